@@ -1,0 +1,42 @@
+import type { Account } from '@/data/store/Account';
+import type { AccountCredential, GlobalRecord } from '@/data/store/records';
+
+// The three facades through which every screen reaches the session.
+
+export interface AuthFacade {
+  isLoading(): boolean;
+  isLogged(): boolean;
+  signIn(): void;
+  signOut(): void;
+  setAccountList(list: AccountCredential[]): Promise<void>;
+  /** The in-memory list itself, not a copy. */
+  getAccountList(): AccountCredential[];
+  /** Renews the selected OAuth 2.0 account's access token when it expires within 600 seconds. */
+  checkRefreshToken(): Promise<void>;
+}
+
+export interface UserFacade {
+  getUpdateMode(): boolean;
+  setUpdateMode(flag: boolean): void;
+  getActionMode(): boolean;
+  setActionMode(flag: boolean): void;
+  getAccount(): Account | undefined;
+  /** The in-memory record itself. */
+  getGlobal(): GlobalRecord;
+  setGlobal(record: GlobalRecord): Promise<void>;
+}
+
+export interface AppFacade {
+  getLanguage(): string | undefined;
+  setLanguage(tag: string | undefined): void;
+  getThemeColor(): string | undefined;
+  setThemeColor(scheme: string | undefined): void;
+  isDarkMode(): boolean;
+  isRTL(): boolean;
+}
+
+export interface AppContextValue {
+  auth: AuthFacade;
+  user: UserFacade;
+  app: AppFacade;
+}

@@ -1,0 +1,139 @@
+// Every record the app persists or receives from the web service, typed once.
+// Readers accept absent fields: there is no version field and no migration.
+
+export type AuthenticationType = 'OAuth1a' | 'OAuth2';
+
+export interface AccountCredential {
+  authenticationType?: AuthenticationType;
+  userID: string;
+  userName: string;
+  selected: boolean;
+  authToken?: string;
+  authTokenSecret?: string;
+  accessToken?: string;
+  refreshToken?: string;
+  expiresDateToken?: number;
+}
+
+/** The fields of an `AccountCredential` that live only in the secure credential storage. */
+export const SECRET_FIELDS = ['authToken', 'authTokenSecret', 'accessToken', 'refreshToken'] as const;
+export type SecretField = (typeof SECRET_FIELDS)[number];
+
+export interface UserMetadata {
+  analyticsEnabled?: boolean;
+  analyticsAccountEnabled?: boolean;
+  estimatedListRequestLatency?: number;
+  suspendedUser?: number;
+  postOperations?: number;
+  followers_counter?: number;
+  friends_counter?: number;
+  statuses_counter?: number;
+  likes_counter?: number;
+  lists_counter?: number;
+  user_changes?: number;
+  [field: string]: unknown;
+}
+
+export interface TwitterUser {
+  id_str?: string;
+  name?: string;
+  screen_name?: string;
+  description?: string;
+  location?: string;
+  url?: string | null;
+  created_at?: string;
+  profile_image_url?: string;
+  protected?: boolean;
+  verified?: boolean;
+  followers_count?: number;
+  friends_count?: number;
+  statuses_count?: number;
+  likes_count?: number;
+  lists_count?: number;
+  metadata?: UserMetadata;
+  [field: string]: unknown;
+}
+
+export type AnalyticsAccountRecord = TwitterUser;
+
+export interface AnalyticsCounters {
+  followers_counter: number;
+  friends_counter: number;
+  statuses_counter: number;
+  likes_counter: number;
+  lists_counter: number;
+  user_changes: number;
+}
+
+export type TransactionType = 0 | 1;
+
+export interface Transaction {
+  id: string;
+  type: TransactionType;
+  tms: number;
+}
+
+export interface EnvironmentRecord {
+  newFollowersCount?: number;
+  unfollowersCount?: number;
+  newFollowingCount?: number;
+  stoppedFollowingCount?: number;
+  fansCount?: number;
+  reciprocalCount?: number;
+  nonFollowersCount?: number;
+  lastUpdate?: number;
+}
+
+export interface FriendshipState {
+  following: boolean;
+  followed_by: boolean;
+  follow_request_sent: boolean;
+}
+
+export interface FriendshipCacheEntry {
+  id: string;
+  friendship: FriendshipState;
+}
+
+export interface AnalyticsAccountTransaction {
+  a1: number;
+  a2: number;
+  a3: number;
+  a4: number;
+  a5: number;
+  ts: number;
+}
+
+export interface ProfileChange {
+  field: string;
+  before: unknown;
+  after: unknown;
+}
+
+export interface ProfileChangeSet {
+  changes: ProfileChange[];
+  ts: number;
+}
+
+export interface GlobalRecord {
+  appOpenCount?: number;
+  reviewed?: boolean;
+  privacyConsent?: boolean;
+  [field: string]: unknown;
+}
+
+/** Replies of the sign-in endpoints. */
+export interface AuthorizationUrlReply {
+  url: string;
+}
+export interface OAuth1TokenReply {
+  access_token: string;
+  access_token_secret: string;
+  id_str: string;
+  screen_name: string;
+}
+export interface OAuth2TokenReply {
+  access_token: string;
+  refresh_token: string;
+  expires_in: number;
+}

@@ -1,0 +1,25 @@
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/app/$1' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/ios',
+      roots: ['<rootDir>/app'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper,
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|d3-.*|internmap))',
+      ],
+    },
+    {
+      // Tests that talk to a running local service over real HTTP.
+      displayName: 'service',
+      preset: 'jest-expo/ios',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/service', '<rootDir>/app/data/api'],
+      testMatch: ['**/*.contract.test.ts'],
+      moduleNameMapper,
+    },
+  ],
+};
