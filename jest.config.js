@@ -6,7 +6,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       roots: ['<rootDir>/app'],
-      setupFiles: ['<rootDir>/jest.setup.ts'],
+      testPathIgnorePatterns: ['\\.contract\\.test\\.ts$'],
+      setupFiles: ['<rootDir>/jest.constants.ts', '<rootDir>/jest.setup.ts'],
       moduleNameMapper,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|d3-.*|internmap))',
@@ -19,6 +20,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/service', '<rootDir>/app/data/api'],
       testMatch: ['**/*.contract.test.ts'],
+      setupFiles: ['<rootDir>/jest.constants.ts'],
       moduleNameMapper,
     },
   ],
