@@ -1,0 +1,20 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+// Builds the web app once for the whole run. The build talks to the service that serves it
+// (a path relative to the page's origin) and posts telemetry to that service's sandbox.
+export const WEB_BUILD_DIR = join(__dirname, '..', 'dist-e2e');
+
+export default function globalSetup(): void {
+  if (process.env.E2E_SKIP_BUILD === '1') return;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR], {
+    cwd: join(__dirname, '..'),
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_SERVICE_URL: '/app/TwitterTallyfin/',
+      EXPO_PUBLIC_TELEMETRY_URL: '/sandbox/telemetry',
+    },
+  });
+}

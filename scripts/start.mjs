@@ -1,0 +1,32 @@
+// One command for a person: builds the web app, then starts the local service serving it
+// over a seeded simulated world kept between runs (data/world.db), and prints the address.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const env = { ...process.env };
+const webDir = join(root, 'dist');
+
+console.log('Building the web app...');
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...env,
+    EXPO_OFFLINE: '1',
+    // The service serves the app and the API from one origin.
+    EXPO_PUBLIC_SERVICE_URL: env.EXPO_PUBLIC_SERVICE_URL ?? '/app/TwitterTallyfin/',
+    EXPO_PUBLIC_TELEMETRY_URL: env.EXPO_PUBLIC_TELEMETRY_URL ?? '/sandbox/telemetry',
+  },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+mkdirSync(join(root, 'data'), { recursive: true });
+const service = spawn('npx', ['tsx', 'service/src/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...env, WEB_DIR: webDir, DB_PATH: env.DB_PATH ?? join(root, 'data', 'world.db') },
+});
+service.on('exit', (code) => process.exit(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
