@@ -1,0 +1,241 @@
+import { APP } from '@/core/constants';
+import { kv } from '@/platform/kv';
+
+import { readJson, toJson } from './json';
+import { accountKey } from './keys';
+import type {
+  AccountCredential,
+  AnalyticsAccountRecord,
+  AnalyticsAccountTransaction,
+  EnvironmentRecord,
+  FriendshipCacheEntry,
+  ProfileChangeSet,
+  Transaction,
+  TwitterUser,
+} from './records';
+
+const { STORAGE, CONFIG } = APP;
+
+/** The values an `Account` keeps in memory once read, by cache name. */
+interface CachedValues {
+  user: TwitterUser;
+  environment: EnvironmentRecord;
+  followers: string[];
+  friends: string[];
+  transactionsFollowers: Transaction[];
+  transactionsFriends: Transaction[];
+  friendshipsCache: FriendshipCacheEntry[];
+  analyticsAccountList: AnalyticsAccountRecord[];
+}
+type CacheName = keyof CachedValues;
+
+interface CacheDefinition<T> {
+  prefix: string;
+  fallback: () => T;
+  /** Lists longer than this are cut to their first `limit` entries on write. */
+  limit?: number;
+}
+
+const CACHES: { [N in CacheName]: CacheDefinition<CachedValues[N]> } = {
+  user: { prefix: STORAGE.USER, fallback: () => ({}) },
+  environment: { prefix: STORAGE.ENVIRONMENT, fallback: () => ({}) },
+  followers: { prefix: STORAGE.FOLLOWERS, fallback: () => [] },
+  friends: { prefix: STORAGE.FRIENDS, fallback: () => [] },
+  transactionsFollowers: {
+    prefix: STORAGE.TRANSACTIONS_FOLLOWERS,
+    fallback: () => [],
+    limit: CONFIG.MAX_TRANSACTIONS_TO_SAVE,
+  },
+  transactionsFriends: {
+    prefix: STORAGE.TRANSACTIONS_FRIENDS,
+    fallback: () => [],
+    limit: CONFIG.MAX_TRANSACTIONS_TO_SAVE,
+  },
+  friendshipsCache: { prefix: STORAGE.FRIENDSHIPS_CACHE, fallback: () => [] },
+  analyticsAccountList: { prefix: STORAGE.ANALYTICS_ACCOUNTS, fallback: () => [] },
+};
+
+/** The write order of one update: own record, environment, id lists, then the rest. */
+const UPDATE_ORDER: readonly CacheName[] = [
+  'user',
+  'environment',
+  'followers',
+  'friends',
+  'transactionsFollowers',
+  'transactionsFriends',
+  'friendshipsCache',
+  'analyticsAccountList',
+];
+
+/** Everything one update stores, written together by `saveUpdate`. */
+export interface AccountUpdate {
+  user: TwitterUser;
+  environment: EnvironmentRecord;
+  followers: string[];
+  friends: string[];
+  transactionsFollowers: Transaction[];
+  transactionsFriends: Transaction[];
+  friendshipsCache: FriendshipCacheEntry[];
+  analyticsAccountList: AnalyticsAccountRecord[];
+  /** analytics id → full new list (only accounts whose list changed) */
+  analyticsAccountTransactions: Map<string, AnalyticsAccountTransaction[]>;
+  analyticsAccountChanges: Map<string, ProfileChangeSet[]>;
+}
+
+function trim<T>(value: T, limit: number | undefined): T {
+  if (limit !== undefined && Array.isArray(value) && value.length > limit) {
+    return value.slice(0, limit) as T;
+  }
+  return value;
+}
+
+/**
+ * The store object of one signed-in account. Each cached value is read from the store on
+ * first use and then served from memory; getters return the cached object itself.
+ */
+export class Account {
+  private readonly credential: AccountCredential;
+  private readonly userID: string;
+  private readonly cache: Partial<CachedValues> = {};
+
+  constructor(credential: AccountCredential) {
+    this.credential = credential;
+    this.userID = credential.userID;
+  }
+
+  getCredential(): AccountCredential {
+    return this.credential;
+  }
+
+  getUser(): Promise<TwitterUser> {
+    return this.read('user');
+  }
+  setUser(user: TwitterUser): Promise<void> {
+    return this.write('user', user);
+  }
+
+  getFollowers(): Promise<string[]> {
+    return this.read('followers');
+  }
+  setFollowers(list: string[]): Promise<void> {
+    return this.write('followers', list);
+  }
+
+  getFriends(): Promise<string[]> {
+    return this.read('friends');
+  }
+  setFriends(list: string[]): Promise<void> {
+    return this.write('friends', list);
+  }
+
+  getTransactionsFollowers(): Promise<Transaction[]> {
+    return this.read('transactionsFollowers');
+  }
+  setTransactionsFollowers(list: Transaction[]): Promise<void> {
+    return this.write('transactionsFollowers', list);
+  }
+
+  getTransactionsFriends(): Promise<Transaction[]> {
+    return this.read('transactionsFriends');
+  }
+  setTransactionsFriends(list: Transaction[]): Promise<void> {
+    return this.write('transactionsFriends', list);
+  }
+
+  getEnvironment(): Promise<EnvironmentRecord> {
+    return this.read('environment');
+  }
+  setEnvironment(record: EnvironmentRecord): Promise<void> {
+    return this.write('environment', record);
+  }
+
+  getFriendshipsCache(): Promise<FriendshipCacheEntry[]> {
+    return this.read('friendshipsCache');
+  }
+  setFriendshipsCache(list: FriendshipCacheEntry[]): Promise<void> {
+    return this.write('friendshipsCache', list);
+  }
+
+  getAnalyticsAccountList(): Promise<AnalyticsAccountRecord[]> {
+    return this.read('analyticsAccountList');
+  }
+  setAnalyticsAccountList(list: AnalyticsAccountRecord[]): Promise<void> {
+    return this.write('analyticsAccountList', list);
+  }
+
+  // Per-analytics-account lists: not cached, every call goes to the store.
+
+  getAnalyticsAccountTransactions(analyticsId: string): Promise<AnalyticsAccountTransaction[]> {
+    return readJson<AnalyticsAccountTransaction[]>(this.transactionsKey(analyticsId), () => []);
+  }
+  setAnalyticsAccountTransactions(analyticsId: string, list: AnalyticsAccountTransaction[]): Promise<void> {
+    const stored = trim(list, CONFIG.MAX_ANALYTICS_ACCOUNT_TRANSACTIONS_TO_SAVE);
+    return kv.set(this.transactionsKey(analyticsId), toJson(stored));
+  }
+  removeAnalyticsAccountTransactions(analyticsId: string): Promise<void> {
+    return kv.remove(this.transactionsKey(analyticsId));
+  }
+
+  getAnalyticsAccountChanges(analyticsId: string): Promise<ProfileChangeSet[]> {
+    return readJson<ProfileChangeSet[]>(this.changesKey(analyticsId), () => []);
+  }
+  setAnalyticsAccountChanges(analyticsId: string, list: ProfileChangeSet[]): Promise<void> {
+    const stored = trim(list, CONFIG.MAX_ANALYTICS_ACCOUNT_CHANGES_TO_SAVE);
+    return kv.set(this.changesKey(analyticsId), toJson(stored));
+  }
+  removeAnalyticsAccountChanges(analyticsId: string): Promise<void> {
+    return kv.remove(this.changesKey(analyticsId));
+  }
+
+  /**
+   * Stores everything one update produced in one transaction: either all of it is kept or,
+   * when the write fails, none of it, and the caches keep what they held before.
+   */
+  async saveUpdate(update: AccountUpdate): Promise<void> {
+    const cached = UPDATE_ORDER.map((name) => [name, trim(update[name], CACHES[name].limit)] as const);
+    const entries: [string, string][] = cached.map(([name, value]) => [this.key(name), toJson(value)]);
+    for (const [id, list] of update.analyticsAccountTransactions) {
+      const stored = trim(list, CONFIG.MAX_ANALYTICS_ACCOUNT_TRANSACTIONS_TO_SAVE);
+      entries.push([this.transactionsKey(id), toJson(stored)]);
+    }
+    for (const [id, list] of update.analyticsAccountChanges) {
+      entries.push([this.changesKey(id), toJson(trim(list, CONFIG.MAX_ANALYTICS_ACCOUNT_CHANGES_TO_SAVE))]);
+    }
+    await kv.multiSet(entries);
+    for (const [name, value] of cached) this.setCache(name, value);
+  }
+
+  private async read<N extends CacheName>(name: N): Promise<CachedValues[N]> {
+    const cached = this.cache[name];
+    if (cached !== undefined) return cached as CachedValues[N];
+    const value = await readJson(this.key(name), CACHES[name].fallback);
+    // A read or write of the same key that ended meanwhile has already set the cache: keep it,
+    // so that every caller shares one object.
+    const current = this.cache[name];
+    if (current !== undefined) return current as CachedValues[N];
+    this.setCache(name, value);
+    return value;
+  }
+
+  private async write<N extends CacheName>(name: N, value: CachedValues[N]): Promise<void> {
+    const stored = trim(value, CACHES[name].limit);
+    await kv.set(this.key(name), toJson(stored));
+    this.setCache(name, stored);
+  }
+
+  private setCache<N extends CacheName>(name: N, value: CachedValues[N]): void {
+    this.cache[name] = value;
+  }
+
+  private key(name: CacheName): string {
+    return accountKey(CACHES[name].prefix, this.userID);
+  }
+
+  private transactionsKey(analyticsId: string): string {
+    return accountKey(STORAGE.ANALYTICS_ACCOUNT_TRANSACTIONS, this.userID, analyticsId);
+  }
+
+  private changesKey(analyticsId: string): string {
+    return accountKey(STORAGE.ANALYTICS_ACCOUNT_CHANGES, this.userID, analyticsId);
+  }
+}

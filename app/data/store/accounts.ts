@@ -1,0 +1,108 @@
+import { APP } from '@/core/constants';
+import { log } from '@/core/helpers/log';
+import { kv } from '@/platform/kv';
+import { secureStore } from '@/platform/secure';
+import { crashReports } from '@/platform/telemetry';
+
+import { readStoredJson, toJson } from './json';
+import { SECRET_FIELDS, type AccountCredential, type SecretField } from './records';
+
+// The accounts list. The plain list under "@accounts" holds every record without its tokens;
+// each account's tokens live in one secure-storage entry found by its user id. Neither form
+// is ever logged.
+
+type Secrets = Partial<Pick<AccountCredential, SecretField>>;
+
+function secureKey(userID: string): string {
+  return `account.${userID}`;
+}
+
+function splitSecrets(record: AccountCredential): { plain: AccountCredential; secrets: Secrets } {
+  const plain: AccountCredential = { ...record };
+  const secrets: Secrets = {};
+  for (const field of SECRET_FIELDS) {
+    if (record[field] !== undefined) secrets[field] = record[field];
+    delete plain[field];
+  }
+  return { plain, secrets };
+}
+
+async function readSecrets(userID: string): Promise<Secrets | undefined> {
+  const text = await secureStore.get(secureKey(userID));
+  if (text === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Secrets;
+  } catch {
+    // reported below, without the text
+  }
+  const error = new Error(`Secure entry of account ${userID} is not readable`);
+  crashReports.recordError(error);
+  log.warn(error.message);
+  return undefined;
+}
+
+function readPlainList() {
+  return readStoredJson<AccountCredential[]>(APP.STORAGE.ACCOUNTS, () => []);
+}
+
+/**
+ * Every signed-in account with its tokens. A record of the plain list that still carries
+ * tokens (written by an older version) is used as it is when it has no secure entry yet.
+ */
+export async function readAccountList(): Promise<AccountCredential[]> {
+  const { value: list } = await readPlainList();
+  return Promise.all(
+    list.map(async (record) => {
+      const secrets = await readSecrets(record.userID);
+      if (secrets === undefined) return record;
+      const { plain } = splitSecrets(record);
+      return { ...plain, ...pickSecrets(secrets) };
+    }),
+  );
+}
+
+/**
+ * Stores the list: tokens into the secure storage first, then the plain list, then the
+ * secure entries of accounts that left the list are deleted. Only accounts found in the
+ * previously stored list are deleted, so an unreadable stored list never costs any tokens.
+ */
+export async function writeAccountList(list: AccountCredential[]): Promise<void> {
+  const previous = await readPlainList();
+  const plainList: AccountCredential[] = [];
+  for (const record of list) {
+    const { plain, secrets } = splitSecrets(record);
+    if (Object.keys(secrets).length > 0) await secureStore.set(secureKey(record.userID), toJson(secrets));
+    plainList.push(plain);
+  }
+  await kv.set(APP.STORAGE.ACCOUNTS, toJson(plainList));
+  if (!previous.readable) return;
+  const kept = new Set(list.map((record) => record.userID));
+  const gone = new Set(previous.value.map((record) => record.userID).filter((id) => !kept.has(id)));
+  for (const userID of gone) await secureStore.remove(secureKey(userID));
+}
+
+/** The first selected record, if any. */
+export function getSelectedAccount(list: AccountCredential[]): AccountCredential | undefined {
+  return list.find((record) => record.selected === true);
+}
+
+/**
+ * Puts `record` in place of the first record with its user id (or appends it) and makes it
+ * the selected one. Changes and returns the same list object.
+ */
+export function selectAccount(list: AccountCredential[], record: AccountCredential): AccountCredential[] {
+  const index = list.findIndex((item) => item.userID === record.userID);
+  if (index >= 0) list[index] = record;
+  else list.push(record);
+  for (const item of list) item.selected = item.userID === record.userID;
+  return list;
+}
+
+function pickSecrets(value: Secrets): Secrets {
+  const secrets: Secrets = {};
+  for (const field of SECRET_FIELDS) {
+    if (typeof value[field] === 'string') secrets[field] = value[field];
+  }
+  return secrets;
+}
