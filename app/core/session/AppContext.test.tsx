@@ -1,0 +1,281 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Appearance } from 'react-native';
+
+import AppRoot from '@/core/AppRoot';
+import { getCurrentTimestamp } from '@/core/helpers/time';
+import { ApiClient } from '@/data/api/ApiClient';
+import { readAccountList, writeAccountList } from '@/data/store/accounts';
+import type { AccountCredential } from '@/data/store/records';
+import { initLocalisation } from '@/i18n';
+import { showAlert } from '@/platform/alert';
+import { kv } from '@/platform/kv';
+import type { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { secureStore } from '@/platform/secure';
+import type { MemorySecureStore } from '@/platform/secure/memory';
+import { updateStatusBar } from '@/platform/statusbar';
+import { analytics, crashReports, inAppMessaging } from '@/platform/telemetry';
+
+import { AppContextProvider, useAppContext } from './AppContext';
+import type { AppContextValue } from './types';
+
+jest.mock('@/core/helpers/time', () => ({ getCurrentTimestamp: jest.fn() }));
+jest.mock('@/platform/statusbar', () => ({ updateStatusBar: jest.fn() }));
+jest.mock('@/platform/locale', () => ({
+  locale: {
+    preferredLocaleTags: jest.fn(() => ['en-US', 'de-DE']),
+    findBestLanguage: jest.fn(() => ({ languageTag: 'en', isRTL: false })),
+  },
+}));
+
+const memoryKv = kv as MemoryKeyValueStore;
+const NOW = 1_700_000_000;
+
+type AppearanceListener = Parameters<typeof Appearance.addChangeListener>[0];
+let appearanceListener: AppearanceListener | undefined;
+const removeAppearanceListener = jest.fn();
+
+let session: AppContextValue;
+function Probe({ onValue }: { onValue: (value: AppContextValue) => void }) {
+  const value = useAppContext();
+  useEffect(() => {
+    onValue(value);
+  });
+  return null;
+}
+
+/** Starts a session and waits until its start-up has finished. */
+async function startSession(): Promise<AppContextValue> {
+  render(
+    <AppContextProvider>
+      <Probe
+        onValue={(value) => {
+          session = value;
+        }}
+      />
+    </AppContextProvider>,
+  );
+  await waitFor(() => expect(session.auth.isLoading()).toBe(false));
+  return session;
+}
+
+const oauth1: AccountCredential = {
+  authenticationType: 'OAuth1a',
+  userID: '1',
+  userName: 'first',
+  selected: false,
+  authToken: 'token-1',
+  authTokenSecret: 'secret-1',
+};
+const oauth2: AccountCredential = {
+  authenticationType: 'OAuth2',
+  userID: '2',
+  userName: 'second',
+  selected: true,
+  accessToken: 'old-access',
+  refreshToken: 'old-refresh',
+  expiresDateToken: NOW + 600,
+};
+
+beforeAll(() => {
+  initLocalisation();
+});
+
+beforeEach(() => {
+  memoryKv.clear();
+  (secureStore as MemorySecureStore).clear();
+  jest.mocked(getCurrentTimestamp).mockReturnValue(NOW);
+  jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('light');
+  jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
+    appearanceListener = listener;
+    return { remove: removeAppearanceListener } as unknown as ReturnType<typeof Appearance.addChangeListener>;
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('start-up', () => {
+  it('on an empty store counts the first start, suppresses messages and shows the sign-in branch', async () => {
+    render(<AppRoot />);
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+
+    expect(await screen.findByTestId('auth-branch')).toBeTruthy();
+    expect(screen.getByText('Login with Twitter')).toBeTruthy();
+    expect(memoryKv.snapshot().get('@global')).toBe(JSON.stringify({ appOpenCount: 1 }));
+    expect(inAppMessaging.setMessagesDisplaySuppressed).toHaveBeenCalledWith(true);
+    expect(analytics.logEvent).toHaveBeenCalledWith('bootstrap', {
+      language: 'en-US',
+      appOpenCount: 1,
+      reviewed: false,
+      privacyConsent: false,
+      isDarkMode: false,
+    });
+    expect(updateStatusBar).toHaveBeenCalledWith('light');
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [1, 2, true],
+    [2, 3, false],
+  ])('a start after %i counts %i (messages suppressed: %s) and keeps unknown fields', async (stored, counted, suppressed) => {
+    await kv.set('@global', JSON.stringify({ appOpenCount: stored, reviewed: true, later: 'kept' }));
+
+    const { auth, user } = await startSession();
+
+    expect(JSON.parse(memoryKv.snapshot().get('@global') ?? '')).toEqual({
+      appOpenCount: counted,
+      reviewed: true,
+      later: 'kept',
+    });
+    expect(user.getGlobal().appOpenCount).toBe(counted);
+    expect(auth.getAccountList()).toEqual([]);
+    expect(jest.mocked(inAppMessaging.setMessagesDisplaySuppressed).mock.calls.length > 0).toBe(suppressed);
+    expect(analytics.logEvent).toHaveBeenCalledWith(
+      'bootstrap',
+      expect.objectContaining({ appOpenCount: counted, reviewed: true }),
+    );
+  });
+
+  it('with a selected account shows the main branch around that record', async () => {
+    await writeAccountList([oauth1, oauth2]);
+
+    const root = render(<AppRoot />);
+    expect(await screen.findByTestId('main-branch')).toBeTruthy();
+    root.unmount();
+
+    const { auth, user } = await startSession();
+    expect(auth.isLogged()).toBe(true);
+    expect(user.getAccount()?.getCredential()).toBe(auth.getAccountList()[1]);
+    expect(user.getAccount()?.getCredential()).toMatchObject({ userID: '2', accessToken: 'old-access' });
+  });
+
+  it.each([
+    ['a read that rejects with a plain value', () => jest.spyOn(kv, 'get').mockRejectedValueOnce('disk gone'), '"disk gone"'],
+    ['a failed write', () => memoryKv.failNext(1, new Error('disk full')), 'disk full'],
+  ])('%s shows the fixed alert and the sign-in branch', async (_case, fault, recorded) => {
+    fault();
+    render(<AppRoot />);
+
+    expect(await screen.findByTestId('auth-branch')).toBeTruthy();
+    expect(showAlert).toHaveBeenCalledWith('', 'An error has occurred', [{ text: 'OK' }]);
+    expect(crashReports.log).toHaveBeenCalledWith('bootstrap-AppContextProvider');
+    expect(jest.mocked(crashReports.recordError).mock.calls[0][0]).toEqual(new Error(recorded));
+  });
+});
+
+describe('facades', () => {
+  it('throw outside the provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Probe onValue={() => {}} />)).toThrow('useAppContext must be used inside AppContextProvider');
+  });
+
+  it('follow appearance changes and stop listening on unmount', async () => {
+    const { unmount } = render(<AppRoot />);
+    const branch = await screen.findByTestId('auth-branch');
+    expect(branch).toHaveStyle({ backgroundColor: 'white' });
+
+    act(() => appearanceListener?.({ colorScheme: 'dark' }));
+
+    expect(screen.getByTestId('auth-branch')).toHaveStyle({ backgroundColor: 'black' });
+    expect(updateStatusBar).toHaveBeenLastCalledWith('dark');
+    unmount();
+    expect(removeAppearanceListener).toHaveBeenCalled();
+  });
+
+  it('signOut keeps the accounts list; signIn builds a new Account for the selected record', async () => {
+    await writeAccountList([oauth1, oauth2]);
+    const { auth, user } = await startSession();
+    const first = user.getAccount();
+
+    act(() => auth.signOut());
+    expect(user.getAccount()).toBeUndefined();
+    expect(auth.getAccountList()).toHaveLength(2);
+    expect(await readAccountList()).toHaveLength(2);
+
+    act(() => auth.signIn());
+    expect(auth.isLogged()).toBe(true);
+    expect(user.getAccount()).not.toBe(first);
+    expect(user.getAccount()?.getCredential().userID).toBe('2');
+  });
+
+  it.each([
+    ['setGlobal', (s: AppContextValue) => s.user.setGlobal({ reviewed: true }), (s: AppContextValue) => s.user.getGlobal(), { reviewed: true }],
+    ['setAccountList', (s: AppContextValue) => s.auth.setAccountList([oauth1]), (s: AppContextValue) => s.auth.getAccountList(), [oauth1]],
+  ])('%s keeps the new value in memory when the write fails', async (_name, write, read, expected) => {
+    const started = await startSession();
+    memoryKv.failNext(1);
+
+    await expect(write(started)).rejects.toThrow('write failed');
+    expect(read(started)).toEqual(expected);
+  });
+});
+
+describe('checkRefreshToken', () => {
+  async function signedInWith(selected: AccountCredential) {
+    await writeAccountList([oauth1, selected]);
+    return startSession();
+  }
+
+  it('renews a token with 600 s left, keeps the record in place and replaces the Account', async () => {
+    const refresh = jest
+      .spyOn(ApiClient, 'refreshToken')
+      .mockResolvedValue({ access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 7200 });
+    const printed = [jest.spyOn(console, 'log'), jest.spyOn(console, 'warn')];
+    const { auth, user } = await signedInWith(oauth2);
+    const before = user.getAccount();
+
+    await auth.checkRefreshToken();
+
+    expect(refresh).toHaveBeenCalledWith('old-access', 'old-refresh', '2');
+    const expected = { ...oauth2, accessToken: 'new-access', refreshToken: 'new-refresh', expiresDateToken: NOW + 7200 };
+    expect(await readAccountList()).toEqual([oauth1, expected]);
+    expect(user.getAccount()).not.toBe(before);
+    expect(user.getAccount()?.getCredential()).toBe(auth.getAccountList()[1]);
+    expect(auth.getAccountList()[1]).toEqual(expected);
+    const output = JSON.stringify(printed.flatMap((spy) => spy.mock.calls));
+    expect(output).not.toMatch(/new-access|new-refresh|old-access|old-refresh/);
+  });
+
+  it('shares one renewal between overlapping calls', async () => {
+    const refresh = jest
+      .spyOn(ApiClient, 'refreshToken')
+      .mockResolvedValue({ access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 7200 });
+    const { auth, user } = await signedInWith(oauth2);
+
+    await Promise.all([auth.checkRefreshToken(), auth.checkRefreshToken()]);
+    await auth.checkRefreshToken();
+
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(user.getAccount()?.getCredential().accessToken).toBe('new-access');
+  });
+
+  it.each([
+    ['a token with 601 s left', { ...oauth2, expiresDateToken: NOW + 601 }],
+    ['an OAuth 1.0a account', { ...oauth1, selected: true }],
+  ])('leaves %s alone', async (_case, selected) => {
+    const refresh = jest.spyOn(ApiClient, 'refreshToken');
+    const { auth, user } = await signedInWith(selected);
+    const before = user.getAccount();
+
+    await auth.checkRefreshToken();
+
+    expect(refresh).not.toHaveBeenCalled();
+    expect(user.getAccount()).toBe(before);
+  });
+
+  it('passes a failed renewal to the caller and changes nothing', async () => {
+    const failure = { code: 401, message: 'refresh token already used' };
+    jest.spyOn(ApiClient, 'refreshToken').mockRejectedValue(failure);
+    const { auth, user } = await signedInWith({ ...oauth2, expiresDateToken: NOW - 60 });
+    const before = user.getAccount();
+    const stored = await readAccountList();
+
+    await expect(auth.checkRefreshToken()).rejects.toBe(failure);
+
+    expect(await readAccountList()).toEqual(stored);
+    expect(user.getAccount()).toBe(before);
+    expect(before?.getCredential().accessToken).toBe('old-access');
+  });
+});

@@ -1,0 +1,205 @@
+import { Appearance, I18nManager } from 'react-native';
+
+import { APP } from '@/core/constants';
+import { toError } from '@/core/helpers/failure';
+import { log } from '@/core/helpers/log';
+import { getCurrentTimestamp } from '@/core/helpers/time';
+import { needsRenewal, renewCredential } from '@/data/api/tokenRenewal';
+import { Account } from '@/data/store/Account';
+import { getSelectedAccount, readAccountList, selectAccount, writeAccountList } from '@/data/store/accounts';
+import { readGlobal, writeGlobal } from '@/data/store/global';
+import type { AccountCredential, GlobalRecord } from '@/data/store/records';
+import { showAlert } from '@/platform/alert';
+import { locale } from '@/platform/locale';
+import { assertServiceUrlAllowed, resolveServiceUrl } from '@/platform/origin';
+import { updateStatusBar } from '@/platform/statusbar';
+import { analytics, crashReports, inAppMessaging } from '@/platform/telemetry';
+
+import type { AppContextValue } from './types';
+
+// The session: signed-in accounts, the selected account, the global record, the run flags,
+// language and theme. Everything lives in one mutable state object, so a reader sees a
+// change at once; `onChange` is called for the changes that alter what the root shows.
+
+interface SessionState {
+  isLoading: boolean;
+  isLogged: boolean;
+  accountList: AccountCredential[];
+  currentAccount: Account | undefined;
+  updateMode: boolean;
+  actionMode: boolean;
+  global: GlobalRecord;
+  language: string | undefined;
+  themeColor: string | undefined;
+}
+
+export interface Session {
+  value: AppContextValue;
+  /** The start-up sequence; runs its steps on the first call only. */
+  bootstrap(): Promise<void>;
+}
+
+const BOOTSTRAP_FAILURE_LINE = 'bootstrap-AppContextProvider';
+
+/** The scheme names the status bar understands; anything else counts as unset. */
+function toColorScheme(scheme: string | null | undefined): 'dark' | 'light' | undefined {
+  return scheme === 'dark' || scheme === 'light' ? scheme : undefined;
+}
+
+export function createSession(onChange: () => void): Session {
+  const state: SessionState = {
+    isLoading: true,
+    isLogged: false,
+    accountList: [],
+    currentAccount: undefined,
+    updateMode: false,
+    actionMode: false,
+    global: {},
+    language: undefined,
+    // Read at once, so that the loading screen already has the right background.
+    themeColor: toColorScheme(Appearance.getColorScheme()),
+  };
+
+  const auth: AppContextValue['auth'] = {
+    isLoading: () => state.isLoading,
+    isLogged: () => state.isLogged,
+    signIn() {
+      const record = getSelectedAccount(state.accountList);
+      if (!record) {
+        log.warn('sign-in refused: no account is selected');
+        return;
+      }
+      state.currentAccount = new Account(record);
+      state.isLogged = true;
+      onChange();
+    },
+    signOut() {
+      state.currentAccount = undefined;
+      state.isLogged = false;
+      onChange();
+    },
+    async setAccountList(list) {
+      state.accountList = list;
+      await writeAccountList(list);
+    },
+    getAccountList: () => state.accountList,
+    checkRefreshToken() {
+      // Refresh tokens are single-use: callers that overlap share one renewal.
+      renewal ??= renewSelected().finally(() => {
+        renewal = undefined;
+      });
+      return renewal;
+    },
+  };
+
+  let renewal: Promise<void> | undefined;
+  async function renewSelected(): Promise<void> {
+    const credential = state.currentAccount?.getCredential();
+    if (!credential || credential.authenticationType !== APP.API.AUTHENTICATION_TYPE.OAUTH2) return;
+    if (!needsRenewal(credential, getCurrentTimestamp())) return;
+    const renewed = await renewCredential(credential);
+    const list = selectAccount(state.accountList, renewed);
+    // The old tokens are spent once the service has renewed them, so the session moves to
+    // the new ones before the write, which may still fail and is reported to the caller.
+    state.currentAccount = new Account(renewed);
+    await auth.setAccountList(list);
+    log.debug('access token renewed');
+  }
+
+  const user: AppContextValue['user'] = {
+    getUpdateMode: () => state.updateMode,
+    setUpdateMode(flag) {
+      state.updateMode = flag;
+    },
+    getActionMode: () => state.actionMode,
+    setActionMode(flag) {
+      state.actionMode = flag;
+    },
+    getAccount: () => state.currentAccount,
+    getGlobal: () => state.global,
+    async setGlobal(record) {
+      state.global = record;
+      await writeGlobal(record);
+    },
+  };
+
+  const app: AppContextValue['app'] = {
+    getLanguage: () => state.language,
+    setLanguage(tag) {
+      state.language = tag;
+      onChange();
+    },
+    getThemeColor: () => state.themeColor,
+    setThemeColor(scheme) {
+      const themeColor = toColorScheme(scheme);
+      state.themeColor = themeColor;
+      updateStatusBar(themeColor);
+      onChange();
+    },
+    isDarkMode: () => state.themeColor === 'dark',
+    isRTL: () => I18nManager.isRTL,
+  };
+
+  async function increaseAppOpenCount(): Promise<void> {
+    const global = user.getGlobal();
+    global.appOpenCount = (global.appOpenCount ?? 0) + 1;
+    await user.setGlobal(global);
+  }
+
+  function reportEvent(): void {
+    const global = state.global;
+    try {
+      analytics
+        .logEvent('bootstrap', {
+          language: state.language,
+          appOpenCount: global.appOpenCount ?? 0,
+          reviewed: global.reviewed ?? false,
+          privacyConsent: global.privacyConsent ?? false,
+          isDarkMode: app.isDarkMode(),
+        })
+        .catch(() => {});
+    } catch {
+      // Telemetry never stops the start.
+    }
+  }
+
+  async function run(): Promise<void> {
+    assertServiceUrlAllowed(resolveServiceUrl(APP.API.SERVICE_URL), !__DEV__);
+    app.setThemeColor(Appearance.getColorScheme() ?? undefined);
+    state.language = locale.preferredLocaleTags()[0];
+    state.global = await readGlobal();
+    await increaseAppOpenCount();
+    state.accountList = await readAccountList();
+    if ((state.global.appOpenCount ?? 0) <= APP.CONFIG.TIMES_OPEN_APP_WITHOUT_ADS) {
+      inAppMessaging.setMessagesDisplaySuppressed(true);
+    }
+    reportEvent();
+    const selected = getSelectedAccount(state.accountList);
+    state.currentAccount = selected ? new Account(selected) : undefined;
+    state.isLogged = selected !== undefined;
+    state.isLoading = false;
+    onChange();
+  }
+
+  function fail(error: unknown): void {
+    const recorded = toError(error);
+    crashReports.log(BOOTSTRAP_FAILURE_LINE);
+    crashReports.recordError(recorded);
+    log.warn(BOOTSTRAP_FAILURE_LINE, recorded);
+    showAlert('', 'An error has occurred', [{ text: 'OK' }]);
+    // Nothing reliable is known about the accounts: the sign-in branch is shown.
+    state.currentAccount = undefined;
+    state.isLogged = false;
+    state.isLoading = false;
+    onChange();
+  }
+
+  let started: Promise<void> | undefined;
+  return {
+    value: { auth, user, app },
+    bootstrap() {
+      started ??= run().catch(fail);
+      return started;
+    },
+  };
+}

@@ -1,0 +1,124 @@
+/**
+ * Session doubles for controller and screen tests.
+ *
+ *   const session = createTestSession({ accountList: [record], isLogged: true });
+ *   renderWithSession(<Screen />, { session });
+ *   expect(session.auth.signOut).toHaveBeenCalled();
+ *
+ * `createTestSession(overrides?)` returns the facades `auth`, `user` and `app`, whose every
+ * operation is a jest.fn acting on `session.state`, the plain object behind them:
+ *   isLoading false · isLogged false · accountList [] · account undefined · updateMode false ·
+ *   actionMode false · global {} · language 'en-US' · themeColor 'light' · rtl false.
+ * When `isLogged` is true and no `account` is given, an `Account` is built for the selected
+ * record of `accountList`; `signIn()` does the same, `signOut()` drops it.
+ * `setAccountList` and `setGlobal` only change `state` (nothing is stored); `checkRefreshToken`
+ * resolves at once. Change `state` directly, or override an operation with
+ * `mockImplementation` / `mockRejectedValueOnce`.
+ *
+ * `renderWithSession(ui, { session? })` renders `ui` inside the session's context (a fresh
+ * `createTestSession()` when none is given) and returns the render result plus `session`.
+ */
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { Account } from '@/data/store/Account';
+import { getSelectedAccount } from '@/data/store/accounts';
+import type { AccountCredential, GlobalRecord } from '@/data/store/records';
+
+import { AppContext } from './AppContext';
+import type { AppContextValue, AppFacade, AuthFacade, UserFacade } from './types';
+
+export interface TestSessionState {
+  isLoading: boolean;
+  isLogged: boolean;
+  accountList: AccountCredential[];
+  account: Account | undefined;
+  updateMode: boolean;
+  actionMode: boolean;
+  global: GlobalRecord;
+  language: string | undefined;
+  themeColor: string | undefined;
+  rtl: boolean;
+}
+
+type Mocked<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? jest.Mock<R, A> : T[K] };
+
+export interface TestSession {
+  auth: Mocked<AuthFacade>;
+  user: Mocked<UserFacade>;
+  app: Mocked<AppFacade>;
+  state: TestSessionState;
+}
+
+function accountOf(list: AccountCredential[]): Account | undefined {
+  const record = getSelectedAccount(list);
+  return record ? new Account(record) : undefined;
+}
+
+export function createTestSession(overrides: Partial<TestSessionState> = {}): TestSession {
+  const state: TestSessionState = {
+    isLoading: false,
+    isLogged: false,
+    accountList: [],
+    account: undefined,
+    updateMode: false,
+    actionMode: false,
+    global: {},
+    language: 'en-US',
+    themeColor: 'light',
+    rtl: false,
+    ...overrides,
+  };
+  if (state.isLogged && !('account' in overrides)) state.account = accountOf(state.accountList);
+
+  const auth: Mocked<AuthFacade> = {
+    isLoading: jest.fn(() => state.isLoading),
+    isLogged: jest.fn(() => state.isLogged),
+    signIn: jest.fn(() => {
+      state.account = accountOf(state.accountList);
+      state.isLogged = true;
+    }),
+    signOut: jest.fn(() => {
+      state.account = undefined;
+      state.isLogged = false;
+    }),
+    setAccountList: jest.fn(async (list: AccountCredential[]) => {
+      state.accountList = list;
+    }),
+    getAccountList: jest.fn(() => state.accountList),
+    checkRefreshToken: jest.fn(async () => {}),
+  };
+  const user: Mocked<UserFacade> = {
+    getUpdateMode: jest.fn(() => state.updateMode),
+    setUpdateMode: jest.fn((flag: boolean) => {
+      state.updateMode = flag;
+    }),
+    getActionMode: jest.fn(() => state.actionMode),
+    setActionMode: jest.fn((flag: boolean) => {
+      state.actionMode = flag;
+    }),
+    getAccount: jest.fn(() => state.account),
+    getGlobal: jest.fn(() => state.global),
+    setGlobal: jest.fn(async (record: GlobalRecord) => {
+      state.global = record;
+    }),
+  };
+  const app: Mocked<AppFacade> = {
+    getLanguage: jest.fn(() => state.language),
+    setLanguage: jest.fn((tag: string | undefined) => {
+      state.language = tag;
+    }),
+    getThemeColor: jest.fn(() => state.themeColor),
+    setThemeColor: jest.fn((scheme: string | undefined) => {
+      state.themeColor = scheme;
+    }),
+    isDarkMode: jest.fn(() => state.themeColor === 'dark'),
+    isRTL: jest.fn(() => state.rtl),
+  };
+  return { auth, user, app, state };
+}
+
+export function renderWithSession(ui: ReactElement, { session = createTestSession() }: { session?: TestSession } = {}) {
+  const value: AppContextValue = { auth: session.auth, user: session.user, app: session.app };
+  return { ...render(<AppContext.Provider value={value}>{ui}</AppContext.Provider>), session };
+}
