@@ -10,6 +10,10 @@ export interface InAppBrowser {
   openAuthSession(url: string, redirectUrl: string): Promise<AuthSessionResult>;
   /** The redirect address the authorisation page must return to on this platform. */
   callbackUrl(): string;
-  /** Called once at start: on the web, closes a popup that has reached the redirect address. */
-  completePendingSession(): void;
+  /**
+   * Called once at start: on the web, a popup that has reached the redirect address hands
+   * it to the window that opened it, which closes the popup. Answers true when this window
+   * is such a popup: it must then show nothing and run no sign-in step of its own.
+   */
+  completePendingSession(): boolean;
 }

@@ -20,7 +20,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
     this.data.delete(key);
   }
 
-  async multiSet(entries: ReadonlyArray<readonly [string, string | null]>): Promise<void> {
+  async multiSet(entries: readonly (readonly [string, string | null])[]): Promise<void> {
     this.checkFault();
     for (const [key, value] of entries) {
       if (value === null) this.data.delete(key);

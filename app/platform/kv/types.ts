@@ -10,5 +10,5 @@ export interface KeyValueStore {
    * write fails, none is and the store holds exactly what it held before.
    * A null value removes the key within the same transaction.
    */
-  multiSet(entries: ReadonlyArray<readonly [string, string | null]>): Promise<void>;
+  multiSet(entries: readonly (readonly [string, string | null])[]): Promise<void>;
 }

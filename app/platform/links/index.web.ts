@@ -1,0 +1,29 @@
+import type { LinkOpener } from './types';
+import { APP_SCHEME, isAllowedUrl, refusedLink, schemeOf } from './schemes';
+
+// Web twin of index.ts. Outside pages open in a new tab without access to this one; the
+// mail composer through the page's location. The app's own addresses stay in this tab:
+// a deep link "<scheme>//<path>?<query>" is the page "<origin>/<path>?<query>", which the
+// app's linking maps to the same route.
+function ownPageAddress(url: string): string | null {
+  const origin = window.location.origin;
+  if (schemeOf(url) === APP_SCHEME) {
+    return `${origin}/${url.slice(APP_SCHEME.length).replace(/^\/+/, '')}`;
+  }
+  return url === origin || url.startsWith(`${origin}/`) || url.startsWith(`${origin}?`) ? url : null;
+}
+
+export const links: LinkOpener = {
+  isAllowed: isAllowedUrl,
+  async open(url) {
+    if (!isAllowedUrl(url)) throw refusedLink(url);
+    const own = ownPageAddress(url);
+    if (own !== null) {
+      window.location.assign(own);
+    } else if (schemeOf(url) === 'mailto:') {
+      window.location.href = url;
+    } else {
+      window.open(url, '_blank', 'noopener');
+    }
+  },
+};
