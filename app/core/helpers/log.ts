@@ -1,11 +1,20 @@
 // The debug log. Callers pass only progress texts and error messages: never a credential,
 // a token or an address with its query string.
+function detail(error: unknown): string {
+  return error instanceof Error ? `: ${error.message}` : '';
+}
+
 export const log = {
   debug(message: string): void {
     if (__DEV__) console.log(message);
   },
+  info(message: string): void {
+    if (__DEV__) console.info(message);
+  },
   warn(message: string, error?: unknown): void {
-    const detail = error instanceof Error ? `: ${error.message}` : '';
-    console.warn(`${message}${detail}`);
+    console.warn(`${message}${detail(error)}`);
+  },
+  error(message: string, error?: unknown): void {
+    console.error(`${message}${detail(error)}`);
   },
 };

@@ -35,6 +35,12 @@ function parseFailure(status: number, body: string): unknown {
   }
 }
 
+// A transport error's text may quote the address it failed on; its query string carries tokens.
+function transportFailureText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace(/\?[^\s'"]*/g, '?…');
+}
+
 async function request<T>(
   version: string,
   endpoint: string,
@@ -47,7 +53,7 @@ async function request<T>(
     response = await fetch(endpointUrl(version, endpoint, params), { method: 'GET', headers });
     body = await response.text();
   } catch (error) {
-    log.warn(`request ${version}${endpoint} failed`, error);
+    log.warn(`request ${version}${endpoint} failed: ${transportFailureText(error)}`);
     throw { ...NETWORK_FAILURE };
   }
   if (response.status !== 200) {

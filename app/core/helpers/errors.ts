@@ -1,0 +1,94 @@
+import { showAlert } from '@/platform/alert';
+import type { AlertButton } from '@/platform/alert/types';
+
+import { timestampToDate } from './time';
+
+/** The failure value of service calls and of a few app checks. */
+export interface AppError {
+  code: number;
+  message: string;
+  /** For code 2020: when the feature becomes available again (seconds since the epoch). */
+  resetTime?: number;
+}
+
+export type Translate = (key: string) => string;
+
+/** True for a value with a numeric `code` and a text `message`; anything else is shown as code 0. */
+export function isAppError(value: unknown): value is AppError {
+  if (typeof value !== 'object' || value === null) return false;
+  const { code, message } = value as { code?: unknown; message?: unknown };
+  return typeof code === 'number' && Number.isFinite(code) && typeof message === 'string';
+}
+
+const TOKEN_CODES = [401, 32, 89, 135, 416];
+
+interface Presentation {
+  title: 'error' | 'notice';
+  message: string;
+}
+
+const PRESENTATIONS = new Map<number, Presentation>([
+  [0, { title: 'error', message: 'errorGeneric' }],
+  ...TOKEN_CODES.map((code): [number, Presentation] => [code, { title: 'error', message: 'errorToken' }]),
+  ...[88, 429].map((code): [number, Presentation] => [code, { title: 'error', message: 'errorRateLimit' }]),
+  ...[130, 131, 500, 502, 503, 504].map((code): [number, Presentation] => [
+    code,
+    { title: 'error', message: 'errorTwitter' },
+  ]),
+  [1999, { title: 'error', message: 'errorNoConnection' }],
+  [2000, { title: 'notice', message: 'maintenance' }],
+  [2010, { title: 'notice', message: 'updateApp' }],
+  [2020, { title: 'notice', message: 'featureUnavaiable' }],
+  [3000, { title: 'notice', message: 'errorFollowersLimit' }],
+  [4000, { title: 'notice', message: 'errorProtectedAccount' }],
+]);
+
+const RESET_TIME_FORMAT: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: 'long',
+  day: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+};
+
+function formatResetTime(seconds: number, locale: string | undefined): string {
+  const date = timestampToDate(seconds);
+  try {
+    return new Intl.DateTimeFormat(locale, RESET_TIME_FORMAT).format(date);
+  } catch {
+    // A locale tag the runtime rejects: fall back to its default locale.
+    return new Intl.DateTimeFormat(undefined, RESET_TIME_FORMAT).format(date);
+  }
+}
+
+function describe(error: AppError, t: Translate, locale: string | undefined): { title: string; message: string } {
+  const presentation = PRESENTATIONS.get(error.code);
+  if (!presentation) {
+    return { title: `${t('error')} ${Math.trunc(error.code)}`, message: error.message };
+  }
+  let message = t(presentation.message);
+  if (error.code === 2020 && typeof error.resetTime === 'number' && error.resetTime > 0) {
+    message += `\n\n${t('featureReset')} ${formatResetTime(error.resetTime, locale)}`;
+  }
+  return { title: t(presentation.title), message };
+}
+
+/** Shows the one alert that presents a failure; token errors may offer a new sign-in. */
+export function exceptionHandler(
+  error: unknown,
+  t: Translate,
+  locale: string | undefined,
+  onLogin?: () => void,
+): void {
+  const appError: AppError = isAppError(error) ? error : { code: 0, message: '' };
+  const { title, message } = describe(appError, t, locale);
+  const buttons: AlertButton[] =
+    onLogin && TOKEN_CODES.includes(appError.code)
+      ? [
+          { text: t('cancel'), style: 'cancel' },
+          { text: t('loginTwitterButton'), onPress: onLogin },
+        ]
+      : [{ text: t('confirm') }];
+  showAlert(title, message, buttons);
+}

@@ -1,0 +1,55 @@
+import { showAlert } from '@/platform/alert';
+import { crashReports } from '@/platform/telemetry';
+
+import { handleFailure } from './failure';
+
+const t = (key: string) => key;
+const where = { operation: 'refresh', component: 'Home' };
+
+let order: string[];
+beforeEach(() => {
+  order = [];
+  (crashReports.log as jest.Mock).mockImplementation(() => order.push('log'));
+  (crashReports.recordError as jest.Mock).mockImplementation(() => order.push('recordError'));
+  (showAlert as jest.Mock).mockImplementation(() => order.push('alert'));
+  jest.spyOn(console, 'warn').mockImplementation(() => order.push('warn'));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+it('logs, records, warns and then shows the alert', () => {
+  const onLogin = jest.fn();
+  const error = { code: 401, message: 'expired' };
+  handleFailure(error, where, t, 'en-US', onLogin);
+  expect(order).toEqual(['log', 'recordError', 'warn', 'alert']);
+  expect(crashReports.log).toHaveBeenCalledWith('refresh-Home');
+  expect(showAlert).toHaveBeenCalledWith('error', 'errorToken', [
+    { text: 'cancel', style: 'cancel' },
+    { text: 'loginTwitterButton', onPress: onLogin },
+  ]);
+});
+
+it('records an error object as it is', () => {
+  const error = new Error('boom');
+  handleFailure(error, where, t, undefined);
+  expect(crashReports.recordError).toHaveBeenCalledWith(error);
+});
+
+it.each([
+  [{ code: 2000, message: 'maintenance' }, '{"code":2000,"message":"maintenance"}'],
+  ['Missing parameters to complete login', '"Missing parameters to complete login"'],
+  [undefined, 'undefined'],
+])('wraps %p in an error carrying its JSON text', (value, message) => {
+  handleFailure(value, where, t, undefined);
+  const recorded = (crashReports.recordError as jest.Mock).mock.calls[0][0];
+  expect(recorded).toBeInstanceOf(Error);
+  expect(recorded.message).toBe(message);
+});
+
+it('still reports a value that cannot be turned into JSON', () => {
+  const cyclic: Record<string, unknown> = { code: 'x' };
+  cyclic.self = cyclic;
+  handleFailure(cyclic, where, t, undefined);
+  expect((crashReports.recordError as jest.Mock).mock.calls[0][0]).toBeInstanceOf(Error);
+  expect(showAlert).toHaveBeenCalledWith('error', 'errorGeneric', [{ text: 'confirm' }]);
+});
