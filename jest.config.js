@@ -21,7 +21,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/service', '<rootDir>/app'],
       testMatch: ['**/*.contract.test.ts'],
-      setupFiles: ['<rootDir>/jest.constants.ts', '<rootDir>/jest.platform.ts'],
+      setupFiles: ['<rootDir>/jest.constants.ts', '<rootDir>/jest.platform.ts', '<rootDir>/jest.node.ts'],
       clearMocks: true,
       moduleNameMapper,
     },

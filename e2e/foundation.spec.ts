@@ -4,15 +4,21 @@ import { expect, openApp, test } from './fixtures';
 
 test.describe('start of the web app', () => {
   for (const scheme of ['light', 'dark'] as const) {
-    test(`shows the loading screen, then the sign-in branch (${scheme})`, async ({ page }, testInfo) => {
+    test(`shows the loading screen, then the sign-in screen (${scheme})`, async ({ page }, testInfo) => {
       await page.emulateMedia({ colorScheme: scheme });
       await openApp(page);
-      const branch = page.getByTestId('auth-branch');
-      await expect(branch).toBeVisible();
-      const background = await branch.evaluate((node) => getComputedStyle(node).backgroundColor);
-      // Dark mode paints a dark background, light mode a light one.
-      const [r, g, b] = background.match(/\d+/g)!.map(Number);
-      const luminance = (r + g + b) / 3;
+      await expect(page.getByRole('button', { name: 'Login with Twitter' })).toBeVisible();
+      // Dark mode paints a dark screen, light mode a light one.
+      const luminance = await page.evaluate(() => {
+        let node: Element | null = document.elementFromPoint(10, window.innerHeight - 10);
+        while (node) {
+          const colour = getComputedStyle(node).backgroundColor;
+          const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+          if (a > 0 && colour !== 'rgba(0, 0, 0, 0)') return (r + g + b) / 3;
+          node = node.parentElement;
+        }
+        return 255;
+      });
       if (scheme === 'dark') expect(luminance).toBeLessThan(80);
       else expect(luminance).toBeGreaterThan(175);
       await page.screenshot({ path: testInfo.outputPath(`start-${scheme}.png`) });
