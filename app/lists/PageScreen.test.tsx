@@ -1,0 +1,147 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { createTestSession, renderWithSession } from '@/core/session/testing';
+import { ApiClient } from '@/data/api/ApiClient';
+import type { TwitterUser } from '@/data/store/records';
+import { showAlert } from '@/platform/alert';
+import { kv as kvStore } from '@/platform/kv';
+import type { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { links } from '@/platform/links';
+import { analytics } from '@/platform/telemetry';
+
+import type { PageData } from './pageList';
+import { PageScreen } from './PageScreen';
+
+const kv = kvStore as MemoryKeyValueStore;
+const credential = { userID: '1', userName: 'owner', selected: true, authToken: 't1', authTokenSecret: 's1' };
+
+function show(data: Partial<PageData>) {
+  const navigation = { setOptions: jest.fn(), navigate: jest.fn() };
+  const session = createTestSession({ accountList: [credential], isLogged: true });
+  const params = { data: { type: 'followers', list: [], followingList: [], followedByList: [], ...data } };
+  const view = renderWithSession(<PageScreen navigation={navigation} route={{ params }} />, { session });
+  return { ...view, navigation, session };
+}
+
+let lookup: jest.SpyInstance;
+let setFriendship: jest.SpyInstance;
+beforeEach(() => {
+  kv.clear();
+  lookup = jest.spyOn(ApiClient, 'getUsersData');
+  setFriendship = jest.spyOn(ApiClient, 'setFriendship').mockResolvedValue({});
+});
+afterEach(() => jest.restoreAllMocks());
+
+it('shows "No users" for an empty category, under its title, without a lookup', async () => {
+  const { navigation } = show({ type: 'fans' });
+  expect(screen.getByTestId('no-users')).toHaveTextContent('No users');
+  expect(navigation.setOptions).toHaveBeenCalledWith({ title: "I'm not following back" });
+  expect(screen.queryByTestId('user-list')).toBeNull();
+  await act(async () => {});
+  expect(analytics.logEvent).toHaveBeenCalledWith('fansPage');
+  expect(lookup).not.toHaveBeenCalled();
+});
+
+it('draws each row with its marks, badge, date band and button', async () => {
+  lookup.mockResolvedValue([
+    { id_str: '1', name: 'Ann', screen_name: 'ann', verified: true, protected: true, profile_image_url: 'https://p/a.jpg' },
+    { id_str: '2', name: 'Bob', screen_name: 12, profile_image_url: 'javascript:alert(1)', metadata: { postOperations: 0 } },
+  ] as unknown as TwitterUser[]);
+  show({
+    type: 'newFollowers',
+    list: [
+      { id: '1', tms: 1_700_000_000, ch: true },
+      { id: '2', tms: 1_700_000_000, ch: false },
+      { id: '3', tms: 1_600_000_000, ch: true },
+    ],
+    followingList: ['1'],
+    followedByList: ['1', '2'],
+  });
+  const ann = await screen.findByTestId('user-row-1');
+  expect(within(ann).getByText('@ann')).toBeTruthy();
+  expect(within(ann).getByText('Follows you')).toBeTruthy();
+  expect(within(ann).getByTestId('verified-mark')).toBeTruthy();
+  expect(within(ann).getByTestId('protected-mark')).toBeTruthy();
+  expect(screen.getByTestId('user-action-1')).toHaveTextContent('Unfollow');
+  expect(within(ann).UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://p/a.jpg' });
+  expect(screen.getAllByText(/2023/)).toHaveLength(1);
+
+  const bob = screen.getByTestId('user-row-2');
+  expect(within(bob).getByText('@')).toBeTruthy();
+  expect(within(bob).UNSAFE_getByType(Image).props.source).toBe(require('@/resources/images/png/default-profile.png'));
+  fireEvent.press(screen.getByTestId('user-action-2'));
+  expect(links.open).toHaveBeenCalledWith('https://twitter.com/');
+  expect(analytics.logEvent).toHaveBeenCalledWith('openTwitterProfile', { userID: '2' });
+
+  const gone = screen.getByTestId('user-row--1');
+  expect(within(gone).getByText('suspended account')).toBeTruthy();
+  expect(within(gone).queryByText("Doesn't follow you")).toBeNull();
+  expect(screen.queryByTestId('user-action--1')).toBeNull();
+  expect(screen.getAllByText(/2020/)).toHaveLength(1);
+});
+
+it('opens the profile from a row, but not from a placeholder', async () => {
+  lookup.mockResolvedValue([{ id_str: '1', name: 'Ann', screen_name: 'ann' }]);
+  const { navigation } = show({ list: [{ id: '1' }, { id: '2' }] });
+  fireEvent.press(await screen.findByTestId('user-row-1'));
+  expect(navigation.navigate).toHaveBeenCalledWith('profile', {
+    user: expect.objectContaining({ id_str: '1', friendship: expect.any(Object) }),
+  });
+  fireEvent.press(screen.getByTestId('user-row--1'));
+  expect(navigation.navigate).toHaveBeenCalledTimes(1);
+});
+
+it('follows at once and unfollows after the confirmation', async () => {
+  lookup.mockResolvedValue([{ id_str: '1', name: 'Ann', screen_name: 'ann' }]);
+  show({ list: [{ id: '1' }] });
+  const button = await screen.findByTestId('user-action-1');
+  expect(button).toHaveTextContent('Follow');
+  await act(async () => fireEvent.press(button));
+  expect(setFriendship).toHaveBeenCalledWith('t1', 's1', '1', 'create');
+  expect(screen.getByTestId('user-action-1')).toHaveTextContent('Unfollow');
+
+  fireEvent.press(screen.getByTestId('user-action-1'));
+  expect(setFriendship).toHaveBeenCalledTimes(1);
+  const [title, message, buttons, options] = (showAlert as jest.Mock).mock.calls[0];
+  expect([title, message, options]).toEqual(['Ann', '@ann', { cancelable: true }]);
+  expect(buttons.map((b: { text: string; style: string }) => [b.text, b.style])).toEqual([
+    ['Cancel', 'cancel'],
+    ['Unfollow', 'destructive'],
+  ]);
+  await act(async () => buttons[1].onPress());
+  expect(setFriendship).toHaveBeenLastCalledWith('t1', 's1', '1', 'destroy');
+  expect(screen.getByTestId('user-action-1')).toHaveTextContent('Follow');
+});
+
+it('while one action waits, draws only its button disabled and opens no other confirmation', async () => {
+  lookup.mockResolvedValue([
+    { id_str: '1', name: 'Ann', screen_name: 'ann' },
+    { id_str: '2', name: 'Bob', screen_name: 'bob' },
+  ]);
+  let answer: (value: unknown) => void = () => {};
+  setFriendship.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  show({ list: [{ id: '1' }, { id: '2' }], followingList: ['2'] });
+  fireEvent.press(await screen.findByTestId('user-action-1'));
+  expect(screen.getByTestId('user-action-1')).toBeDisabled();
+  expect(screen.getByTestId('user-action-2')).not.toBeDisabled();
+  fireEvent.press(screen.getByTestId('user-action-2'));
+  expect(showAlert).not.toHaveBeenCalled();
+  await act(async () => answer({}));
+  expect(screen.getByTestId('user-action-1')).toHaveTextContent('Unfollow');
+  expect(screen.getByTestId('user-action-1')).not.toBeDisabled();
+});
+
+it('loads further pages when the end is reached after a fling', async () => {
+  const ids = Array.from({ length: 150 }, (_, i) => String(i + 1));
+  lookup.mockImplementation(async (_t, _s, page: string[]) => page.map((id) => ({ id_str: id, name: `n${id}` })));
+  show({ list: ids.map((id) => ({ id })) });
+  const list = await screen.findByTestId('user-list');
+  await act(async () => fireEvent(list, 'endReached'));
+  expect(lookup).toHaveBeenCalledTimes(1);
+  fireEvent(list, 'momentumScrollBegin');
+  await act(async () => fireEvent(list, 'endReached'));
+  expect(lookup).toHaveBeenCalledTimes(2);
+  expect(lookup.mock.calls[1][2]).toEqual(ids.slice(100));
+  expect(screen.queryByTestId('list-loading')).toBeNull();
+});

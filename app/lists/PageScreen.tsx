@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { APP } from '@/core/constants';
+import { useAppContext } from '@/core/session/AppContext';
+import { scroll } from '@/platform/scroll';
+
+import { Item, itemHeightOf, type RowNavigation } from './Item';
+import type { ListUser } from './listUser';
+import { createPageController, type PageState } from './pageController';
+import type { PageData, PageRouteParams } from './pageList';
+
+const { PAGE } = APP.CONFIG;
+
+/** The header title of each page type. */
+const TITLE_KEYS: Record<string, string | undefined> = {
+  [PAGE.FOLLOWERS]: 'followers',
+  [PAGE.FRIENDS]: 'following',
+  [PAGE.NON_FOLLOWERS]: 'nonFollowers',
+  [PAGE.FANS]: 'fan',
+  [PAGE.RECIPROCAL]: 'reciprocal',
+  [PAGE.NEW_FOLLOWERS]: 'newFollowers',
+  [PAGE.UNFOLLOWED_ME]: 'unfollowedMe',
+  [PAGE.NEW_FOLLOWING]: 'newFollowing',
+  [PAGE.STOPPED_FOLLOWING]: 'stoppedFollowing',
+};
+
+/** What the screen needs of its navigator. */
+export interface PageNavigation extends RowNavigation {
+  setOptions(options: { title: string }): void;
+}
+
+/** The route's lists, or empty ones where the parameters do not hold them. */
+function pageDataOf(params: PageRouteParams | undefined): PageData {
+  const data: Partial<PageData> = params?.data ?? {};
+  const listOr = <T,>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
+  return {
+    type: typeof data.type === 'string' ? data.type : '',
+    list: listOr(data.list),
+    followingList: listOr(data.followingList),
+    followedByList: listOr(data.followedByList),
+  };
+}
+
+const keyExtractor = (_user: ListUser, index: number) => String(index);
+
+/** The users of one category, looked up a page at a time as the user scrolls. */
+export function PageScreen({ navigation, route }: { navigation: PageNavigation; route: { params?: PageRouteParams } }) {
+  const session = useAppContext();
+  const { t } = useTranslation();
+  const [state, setState] = useState<PageState>({ userList: [], isLoading: false });
+  // The route's lists are read once, when the screen is first shown.
+  const [data] = useState(() => pageDataOf(route.params));
+  const [controller] = useState(() => createPageController(data, { session, t: (key) => t(key), onChange: setState }));
+  const dark = session.app.isDarkMode();
+  const titleKey = TITLE_KEYS[data.type];
+
+  useEffect(() => {
+    controller.connect({ session, t: (key) => t(key), onChange: setState });
+  }, [controller, session, t]);
+
+  useEffect(() => {
+    void controller.open();
+  }, [controller]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: titleKey ? t(titleKey) : '' });
+  }, [navigation, titleKey, t]);
+
+  // Rows have fixed heights, so each row's place is the sum of the heights before it.
+  const offsets = useMemo(() => {
+    const list = [0];
+    for (const user of state.userList) list.push(list[list.length - 1] + itemHeightOf(user));
+    return list;
+  }, [state.userList]);
+  const getItemLayout = useCallback(
+    (_items: ArrayLike<ListUser> | null | undefined, index: number) => ({
+      length: offsets[index + 1] - offsets[index],
+      offset: offsets[index],
+      index,
+    }),
+    [offsets],
+  );
+  const renderItem: ListRenderItem<ListUser> = useCallback(
+    ({ item }) => <Item user={item} navigation={navigation} />,
+    [navigation],
+  );
+  const flingProps = useMemo(() => scroll.flingProps(() => controller.scrollStart()), [controller]);
+
+  const background = { backgroundColor: dark ? 'black' : 'white' };
+  if (data.list.length === 0) {
+    return (
+      <View style={[styles.fill, background]}>
+        <Text testID="no-users" style={[styles.noUsers, { color: dark ? 'white' : 'black' }]}>
+          {t('noUsers')}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID="user-list"
+      style={[styles.fill, background]}
+      data={state.userList}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      getItemLayout={getItemLayout}
+      onEndReached={() => controller.endReached()}
+      onEndReachedThreshold={0.2}
+      {...flingProps}
+      ListFooterComponent={
+        state.isLoading ? <ActivityIndicator testID="list-loading" size="small" style={styles.footer} /> : null
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  noUsers: { textAlign: 'center', marginTop: 30, fontSize: 16 },
+  footer: { marginVertical: 15 },
+});

@@ -1,0 +1,89 @@
+import { APP } from '@/core/constants';
+import type { AppError, Translate } from '@/core/helpers/errors';
+import { handleFailure } from '@/core/helpers/failure';
+import type { AppContextValue } from '@/core/session/types';
+import { ApiClient } from '@/data/api/ApiClient';
+import type { Account } from '@/data/store/Account';
+import type { FriendshipState } from '@/data/store/records';
+import { analytics } from '@/platform/telemetry';
+
+import type { ListUser } from './listUser';
+
+const { CREATE, DESTROY } = APP.API.FRIENDSHIP_TYPE;
+type FriendshipType = typeof CREATE | typeof DESTROY;
+
+export interface ActionDeps {
+  session: AppContextValue;
+  t: Translate;
+  /** The acting row's own busy state: its button is drawn disabled while true. */
+  setBusy(busy: boolean): void;
+}
+
+const SUSPENDED: AppError = { code: 0, message: 'no actions can be performed on this user' };
+
+function requireAccount(session: AppContextValue): Account {
+  const account = session.user.getAccount();
+  if (!account) throw new Error('account not found');
+  return account;
+}
+
+async function sendFriendship(session: AppContextValue, id: string, type: FriendshipType): Promise<void> {
+  const oauth2 = requireAccount(session).getCredential().authenticationType === APP.API.AUTHENTICATION_TYPE.OAUTH2;
+  if (oauth2) {
+    await session.auth.checkRefreshToken();
+    // A renewal replaces the account: take the credential after it.
+    const { accessToken = '', userID } = requireAccount(session).getCredential();
+    await ApiClient.usersIdFriendship(accessToken, userID, type, id);
+  } else {
+    const { authToken = '', authTokenSecret = '' } = requireAccount(session).getCredential();
+    await ApiClient.setFriendship(authToken, authTokenSecret, id, type);
+  }
+}
+
+/** The relationship after the service confirmed the action. */
+function changed(user: ListUser, friendship: FriendshipState, type: FriendshipType): void {
+  if (type === DESTROY) {
+    friendship.following = false;
+  } else if (user.protected === true) {
+    friendship.follow_request_sent = true;
+    friendship.following = false;
+  } else {
+    friendship.following = true;
+  }
+}
+
+/** Keeps the most recent action on a user as the last cache entry for that id. */
+export async function setFriendshipCache(account: Account, id: string, friendship: FriendshipState): Promise<void> {
+  const cache = await account.getFriendshipsCache();
+  const others = cache.filter((entry) => entry?.id !== id);
+  await account.setFriendshipsCache([...others, { id, friendship: { ...friendship } }]);
+}
+
+/**
+ * Follows or unfollows the row's user. Only one action runs at a time across all rows (the
+ * session's action flag); the record's relationship is changed in place once the service
+ * confirms, and stored in the friendships cache.
+ */
+export async function actionClick(user: ListUser, { session, t, setBusy }: ActionDeps): Promise<void> {
+  const { friendship } = user;
+  if (!friendship || session.user.getActionMode()) return;
+  session.user.setActionMode(true);
+  setBusy(true);
+  const type: FriendshipType = friendship.following || friendship.follow_request_sent ? DESTROY : CREATE;
+  const id = typeof user.id_str === 'string' ? user.id_str : null;
+  analytics.logEvent(`${type}Action`, { userID: id }).catch(() => {});
+  try {
+    if (user.metadata?.suspendedUser === 1) throw SUSPENDED;
+    if (id === null) throw new Error('user without id');
+    await sendFriendship(session, id, type);
+    changed(user, friendship, type);
+    await setFriendshipCache(requireAccount(session), id, friendship);
+  } catch (error) {
+    handleFailure(error, { operation: 'actionClick', component: 'Item' }, t, session.app.getLanguage(), () =>
+      session.auth.signOut(),
+    );
+  } finally {
+    session.user.setActionMode(false);
+    setBusy(false);
+  }
+}

@@ -1,0 +1,187 @@
+import { createTestSession } from '@/core/session/testing';
+import { ApiClient } from '@/data/api/ApiClient';
+import type { AccountCredential, TwitterUser } from '@/data/store/records';
+import { showAlert } from '@/platform/alert';
+import { kv as kvStore } from '@/platform/kv';
+import type { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { analytics, crashReports } from '@/platform/telemetry';
+
+import { createPageController, type PageState } from './pageController';
+import type { CategoryEntry, PageData } from './pageList';
+
+const kv = kvStore as MemoryKeyValueStore;
+const t = (key: string) => `«${key}»`;
+const OAUTH1: AccountCredential = { userID: '1', userName: 'owner', selected: true, authToken: 't1', authTokenSecret: 's1' };
+
+const idsOf = (count: number) => Array.from({ length: count }, (_, i) => String(1000 + i));
+const found = (ids: readonly string[]): TwitterUser[] => ids.map((id) => ({ id_str: id, name: `n${id}`, screen_name: `s${id}` }));
+
+function setup(data: Partial<PageData>, credential = OAUTH1) {
+  const session = createTestSession({ accountList: [credential], isLogged: true });
+  const states: PageState[] = [];
+  const controller = createPageController(
+    { type: 'followers', list: [], followingList: [], followedByList: [], ...data },
+    { session, t, onChange: (state) => states.push(state) },
+  );
+  return { session, controller, states, account: session.state.account! };
+}
+
+let lookup: jest.SpyInstance;
+beforeEach(() => {
+  kv.clear();
+  lookup = jest.spyOn(ApiClient, 'getUsersData').mockImplementation(async (_t, _s, ids) => found(ids));
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+it('looks 250 entries up as 100, 100 and 50 ids as the user scrolls, then stops', async () => {
+  const ids = idsOf(250);
+  const { controller } = setup({ list: ids.map((id) => ({ id })) });
+  await controller.open();
+  expect(analytics.logEvent).toHaveBeenCalledWith('followersPage');
+  // Reaching the end before any fling loads nothing.
+  controller.endReached();
+  expect(lookup).toHaveBeenCalledTimes(1);
+  controller.scrollStart();
+  for (let i = 0; i < 4; i++) {
+    controller.endReached();
+    while (controller.getState().isLoading) await new Promise(setImmediate);
+  }
+  expect(lookup.mock.calls.map(([token, secret, page]) => [token, secret, page.length])).toEqual([
+    ['t1', 's1', 100],
+    ['t1', 's1', 100],
+    ['t1', 's1', 50],
+  ]);
+  expect(lookup.mock.calls[2][2]).toEqual(ids.slice(200));
+  expect(controller.getState().userList.map((user) => user.id_str)).toEqual(ids);
+  expect(controller.getState().isLoading).toBe(false);
+});
+
+it('makes no call for an empty category and one call for exactly one page', async () => {
+  const empty = setup({});
+  await empty.controller.open();
+  expect(lookup).not.toHaveBeenCalled();
+
+  const full = setup({ list: idsOf(100).map((id) => ({ id })) });
+  await full.controller.open();
+  full.controller.scrollStart();
+  await full.controller.loadData();
+  expect(lookup).toHaveBeenCalledTimes(1);
+});
+
+it('loads one page at a time', async () => {
+  let answer: (users: TwitterUser[]) => void = () => {};
+  lookup.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  const { controller } = setup({ list: idsOf(150).map((id) => ({ id })) });
+  const first = controller.open();
+  expect(controller.getState().isLoading).toBe(true);
+  await controller.loadData();
+  expect(lookup).toHaveBeenCalledTimes(1);
+  answer(found(idsOf(100)));
+  await first;
+  expect(controller.getState()).toMatchObject({ isLoading: false });
+  expect(controller.getState().userList).toHaveLength(100);
+});
+
+it('builds each row in list order with its relationship, placeholder and batch', async () => {
+  const list: CategoryEntry[] = [
+    { id: '3', tms: 200, ch: true },
+    { id: 'gone', tms: 200, ch: false },
+    { id: '2', tms: 100, ch: true },
+    { id: '1', tms: 100, ch: false },
+  ];
+  // Out of order, with a record lacking its id and one that is not a record at all.
+  lookup.mockResolvedValueOnce([
+    { id_str: '1', name: 'One', friendship: 'bogus' },
+    { name: 'no id' },
+    7,
+    { id_str: '2', name: 'Two' },
+    { id_str: '3', name: 'Three' },
+  ]);
+  const { controller, account } = setup({ type: 'newFollowers', list, followingList: ['1', '2'], followedByList: ['1', '3'] });
+  await account.setFriendshipsCache([
+    { id: '2', friendship: { following: true, followed_by: false, follow_request_sent: false } },
+    { id: '2', friendship: { following: false, followed_by: false, follow_request_sent: true } },
+    { id: 'stale', friendship: { following: true, followed_by: true, follow_request_sent: false } },
+    { id: '1', friendship: null as never },
+  ]);
+  await controller.open();
+  expect(controller.getState().userList).toEqual([
+    {
+      id_str: '3',
+      name: 'Three',
+      friendship: { following: false, followed_by: true, follow_request_sent: false },
+      transaction: { timestamp: 200, changed: true },
+    },
+    {
+      id_str: '-1',
+      name: '«userDeleted»',
+      screen_name: '«userDeletedScreem»',
+      transaction: { timestamp: 200, changed: false },
+    },
+    {
+      id_str: '2',
+      name: 'Two',
+      friendship: { following: false, followed_by: false, follow_request_sent: true },
+      transaction: { timestamp: 100, changed: true },
+    },
+    {
+      id_str: '1',
+      name: 'One',
+      friendship: { following: true, followed_by: true, follow_request_sent: false },
+      transaction: { timestamp: 100, changed: false },
+    },
+  ]);
+});
+
+it('leaves plain categories without a transaction', async () => {
+  const { controller } = setup({ list: [{ id: '5' }] });
+  await controller.open();
+  expect(controller.getState().userList[0].transaction).toBeUndefined();
+});
+
+it('uses the OAuth 2.0 lookup after renewing the token', async () => {
+  const credential: AccountCredential = { ...OAUTH1, authenticationType: 'OAuth2', accessToken: 'a1' };
+  const findUsers = jest.spyOn(ApiClient, 'findUsersById').mockResolvedValue([]);
+  const { controller, session } = setup({ list: [{ id: '5' }] }, credential);
+  session.auth.checkRefreshToken.mockImplementation(async () => {
+    session.state.accountList = [{ ...credential, accessToken: 'a2' }];
+    session.auth.signIn();
+  });
+  await controller.open();
+  expect(findUsers).toHaveBeenCalledWith('a2', '1', ['5']);
+  expect(lookup).not.toHaveBeenCalled();
+});
+
+describe('a failed page', () => {
+  it.each([
+    ['a reply that is not a list', () => lookup.mockResolvedValueOnce({ error: 'nope' })],
+    ['a service error', () => lookup.mockRejectedValueOnce({ code: 1999, message: 'network request failed' })],
+  ])('after %s, shows the failure and retries the same window', async (_case, fail) => {
+    const list = idsOf(150).map((id) => ({ id }));
+    const { controller, session } = setup({ list });
+    await controller.open();
+    fail();
+    controller.scrollStart();
+    await controller.loadData();
+    expect(crashReports.log).toHaveBeenCalledWith('loadData-Page');
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(controller.getState()).toMatchObject({ isLoading: false });
+    expect(controller.getState().userList).toHaveLength(100);
+
+    await controller.loadData();
+    expect(lookup.mock.calls[2][2]).toEqual(lookup.mock.calls[1][2]);
+    expect(controller.getState().userList).toHaveLength(150);
+    expect(session.auth.signOut).not.toHaveBeenCalled();
+  });
+
+  it('offers a new sign-in on a token error, and a failed first page leaves no rows', async () => {
+    lookup.mockRejectedValueOnce({ code: 89, message: 'Invalid or expired token.' });
+    const { controller, session } = setup({ list: [{ id: '5' }] });
+    await controller.open();
+    expect(controller.getState()).toEqual({ userList: [], isLoading: false });
+    const [, , buttons] = (showAlert as jest.Mock).mock.calls[0];
+    buttons[1].onPress();
+    expect(session.auth.signOut).toHaveBeenCalled();
+  });
+});

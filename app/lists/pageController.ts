@@ -1,0 +1,112 @@
+import { readLookedUp } from '@/analysis/engine/replies';
+import { APP } from '@/core/constants';
+import type { Translate } from '@/core/helpers/errors';
+import { handleFailure } from '@/core/helpers/failure';
+import type { AppContextValue } from '@/core/session/types';
+import { ApiClient } from '@/data/api/ApiClient';
+import type { Account } from '@/data/store/Account';
+import { analytics } from '@/platform/telemetry';
+
+import { buildRows, friendshipsById, recordsById, type ListUser } from './listUser';
+import type { PageData } from './pageList';
+import { Paginator } from './Paginator';
+
+// The user list screen's controller: one category's rows, looked up a page at a time.
+
+export interface PageState {
+  userList: ListUser[];
+  isLoading: boolean;
+}
+
+export interface PageDeps {
+  session: AppContextValue;
+  t: Translate;
+  /** Called with a new state object after every change. */
+  onChange(state: PageState): void;
+}
+
+export interface PageController {
+  getState(): PageState;
+  /** Sends the page's event and loads the first page. */
+  open(): Promise<void>;
+  loadData(): Promise<void>;
+  /** The user has flung the list: from now on, reaching its end loads the next page. */
+  scrollStart(): void;
+  endReached(): void;
+  /** Hands the controller the session and texts of the screen's latest render. */
+  connect(deps: PageDeps): void;
+}
+
+const COMPONENT = 'Page';
+
+function requireAccount(session: AppContextValue): Account {
+  const account = session.user.getAccount();
+  if (!account) throw new Error('account not found');
+  return account;
+}
+
+/** The lookup of one window's ids, through the service family of the account's sign-in. */
+async function lookUp(session: AppContextValue, ids: string[]): Promise<unknown> {
+  const oauth2 = requireAccount(session).getCredential().authenticationType === APP.API.AUTHENTICATION_TYPE.OAUTH2;
+  if (oauth2) {
+    await session.auth.checkRefreshToken();
+    // A renewal replaces the account: take the credential after it.
+    const { accessToken = '', userID } = requireAccount(session).getCredential();
+    return ApiClient.findUsersById(accessToken, userID, ids);
+  }
+  const { authToken = '', authTokenSecret = '' } = requireAccount(session).getCredential();
+  return ApiClient.getUsersData(authToken, authTokenSecret, ids);
+}
+
+export function createPageController(data: PageData, initialDeps: PageDeps): PageController {
+  let deps = initialDeps;
+  let state: PageState = { userList: [], isLoading: false };
+  let scrollStarted = false;
+  const paginator = new Paginator(data.list.length, APP.CONFIG.USERS_PER_PAGE);
+  // Built once per screen, so that a row's relationship costs two set lookups.
+  const following = new Set(data.followingList);
+  const followedBy = new Set(data.followedByList);
+
+  function change(patch: Partial<PageState>): void {
+    state = { ...state, ...patch };
+    deps.onChange(state);
+  }
+
+  async function loadData(): Promise<void> {
+    if (state.userList.length >= data.list.length || state.isLoading) return;
+    change({ isLoading: true });
+    try {
+      const { start, end } = paginator.get();
+      const window = data.list.slice(start, end);
+      const records = readLookedUp(await lookUp(deps.session, window.map((entry) => entry.id)));
+      const cache = await requireAccount(deps.session).getFriendshipsCache();
+      const rows = buildRows(window, recordsById(records), { following, followedBy, cache: friendshipsById(cache) }, deps.t);
+      paginator.next();
+      change({ userList: state.userList.concat(rows), isLoading: false });
+    } catch (error) {
+      const { session, t } = deps;
+      handleFailure(error, { operation: 'loadData', component: COMPONENT }, t, session.app.getLanguage(), () =>
+        session.auth.signOut(),
+      );
+      change({ isLoading: false });
+    }
+  }
+
+  return {
+    getState: () => state,
+    async open() {
+      analytics.logEvent(`${data.type}Page`).catch(() => {});
+      await loadData();
+    },
+    loadData,
+    scrollStart() {
+      scrollStarted = true;
+    },
+    endReached() {
+      if (scrollStarted) void loadData();
+    },
+    connect(next) {
+      deps = next;
+    },
+  };
+}

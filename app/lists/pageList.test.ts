@@ -1,0 +1,138 @@
+import { handleFailure } from '@/core/helpers/failure';
+import { createTestSession } from '@/core/session/testing';
+import { kv as kvStore } from '@/platform/kv';
+import type { MemoryKeyValueStore } from '@/platform/kv/memory';
+
+import { pageClick } from './pageClick';
+import { buildPageData, buildPageList, type StoredLists } from './pageList';
+
+jest.mock('@/core/helpers/failure', () => ({ handleFailure: jest.fn() }));
+
+const kv = kvStore as MemoryKeyValueStore;
+
+// Followers F and following G overlap in B and C; the transactions span two updates.
+const stored: StoredLists = {
+  followers: ['A', 'B', 'C', 'D'],
+  friends: ['C', 'E', 'B'],
+  transactionsFollowers: [
+    { id: 'D', type: 1, tms: 300 },
+    { id: 'X', type: 0, tms: 300 },
+    { id: 'A', type: 1, tms: 300 },
+    { id: 'X', type: 1, tms: 200 },
+    { id: 'D', type: 1, tms: 100 },
+    { id: 'D', type: 0, tms: 50 },
+  ],
+  transactionsFriends: [
+    { id: 'E', type: 1, tms: 300 },
+    { id: 'Y', type: 0, tms: 200 },
+    { id: 'Z', type: 0, tms: 200 },
+  ],
+};
+
+const ids = (type: string) => buildPageList(type, stored).map((entry) => entry.id);
+
+it.each([
+  ['friends', ['C', 'E', 'B']],
+  ['followers', ['A', 'B', 'C', 'D']],
+  ['nonFollowers', ['E']],
+  ['fans', ['A', 'D']],
+  ['reciprocal', ['B', 'C']],
+  ['newFollowers', ['D', 'A', 'X', 'D']],
+  ['unfollowedMe', ['X', 'D']],
+  ['newFollowing', ['E']],
+  ['stoppedFollowing', ['Y', 'Z']],
+  ['somethingElse', []],
+])('%s lists %j', (type, expected) => {
+  expect(ids(type)).toEqual(expected);
+});
+
+it('marks the first entry of each update batch in the filtered list', () => {
+  expect(buildPageList('newFollowers', stored)).toEqual([
+    { id: 'D', tms: 300, ch: true },
+    { id: 'A', tms: 300, ch: false },
+    { id: 'X', tms: 200, ch: true },
+    { id: 'D', tms: 100, ch: true },
+  ]);
+  // Only the plain categories leave out tms and ch.
+  expect(buildPageList('fans', stored)).toEqual([{ id: 'A' }, { id: 'D' }]);
+});
+
+// Who of each list the account follows (in G) and who follows it (in F), as sets.
+it.each([
+  ['friends', ['B', 'C', 'E'], ['B', 'C']],
+  ['followers', ['B', 'C'], ['A', 'B', 'C', 'D']],
+  ['nonFollowers', ['E'], []],
+  ['fans', [], ['A', 'D']],
+  ['reciprocal', ['B', 'C'], ['B', 'C']],
+  ['newFollowers', [], ['A', 'D']],
+  ['unfollowedMe', [], ['D']],
+  ['newFollowing', ['E'], []],
+  ['stoppedFollowing', [], []],
+  ['somethingElse', [], []],
+])('%s: following %j, followed by %j', (type, following, followedBy) => {
+  const data = buildPageData(type, stored);
+  expect([...new Set(data.followingList)].sort()).toEqual(following);
+  expect([...new Set(data.followedByList)].sort()).toEqual(followedBy);
+});
+
+it('leaves out stored entries that carry no text id', () => {
+  const broken = {
+    ...stored,
+    followers: ['A', 7, null, 'B'],
+    transactionsFollowers: [null, { id: 5, type: 1, tms: 1 }, { id: 'A', type: 1, tms: 1 }],
+  } as unknown as StoredLists;
+  expect(buildPageList('followers', broken)).toEqual([{ id: 'A' }, { id: 'B' }]);
+  expect(buildPageList('newFollowers', broken)).toEqual([{ id: 'A', tms: 1, ch: true }]);
+});
+
+describe('pageClick', () => {
+  const credential = { userID: '1', userName: 'owner', selected: true, authToken: 't', authTokenSecret: 's' };
+  const t = (key: string) => key;
+
+  beforeEach(async () => {
+    kv.clear();
+    await kv.set('@followers_1', JSON.stringify(stored.followers));
+    await kv.set('@friends_1', JSON.stringify(stored.friends));
+    await kv.set('@transactions_friends_1', JSON.stringify(stored.transactionsFriends));
+  });
+
+  it('opens the page with the category built from the stored lists', async () => {
+    const session = createTestSession({ accountList: [credential], isLogged: true });
+    const openPage = jest.fn();
+    await pageClick('stoppedFollowing', { session, t, openPage });
+    expect(openPage).toHaveBeenCalledWith({
+      data: {
+        type: 'stoppedFollowing',
+        list: [
+          { id: 'Y', tms: 200, ch: true },
+          { id: 'Z', tms: 200, ch: false },
+        ],
+        followingList: [],
+        followedByList: [],
+      },
+    });
+    expect(handleFailure).not.toHaveBeenCalled();
+  });
+
+  it('does nothing while an update runs', async () => {
+    const session = createTestSession({ accountList: [credential], isLogged: true, updateMode: true });
+    const openPage = jest.fn();
+    await pageClick('followers', { session, t, openPage });
+    expect(openPage).not.toHaveBeenCalled();
+  });
+
+  it('shows a read failure and still opens the page with what was read', async () => {
+    const session = createTestSession({ accountList: [credential], isLogged: true });
+    const error = new Error('disk');
+    jest.spyOn(session.state.account!, 'getFriends').mockRejectedValueOnce(error);
+    const openPage = jest.fn();
+    await pageClick('followers', { session, t, openPage });
+    expect(handleFailure).toHaveBeenCalledWith(error, { operation: 'pageClick', component: 'Home' }, t, 'en-US');
+    expect(openPage.mock.calls[0][0].data).toEqual({
+      type: 'followers',
+      list: [{ id: 'A' }, { id: 'B' }, { id: 'C' }, { id: 'D' }],
+      followingList: [],
+      followedByList: ['A', 'B', 'C', 'D'],
+    });
+  });
+});

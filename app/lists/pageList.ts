@@ -1,0 +1,130 @@
+import { APP } from '@/core/constants';
+import { getUsersArrayDifference, getUsersArrayIntersection } from '@/core/helpers/sets';
+import type { Transaction, TransactionType } from '@/data/store/records';
+
+const { PAGE, TRANSACTION } = APP.CONFIG;
+
+// The id lists of the nine categories, built from what the last update stored.
+
+/** One entry of a category's list, in display order. */
+export interface CategoryEntry {
+  id: string;
+  /** Update-based categories only: when the transaction was recorded (seconds). */
+  tms?: number;
+  /** With `tms`: true when the entry opens a new update batch. */
+  ch?: boolean;
+}
+
+/** What the user list screen is opened with. */
+export interface PageData {
+  type: string;
+  list: CategoryEntry[];
+  /** The ids of `list` that the signed-in account follows. */
+  followingList: string[];
+  /** The ids of `list` that follow the signed-in account. */
+  followedByList: string[];
+}
+
+export interface PageRouteParams {
+  data: PageData;
+}
+
+/** The stored lists of the selected account the categories are made of. */
+export interface StoredLists {
+  followers: string[];
+  friends: string[];
+  transactionsFollowers: Transaction[];
+  transactionsFriends: Transaction[];
+}
+
+type TransactionSource = 'transactionsFollowers' | 'transactionsFriends';
+
+const TRANSACTION_PAGES: Record<string, readonly [TransactionSource, TransactionType] | undefined> = {
+  [PAGE.NEW_FOLLOWERS]: ['transactionsFollowers', TRANSACTION.FOLLOW],
+  [PAGE.UNFOLLOWED_ME]: ['transactionsFollowers', TRANSACTION.UNFOLLOW],
+  [PAGE.NEW_FOLLOWING]: ['transactionsFriends', TRANSACTION.FOLLOW],
+  [PAGE.STOPPED_FOLLOWING]: ['transactionsFriends', TRANSACTION.UNFOLLOW],
+};
+
+/** Which stored transaction list a page type is made of, if any. */
+export function transactionSourceOf(type: string): TransactionSource | undefined {
+  return TRANSACTION_PAGES[type]?.[0];
+}
+
+function idsOf(type: string, { followers, friends }: StoredLists): readonly unknown[] {
+  switch (type) {
+    case PAGE.FRIENDS:
+      return friends;
+    case PAGE.FOLLOWERS:
+      return followers;
+    case PAGE.NON_FOLLOWERS:
+      return getUsersArrayDifference(friends, followers);
+    case PAGE.FANS:
+      return getUsersArrayDifference(followers, friends);
+    case PAGE.RECIPROCAL:
+      return getUsersArrayIntersection(followers, friends);
+    default:
+      return [];
+  }
+}
+
+function plainEntries(ids: readonly unknown[]): CategoryEntry[] {
+  const list: CategoryEntry[] = [];
+  for (const id of ids) if (typeof id === 'string') list.push({ id });
+  return list;
+}
+
+/** The transactions of one type, newest batch first, each batch opened by `ch`. */
+function transactionEntries(transactions: readonly Transaction[], wanted: TransactionType): CategoryEntry[] {
+  const list: CategoryEntry[] = [];
+  let previous: number | undefined;
+  for (const transaction of transactions) {
+    if (typeof transaction !== 'object' || transaction === null) continue;
+    if (transaction.type !== wanted || typeof transaction.id !== 'string') continue;
+    list.push({ id: transaction.id, tms: transaction.tms, ch: list.length === 0 || transaction.tms !== previous });
+    previous = transaction.tms;
+  }
+  return list;
+}
+
+/** The list of one category; an unknown type gives an empty list. */
+export function buildPageList(type: string, stored: StoredLists): CategoryEntry[] {
+  const source = TRANSACTION_PAGES[type];
+  return source ? transactionEntries(stored[source[0]], source[1]) : plainEntries(idsOf(type, stored));
+}
+
+/**
+ * The ids of a category's list that the account follows and that follow it. Where the type
+ * already says how its ids relate to the stored lists, the answer is taken from that, so that
+ * the large categories cost at most one set operation.
+ */
+function relationsOf(type: string, { followers, friends }: StoredLists, list: readonly CategoryEntry[]) {
+  const ids = () => list.map((entry) => entry.id);
+  switch (type) {
+    case PAGE.FOLLOWERS:
+      return { followingList: getUsersArrayIntersection(friends, followers), followedByList: ids() };
+    case PAGE.FRIENDS:
+      return { followingList: ids(), followedByList: getUsersArrayIntersection(followers, friends) };
+    case PAGE.NON_FOLLOWERS:
+      return { followingList: ids(), followedByList: [] };
+    case PAGE.FANS:
+      return { followingList: [], followedByList: ids() };
+    case PAGE.RECIPROCAL: {
+      const all = ids();
+      return { followingList: all, followedByList: all };
+    }
+    default: {
+      const all = ids();
+      return {
+        followingList: getUsersArrayIntersection(friends, all),
+        followedByList: getUsersArrayIntersection(followers, all),
+      };
+    }
+  }
+}
+
+/** A category's list with the ids of it that the account follows and that follow it. */
+export function buildPageData(type: string, stored: StoredLists): PageData {
+  const list = buildPageList(type, stored);
+  return { type, list, ...relationsOf(type, stored, list) };
+}
