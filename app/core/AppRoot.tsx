@@ -1,39 +1,45 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { NavigationContainer } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { createLinking } from '@/core/navigation/linking';
+import { RootStack } from '@/core/navigation/RootStack';
+import { navigationTheme } from '@/core/navigation/theme';
 import { AlertHost } from '@/platform/alert';
+import { browser } from '@/platform/browser';
 
 import { AppContextProvider, useAppContext } from './session/AppContext';
 import { LoadingScreen } from './session/LoadingScreen';
 
-/** The sign-in branch until its screens are in place. */
-function AuthBranch({ dark }: { dark: boolean }) {
-  const { t } = useTranslation();
-  return (
-    <View testID="auth-branch" style={[styles.fill, { backgroundColor: dark ? 'black' : 'white' }]}>
-      <Text style={{ color: dark ? 'white' : 'black' }}>{t('loginTwitterButton')}</Text>
-    </View>
-  );
-}
+// On the web, the authorisation popup loads this app at the callback address: it hands that
+// address to the window that opened it and is closed. Such a window starts no session and
+// runs no sign-in step (the opener exchanges the answer), so this runs before anything else.
+const isAuthPopup = browser.completePendingSession();
 
-/** The main branch until its screens are in place. */
-function MainBranch({ dark }: { dark: boolean }) {
-  return <View testID="main-branch" style={[styles.fill, { backgroundColor: dark ? 'black' : 'white' }]} />;
-}
+const linking = createLinking();
 
 function Branches() {
   const { auth, app } = useAppContext();
-  if (auth.isLoading()) return <LoadingScreen />;
   const dark = app.isDarkMode();
-  return auth.isLogged() ? <MainBranch dark={dark} /> : <AuthBranch dark={dark} />;
+  const theme = useMemo(() => navigationTheme(dark), [dark]);
+  if (auth.isLoading()) return <LoadingScreen />;
+  return (
+    <NavigationContainer linking={linking} theme={theme}>
+      <RootStack logged={auth.isLogged()} />
+    </NavigationContainer>
+  );
 }
 
 export default function AppRoot() {
+  if (isAuthPopup) return null;
   return (
-    <AppContextProvider>
-      <Branches />
-      <AlertHost />
-    </AppContextProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <AppContextProvider>
+        <Branches />
+        <AlertHost />
+      </AppContextProvider>
+    </GestureHandlerRootView>
   );
 }
 

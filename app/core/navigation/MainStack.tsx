@@ -1,0 +1,35 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import HomeScreen from '@/analysis/HomeScreen';
+import { APP } from '@/core/constants';
+import { useAppContext } from '@/core/session/AppContext';
+
+import { PlaceholderScreen } from './placeholders';
+import { HEADER_TINT, headerBackground } from './theme';
+import { INITIAL_HOME_PARAMS, type MainStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<MainStackParamList>();
+
+/** The main screens under one coloured header; starts at 'home'. */
+export function MainStack() {
+  const { app } = useAppContext();
+  return (
+    <Stack.Navigator
+      initialRouteName={APP.SCREEN.HOME}
+      screenOptions={{
+        headerShown: true,
+        headerStyle: { backgroundColor: headerBackground(app.isDarkMode()) },
+        headerTintColor: HEADER_TINT,
+        headerBackButtonDisplayMode: 'default',
+      }}
+    >
+      <Stack.Screen name={APP.SCREEN.HOME} component={HomeScreen} initialParams={INITIAL_HOME_PARAMS} />
+      <Stack.Screen name={APP.SCREEN.PAGE} component={PlaceholderScreen} />
+      <Stack.Screen name={APP.SCREEN.PROFILE} component={PlaceholderScreen} />
+      <Stack.Screen name={APP.SCREEN.HISTORY_ACCOUNT} component={PlaceholderScreen} />
+      <Stack.Screen name={APP.SCREEN.TREND} component={PlaceholderScreen} />
+      <Stack.Screen name={APP.SCREEN.TREND_ACCOUNT} component={PlaceholderScreen} />
+      <Stack.Screen name={APP.SCREEN.ANALYTICS_ACCOUNT} component={PlaceholderScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,58 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { APP } from '@/core/constants';
+import { useAppContext } from '@/core/session/AppContext';
+
+import { AuthStack } from './AuthStack';
+import { PagesDrawer } from './PagesDrawer';
+import type { RootStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** A branch of the graph on the theme's background, named for tests by its test id. */
+function Branch({ testID, children }: { testID: string; children: ReactNode }) {
+  const { app } = useAppContext();
+  return (
+    <View testID={testID} style={[styles.fill, { backgroundColor: app.isDarkMode() ? 'black' : 'white' }]}>
+      {children}
+    </View>
+  );
+}
+
+function SignInBranch() {
+  return (
+    <Branch testID="auth-branch">
+      <AuthStack />
+    </Branch>
+  );
+}
+
+function MainBranch() {
+  return (
+    <Branch testID="main-branch">
+      <PagesDrawer />
+    </Branch>
+  );
+}
+
+/**
+ * Exactly one branch at a time, so signing in or out replaces the whole branch: the main
+ * screens start again at 'home', the sign-in screens at 'login'.
+ */
+export function RootStack({ logged }: { logged: boolean }) {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      {logged ? (
+        <Stack.Screen name={APP.SCREEN.APP} component={MainBranch} />
+      ) : (
+        <Stack.Screen name={APP.SCREEN.AUTH} component={SignInBranch} />
+      )}
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

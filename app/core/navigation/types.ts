@@ -1,0 +1,41 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { HomeRouteParams } from '@/analysis/homeController';
+
+/** Query parameters of the authorisation answer, as route parameters of 'callback'. */
+export interface CallbackParams {
+  oauth_token?: string;
+  oauth_verifier?: string;
+  code?: string;
+  state?: string;
+  [name: string]: string | undefined;
+}
+
+export type AuthStackParamList = {
+  login: undefined;
+  callback: CallbackParams | undefined;
+};
+
+/** Screens whose own Parts fix their parameters type them there; until then they take any record. */
+type ScreenParams = Record<string, unknown> | undefined;
+
+export type MainStackParamList = {
+  home: HomeRouteParams;
+  page: ScreenParams;
+  profile: ScreenParams;
+  historyAccount: ScreenParams;
+  trend: ScreenParams;
+  trendAccount: ScreenParams;
+  analyticsAccount: ScreenParams;
+};
+
+export type PagesDrawerParamList = {
+  pages: NavigatorScreenParams<MainStackParamList> | undefined;
+};
+
+export type RootStackParamList = {
+  app: NavigatorScreenParams<PagesDrawerParamList> | undefined;
+  auth: NavigatorScreenParams<AuthStackParamList> | undefined;
+};
+
+export const INITIAL_HOME_PARAMS: HomeRouteParams = { autoRefreshDisabled: false, refreshButtonDisabled: false };

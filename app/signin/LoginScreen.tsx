@@ -1,0 +1,66 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AuthStackParamList } from '@/core/navigation/types';
+import { useAppContext } from '@/core/session/AppContext';
+import { IMAGES } from '@/resources/images';
+
+import { useLoginController } from './useLoginController';
+
+const TWITTER_BLUE = '#1DA1F2';
+
+export function LoginScreen({ navigation }: NativeStackScreenProps<AuthStackParamList, 'login'>) {
+  const { state, beforeLogin, clickReportProblem, cancel } = useLoginController(navigation);
+  const { app } = useAppContext();
+  const { t } = useTranslation();
+  const dark = app.isDarkMode();
+  const linkColor = { color: dark ? '#808080' : '#696969' };
+
+  return (
+    <View testID="login-screen" style={[styles.screen, { backgroundColor: dark ? 'black' : 'white' }]}>
+      <Image source={IMAGES.tallyfin} style={styles.logo} resizeMode="contain" />
+      <Pressable
+        testID="login-button"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: state.loginMode }}
+        disabled={state.loginMode}
+        onPress={() => void beforeLogin()}
+        style={[styles.button, state.loginMode && styles.dimmed]}
+      >
+        <Image source={IMAGES.twitterIcon} style={styles.icon} />
+        <View style={styles.separator} />
+        <Text style={styles.buttonText}>{t('loginTwitterButton')}</Text>
+      </Pressable>
+      {state.loginError ? (
+        <Pressable testID="report-link" accessibilityRole="button" onPress={clickReportProblem} style={styles.link}>
+          <Text style={linkColor}>{t('reportProblem')}</Text>
+        </Pressable>
+      ) : null}
+      {state.canCancel ? (
+        <Pressable testID="cancel-link" accessibilityRole="button" onPress={cancel} style={styles.link}>
+          <Text style={linkColor}>{t('cancel')}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 300, height: 300, tintColor: TWITTER_BLUE, marginBottom: 50 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 55,
+    minWidth: 220,
+    paddingHorizontal: 12,
+    borderRadius: 5,
+    backgroundColor: TWITTER_BLUE,
+  },
+  dimmed: { opacity: 0.5 },
+  icon: { width: 35, height: 35 },
+  separator: { width: 1, alignSelf: 'stretch', marginHorizontal: 12, backgroundColor: '#0d8bd9' },
+  buttonText: { color: 'white', fontSize: 19 },
+  link: { marginTop: 30 },
+});
