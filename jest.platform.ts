@@ -37,3 +37,8 @@ jest.mock('@/platform/browser', () => ({
 jest.mock('@/platform/review', () => ({
   storeReview: { rate: jest.fn(async () => ({ success: true })) },
 }));
+
+// The native secure random source is a stub under jest; Node's own source stands in.
+jest.mock('@/platform/random', () => ({
+  random: { hex: (bytes: number) => jest.requireActual('node:crypto').randomBytes(bytes).toString('hex') },
+}));

@@ -1,7 +1,6 @@
-import { uuid } from 'expo-modules-core';
-
 import { readJson, toJson } from '@/data/store/json';
 import { kv } from '@/platform/kv';
+import { random } from '@/platform/random';
 
 import { queryParamsOf, withQueryParam } from './query';
 
@@ -20,9 +19,9 @@ export interface PendingLogin {
   expires: number;
 }
 
-/** An unguessable `state` value (122 random bits). */
+/** An unguessable `state` value (128 random bits). */
 export function newLoginState(): string {
-  return uuid.v4().replace(/-/g, '');
+  return random.hex(16);
 }
 
 /** Remembers the sign-in started on `authorizationUrl`; answers the address to open. */
