@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import HomeScreen from '@/analysis/HomeScreen';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
+import { PageScreen } from '@/lists/PageScreen';
 
 import { PlaceholderScreen } from './placeholders';
 import { HEADER_TINT, headerBackground } from './theme';
@@ -24,7 +25,7 @@ export function MainStack() {
       }}
     >
       <Stack.Screen name={APP.SCREEN.HOME} component={HomeScreen} initialParams={INITIAL_HOME_PARAMS} />
-      <Stack.Screen name={APP.SCREEN.PAGE} component={PlaceholderScreen} />
+      <Stack.Screen name={APP.SCREEN.PAGE} component={PageScreen} />
       <Stack.Screen name={APP.SCREEN.PROFILE} component={PlaceholderScreen} />
       <Stack.Screen name={APP.SCREEN.HISTORY_ACCOUNT} component={PlaceholderScreen} />
       <Stack.Screen name={APP.SCREEN.TREND} component={PlaceholderScreen} />

@@ -9,10 +9,9 @@ import type { MainStackParamList } from './types';
 
 // The main-stack routes whose screens are not in place yet: an empty view under the title
 // the route will carry.
-type PendingRoute = Exclude<keyof MainStackParamList, 'home'>;
+type PendingRoute = Exclude<keyof MainStackParamList, 'home' | 'page'>;
 
 const TITLE_KEYS: Record<PendingRoute, string | undefined> = {
-  page: undefined,
   profile: 'profileTitle',
   historyAccount: 'historyTitle',
   trend: 'charts',
@@ -23,9 +22,7 @@ const TITLE_KEYS: Record<PendingRoute, string | undefined> = {
 export function PlaceholderScreen({ navigation, route }: NativeStackScreenProps<MainStackParamList, PendingRoute>) {
   const { t } = useTranslation();
   const { app } = useAppContext();
-  // A list page is titled after its category, given as its `type` parameter.
-  const type = route.params?.type;
-  const key = TITLE_KEYS[route.name] ?? (typeof type === 'string' ? type : undefined);
+  const key = TITLE_KEYS[route.name];
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: key ? t(key) : '' });

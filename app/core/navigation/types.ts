@@ -1,6 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { HomeRouteParams } from '@/analysis/homeController';
+import type { ListUser } from '@/lists/listUser';
+import type { PageRouteParams } from '@/lists/pageList';
 
 /** Query parameters of the authorisation answer, as route parameters of 'callback'. */
 export interface CallbackParams {
@@ -21,8 +23,8 @@ type ScreenParams = Record<string, unknown> | undefined;
 
 export type MainStackParamList = {
   home: HomeRouteParams;
-  page: ScreenParams;
-  profile: ScreenParams;
+  page: PageRouteParams;
+  profile: { user: ListUser } | ScreenParams;
   historyAccount: ScreenParams;
   trend: ScreenParams;
   trendAccount: ScreenParams;
