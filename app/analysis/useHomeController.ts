@@ -1,0 +1,27 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { useAppContext } from '@/core/session/AppContext';
+
+import { createHomeController, initialHomeState, type HomeDeps, type HomeHeader } from './homeController';
+
+/** The home screen's controller, created once per screen, with its state for rendering. */
+export function useHomeController(header: HomeHeader) {
+  const session = useAppContext();
+  const { t } = useTranslation();
+  const [state, setState] = useState(initialHomeState);
+  const depsOf = (): HomeDeps => ({ session, t: (key) => t(key), header, onChange: setState });
+  const [controller] = useState(() => createHomeController(depsOf()));
+
+  // Declared first, so the controller sees this render's session and texts in every later effect.
+  useEffect(() => {
+    controller.connect({ session, t: (key) => t(key), header, onChange: setState });
+  }, [controller, session, t, header]);
+
+  useEffect(() => {
+    void controller.bootstrap();
+    return () => controller.dispose();
+  }, [controller]);
+
+  return { state, controller };
+}
