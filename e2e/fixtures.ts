@@ -22,7 +22,7 @@ interface RunningService extends ServiceHandle {
 
 async function startService(): Promise<RunningService> {
   const dir = mkdtempSync(join(tmpdir(), 'e2e-service-'));
-  const child: ChildProcess = spawn('npx', ['tsx', 'service/src/main.ts'], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: join(dir, 'world.db'), WEB_DIR: WEB_BUILD_DIR },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,0 +1,60 @@
+// The local service as a program: settings from the environment, one line "listening on
+// <address>" once it accepts requests, a clean stop on SIGTERM and SIGINT.
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { startService } from './server';
+import { SEEDS, type SeedName } from './world/seed';
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(2);
+}
+
+function readPort(text: string | undefined): number {
+  if (text === undefined || text === '') return 8787;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a whole number from 0 to 65535`);
+  return port;
+}
+
+function readSeed(text: string | undefined): SeedName | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!SEEDS.includes(text as SeedName)) fail(`SEED must be one of ${SEEDS.join(', ')}`);
+  return text as SeedName;
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const dbPath = resolve(env.DB_PATH || 'data/world.db');
+  mkdirSync(dirname(dbPath), { recursive: true });
+  const service = await startService({
+    port: readPort(env.PORT),
+    host: env.HOST || '127.0.0.1',
+    dbPath,
+    seed: readSeed(env.SEED),
+    webDir: resolve(env.WEB_DIR || 'dist'),
+    callbackUrl: env.CALLBACK_URL || undefined,
+    sandbox: env.NODE_ENV !== 'production',
+  });
+  console.log(`listening on ${service.url}`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('close failed', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,254 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEMO_ACCOUNTS } from '../world/seed';
+import { API, send, startTestService, v5Auth, type TestService } from '../testing';
+
+const DEMO = DEMO_ACCOUNTS.small;
+let service: TestService;
+let v5: [string, string][];
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+beforeEach(async () => {
+  await service.sandbox('reset', {});
+  v5 = v5Auth(await service.sandbox('tokens', { user: DEMO.screen_name, type: 'OAuth1a' }));
+});
+afterAll(async () => {
+  expect(service.leakedSecrets()).toEqual([]);
+  await service.close();
+});
+
+describe('faults', () => {
+  it.each([
+    [{ kind: 'error', code: 2020, message: 'later', resetTime: 1700000000 }, 403, { code: 2020, message: 'later', resetTime: 1700000000 }],
+    [{ kind: 'error', code: 2000, message: 'maintenance', status: 404 }, 404, { code: 2000, message: 'maintenance' }],
+    [{ kind: 'error', code: 89, message: 'Invalid or expired token.' }, 401, { code: 89, message: 'Invalid or expired token.' }],
+    [{ kind: 'nonJson' }, 200, undefined],
+    [{ kind: 'nonJsonError' }, 502, undefined],
+  ])('%o answers %i for the next call only', async (fault, status, body) => {
+    await service.sandbox('faults', { endpoint: 'v5/getFollowers', ...fault });
+    const faulty = await service.api('v5', 'getFollowers', v5);
+    expect([faulty.status, faulty.json]).toEqual([status, body]);
+    if (!body) expect(faulty.text.length).toBeGreaterThan(0);
+    expect((await service.api('v5', 'getFollowers', v5)).status).toBe(200);
+  });
+
+  it('a closed connection gives no reply; "*" and count apply to every endpoint', async () => {
+    await service.sandbox('faults', { endpoint: '*', kind: 'close', count: 2 });
+    await expect(service.api('v5', 'getFriends', v5)).rejects.toThrow();
+    await expect(service.api('v5', 'authorizationUrl')).rejects.toThrow();
+    expect((await service.api('v5', 'getFriends', v5)).status).toBe(200);
+    expect(await service.sandbox('faults')).toEqual([]);
+  });
+
+  it('a delay holds the normal reply back', async () => {
+    await service.sandbox('faults', { endpoint: 'v5/verifyCredentials', kind: 'delay', ms: 300 });
+    const started = Date.now();
+    expect((await service.api('v5', 'verifyCredentials', v5)).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it.each([
+    [{ endpoint: 'v5/nothing', kind: 'close' }],
+    [{ endpoint: 'v5/getFollowers', kind: 'explode' }],
+    [{ endpoint: 'v5/getFollowers', kind: 'error' }],
+    [{ endpoint: 'v5/getFollowers', kind: 'close', count: 0 }],
+    [{ endpoint: 'v5/getFollowers', kind: 'error', code: 1, status: 200 }],
+  ])('refuses the malformed fault %o', async (fault) => {
+    const reply = await send(`${service.url}/sandbox/faults`, { method: 'POST', body: JSON.stringify(fault) });
+    expect([reply.status, reply.json.code]).toEqual([400, expect.any(Number)]);
+  });
+});
+
+describe('calls, telemetry and truth', () => {
+  it('lists the calls with parameter names in order and the cache header, never values', async () => {
+    await service.api('v5', 'usersLookup', [...v5, ['userIDs', '1,2']], { 'cache-control': 'no-cache, max-age=0' });
+    await service.api('v5', 'getFollowers', v5);
+    const calls = await service.sandbox('calls');
+    expect(calls).toEqual([
+      expect.objectContaining({
+        endpoint: 'v5/usersLookup',
+        params: ['token', 'token_secret', 'userIDs'],
+        cacheControl: 'no-cache, max-age=0',
+        status: 200,
+      }),
+      expect.objectContaining({ endpoint: 'v5/getFollowers', params: ['token', 'token_secret'], cacheControl: null }),
+    ]);
+    expect(JSON.stringify(calls)).not.toContain(v5[0][1]);
+    expect(await service.sandbox('calls?endpoint=v5/getFollowers')).toHaveLength(1);
+  });
+
+  it('keeps the telemetry the app posts and refuses other shapes', async () => {
+    await service.sandbox('telemetry', { kind: 'event', name: 'homePage', params: { userID: '1' } });
+    await service.sandbox('telemetry', { kind: 'log', line: 'refresh-Home' });
+    expect(await service.sandbox('telemetry')).toEqual([
+      { kind: 'event', name: 'homePage', params: { userID: '1' }, at: expect.any(Number) },
+      { kind: 'log', line: 'refresh-Home', at: expect.any(Number) },
+    ]);
+    expect(await service.sandbox('telemetry?kind=log')).toHaveLength(1);
+    const bad = await send(`${service.url}/sandbox/telemetry`, { method: 'POST', body: '{"kind":"event"}' });
+    expect(bad.status).toBe(400);
+    const notJson = await send(`${service.url}/sandbox/telemetry`, { method: 'POST', body: '{' });
+    expect([notJson.status, notJson.json.code]).toEqual([400, 400]);
+  });
+
+  it('counts the seven categories against previous lists', async () => {
+    const followers: string[] = await service.sandbox(`users/${DEMO.id}/followers`);
+    const following: string[] = await service.sandbox(`users/${DEMO.id}/following`);
+    expect(await service.sandbox('counts', { user: DEMO.id })).toEqual({
+      newFollowersCount: 0,
+      unfollowersCount: 0,
+      newFollowingCount: 0,
+      stoppedFollowingCount: 0,
+      fansCount: 25,
+      reciprocalCount: 15,
+      nonFollowersCount: 15,
+    });
+    const [{ ids: gained }, { ids: lost }] = await service.sandbox('world', {
+      moves: [
+        { action: 'gainFollowers', user: DEMO.id, count: 3 },
+        { action: 'loseFollowers', user: DEMO.id, count: 2 },
+      ],
+    });
+    expect(lost).toEqual(followers.slice(-2).reverse());
+    expect(gained.every((id: string) => /^[0-9]{1,19}$/.test(id))).toBe(true);
+    const counts = await service.sandbox('counts', { user: DEMO.id, previousFollowers: followers, previousFollowing: following });
+    expect(counts).toMatchObject({ newFollowersCount: 3, unfollowersCount: 2, newFollowingCount: 0 });
+    expect((await service.sandbox(`users/${DEMO.id}`)).user.followers_count).toBe(41);
+  });
+});
+
+describe('world moves', () => {
+  it('edits, suspends, deletes and restores users', async () => {
+    const id = (await service.sandbox(`users/${DEMO.id}/followers`))[0];
+    await service.sandbox('world', {
+      moves: [
+        { action: 'edit', user: id, changes: { name: 'Renamed', verified: true, statuses_count: 7, url: null } },
+        { action: 'suspend', user: id },
+      ],
+    });
+    const lookup = async () =>
+      (await service.api('v5', 'usersLookup', [...v5, ['userIDs', id]])).json as Record<string, unknown>[];
+    expect((await lookup())[0]).toMatchObject({ name: 'Renamed', verified: true, statuses_count: 7, url: null, metadata: { suspendedUser: 1 } });
+    await service.sandbox('world', { moves: [{ action: 'unsuspend', user: id }, { action: 'delete', user: id }] });
+    expect(await lookup()).toEqual([]);
+    expect(await service.sandbox(`users/${DEMO.id}/followers`)).not.toContain(id);
+    await service.sandbox('world', { action: 'restore', user: id });
+    expect((await service.sandbox(`users/${DEMO.id}/followers`))[0]).toBe(id);
+    expect((await service.sandbox(`users/${DEMO.id}`)).user.followers_count).toBe(40);
+  });
+
+  it('approving pending requests turns them into follows', async () => {
+    const protectedId = (await service.sandbox(`users/${DEMO_ACCOUNTS.protected.id}`)).user.id_str;
+    await service.api('v5', 'setFriendship', [...v5, ['userID', protectedId], ['type', 'create']]);
+    expect((await service.sandbox('world', { action: 'approveRequests', user: protectedId }))[0].ids).toEqual([DEMO.id]);
+    expect((await service.sandbox(`users/${DEMO.id}/following`))[0]).toBe(protectedId);
+  });
+
+  it.each([
+    [{ action: 'edit', user: DEMO.id, changes: { followers_count: -1 } }],
+    [{ action: 'edit', user: DEMO.id, changes: { screen_name: 'city_news' } }],
+    [{ action: 'edit', user: DEMO.id, changes: { id: '1' } }],
+    [{ action: 'gainFollowers', user: DEMO.id, count: 'many' }],
+    [{ action: 'teleport', user: DEMO.id }],
+    [{ action: 'follow', user: 'nobody_at_all' }],
+  ])('refuses %o and changes nothing', async (move) => {
+    const reply = await send(`${service.url}/sandbox/world`, {
+      method: 'POST',
+      body: JSON.stringify({ moves: [{ action: 'gainFollowers', user: DEMO.id, count: 1 }, move] }),
+    });
+    expect(reply.status).not.toBe(200);
+    expect(reply.json).toEqual({ code: expect.any(Number), message: expect.any(String) });
+    expect(await service.sandbox(`users/${DEMO.id}/followers`)).toHaveLength(40);
+  });
+});
+
+describe('serving', () => {
+  let webDir: string;
+  let web: TestService;
+
+  beforeAll(async () => {
+    webDir = mkdtempSync(join(tmpdir(), 'web-'));
+    mkdirSync(join(webDir, '_expo', 'static'), { recursive: true });
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(webDir, '_expo', 'static', 'entry.js'), 'console.log(1)');
+    writeFileSync(join(webDir, '.env'), 'SECRET=1');
+    writeFileSync(join(tmpdir(), 'outside.txt'), 'outside');
+    web = await startTestService({ webDir });
+  });
+  afterAll(async () => {
+    await web.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, 'text/html', 'app'],
+    ['/callback', 200, 'text/html', 'app'],
+    ['/_expo/static/entry.js', 200, 'text/javascript', 'console.log(1)'],
+    ['/app/TwitterTallyfin/FAQ.html', 200, 'text/html', 'rate limit'],
+    ['/app/TwitterTallyfin/privacy-policy.html', 200, 'text/html', 'stores on your device'],
+    ['/avatars/12_bigger.png', 200, 'image/png', 'PNG'],
+  ])('%s is served (%i, %s)', async (path, status, type, content) => {
+    const reply = await web.get(path);
+    expect([reply.status, reply.contentType?.split(';')[0]]).toEqual([status, type]);
+    expect(reply.text.toLowerCase()).toContain(content.toLowerCase());
+  });
+
+  it.each(['/../outside.txt', '/%2e%2e/outside.txt', '/..%2foutside.txt', '/.env', '/missing.js', '/app/TwitterTallyfin/../server.ts'])(
+    '%s is not served',
+    async (path) => {
+      const reply = await send(`${web.url}${path}`);
+      expect(reply.text).not.toMatch(/outside|SECRET|import/);
+      // A path without an extension is a client-side route: the app's page, never the file.
+      expect(reply.status === 404 || reply.text.includes('<title>app</title>')).toBe(true);
+    },
+  );
+
+  it('answers CORS preflights for the API and the sandbox', async () => {
+    const reply = await send(`${web.url}/sandbox/telemetry`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
+    expect(reply.status).toBe(204);
+    const api = await send(`${web.url}${API}/v5/authorizationUrl`, { headers: { origin: 'http://localhost:8081' } });
+    expect(api.status).toBe(200);
+  });
+});
+
+describe('service lifecycle', () => {
+  it('without the sandbox its routes do not exist', async () => {
+    const production = await startTestService({ sandbox: false });
+    try {
+      expect((await send(`${production.url}/sandbox/accounts`)).status).toBe(404);
+      expect((await production.api('v5', 'authorizationUrl')).status).toBe(200);
+    } finally {
+      await production.close();
+    }
+  });
+
+  it('reuses a seeded database file between runs', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'world-'));
+    const dbPath = join(dir, 'world.db');
+    try {
+      const first = await startTestService({ dbPath });
+      const tokens = await first.sandbox('tokens', { user: DEMO.id, type: 'OAuth1a' });
+      await first.sandbox('world', { action: 'gainFollowers', user: DEMO.id, count: 1 });
+      await first.close();
+      const second = await startTestService({ dbPath });
+      expect(await second.sandbox(`users/${DEMO.id}/followers`)).toHaveLength(41);
+      expect((await second.api('v5', 'verifyCredentials', v5Auth(tokens))).status).toBe(200);
+      expect(second.leakedSecrets()).toEqual([]);
+      await second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('logs one line per request: method, path, status, time', async () => {
+    await service.api('v5', 'getFollowers', v5);
+    expect(service.lines[service.lines.length - 1]).toMatch(/^GET \/app\/TwitterTallyfin\/resources\/v5\/getFollowers 200 \d+ms$/);
+    expect(service.lines.some((line) => line.includes('?'))).toBe(false);
+  });
+});

@@ -1,0 +1,50 @@
+// The telemetry sink: analytics events, crash-report lines, recorded errors and in-app
+// messaging triggers posted by the app, kept in memory for tests to read.
+import { errors } from '../contract/errors';
+
+export type TelemetryRecord =
+  | { kind: 'event'; name: string; params: Record<string, unknown>; at: number }
+  | { kind: 'log'; line: string; at: number }
+  | { kind: 'error'; message: string; at: number }
+  | { kind: 'trigger'; name: string; at: number };
+
+const MAX_RECORDS = 10_000;
+const text = (value: unknown, name: string): string => {
+  if (typeof value !== 'string') throw errors.invalidParameter(name);
+  return value;
+};
+
+export function parseTelemetry(body: Record<string, unknown>, at: number): TelemetryRecord {
+  switch (body.kind) {
+    case 'event': {
+      const params = body.params ?? {};
+      if (typeof params !== 'object' || params === null || Array.isArray(params)) throw errors.invalidParameter('params');
+      return { kind: 'event', name: text(body.name, 'name'), params: params as Record<string, unknown>, at };
+    }
+    case 'log':
+      return { kind: 'log', line: text(body.line, 'line'), at };
+    case 'error':
+      return { kind: 'error', message: text(body.message, 'message'), at };
+    case 'trigger':
+      return { kind: 'trigger', name: text(body.name, 'name'), at };
+    default:
+      throw errors.invalidParameter('kind');
+  }
+}
+
+export class TelemetrySink {
+  private records: TelemetryRecord[] = [];
+
+  add(record: TelemetryRecord): void {
+    this.records.push(record);
+    if (this.records.length > MAX_RECORDS) this.records.splice(0, this.records.length - MAX_RECORDS);
+  }
+
+  list(kind?: string): TelemetryRecord[] {
+    return kind ? this.records.filter((record) => record.kind === kind) : [...this.records];
+  }
+
+  clear(): void {
+    this.records = [];
+  }
+}

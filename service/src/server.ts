@@ -1,0 +1,214 @@
+// The local web service: the API families under /app/TwitterTallyfin/resources/, its help
+// pages, the simulated Twitter's authorisation page, the /sandbox/ control and the web build.
+// One log line per request (method, path without query string, status, time); never a query
+// string, a body or a header value, since tokens travel in them.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { TwitterBackend } from './backend';
+import { CallLog, type CallRecord } from './contract/calls';
+import { findEndpoint, RawJson, readParams } from './contract/endpoints';
+import { errors, ServiceError } from './contract/errors';
+import { Faults, type Fault } from './contract/faults';
+import { AVATAR_PATH, avatarPng } from './http/avatar';
+import { listeningOrigin, publicOrigin } from './http/origin';
+import { readJsonObject, sendError, sendHtml, sendJson, sendJsonText, setCors } from './http/respond';
+import { resolveFile, sendFile, serveWebBuild } from './http/static';
+import { handleSandbox } from './sandbox/routes';
+import { TelemetrySink } from './sandbox/telemetry';
+import { showAuthorizePage, submitAuthorizePage } from './signin/authorize';
+import { page } from './signin/html';
+import type { SeedName } from './world/seed';
+import { SimulatedTwitter } from './world/SimulatedTwitter';
+import { World } from './world/World';
+
+export interface ServiceOptions {
+  /** 0 picks a free port; default 8787 */
+  port?: number;
+  host?: string;
+  /** SQLite file of the world, reused when it holds a seed; in memory when absent */
+  dbPath?: string;
+  seed?: SeedName;
+  /** the exported web build served at / */
+  webDir?: string;
+  /** where the authorisation page redirects; default <service origin>/callback */
+  callbackUrl?: string;
+  log?: (line: string) => void;
+  /** seconds an OAuth 2.0 access token lives (default 7200) */
+  accessTokenLifetime?: number;
+  /** the /sandbox/ control (default on) */
+  sandbox?: boolean;
+}
+
+export interface RunningService {
+  /** origin without a trailing slash */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const BASE = '/app/TwitterTallyfin/';
+const API_PATH = /^\/app\/TwitterTallyfin\/resources\/(v5|v6)\/([A-Za-z]+)$/;
+const PAGES_DIR = join(__dirname, '..', 'pages');
+const HELP_PAGES = new Set(['FAQ.html', 'privacy-policy.html']);
+
+const LANDING = page(
+  'Local service',
+  `<h1>Local service</h1>
+<p>No web build was found. Build it with <code>npm run build:web</code>, or start everything with <code>npm start</code>.</p>
+<p><a href="${BASE}FAQ.html">FAQ</a> · <a href="${BASE}privacy-policy.html">Privacy policy</a></p>`,
+);
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const host = options.host ?? '127.0.0.1';
+  const log = options.log ?? ((line: string) => console.log(line));
+  const sandboxOn = options.sandbox ?? true;
+  if (options.callbackUrl !== undefined) new URL(options.callbackUrl); // refuse a malformed setting at start
+  const world = new World({
+    dbPath: options.dbPath,
+    seed: options.seed,
+    accessTokenLifetime: options.accessTokenLifetime,
+  });
+  const backend: TwitterBackend = new SimulatedTwitter(world);
+  const faults = new Faults();
+  const calls = new CallLog();
+  const telemetry = new TelemetrySink();
+  let port = 0;
+
+  async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
+    switch (fault.kind) {
+      case 'close':
+        res.socket?.destroy();
+        return true;
+      case 'delay':
+        await sleep(fault.ms ?? 0);
+        return false;
+      case 'nonJson':
+        sendHtml(res, 200, '<html><body>Service temporarily unavailable</body></html>');
+        return true;
+      case 'nonJsonError':
+        sendHtml(res, fault.status ?? 502, '<html><body>Bad gateway</body></html>');
+        return true;
+      case 'error':
+        sendError(res, new ServiceError(fault.status ?? 400, fault.code ?? 0, fault.message ?? '', fault.resetTime));
+        return true;
+    }
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, key: string, url: URL, origin: string) {
+    const endpoint = findEndpoint(key);
+    if (!endpoint) throw errors.notFound();
+    if (req.method !== 'GET' && req.method !== 'HEAD') throw errors.methodNotAllowed();
+    const header = req.headers['cache-control'];
+    const call: CallRecord = {
+      endpoint: key,
+      params: [...url.searchParams.keys()],
+      cacheControl: header ?? null,
+      status: 0,
+      at: world.now(),
+    };
+    calls.add(call);
+    res.on('close', () => {
+      call.status = res.headersSent ? res.statusCode : 0;
+    });
+    const fault = faults.take(key);
+    if (fault && (await applyFault(fault, res))) return;
+    const result = await endpoint.run(backend, readParams(endpoint, url.searchParams), { origin });
+    if (result instanceof RawJson) sendJsonText(res, 200, result.text);
+    else sendJson(res, 200, result);
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const path = url.pathname;
+    const method = req.method ?? 'GET';
+    const origin = publicOrigin(req, host, port);
+    const api = API_PATH.exec(path);
+    const isSandbox = path === '/sandbox' || path.startsWith('/sandbox/');
+    if (api || isSandbox || path.startsWith(BASE)) setCors(res);
+    if (method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    if (api) return handleApi(req, res, `${api[1]}/${api[2]}`, url, origin);
+    if (isSandbox) {
+      if (!sandboxOn) throw errors.notFound();
+      const body = method === 'POST' ? await readJsonObject(req) : {};
+      const subPath = path.replace(/^\/sandbox\/?/, '').replace(/\/$/, '');
+      const value = handleSandbox(
+        { world, faults, calls, telemetry },
+        { method, path: subPath, query: url.searchParams, body, origin },
+      );
+      return sendJson(res, 200, value ?? { ok: true });
+    }
+    if (path === '/oauth/authorize') {
+      if (method === 'GET') return showAuthorizePage(res, world, url.searchParams);
+      if (method === 'POST') return submitAuthorizePage(req, res, world, options.callbackUrl ?? `${origin}/callback`);
+      throw errors.methodNotAllowed();
+    }
+    if (method !== 'GET' && method !== 'HEAD') throw errors.methodNotAllowed();
+    if (path.startsWith(BASE)) {
+      const name = path.slice(BASE.length);
+      const file = HELP_PAGES.has(name) ? resolveFile(PAGES_DIR, name) : undefined;
+      if (!file) throw errors.notFound();
+      return sendFile(req, res, file);
+    }
+    const avatar = AVATAR_PATH.exec(path);
+    if (avatar) {
+      const png = avatarPng(avatar[1], avatar[2]);
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=86400' });
+      res.end(png);
+      return;
+    }
+    if (options.webDir && serveWebBuild(req, res, options.webDir, path)) return;
+    if (path === '/') return sendHtml(res, 200, LANDING);
+    throw errors.notFound();
+  }
+
+  const server = createServer((req, res) => {
+    const started = performance.now();
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://service.invalid');
+    } catch {
+      url = new URL('http://service.invalid/');
+    }
+    res.on('close', () => {
+      const status = res.headersSent ? String(res.statusCode) : 'closed';
+      log(`${req.method} ${url.pathname} ${status} ${Math.round(performance.now() - started)}ms`);
+    });
+    route(req, res, url).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof ServiceError) return sendError(res, error);
+      log(`internal error on ${url.pathname}: ${error instanceof Error ? (error.stack ?? error.message) : 'unknown'}`);
+      sendError(res, errors.internal());
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8787, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+
+  return {
+    url: listeningOrigin(host, port),
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => {
+          world.close();
+          if (error) reject(error);
+          else resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,134 @@
+// Helpers of the contract tests: a service on a free port over the small seed, calls of the
+// API and the sandbox, and a record of every token the service handed out so that a test file
+// can check that none of them reached the request log. Requests go through node:http: the jest
+// preset replaces the global fetch with the app runtime's, and redirects must not be followed.
+import { request as httpRequest } from 'node:http';
+import { startService, type ServiceOptions } from './server';
+
+export const API = '/app/TwitterTallyfin/resources';
+
+export interface Reply {
+  status: number;
+  contentType: string | null;
+  location: string | null;
+  text: string;
+  /** the parsed body, undefined when it is not JSON */
+  json: any;
+}
+
+export interface RequestInit {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+/** One HTTP exchange; rejects when the connection fails or closes without a reply. */
+export function send(url: string, init: RequestInit = {}): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    // The path is sent as written (no normalisation of "..").
+    const [, host, port, path] = /^http:\/\/([^/:]+|\[[^\]]+\]):(\d+)(.*)$/.exec(url) ?? [];
+    if (!host) throw new Error(`not an http address with a port: ${url}`);
+    const options = { host: host.replace(/^\[|\]$/g, ''), port: Number(port), path: path || '/' };
+    const req = httpRequest({ ...options, method: init.method ?? 'GET', headers: init.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', reject);
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let json: unknown;
+        try {
+          json = JSON.parse(text);
+        } catch {
+          json = undefined;
+        }
+        resolve({
+          status: res.statusCode ?? 0,
+          contentType: res.headers['content-type'] ?? null,
+          location: res.headers.location ?? null,
+          text,
+          json,
+        });
+      });
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+export interface TestService {
+  url: string;
+  lines: string[];
+  get(path: string, headers?: Record<string, string>): Promise<Reply>;
+  /** an API call: version, endpoint name and the parameters in order */
+  api(version: 'v5' | 'v6', name: string, params?: [string, string][], headers?: Record<string, string>): Promise<Reply>;
+  /** a sandbox call: POST with a JSON body when given, GET otherwise; fails on a non-200 reply */
+  sandbox<T = any>(path: string, body?: unknown, method?: string): Promise<T>;
+  /** remembers a secret the test obtained some other way (an address, a redirect) */
+  remember(...secrets: (string | null | undefined)[]): void;
+  /** every remembered secret that shows up in the request log */
+  leakedSecrets(): string[];
+  close(): Promise<void>;
+}
+
+const SECRET_FIELDS = ['access_token', 'access_token_secret', 'refresh_token', 'oauth_token', 'oauth_verifier', 'code'];
+
+function collectSecrets(value: unknown, into: Set<string>): void {
+  if (Array.isArray(value)) value.forEach((item) => collectSecrets(item, into));
+  else if (value && typeof value === 'object') {
+    for (const [key, field] of Object.entries(value)) {
+      if (SECRET_FIELDS.includes(key) && typeof field === 'string') into.add(field);
+      else if (key === 'url' && typeof field === 'string') {
+        const token = new URL(field, 'http://x').searchParams.get('oauth_token');
+        if (token) into.add(token);
+      } else collectSecrets(field, into);
+    }
+  }
+}
+
+export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
+  const lines: string[] = [];
+  const secrets = new Set<string>();
+  const service = await startService({ port: 0, seed: 'small', log: (line) => lines.push(line), ...options });
+  const get = async (path: string, headers?: Record<string, string>) => {
+    const result = await send(service.url + path, { headers });
+    collectSecrets(result.json, secrets);
+    return result;
+  };
+  return {
+    url: service.url,
+    lines,
+    get,
+    api: (version, name, params = [], headers) => {
+      const query = params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+      return get(`${API}/${version}/${name}${query ? `?${query}` : ''}`, headers);
+    },
+    async sandbox(path, body, method) {
+      const result = await send(`${service.url}/sandbox/${path}`, {
+        method: method ?? (body === undefined ? 'GET' : 'POST'),
+        headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (result.status !== 200) throw new Error(`sandbox ${path}: ${result.status} ${result.text}`);
+      collectSecrets(result.json, secrets);
+      return result.json;
+    },
+    remember: (...values) => values.forEach((value) => value && secrets.add(value)),
+    leakedSecrets: () => {
+      const log = lines.join('\n');
+      return [...secrets].filter((secret) => log.includes(secret) || log.includes(encodeURIComponent(secret)));
+    },
+    close: () => service.close(),
+  };
+}
+
+/** v5 parameters of a minted OAuth 1.0a pair. */
+export const v5Auth = (tokens: { access_token: string; access_token_secret: string }): [string, string][] => [
+  ['token', tokens.access_token],
+  ['token_secret', tokens.access_token_secret],
+];
+
+/** v6 parameters of a minted OAuth 2.0 grant. */
+export const v6Auth = (tokens: { access_token: string; id_str: string }): [string, string][] => [
+  ['access_token', tokens.access_token],
+  ['currentUserId', tokens.id_str],
+];
