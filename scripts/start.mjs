@@ -23,7 +23,7 @@ const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 mkdirSync(join(root, 'data'), { recursive: true });
-const service = spawn('npx', ['tsx', 'service/src/main.ts'], {
+const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...env, WEB_DIR: webDir, DB_PATH: env.DB_PATH ?? join(root, 'data', 'world.db') },
