@@ -1,18 +1,59 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus, Text } from 'react-native';
 
-import { createTestSession, renderWithSession } from '@/core/session/testing';
+import { APP } from '@/core/constants';
+import { INITIAL_HOME_PARAMS, type MainStackParamList } from '@/core/navigation/types';
+import { createTestSession, renderWithSession, type TestSession } from '@/core/session/testing';
 import { ApiClient } from '@/data/api/ApiClient';
+import type { AccountCredential, AnalyticsAccountRecord } from '@/data/store/records';
+import { showAlert } from '@/platform/alert';
+import { events } from '@/platform/events';
 import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { analytics, crashReports } from '@/platform/telemetry';
 
 import HomeScreen from './HomeScreen';
 
 const kv = kvStore as MemoryKeyValueStore;
 const NOW = 1_700_000_000;
+const OWNER: AccountCredential = { userID: '1', userName: 'owner', selected: true, authToken: 't', authTokenSecret: 's' };
+
+const Stack = createNativeStackNavigator<MainStackParamList>();
+const opened = jest.fn();
+const navigationRef = createNavigationContainerRef<MainStackParamList>();
+
+function Opened({ route }: NativeStackScreenProps<MainStackParamList>) {
+  opened(route.name, route.params);
+  return <Text testID={`${route.name}-opened`}>{route.name}</Text>;
+}
+
+function renderHome(session: TestSession) {
+  return renderWithSession(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator>
+        <Stack.Screen name="home" component={HomeScreen} initialParams={INITIAL_HOME_PARAMS} />
+        <Stack.Screen name="page" component={Opened} />
+        <Stack.Screen name="profile" component={Opened} />
+        <Stack.Screen name="trend" component={Opened} />
+        <Stack.Screen name="analyticsAccount" component={Opened} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { session },
+  );
+}
+
+async function store(entries: Record<string, unknown>) {
+  for (const [name, value] of Object.entries(entries)) await kv.set(`@${name}_1`, JSON.stringify(value));
+}
+
+const signedIn = (credential = OWNER) => createTestSession({ accountList: [{ ...credential }], isLogged: true });
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
   kv.clear();
+  jest.clearAllMocks();
   jest.useFakeTimers({ now: NOW * 1000, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -21,40 +62,210 @@ afterEach(() => {
   warn.mockRestore();
 });
 
-it('shows the counts, and the progress while an update runs', async () => {
-  await kv.set('@user_1', JSON.stringify({ id_str: '1', name: 'Owner' }));
-  await kv.set('@environment_1', JSON.stringify({ newFollowersCount: 1234, fansCount: 2, lastUpdate: NOW - 1000 }));
-  await kv.set('@followers_1', JSON.stringify(['A']));
-  let release: (ids: string[]) => void = () => {};
-  jest.spyOn(ApiClient, 'getAccountData').mockResolvedValue({ id_str: '1', name: 'Owner', profile_image_url: 'p' });
-  jest.spyOn(ApiClient, 'getFollowers').mockReturnValue(new Promise((resolve) => (release = resolve)));
+/** Holds the own-record request open until released, so the update can be watched while it runs. */
+function serveHeldUpdate() {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  jest.spyOn(ApiClient, 'getAccountData').mockImplementation(async () => {
+    await held;
+    return { id_str: '1', name: 'Owner', screen_name: 'owner', profile_image_url: 'https://pics.test/me.jpg' };
+  });
+  jest.spyOn(ApiClient, 'getFollowers').mockResolvedValue(['A', 'B']);
   jest.spyOn(ApiClient, 'getFriends').mockResolvedValue(['A']);
   jest.spyOn(ApiClient, 'getUsersData').mockResolvedValue([]);
-  const navigation = { setParams: jest.fn(), setOptions: jest.fn() };
-  const session = createTestSession({
-    accountList: [{ userID: '1', userName: 'owner', selected: true, authToken: 't', authTokenSecret: 's' }],
-    isLogged: true,
+  return { release: () => act(async () => release()) };
+}
+
+/** Updated too recently for an automatic update or a press of the button to start one. */
+const recent = { lastUpdate: NOW - 100 };
+
+describe('tiles', () => {
+  it('show the stored counts, with digit grouping, and the last update', async () => {
+    await store({
+      user: { name: 'Owner', screen_name: 'owner', friends_count: 12345, followers_count: 7 },
+      environment: { ...recent, newFollowersCount: 1234, unfollowersCount: 2, fansCount: 3 },
+    });
+    renderHome(signedIn());
+    expect(await screen.findByText('1,234')).toBeTruthy();
+    expect(screen.getByTestId('count-friends_count')).toHaveTextContent('12,345');
+    expect(screen.getByTestId('count-followers_count')).toHaveTextContent('7');
+    expect(screen.getByTestId('count-unfollowersCount')).toHaveTextContent('2');
+    expect(screen.getByTestId('count-reciprocalCount')).toHaveTextContent('0');
+    expect(screen.getByTestId('screen-name')).toHaveTextContent('@owner');
+    expect(screen.getByTestId('last-update')).toHaveTextContent(/2023/);
+    expect(screen.queryByTestId('refresh-progress')).toBeNull();
   });
-  renderWithSession(<HomeScreen navigation={navigation} />, { session });
 
-  expect(await screen.findByText('1,234')).toBeTruthy();
-  expect(screen.getByTestId('count-fansCount')).toHaveTextContent('2');
-  expect(screen.getByTestId('count-unfollowersCount')).toHaveTextContent('0');
-  expect(screen.queryByTestId('refresh-progress')).toBeNull();
-  expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'Owner' });
+  it.each(Object.values(APP.CONFIG.PAGE))("'%s' opens the user list of that type", async (type) => {
+    await store({ environment: recent, followers: ['A', 'B'], friends: ['B', 'C'] });
+    renderHome(signedIn());
+    fireEvent.press(await screen.findByTestId(`tile-${type}`));
+    await screen.findByTestId('page-opened');
+    expect(opened).toHaveBeenLastCalledWith('page', { data: expect.objectContaining({ type }) });
+  });
 
-  fireEvent.press(screen.getByTestId('refresh-button'));
-  expect(await screen.findByTestId('refresh-progress')).toHaveTextContent('0% completed');
-  expect(screen.getByTestId('refresh-button')).toBeDisabled();
-  expect(screen.getByTestId('count-newFollowersCount')).toHaveTextContent('…');
-  act(() => jest.advanceTimersByTime(100));
-  expect(screen.getByTestId('refresh-progress')).toHaveTextContent('99% completed');
+  it('during an update open nothing but the profile', async () => {
+    await store({ user: { name: 'Owner', followers_count: 5 }, environment: { lastUpdate: NOW - 30000 } });
+    const update = serveHeldUpdate();
+    renderHome(signedIn());
+    expect(await screen.findByTestId('refresh-progress')).toHaveTextContent('0% completed');
+    expect(screen.queryByTestId('count-fansCount')).toBeNull();
+    expect(screen.getByTestId('dots-fansCount')).toBeTruthy();
 
-  await act(async () => release(['A', 'B']));
-  await waitFor(() => expect(screen.queryByTestId('refresh-progress')).toBeNull());
-  expect(screen.getByTestId('count-newFollowersCount')).toHaveTextContent('1');
-  expect(screen.getByTestId('count-reciprocalCount')).toHaveTextContent('1');
-  expect(screen.getByTestId('refresh-button')).toBeEnabled();
-  expect(navigation.setParams).toHaveBeenCalledWith({ refreshButtonDisabled: true });
-  expect(navigation.setParams).toHaveBeenLastCalledWith({ autoRefreshDisabled: false });
+    for (const id of ['tile-fans', 'tile-followers', 'tile-trend', 'tile-analytics']) fireEvent.press(screen.getByTestId(id));
+    await act(async () => {});
+    expect(opened).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('profile-button'));
+    await screen.findByTestId('profile-opened');
+    expect(opened).toHaveBeenCalledWith('profile', { user: { name: 'Owner', followers_count: 5 } });
+    await update.release();
+  });
+
+  it('the trend tile opens the charts with the stored transactions and the own counts', async () => {
+    const transactionsFollowers = [{ id: 'A', type: 1, tms: NOW - 2000 }];
+    await store({
+      user: { followers_count: 4, friends_count: 6 },
+      environment: recent,
+      transactions: transactionsFollowers,
+    });
+    renderHome(signedIn());
+    fireEvent.press(await screen.findByTestId('tile-trend'));
+    await screen.findByTestId('trend-opened');
+    expect(opened).toHaveBeenLastCalledWith('trend', {
+      data: { transactionsFollowers, followersCount: 4, transactionsFriends: [], friendsCount: 6 },
+    });
+  });
+});
+
+describe('the refresh button and the progress', () => {
+  it('is dimmed while an update runs, shows the progress, then the results; red after a failure', async () => {
+    await store({ user: { name: 'Owner' }, environment: recent, followers: ['A'] });
+    const update = serveHeldUpdate();
+    renderHome(signedIn());
+    expect(await screen.findByTestId('count-fansCount')).toHaveTextContent('0');
+
+    // Within 900 seconds of the last update the button only explains why nothing happens.
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    expect(showAlert).toHaveBeenCalledWith('Notice', 'You can update the data again shortly.', [{ text: 'OK' }]);
+    expect(analytics.logEvent).toHaveBeenCalledWith('pressedRefresh');
+
+    act(() => jest.setSystemTime((NOW + 1000) * 1000));
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    expect(await screen.findByTestId('refresh-progress')).toHaveTextContent('0% completed');
+    expect(screen.getByTestId('refresh-button')).toBeDisabled();
+    await update.release();
+    act(() => jest.advanceTimersByTime(100));
+    await waitFor(() => expect(screen.queryByTestId('refresh-progress')).toBeNull());
+    expect(screen.getByTestId('count-newFollowersCount')).toHaveTextContent('1');
+    expect(screen.getByTestId('count-fansCount')).toHaveTextContent('1');
+    expect(screen.getByTestId('refresh-button')).toBeEnabled();
+    expect(screen.queryByTestId('refresh-error')).toBeNull();
+
+    act(() => jest.setSystemTime((NOW + 3000) * 1000));
+    jest.spyOn(ApiClient, 'getAccountData').mockRejectedValueOnce({ code: 1999, message: 'network request failed' });
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    expect(await screen.findByTestId('refresh-error')).toBeTruthy();
+    expect(screen.getByTestId('refresh-button')).toBeEnabled();
+  });
+});
+
+describe('the analytics accounts tile', () => {
+  const account = (n: number): AnalyticsAccountRecord => ({ id_str: `9${n}`, profile_image_url: `https://pics.test/${n}.jpg` });
+  it.each([
+    [0, 2, undefined],
+    [2, 2, undefined],
+    [5, 3, '+2'],
+  ])('with %i accounts shows %i pictures and %s more', async (count, pictures, more) => {
+    const accounts = Array.from({ length: count }, (_, n) => account(n));
+    await store({ environment: recent, analytics_accounts: accounts });
+    renderHome(signedIn());
+    await waitFor(() => expect(screen.getAllByTestId('analytics-picture')).toHaveLength(pictures));
+    if (more) expect(await screen.findByTestId('analytics-more')).toHaveTextContent(more);
+    else expect(screen.queryByTestId('analytics-more')).toBeNull();
+    expect(screen.getByTestId('indicator-historyTitle-off')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('tile-analytics'));
+    await screen.findByTestId('analyticsAccount-opened');
+    expect(opened).toHaveBeenLastCalledWith('analyticsAccount', { accounts });
+  });
+
+  it('turns on only the dots whose counters changed', async () => {
+    const accounts = [{ id_str: '91', metadata: { user_changes: 1, followers_counter: 0 } }, { id_str: '92' }];
+    await store({ environment: recent, analytics_accounts: accounts });
+    renderHome(signedIn());
+    expect(await screen.findByTestId('indicator-historyTitle-on')).toBeTruthy();
+    for (const label of ['followers', 'posts', 'other']) expect(screen.getByTestId(`indicator-${label}-off`)).toBeTruthy();
+  });
+});
+
+describe('listeners', () => {
+  let appStateListener: (state: AppStateStatus) => void = () => {};
+  beforeEach(() => {
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appStateListener = listener as typeof appStateListener;
+      return { remove: jest.fn() };
+    });
+  });
+  const moveAppTo = (state: AppStateStatus) => act(() => appStateListener(state));
+
+  it('a return to the foreground on home checks for an update; elsewhere it does not', async () => {
+    await store({ environment: recent });
+    const update = serveHeldUpdate();
+    renderHome(signedIn());
+    await screen.findByTestId('tile-fans');
+    await waitFor(() => expect(AppState.addEventListener).toHaveBeenCalled());
+    act(() => jest.setSystemTime((NOW + 9 * 3600) * 1000));
+
+    fireEvent.press(screen.getByTestId('tile-fans'));
+    await screen.findByTestId('page-opened');
+    moveAppTo('background');
+    moveAppTo('active');
+    expect(ApiClient.getAccountData).not.toHaveBeenCalled();
+
+    act(() => navigationRef.goBack());
+    await screen.findByTestId('tile-fans');
+    expect(ApiClient.getAccountData).not.toHaveBeenCalled();
+    moveAppTo('inactive');
+    moveAppTo('active');
+    await waitFor(() => expect(ApiClient.getAccountData).toHaveBeenCalledTimes(1));
+    await update.release();
+  });
+
+  it('"changeAccount" loads the newly selected account, and an unmounted screen no longer listens', async () => {
+    const other: AccountCredential = { userID: '2', userName: 'other', selected: true, authToken: 'u', authTokenSecret: 'v' };
+    await store({ user: { screen_name: 'owner' }, environment: { ...recent, fansCount: 1 } });
+    await kv.set('@user_2', JSON.stringify({ screen_name: 'other' }));
+    await kv.set('@environment_2', JSON.stringify({ ...recent, fansCount: 22 }));
+    const session = signedIn();
+    const { unmount } = renderHome(session);
+    expect(await screen.findByTestId('count-fansCount')).toHaveTextContent('1');
+    await waitFor(() => expect(AppState.addEventListener).toHaveBeenCalled());
+
+    const { Account } = jest.requireActual<typeof import('@/data/store/Account')>('@/data/store/Account');
+    session.state.account = new Account(other);
+    await act(async () => events.emit(APP.CONFIG.EVENT.CHANGE_ACCOUNT));
+    await waitFor(() => expect(screen.getByTestId('count-fansCount')).toHaveTextContent('22'));
+    expect(screen.getByTestId('screen-name')).toHaveTextContent('@other');
+    expect(analytics.logEvent).toHaveBeenLastCalledWith('init', {
+      userID: '2',
+      userName: 'other',
+      authenticationType: 'OAuth1a',
+    });
+
+    unmount();
+    jest.mocked(analytics.logEvent).mockClear();
+    events.emit(APP.CONFIG.EVENT.CHANGE_ACCOUNT);
+    expect(analytics.logEvent).not.toHaveBeenCalled();
+  });
+});
+
+it('a failed load reports "bootstrap-Home" with the generic alert and starts no update', async () => {
+  const getAccountData = jest.spyOn(ApiClient, 'getAccountData');
+  renderHome(createTestSession({ isLogged: true, account: undefined }));
+  await waitFor(() => expect(crashReports.log).toHaveBeenCalledWith('bootstrap-Home'));
+  expect(showAlert).toHaveBeenCalledWith('Error', 'An error has occurred, please try again later.', expect.anything());
+  expect(getAccountData).not.toHaveBeenCalled();
+  expect(screen.getByTestId('count-fansCount')).toHaveTextContent('0');
+  expect(screen.getByTestId('screen-name')).toHaveTextContent('@unknown');
 });

@@ -1,105 +1,121 @@
-import { useMemo } from 'react';
+import { Ionicons } from '@expo/vector-icons';
+import { CommonActions, DrawerActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { MainStackParamList } from '@/core/navigation/types';
 import { useAppContext } from '@/core/session/AppContext';
-import type { EnvironmentRecord } from '@/data/store/records';
-import { formatNumber, formatPercent } from '@/i18n/format';
+import { formatDate, formatPercent } from '@/i18n/format';
 import { analytics } from '@/platform/telemetry';
 
-import type { HomeRouteParams } from './homeController';
+import { AnalyticsTile } from './home/AnalyticsTile';
+import { CategoryTiles } from './home/CategoryTiles';
+import { DrawerButton, RefreshButton } from './home/HeaderButtons';
+import { homePalette } from './home/palette';
+import { SummaryRow } from './home/SummaryRow';
+import type { HomeHeader, HomeNavigator } from './homeController';
 import { useHomeController } from './useHomeController';
 
-/** What the screen needs of its navigator. */
-export interface HomeNavigation {
-  setParams(params: Partial<HomeRouteParams>): void;
-  setOptions(options: { title: string }): void;
-}
+type Props = NativeStackScreenProps<MainStackParamList, 'home'>;
 
-type CountField = Exclude<keyof EnvironmentRecord, 'lastUpdate'>;
+const LAST_UPDATE_FORMAT: Intl.DateTimeFormatOptions = { dateStyle: 'medium', timeStyle: 'short' };
 
-const TILES: readonly (readonly [field: CountField, label: string, color: 'gain' | 'loss' | 'neutral'])[] = [
-  ['newFollowersCount', 'newFollowers', 'gain'],
-  ['unfollowersCount', 'unfollowedMe', 'loss'],
-  ['newFollowingCount', 'newFollowing', 'gain'],
-  ['stoppedFollowingCount', 'stoppedFollowing', 'loss'],
-  ['fansCount', 'fan', 'neutral'],
-  ['nonFollowersCount', 'nonFollowers', 'neutral'],
-  ['reciprocalCount', 'reciprocal', 'neutral'],
-];
-
-const COLORS = { gain: '#32cd32', loss: '#ff0000' } as const;
-
-export default function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
-  const header = useMemo(
+export default function HomeScreen({ navigation }: Props) {
+  const header = useMemo<HomeHeader>(
     () => ({
-      setParams: (params: Partial<HomeRouteParams>) => navigation.setParams(params),
-      setTitle: (title: string) => navigation.setOptions({ title }),
+      setParams: (params) => navigation.setParams(params),
+      setTitle: (title) => navigation.setOptions({ title }),
     }),
     [navigation],
   );
-  const { state, controller } = useHomeController(header);
+  const navigator = useMemo<HomeNavigator>(
+    () => ({
+      navigate: (route, params) => navigation.dispatch(CommonActions.navigate(route, params)),
+      isFocused: () => navigation.isFocused(),
+    }),
+    [navigation],
+  );
+  const { state, controller } = useHomeController(header, navigator);
   const { app } = useAppContext();
   const { t } = useTranslation();
   const dark = app.isDarkMode();
+  const palette = homePalette(dark);
   const language = app.getLanguage();
-  const text = { color: dark ? 'white' : 'black' };
-  const running = state.params.refreshButtonDisabled;
+  const { refreshButtonDisabled, autoRefreshDisabled } = state.params;
+  const running = refreshButtonDisabled;
 
-  function pressRefresh(): void {
+  const pressRefresh = useCallback(() => {
     analytics.logEvent('pressedRefresh').catch(() => {});
     void controller.refresh();
-  }
+  }, [controller]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => <DrawerButton onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())} />,
+      headerRight: () => (
+        <RefreshButton disabled={refreshButtonDisabled} failed={autoRefreshDisabled} onPress={pressRefresh} />
+      ),
+    });
+  }, [navigation, refreshButtonDisabled, autoRefreshDisabled, pressRefresh]);
+
+  const text = { color: palette.text };
+  const { lastUpdate } = state.environment;
+  const openPage = (type: string) => void controller.pageClick(type);
 
   return (
-    <ScrollView style={{ backgroundColor: dark ? 'black' : 'white' }} contentContainerStyle={styles.content}>
-      <Pressable
-        testID="refresh-button"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: running }}
-        disabled={running}
-        onPress={pressRefresh}
-        style={[styles.refresh, running && styles.dimmed]}
-      >
-        <Text style={[styles.refreshIcon, state.params.autoRefreshDisabled ? { color: COLORS.loss } : text]}>⟳</Text>
-      </Pressable>
+    <ScrollView
+      testID="home-screen"
+      style={{ backgroundColor: palette.background }}
+      contentContainerStyle={styles.content}
+    >
       {running && (
         <Text testID="refresh-progress" style={[styles.progress, text]}>
           {`${formatPercent(state.refreshPercentage / 100, language, { maximumFractionDigits: 0 })} ${t('completed')}`}
         </Text>
       )}
-      <View style={styles.tiles}>
-        {TILES.map(([field, label, color]) => (
-          <View key={field} style={[styles.tile, { borderColor: dark ? '#424242' : '#d9d9d9' }]}>
-            <Text
-              testID={`count-${field}`}
-              style={[styles.count, color === 'neutral' ? text : { color: COLORS[color] }]}
-            >
-              {running ? '…' : formatNumber(state.environment[field] ?? 0, language)}
-            </Text>
-            <Text style={text}>{t(label)}</Text>
-          </View>
-        ))}
-      </View>
+      <SummaryRow
+        user={state.user}
+        running={running}
+        dark={dark}
+        palette={palette}
+        language={language}
+        onPage={openPage}
+        onProfile={() => controller.profileClick()}
+      />
+      <CategoryTiles
+        environment={state.environment}
+        running={running}
+        dark={dark}
+        palette={palette}
+        language={language}
+        onPage={openPage}
+        onTrend={() => void controller.trendClick()}
+      />
+      <AnalyticsTile
+        accounts={state.accounts}
+        running={running}
+        dark={dark}
+        palette={palette}
+        language={language}
+        onPress={() => controller.accountsAnalyticsClick()}
+      />
+      {typeof lastUpdate === 'number' && lastUpdate > 0 && (
+        <View style={styles.lastUpdate}>
+          <Ionicons name="time-outline" size={14} color={palette.muted} />
+          <Text testID="last-update" style={[styles.lastUpdateText, { color: palette.muted }]}>
+            {formatDate(lastUpdate, language, LAST_UPDATE_FORMAT)}
+          </Text>
+        </View>
+      )}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   content: { padding: 10 },
-  refresh: { alignSelf: 'flex-end', width: 35, height: 35, alignItems: 'center', justifyContent: 'center' },
-  dimmed: { opacity: 0.2 },
-  refreshIcon: { fontSize: 26 },
-  progress: { textAlign: 'center', marginVertical: 8 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  tile: {
-    width: '48%',
-    height: 90,
-    borderWidth: 1,
-    borderRadius: 10,
-    marginBottom: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  count: { fontSize: 23 },
+  progress: { textAlign: 'center', marginTop: 5 },
+  lastUpdate: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12 },
+  lastUpdateText: { fontSize: 12, marginLeft: 4 },
 });

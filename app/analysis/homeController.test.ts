@@ -1,3 +1,4 @@
+import { APP } from '@/core/constants';
 import { createTestSession, type TestSession } from '@/core/session/testing';
 import { ApiClient } from '@/data/api/ApiClient';
 import { Account } from '@/data/store/Account';
@@ -9,6 +10,7 @@ import type {
   TwitterUser,
 } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
+import { events } from '@/platform/events';
 import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { crashReports, inAppMessaging } from '@/platform/telemetry';
@@ -99,6 +101,7 @@ interface Harness {
   session: TestSession;
   controller: HomeController;
   header: { setParams: jest.Mock; setTitle: jest.Mock };
+  navigator: { navigate: jest.Mock; isFocused: jest.Mock };
 }
 
 /** A home controller over the real store, loaded the way the screen loads it. */
@@ -106,12 +109,13 @@ async function open(data: Stored = {}, credential: AccountCredential = OAUTH1): 
   await store(data);
   const session = createTestSession({ accountList: [{ ...credential }], isLogged: true });
   const header = { setParams: jest.fn(), setTitle: jest.fn() };
-  const controller = createHomeController({ session, t: (text) => text, header, onChange: () => {} });
+  const navigator = { navigate: jest.fn(), isFocused: jest.fn(() => true) };
+  const controller = createHomeController({ session, t: (text) => text, header, navigator, onChange: () => {} });
   const refresh = jest.spyOn(controller, 'refresh').mockResolvedValue();
   await controller.bootstrap();
   refresh.mockRestore();
   jest.clearAllMocks();
-  return { session, controller, header };
+  return { session, controller, header, navigator };
 }
 
 /** The last update was long enough ago for a new one. */
@@ -493,5 +497,64 @@ describe('after a successful update', () => {
     expect(crashReports.log).toHaveBeenCalledWith('refresh-afterRefresh-Home');
     expect(alert).not.toHaveBeenCalled();
     expect(controller.getState().updateError).toBe(false);
+  });
+});
+
+describe('links and listeners', () => {
+  it('opens the analytics accounts screen with the screen list itself, and nothing during an update', async () => {
+    const { controller, session, navigator } = await open({ accounts: [{ id_str: '9' }], environment: due });
+    controller.accountsAnalyticsClick();
+    expect(navigator.navigate).toHaveBeenCalledWith('analyticsAccount', { accounts: controller.getState().accounts });
+    expect(navigator.navigate.mock.calls[0][1].accounts).toBe(controller.getState().accounts);
+
+    session.state.updateMode = true;
+    controller.accountsAnalyticsClick();
+    await controller.trendClick();
+    await controller.pageClick('fans');
+    expect(navigator.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed read of the transactions keeps the trend screen closed and is reported', async () => {
+    const { controller, session, navigator } = await open({ environment: due });
+    jest.spyOn(session.state.account!, 'getTransactionsFriends').mockRejectedValueOnce(new Error('disk'));
+    await controller.trendClick();
+    expect(navigator.navigate).not.toHaveBeenCalled();
+    expect(crashReports.log).toHaveBeenCalledWith('trendClick-Home');
+    expect(lastAlert().title).toBe('error');
+  });
+
+  it.each([
+    ['background', 'active', true, true],
+    ['inactive', 'active', true, true],
+    ['background', 'active', false, false],
+    ['active', 'active', true, false],
+    ['background', 'inactive', true, false],
+  ] as const)('from %s to %s with home focused %s checks for an update: %s', async (previous, next, focused, checks) => {
+    const { controller, navigator } = await open({ environment: due });
+    const checkRefresh = jest.spyOn(controller, 'checkRefresh').mockImplementation(() => {});
+    navigator.isFocused.mockReturnValue(focused);
+    controller.appStateChanged(previous);
+    checkRefresh.mockClear();
+    controller.appStateChanged(next);
+    expect(checkRefresh).toHaveBeenCalledTimes(checks ? 1 : 0);
+  });
+
+  it('follows "changeAccount" only after the first load and until disposed', async () => {
+    const { controller } = await open({ environment: due });
+    let loaded: () => void = () => {};
+    const bootstrap = jest
+      .spyOn(controller, 'bootstrap')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (loaded = resolve)))
+      .mockResolvedValue();
+    const started = controller.start();
+    events.emit(APP.CONFIG.EVENT.CHANGE_ACCOUNT);
+    expect(bootstrap).toHaveBeenCalledTimes(1);
+    loaded();
+    await started;
+    events.emit(APP.CONFIG.EVENT.CHANGE_ACCOUNT);
+    expect(bootstrap).toHaveBeenCalledTimes(2);
+    controller.dispose();
+    events.emit(APP.CONFIG.EVENT.CHANGE_ACCOUNT);
+    expect(bootstrap).toHaveBeenCalledTimes(2);
   });
 });

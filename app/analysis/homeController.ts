@@ -1,3 +1,5 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
 import { APP } from '@/core/constants';
 import type { Translate } from '@/core/helpers/errors';
 import { handleFailure, toError } from '@/core/helpers/failure';
@@ -6,10 +8,13 @@ import { fakePromise, getCurrentTimestamp } from '@/core/helpers/time';
 import type { AppContextValue } from '@/core/session/types';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { Account } from '@/data/store/Account';
-import type { AnalyticsAccountRecord, EnvironmentRecord, TwitterUser } from '@/data/store/records';
+import type { AnalyticsAccountRecord, EnvironmentRecord, Transaction, TwitterUser } from '@/data/store/records';
+import { pageClick } from '@/lists/pageClick';
+import type { PageRouteParams } from '@/lists/pageList';
 import { showAlert } from '@/platform/alert';
 import { clock } from '@/platform/clock';
 import type { TimerHandle } from '@/platform/clock/types';
+import { events } from '@/platform/events';
 import { analytics, crashReports, inAppMessaging } from '@/platform/telemetry';
 
 import { recordUpdate } from './engine/record';
@@ -31,6 +36,29 @@ export interface HomeHeader {
   setTitle(title: string): void;
 }
 
+/** What the trend screen is opened with. */
+export interface TrendData {
+  transactionsFollowers: Transaction[];
+  followersCount: number;
+  transactionsFriends: Transaction[];
+  friendsCount: number;
+}
+
+/** The routes the home screen opens, with their parameters. */
+export interface HomeRoutes {
+  page: PageRouteParams;
+  profile: { user: TwitterUser };
+  trend: { data: TrendData };
+  analyticsAccount: { accounts: AnalyticsAccountRecord[] };
+}
+
+/** The navigator side of the screen's links. */
+export interface HomeNavigator {
+  navigate<R extends keyof HomeRoutes>(route: R, params: HomeRoutes[R]): void;
+  /** Whether 'home' is the focused route. */
+  isFocused(): boolean;
+}
+
 export interface HomeState {
   user: TwitterUser;
   environment: EnvironmentRecord;
@@ -45,6 +73,7 @@ export interface HomeDeps {
   session: AppContextValue;
   t: Translate;
   header: HomeHeader;
+  navigator: HomeNavigator;
   /** Called with a new state object after every change. */
   onChange(state: HomeState): void;
 }
@@ -60,9 +89,21 @@ export interface HomeController {
   stopCalculatePercentage(percentage: number): void;
   afterRefresh(): void;
   promptForRating(): void;
+  /** Builds one category's list and opens the user list screen; nothing while an update runs. */
+  pageClick(type: string): Promise<void>;
+  /** Opens the own profile, also while an update runs. */
+  profileClick(): void;
+  /** Opens the trend screen with the stored transactions; nothing while an update runs. */
+  trendClick(): Promise<void>;
+  /** Opens the analytics accounts screen with the screen's own list; nothing while an update runs. */
+  accountsAnalyticsClick(): void;
+  /** The platform reported a new app state: a return to the foreground on 'home' checks for an update. */
+  appStateChanged(next: AppStateStatus): void;
+  /** Loads the data, then follows account changes and the app's returns to the foreground. */
+  start(): Promise<void>;
   /** Hands the controller the session, texts and navigator of the screen's latest render. */
   connect(deps: HomeDeps): void;
-  /** Stops the progress timer when the screen goes away. */
+  /** Stops the progress timer and the subscriptions when the screen goes away. */
   dispose(): void;
 }
 
@@ -113,6 +154,10 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
   const deps = () => connected;
   let state = initialHomeState();
   let intervalId: TimerHandle | null = null;
+  let appState: AppStateStatus = AppState.currentState;
+  let subscriptions: (() => void)[] = [];
+  // Bumped by dispose, so that a start still loading does not subscribe afterwards.
+  let generation = 0;
 
   function change(patch: Partial<HomeState>): void {
     state = { ...state, ...patch };
@@ -286,11 +331,69 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
       promptForRating(t, session.user);
     },
 
+    pageClick(type) {
+      const { session, t, navigator } = deps();
+      return pageClick(type, { session, t, openPage: (params) => navigator.navigate(APP.SCREEN.PAGE, params) });
+    },
+
+    profileClick() {
+      deps().navigator.navigate(APP.SCREEN.PROFILE, { user: state.user });
+    },
+
+    async trendClick() {
+      const { session, t, navigator } = deps();
+      if (session.user.getUpdateMode()) return;
+      try {
+        const account = requireAccount(session);
+        const transactionsFollowers = await account.getTransactionsFollowers();
+        const transactionsFriends = await account.getTransactionsFriends();
+        navigator.navigate(APP.SCREEN.TREND, {
+          data: {
+            transactionsFollowers,
+            followersCount: state.user.followers_count ?? 0,
+            transactionsFriends,
+            friendsCount: state.user.friends_count ?? 0,
+          },
+        });
+      } catch (error) {
+        handleFailure(error, { operation: 'trendClick', component: COMPONENT }, t, session.app.getLanguage());
+      }
+    },
+
+    accountsAnalyticsClick() {
+      const { session, navigator } = deps();
+      if (session.user.getUpdateMode()) return;
+      // The list itself: the analytics accounts screen edits it in place.
+      navigator.navigate(APP.SCREEN.ANALYTICS_ACCOUNT, { accounts: state.accounts });
+    },
+
+    appStateChanged(next) {
+      const previous = appState;
+      appState = next;
+      if ((previous === 'inactive' || previous === 'background') && next === 'active' && deps().navigator.isFocused()) {
+        controller.checkRefresh();
+      }
+    },
+
+    async start() {
+      const mine = ++generation;
+      await controller.bootstrap();
+      if (mine !== generation) return;
+      const appStateSubscription = AppState.addEventListener('change', (next) => controller.appStateChanged(next));
+      subscriptions = [
+        events.on(APP.CONFIG.EVENT.CHANGE_ACCOUNT, () => void controller.bootstrap()),
+        () => appStateSubscription.remove(),
+      ];
+    },
+
     connect(next) {
       connected = next;
     },
 
     dispose() {
+      generation += 1;
+      subscriptions.forEach((unsubscribe) => unsubscribe());
+      subscriptions = [];
       if (intervalId !== null) clock.clearInterval(intervalId);
       intervalId = null;
     },

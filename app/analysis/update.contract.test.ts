@@ -32,10 +32,6 @@ jest.mock('@/platform/clock', () => ({
 
 jest.setTimeout(60_000);
 
-// The test preset installs the app runtime's fetch, which has no network under Node; Node's
-// own client is kept aside as `originalfetch`.
-globalThis.fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? globalThis.fetch;
-
 const kv = kvStore as MemoryKeyValueStore;
 const DEMO = { id: '1456789012345678901', screen_name: 'tallyfin_demo' };
 const MONITORED = 'coffee_lab';
@@ -107,7 +103,13 @@ it('records exactly what changed in the world between two updates', async () => 
 
   // First update: started by the automatic check of a new account.
   const session = createTestSession({ accountList: [credential], isLogged: true });
-  const controller = createHomeController({ session, t: (key) => key, header: { setParams: () => {}, setTitle: () => {} }, onChange: () => {} });
+  const controller = createHomeController({
+    session,
+    t: (key) => key,
+    header: { setParams: () => {}, setTitle: () => {} },
+    navigator: { navigate: () => {}, isFocused: () => true },
+    onChange: () => {},
+  });
   await controller.bootstrap();
   expect(session.state.updateMode).toBe(true);
   await settle(controller, session);

@@ -18,11 +18,6 @@ jest.mock('@/platform/origin', () => ({ resolveServiceUrl: () => mockServiceBase
 
 jest.setTimeout(30_000);
 
-// The test preset installs the app runtime's native fetch, which has no network under Node; it
-// keeps Node's own client aside as `originalfetch`, and these tests put that one back.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? globalThis.fetch;
-globalThis.fetch = nodeFetch;
-
 const DEMO = { id: '1456789012345678901', screen_name: 'tallyfin_demo' };
 const OAUTH2_DEMO = { id: '1618033988749894848', screen_name: 'oauth2_demo' };
 
