@@ -1,4 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, Text } from 'react-native';
@@ -13,6 +14,7 @@ import { events } from '@/platform/events';
 import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { analytics, crashReports } from '@/platform/telemetry';
+import { IMAGES } from '@/resources/images';
 
 import HomeScreen from './HomeScreen';
 
@@ -104,13 +106,15 @@ describe('tiles', () => {
     expect(opened).toHaveBeenLastCalledWith('page', { data: expect.objectContaining({ type }) });
   });
 
-  it('during an update open nothing but the profile', async () => {
+  it('during an update show dots (white in dark mode) and open nothing but the profile', async () => {
     await store({ user: { name: 'Owner', followers_count: 5 }, environment: { lastUpdate: NOW - 30000 } });
     const update = serveHeldUpdate();
-    renderHome(signedIn());
+    const session = signedIn();
+    session.state.themeColor = 'dark';
+    renderHome(session);
     expect(await screen.findByTestId('refresh-progress')).toHaveTextContent('0% completed');
     expect(screen.queryByTestId('count-fansCount')).toBeNull();
-    expect(screen.getByTestId('dots-fansCount')).toBeTruthy();
+    expect(screen.getByTestId('dots-fansCount')).toHaveProp('source', IMAGES.dotsWhite);
 
     for (const id of ['tile-fans', 'tile-followers', 'tile-trend', 'tile-analytics']) fireEvent.press(screen.getByTestId(id));
     await act(async () => {});
@@ -268,4 +272,27 @@ it('a failed load reports "bootstrap-Home" with the generic alert and starts no 
   expect(getAccountData).not.toHaveBeenCalled();
   expect(screen.getByTestId('count-fansCount')).toHaveTextContent('0');
   expect(screen.getByTestId('screen-name')).toHaveTextContent('@unknown');
+});
+
+it('the drawer button opens the drawer and closes it again', async () => {
+  const Drawer = createDrawerNavigator();
+  const DrawerStatus = () => <Text testID="drawer-status">{useDrawerStatus()}</Text>;
+  const Home = () => (
+    <Stack.Navigator>
+      <Stack.Screen name="home" component={HomeScreen} initialParams={INITIAL_HOME_PARAMS} />
+    </Stack.Navigator>
+  );
+  await store({ environment: recent });
+  renderWithSession(
+    <NavigationContainer>
+      <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={() => <DrawerStatus />}>
+        <Drawer.Screen name="pages" component={Home} />
+      </Drawer.Navigator>
+    </NavigationContainer>,
+    { session: signedIn() },
+  );
+  fireEvent.press(await screen.findByTestId('drawer-button'));
+  expect(screen.getByTestId('drawer-status')).toHaveTextContent('open');
+  fireEvent.press(screen.getByTestId('drawer-button'));
+  expect(screen.getByTestId('drawer-status')).toHaveTextContent('closed');
 });

@@ -62,7 +62,7 @@ describe('initLocalisation', () => {
       const locale = jest.requireMock<LocaleModule>('@/platform/locale');
       (locale.locale.findBestLanguage as jest.Mock).mockReturnValue(best);
       const telemetry = jest.requireMock<TelemetryModule>('@/platform/telemetry');
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module instance per start
+       
       loaded = { i18n: require('./index'), locale, telemetry };
     });
     return loaded;
