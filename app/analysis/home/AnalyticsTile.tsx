@@ -1,0 +1,103 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AnalyticsAccountRecord } from '@/data/store/records';
+import { formatNumber } from '@/i18n/format';
+import { IMAGES } from '@/resources/images';
+
+import { analyticsPicturesOf, indicatorsOf, INDICATORS } from './analyticsSummary';
+import { Dots } from './Dots';
+import { GAIN, type HomePalette } from './palette';
+
+interface Props {
+  accounts: AnalyticsAccountRecord[];
+  running: boolean;
+  dark: boolean;
+  palette: HomePalette;
+  language: string | undefined;
+  onPress(): void;
+}
+
+const OVERLAP = 10;
+
+/** The analytics accounts at a glance: their first pictures and which counters changed. */
+export function AnalyticsTile({ accounts, running, dark, palette, language, onPress }: Props) {
+  const { t } = useTranslation();
+  // The screen redraws on every progress tick; the list is read again only when it is replaced.
+  const { pictures, more } = useMemo(() => analyticsPicturesOf(accounts), [accounts]);
+  const indicators = useMemo(() => indicatorsOf(accounts), [accounts]);
+  const text = { color: palette.text };
+  const layers = pictures.length + 1;
+
+  return (
+    <Pressable
+      testID="tile-analytics"
+      accessibilityRole="button"
+      style={[styles.tile, { borderColor: palette.tileBorder }]}
+      onPress={onPress}
+    >
+      <View style={styles.left}>
+        <View style={styles.pictures}>
+          {pictures.map((picture, index) => (
+            <Image
+              key={index}
+              testID="analytics-picture"
+              source={picture ? { uri: picture } : IMAGES.defaultProfile}
+              style={[
+                styles.picture,
+                { borderColor: palette.background, zIndex: layers - index },
+                index > 0 && styles.overlap,
+              ]}
+            />
+          ))}
+          {more > 0 && (
+            <View testID="analytics-more" style={[styles.more, styles.overlap, { borderColor: palette.muted, zIndex: 0 }]}>
+              <Text style={[styles.moreText, text]}>{formatNumber(more, language, { signDisplay: 'always' })}</Text>
+            </View>
+          )}
+        </View>
+        <Text style={[styles.label, text]}>{t('userAnalytics')}</Text>
+      </View>
+      <View style={styles.right}>
+        {INDICATORS.map(({ label }, index) => (
+          <View key={label} style={styles.indicator}>
+            {running ? (
+              <Dots dark={dark} small />
+            ) : (
+              <Ionicons
+                testID={`indicator-${label}-${indicators[index] ? 'on' : 'off'}`}
+                name="radio-button-on-outline"
+                size={15}
+                color={indicators[index] ? GAIN : palette.muted}
+              />
+            )}
+            <Text style={[styles.indicatorText, text]}>{t(label)}</Text>
+          </View>
+        ))}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    height: 110,
+    borderWidth: 1,
+    borderRadius: 10,
+    alignItems: 'center',
+    paddingHorizontal: 15,
+  },
+  left: { flex: 1, alignItems: 'center' },
+  pictures: { flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 40, height: 40, borderRadius: 20, borderWidth: 2 },
+  overlap: { marginLeft: -OVERLAP },
+  more: { width: 35, height: 35, borderRadius: 17.5, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  moreText: { fontSize: 12 },
+  label: { marginTop: 6 },
+  right: { marginLeft: 25, flex: 1 },
+  indicator: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+  indicatorText: { fontSize: 13, marginLeft: 5 },
+});

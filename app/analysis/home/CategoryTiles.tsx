@@ -1,0 +1,105 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { APP, type PageType } from '@/core/constants';
+import type { EnvironmentRecord } from '@/data/store/records';
+import { formatNumber } from '@/i18n/format';
+import { IMAGES } from '@/resources/images';
+
+import { Dots } from './Dots';
+import { GAIN, LOSS, type HomePalette } from './palette';
+
+const { PAGE } = APP.CONFIG;
+
+type CountField = Exclude<keyof EnvironmentRecord, 'lastUpdate'>;
+type Tone = 'gain' | 'loss' | 'neutral';
+
+interface CategoryTile {
+  field: CountField;
+  label: string;
+  type: PageType;
+  tone: Tone;
+}
+
+/** The category tiles, row by row; the last row ends with the trend tile. */
+const ROWS: readonly (readonly CategoryTile[])[] = [
+  [
+    { field: 'newFollowersCount', label: 'newFollowers', type: PAGE.NEW_FOLLOWERS, tone: 'gain' },
+    { field: 'unfollowersCount', label: 'unfollowedMe', type: PAGE.UNFOLLOWED_ME, tone: 'loss' },
+  ],
+  [
+    { field: 'newFollowingCount', label: 'newFollowing', type: PAGE.NEW_FOLLOWING, tone: 'gain' },
+    { field: 'stoppedFollowingCount', label: 'stoppedFollowing', type: PAGE.STOPPED_FOLLOWING, tone: 'loss' },
+  ],
+  [
+    { field: 'fansCount', label: 'fan', type: PAGE.FANS, tone: 'neutral' },
+    { field: 'nonFollowersCount', label: 'nonFollowers', type: PAGE.NON_FOLLOWERS, tone: 'neutral' },
+  ],
+  [{ field: 'reciprocalCount', label: 'reciprocal', type: PAGE.RECIPROCAL, tone: 'neutral' }],
+];
+
+const CARETS = { gain: 'caret-up-outline', loss: 'caret-down-outline' } as const;
+
+interface Props {
+  environment: EnvironmentRecord;
+  running: boolean;
+  dark: boolean;
+  palette: HomePalette;
+  language: string | undefined;
+  onPage(type: PageType): void;
+  onTrend(): void;
+}
+
+export function CategoryTiles({ environment, running, dark, palette, language, onPage, onTrend }: Props) {
+  const { t } = useTranslation();
+  const frame = [styles.tile, { borderColor: palette.tileBorder }];
+  const label = [styles.label, { color: palette.text }];
+
+  function tile({ field, label: labelKey, type, tone }: CategoryTile) {
+    const count = environment[field] ?? 0;
+    const color = tone === 'neutral' ? palette.text : tone === 'gain' ? GAIN : LOSS;
+    return (
+      <Pressable key={type} testID={`tile-${type}`} accessibilityRole="button" style={frame} onPress={() => onPage(type)}>
+        {running ? (
+          <Dots dark={dark} testID={`dots-${field}`} />
+        ) : (
+          <View style={styles.countLine}>
+            {tone !== 'neutral' && count > 0 && <Ionicons name={CARETS[tone]} size={18} color={color} />}
+            <Text testID={`count-${field}`} style={[styles.count, { color }]}>
+              {formatNumber(count, language)}
+            </Text>
+          </View>
+        )}
+        <Text style={label} numberOfLines={2}>
+          {t(labelKey)}
+        </Text>
+      </Pressable>
+    );
+  }
+
+  return (
+    <>
+      {ROWS.map((row, index) => (
+        <View key={index} style={styles.row}>
+          {row.map(tile)}
+          {index === ROWS.length - 1 && (
+            <Pressable testID="tile-trend" accessibilityRole="button" style={frame} onPress={onTrend}>
+              <Image source={IMAGES.chartIcon} style={[styles.chart, { tintColor: palette.text }]} />
+              <Text style={label}>{t('charts')}</Text>
+            </Pressable>
+          )}
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', height: 90, marginBottom: 10, gap: 10 },
+  tile: { flex: 1, borderWidth: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center', padding: 4 },
+  countLine: { flexDirection: 'row', alignItems: 'center' },
+  count: { fontSize: 23 },
+  label: { textAlign: 'center', marginTop: 2 },
+  chart: { width: 30, height: 30 },
+});

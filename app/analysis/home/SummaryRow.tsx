@@ -1,0 +1,68 @@
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { APP, type PageType } from '@/core/constants';
+import type { TwitterUser } from '@/data/store/records';
+import { formatNumber } from '@/i18n/format';
+import { pictureUrlOf } from '@/lists/rowState';
+import { IMAGES } from '@/resources/images';
+
+import { Dots } from './Dots';
+import type { HomePalette } from './palette';
+
+interface Props {
+  user: TwitterUser;
+  running: boolean;
+  dark: boolean;
+  palette: HomePalette;
+  language: string | undefined;
+  onPage(type: PageType): void;
+  onProfile(): void;
+}
+
+/** Following count, own picture and screen name, followers count. */
+export function SummaryRow({ user, running, dark, palette, language, onPage, onProfile }: Props) {
+  const { t } = useTranslation();
+  const text = { color: palette.text };
+  const picture = pictureUrlOf(user.profile_image_url);
+
+  function counter(type: PageType, field: 'friends_count' | 'followers_count', label: string) {
+    return (
+      <Pressable testID={`tile-${type}`} accessibilityRole="button" style={styles.column} onPress={() => onPage(type)}>
+        {running ? (
+          <Dots dark={dark} testID={`dots-${field}`} />
+        ) : (
+          <Text testID={`count-${field}`} style={[styles.count, text]}>
+            {formatNumber(user[field] ?? 0, language)}
+          </Text>
+        )}
+        <Text style={text}>{t(label)}</Text>
+      </Pressable>
+    );
+  }
+
+  return (
+    <View style={styles.row}>
+      {counter(APP.CONFIG.PAGE.FRIENDS, 'friends_count', 'following')}
+      <Pressable testID="profile-button" accessibilityRole="button" style={styles.column} onPress={onProfile}>
+        <Image
+          testID="profile-picture"
+          source={picture ? { uri: picture } : IMAGES.defaultProfile}
+          style={styles.picture}
+        />
+        <Text testID="screen-name" style={[styles.screenName, text]} numberOfLines={1}>
+          {`@${typeof user.screen_name === 'string' && user.screen_name ? user.screen_name : 'unknown'}`}
+        </Text>
+      </Pressable>
+      {counter(APP.CONFIG.PAGE.FOLLOWERS, 'followers_count', 'followers')}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', marginVertical: 15 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  count: { fontSize: 23 },
+  picture: { width: 65, height: 65, borderRadius: 32.5 },
+  screenName: { marginTop: 4 },
+});
