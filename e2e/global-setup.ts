@@ -7,7 +7,9 @@ export const WEB_BUILD_DIR = join(__dirname, '..', 'dist-e2e');
 
 export default function globalSetup(): void {
   if (process.env.E2E_SKIP_BUILD === '1') return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR], {
+  // --clear: Metro caches modules with the EXPO_PUBLIC_* values inlined, and other builds
+  // (npm start, build:web) inline other values.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_BUILD_DIR], {
     cwd: join(__dirname, '..'),
     stdio: 'inherit',
     env: {

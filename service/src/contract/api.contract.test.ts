@@ -78,6 +78,15 @@ describe('own account and lookups', () => {
     expect(byId.get(kept)).not.toHaveProperty('metadata');
   });
 
+  it.each([
+    ['v5', 'usersLookup'],
+    ['v6', 'findUsersById'],
+  ] as const)('%s %s with an empty id list answers []', async (version, name) => {
+    const reply = await service.api(version, name, [...(version === 'v5' ? v5 : v6), ['userIDs', '']]);
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual([]);
+  });
+
   it('usersBy matches screen names in any letter case and answers [] for none', async () => {
     const found = await service.api('v5', 'usersBy', [...v5, ['usernames', 'CITY_News']]);
     expect(found.json).toHaveLength(1);

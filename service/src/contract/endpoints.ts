@@ -17,6 +17,8 @@ export interface Endpoint {
   version: 'v5' | 'v6';
   name: string;
   params: readonly string[];
+  /** Parameters that may be sent empty (an empty id list asks for nothing). */
+  mayBeEmpty?: readonly string[];
   run(backend: TwitterBackend, params: Params, context: RequestContext): Promise<unknown>;
 }
 
@@ -24,6 +26,7 @@ export interface Endpoint {
 const idList = (ids: readonly string[]) => new RawJson(ids.length ? `["${ids.join('","')}"]` : '[]');
 
 function list(params: Params, name: string, pattern: RegExp): string[] {
+  if (params[name] === '') return [];
   const items = params[name].split(',');
   if (items.length > MAX_LOOKUP) throw errors.tooManyIds(name, MAX_LOOKUP);
   if (!items.every((item) => pattern.test(item))) throw errors.invalidParameter(name);
@@ -56,6 +59,7 @@ const ENDPOINTS: Endpoint[] = [
     version: 'v5',
     name: 'usersLookup',
     params: ['token', 'token_secret', 'userIDs'],
+    mayBeEmpty: ['userIDs'],
     run: (b, p, c) => b.lookupUsers(v5(p), list(p, 'userIDs', DECIMAL_ID), c),
   },
   {
@@ -104,6 +108,7 @@ const ENDPOINTS: Endpoint[] = [
     version: 'v6',
     name: 'findUsersById',
     params: ['access_token', 'currentUserId', 'userIDs'],
+    mayBeEmpty: ['userIDs'],
     run: (b, p, c) => b.lookupUsers(v6(p), list(p, 'userIDs', DECIMAL_ID), c),
   },
   {
@@ -149,7 +154,7 @@ export function findEndpoint(key: string): Endpoint | undefined {
 
 export const ENDPOINT_KEYS = [...BY_KEY.keys()];
 
-/** The endpoint's parameters from a query: each listed one present once and not empty, no others. */
+/** The endpoint's parameters from a query: each listed one present once and not empty (unless it may be), no others. */
 export function readParams(endpoint: Endpoint, query: URLSearchParams): Params {
   const params: Params = Object.create(null);
   for (const [name, value] of query) {
@@ -157,7 +162,9 @@ export function readParams(endpoint: Endpoint, query: URLSearchParams): Params {
     params[name] = value;
   }
   for (const name of endpoint.params) {
-    if (!params[name]) throw errors.missingParameter(name);
+    if (params[name] === undefined || (params[name] === '' && !endpoint.mayBeEmpty?.includes(name))) {
+      throw errors.missingParameter(name);
+    }
   }
   return params;
 }
