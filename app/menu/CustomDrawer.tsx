@@ -1,10 +1,103 @@
+import { Ionicons } from '@expo/vector-icons';
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { APP } from '@/core/constants';
+import { device } from '@/platform/device';
+
+import { useDrawerController } from './useDrawerController';
+
+const TWITTER_BLUE = '#1da1f2';
+const GREY = '#808080';
+
+interface EntryProps {
+  testID: string;
+  label: string;
+  color: string;
+  onPress: () => void;
+  bold?: boolean;
+  icon?: ComponentProps<typeof Ionicons>['name'];
+  iconColor?: string;
+}
+
+function Entry({ testID, label, color, onPress, bold, icon, iconColor }: EntryProps) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.entry}>
+      {icon ? <Ionicons name={icon} size={22} color={iconColor ?? color} style={styles.icon} /> : null}
+      <Text style={[styles.label, { color }, bold ? styles.bold : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function versionLine(): string {
+  const { appVersion, buildNumber } = device.getInfo();
+  return buildNumber ? `${appVersion} (${buildNumber})` : appVersion;
+}
 
 /** The content of the drawer panel; it receives the drawer's navigation properties. */
 export function CustomDrawer(props: DrawerContentComponentProps) {
+  const { t } = useTranslation();
+  const drawer = useDrawerController(props.navigation);
+  const color = drawer.dark ? 'white' : 'black';
+
   return (
     <DrawerContentScrollView {...props} testID="drawer-content">
-      {null}
+      <Text style={styles.section}>{t('account').toUpperCase()}</Text>
+      {drawer.accounts.map((record) => (
+        <Entry
+          key={record.userID}
+          testID={`drawer-account-${record.userID}`}
+          label={`@${record.userName}`}
+          color={color}
+          bold={record.selected}
+          onPress={() => void drawer.changeAccount(record)}
+        />
+      ))}
+      <Entry
+        testID="drawer-add-account"
+        label={t('addAccount')}
+        color={color}
+        icon="add"
+        onPress={drawer.addAccount}
+      />
+      <View style={styles.gap} />
+      <Entry testID="drawer-faq" label={t('faq')} color={color} onPress={drawer.openFaq} />
+      <Entry testID="drawer-privacy" label={t('privacyPolicy')} color={color} onPress={drawer.openPrivacyPolicy} />
+      <Entry testID="drawer-report" label={t('reportProblem')} color={color} onPress={drawer.clickReportProblem} />
+      <Entry testID="drawer-restore" label={t('clearAppData')} color={color} onPress={drawer.clickedCleanUserData} />
+      <View style={styles.gap} />
+      <Entry
+        testID="drawer-share"
+        label={t('shareApp')}
+        color={color}
+        icon="open-outline"
+        onPress={drawer.clickShareApp}
+      />
+      <Entry
+        testID="drawer-twitter"
+        label={APP.TWITTER.TWITTER_NAME}
+        color={color}
+        icon="logo-twitter"
+        iconColor={TWITTER_BLUE}
+        onPress={drawer.clickTwitterProfile}
+      />
+      <View style={styles.gap} />
+      <Entry testID="drawer-sign-out" label={t('logout')} color={color} icon="power" onPress={drawer.clickSignOut} />
+      <Text testID="drawer-version" style={styles.version}>
+        {versionLine()}
+      </Text>
     </DrawerContentScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  section: { color: GREY, fontSize: 12, marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  icon: { marginEnd: 12 },
+  label: { fontSize: 15 },
+  bold: { fontWeight: 'bold' },
+  gap: { height: 16 },
+  version: { color: GREY, fontSize: 12, marginHorizontal: 16, marginTop: 16 },
+});

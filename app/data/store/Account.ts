@@ -205,6 +205,24 @@ export class Account {
     for (const [name, value] of cached) this.setCache(name, value);
   }
 
+  /**
+   * Clears the collected history in one transaction, in this order: the given environment,
+   * both transaction lists emptied, then the transactions and changes lists of each given
+   * analytics id removed. On failure neither the store nor the caches change.
+   */
+  async clearHistory(environment: EnvironmentRecord, analyticsIds: readonly string[]): Promise<void> {
+    const entries: [string, string | null][] = [
+      [this.key('environment'), toJson(environment)],
+      [this.key('transactionsFollowers'), toJson([])],
+      [this.key('transactionsFriends'), toJson([])],
+    ];
+    for (const id of analyticsIds) entries.push([this.transactionsKey(id), null], [this.changesKey(id), null]);
+    await kv.multiSet(entries);
+    this.setCache('environment', environment);
+    this.setCache('transactionsFollowers', []);
+    this.setCache('transactionsFriends', []);
+  }
+
   private async read<N extends CacheName>(name: N): Promise<CachedValues[N]> {
     const cached = this.cache[name];
     if (cached !== undefined) return cached as CachedValues[N];

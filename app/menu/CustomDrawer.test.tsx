@@ -1,0 +1,346 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { APP } from '@/core/constants';
+import { SETTINGS } from '@/core/settings';
+import { createTestSession, renderWithSession, type TestSessionState } from '@/core/session/testing';
+import { Account } from '@/data/store/Account';
+import { accountKey } from '@/data/store/keys';
+import type { AccountCredential } from '@/data/store/records';
+import { showAlert } from '@/platform/alert';
+import type { AlertButton } from '@/platform/alert/types';
+import { events } from '@/platform/events';
+import { kv } from '@/platform/kv';
+import type { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { links } from '@/platform/links';
+import { shareService } from '@/platform/share';
+import { analytics, crashReports } from '@/platform/telemetry';
+
+import { CustomDrawer } from './CustomDrawer';
+
+jest.mock('@/platform/share', () => ({ shareService: { share: jest.fn(async () => {}) } }));
+jest.mock('@/platform/device', () => ({
+  device: {
+    getInfo: () => ({
+      appName: 'App',
+      appVersion: '3.1.0',
+      buildNumber: '7',
+      model: 'Phone',
+      systemName: 'iOS',
+      systemVersion: '18',
+    }),
+  },
+}));
+
+const store = kv as MemoryKeyValueStore;
+const record = (userID: string, selected = false): AccountCredential => ({
+  userID,
+  userName: `user${userID}`,
+  selected,
+  authenticationType: 'OAuth1a',
+});
+
+let heard: jest.Mock;
+let stopListening: () => void;
+beforeEach(() => {
+  store.clear();
+  heard = jest.fn();
+  stopListening = events.on(APP.CONFIG.EVENT.CHANGE_ACCOUNT, heard);
+});
+afterEach(() => stopListening());
+
+function renderDrawer(state: Partial<TestSessionState>) {
+  const navigation = { closeDrawer: jest.fn() };
+  const session = createTestSession({ isLogged: true, ...state });
+  renderWithSession(<CustomDrawer navigation={navigation as never} state={{} as never} descriptors={{}} />, {
+    session,
+  });
+  return { session, navigation };
+}
+
+async function press(testID: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+function lastAlert(): { title: string; message: string; buttons: AlertButton[] } {
+  const calls = (showAlert as jest.Mock).mock.calls;
+  const [title, message, buttons] = calls[calls.length - 1];
+  return { title, message, buttons };
+}
+
+async function pressOK(): Promise<void> {
+  const { buttons } = lastAlert();
+  expect(buttons.map((button) => button.text)).toEqual(['Cancel', 'OK']);
+  await act(async () => {
+    buttons[1].onPress?.();
+  });
+}
+
+const eventNames = () => (analytics.logEvent as jest.Mock).mock.calls.map(([name]) => name);
+const selectedIds = (list: AccountCredential[]) => list.filter((item) => item.selected).map((item) => item.userID);
+
+describe('switching accounts', () => {
+  it('selects the tapped record in place, signs it in, closes the drawer and announces it', async () => {
+    const { session, navigation } = renderDrawer({ accountList: [record('1', true), record('2'), record('3')] });
+    const before = session.state.account;
+
+    await press('drawer-account-3');
+
+    const list = session.state.accountList;
+    expect(list.map((item) => item.userID)).toEqual(['1', '2', '3']);
+    expect(selectedIds(list)).toEqual(['3']);
+    expect(session.state.account?.getCredential().userID).toBe('3');
+    // The credential of the account left behind is not changed behind its back.
+    expect(before?.getCredential().selected).toBe(true);
+    expect(analytics.logEvent).toHaveBeenCalledWith('changeAccount', { userID: '3' });
+    expect(navigation.closeDrawer).toHaveBeenCalled();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores the account that is already selected', async () => {
+    const { session, navigation } = renderDrawer({ accountList: [record('1'), record('2', true)] });
+    await press('drawer-account-2');
+    expect(session.auth.setAccountList).not.toHaveBeenCalled();
+    expect(eventNames()).toEqual([]);
+    expect(navigation.closeDrawer).not.toHaveBeenCalled();
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('keeps the previous list and account when the list cannot be stored', async () => {
+    const { session, navigation } = renderDrawer({ accountList: [record('1', true), record('2')] });
+    session.auth.setAccountList.mockRejectedValueOnce(new Error('disk full'));
+
+    await press('drawer-account-2');
+
+    expect(selectedIds(session.state.accountList)).toEqual(['1']);
+    expect(session.auth.signIn).not.toHaveBeenCalled();
+    expect(crashReports.log).toHaveBeenCalledWith('changeAccount-CustomDrawer');
+    expect(showAlert).toHaveBeenCalledWith('Error', expect.any(String), expect.any(Array));
+    expect(navigation.closeDrawer).not.toHaveBeenCalled();
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('shows the selected record in bold', () => {
+    renderDrawer({ accountList: [record('1'), record('2', true)] });
+    expect(screen.getByText('@user2')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText('@user1')).not.toHaveStyle({ fontWeight: 'bold' });
+  });
+});
+
+describe('signing out', () => {
+  it.each([
+    ['the second of two', ['1', '2'], '2', ['1']],
+    ['the middle of three', ['1', '2', '3'], '2', ['1', '3']],
+    ['the first of three', ['1', '2', '3'], '1', ['2', '3']],
+  ])('%s selects the first remaining record and keeps the drawer open', async (_case, ids, signedOut, remaining) => {
+    const { session, navigation } = renderDrawer({ accountList: ids.map((id) => record(id, id === signedOut)) });
+    // Stored data of the account signed out stays for a later sign-in.
+    await new Account(record(signedOut)).setFollowers(['42']);
+    const stored = store.snapshot();
+
+    await press('drawer-sign-out');
+    expect(lastAlert()).toMatchObject({ title: `@user${signedOut}`, message: 'Are you sure you want to quit?' });
+    await pressOK();
+
+    expect(session.state.accountList.map((item) => item.userID)).toEqual(remaining);
+    expect(selectedIds(session.state.accountList)).toEqual([remaining[0]]);
+    expect(session.auth.setAccountList).toHaveBeenCalledTimes(1);
+    expect(session.state.account?.getCredential().userID).toBe(remaining[0]);
+    expect(analytics.logEvent).toHaveBeenCalledWith('logout', { userID: signedOut });
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(navigation.closeDrawer).not.toHaveBeenCalled();
+    expect(store.snapshot()).toEqual(stored);
+  });
+
+  it('of the last account closes the drawer and shows the sign-in branch', async () => {
+    const { session, navigation } = renderDrawer({ accountList: [record('1', true)] });
+    await press('drawer-sign-out');
+    await pressOK();
+    expect(session.state.accountList).toEqual([]);
+    expect(navigation.closeDrawer).toHaveBeenCalled();
+    expect(session.auth.signOut).toHaveBeenCalled();
+    expect(session.auth.signIn).not.toHaveBeenCalled();
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('keeps every account when the list cannot be stored', async () => {
+    const { session } = renderDrawer({ accountList: [record('1'), record('2', true)] });
+    session.auth.setAccountList.mockRejectedValueOnce(new Error('disk full'));
+    await press('drawer-sign-out');
+    await pressOK();
+    expect(session.state.accountList.map((item) => [item.userID, item.selected])).toEqual([
+      ['1', false],
+      ['2', true],
+    ]);
+    expect(crashReports.log).toHaveBeenCalledWith('signOut-CustomDrawer');
+    expect(session.auth.signIn).not.toHaveBeenCalled();
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('restoring analysis data', () => {
+  const own = record('1', true);
+  const other = record('2');
+  const key = (prefix: string, userID = '1', analyticsId?: string) => accountKey(prefix, userID, analyticsId);
+  const { STORAGE } = APP;
+  const tracked = ['1', '900', '901'];
+
+  async function seed(account: Account): Promise<void> {
+    await account.setEnvironment({
+      newFollowersCount: 5,
+      unfollowersCount: 4,
+      newFollowingCount: 3,
+      stoppedFollowingCount: 2,
+      fansCount: 7,
+      reciprocalCount: 8,
+      nonFollowersCount: 9,
+      lastUpdate: 1000,
+    });
+    await account.setTransactionsFollowers([{ id: '11', type: 1, tms: 900 }]);
+    await account.setTransactionsFriends([{ id: '12', type: 0, tms: 900 }]);
+    await account.setFollowers(['11']);
+    await account.setFriends(['12']);
+    await account.setUser({ id_str: '1', screen_name: 'user1' });
+    await account.setFriendshipsCache([
+      { id: '11', friendship: { following: true, followed_by: true, follow_request_sent: false } },
+    ]);
+    await account.setAnalyticsAccountList([{ id_str: '900' }, { id_str: '901', followers_count: 3 }]);
+    for (const id of tracked) {
+      await account.setAnalyticsAccountTransactions(id, [{ a1: 1, a2: 2 } as never]);
+      await account.setAnalyticsAccountChanges(id, [{ tms: 1, changes: [] } as never]);
+    }
+    // Another signed-in account that tracks the same user keeps its own lists.
+    await new Account(other).setAnalyticsAccountTransactions('900', [{ a1: 1, a2: 2 } as never]);
+  }
+
+  it('clears the change counts, both transaction lists and every tracked list, and keeps the rest', async () => {
+    const account = new Account(own);
+    await seed(account);
+    const before = store.snapshot();
+    const { navigation } = renderDrawer({ accountList: [own, other], account });
+
+    await press('drawer-restore');
+    expect(lastAlert()).toMatchObject({ title: '@user1', message: 'All collected data will be deleted.' });
+    await pressOK();
+
+    const after = store.snapshot();
+    expect(JSON.parse(after.get(key(STORAGE.ENVIRONMENT)) ?? '')).toEqual({
+      newFollowersCount: 0,
+      unfollowersCount: 0,
+      newFollowingCount: 0,
+      stoppedFollowingCount: 0,
+      fansCount: 7,
+      reciprocalCount: 8,
+      nonFollowersCount: 9,
+      lastUpdate: 1000,
+    });
+    expect(after.get(key(STORAGE.TRANSACTIONS_FOLLOWERS))).toBe('[]');
+    expect(after.get(key(STORAGE.TRANSACTIONS_FRIENDS))).toBe('[]');
+    for (const id of tracked) {
+      expect(after.has(key(STORAGE.ANALYTICS_ACCOUNT_TRANSACTIONS, '1', id))).toBe(false);
+      expect(after.has(key(STORAGE.ANALYTICS_ACCOUNT_CHANGES, '1', id))).toBe(false);
+    }
+    const changed = new Set([key(STORAGE.ENVIRONMENT), key(STORAGE.TRANSACTIONS_FOLLOWERS), key(STORAGE.TRANSACTIONS_FRIENDS)]);
+    for (const [name, value] of before) {
+      if (!changed.has(name) && after.has(name)) expect(after.get(name)).toBe(value);
+    }
+    expect(after.size).toBe(before.size - tracked.length * 2);
+    // The account in use serves the cleared lists, as the home screen reloads from it.
+    expect(await account.getTransactionsFollowers()).toEqual([]);
+    expect((await account.getEnvironment()).newFollowersCount).toBe(0);
+    expect(analytics.logEvent).toHaveBeenCalledWith('cleanUserData', undefined);
+    expect(navigation.closeDrawer).toHaveBeenCalled();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('changes nothing when the store refuses the write', async () => {
+    const account = new Account(own);
+    await seed(account);
+    const before = store.snapshot();
+    const { navigation } = renderDrawer({ accountList: [own, other], account });
+    const environment = await account.getEnvironment();
+
+    await press('drawer-restore');
+    store.failNext(1);
+    await pressOK();
+
+    expect(store.snapshot()).toEqual(before);
+    expect(await account.getEnvironment()).toBe(environment);
+    expect(environment.newFollowersCount).toBe(5);
+    expect(crashReports.log).toHaveBeenCalledWith('clickedCleanUserData-CustomDrawer');
+    expect(navigation.closeDrawer).not.toHaveBeenCalled();
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('does nothing when an update starts while the question is shown', async () => {
+    const account = new Account(own);
+    await seed(account);
+    const before = store.snapshot();
+    const { session } = renderDrawer({ accountList: [own], account });
+    await press('drawer-restore');
+    session.state.updateMode = true;
+    await pressOK();
+    expect(store.snapshot()).toEqual(before);
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('while an update runs', () => {
+  it.each(['drawer-account-2', 'drawer-add-account', 'drawer-restore', 'drawer-sign-out'])(
+    '%s does nothing',
+    async (testID) => {
+      const { session, navigation } = renderDrawer({ accountList: [record('1', true), record('2')], updateMode: true });
+      await press(testID);
+      expect(showAlert).not.toHaveBeenCalled();
+      expect(eventNames()).toEqual([]);
+      expect(session.auth.setAccountList).not.toHaveBeenCalled();
+      expect(session.auth.signOut).not.toHaveBeenCalled();
+      expect(navigation.closeDrawer).not.toHaveBeenCalled();
+    },
+  );
+
+  const serviceUrl = SETTINGS.serviceUrl;
+  it.each([
+    ['drawer-faq', 'faq', `${serviceUrl}FAQ.html`],
+    ['drawer-privacy', 'privacyPolicy', `${serviceUrl}privacy-policy.html`],
+    ['drawer-twitter', 'openTallyfinTwitter', `${SETTINGS.twitterProfileUrl}${SETTINGS.twitterScreenName}`],
+  ])('%s still opens its page', async (testID, event, url) => {
+    renderDrawer({ accountList: [record('1', true)], updateMode: true });
+    await press(testID);
+    expect(eventNames()).toEqual([event]);
+    expect(links.open).toHaveBeenCalledWith(url);
+  });
+
+  it('the share sheet still opens with the message and the store address', async () => {
+    renderDrawer({ accountList: [record('1', true)], updateMode: true });
+    await press('drawer-share');
+    expect(eventNames()).toEqual(['shareApp']);
+    expect(shareService.share).toHaveBeenCalledWith(
+      `Find out more on your Twitter profile! Download Tallyfin for free on iOS and Android\n\n${SETTINGS.applicationStoreUrl}`,
+    );
+  });
+});
+
+describe('reporting a problem', () => {
+  it('after "OK", mails the support box with the ids of every signed-in account', async () => {
+    renderDrawer({ accountList: [record('11'), record('22', true), record('33')], updateMode: true });
+    await press('drawer-report');
+    expect(lastAlert()).toMatchObject({ title: 'Notice', message: expect.stringContaining('Describe the problem') });
+    expect(links.open).not.toHaveBeenCalled();
+    await pressOK();
+    expect(eventNames()).toEqual(['reportProblem']);
+    expect(links.open).toHaveBeenCalledWith(
+      `mailto:${SETTINGS.supportEmail}?subject=App%203.1.0%20(7)&body=%0A%0APhone%20iOS%2018%0A11%2022%2033`,
+    );
+  });
+});
+
+it('adds an account by signing out with the selection kept, and shows the version', async () => {
+  const { session } = renderDrawer({ accountList: [record('1', true)] });
+  expect(screen.getByTestId('drawer-version')).toHaveTextContent('3.1.0 (7)');
+  await press('drawer-add-account');
+  expect(eventNames()).toEqual(['addAccount']);
+  expect(session.auth.signOut).toHaveBeenCalled();
+  expect(selectedIds(session.state.accountList)).toEqual(['1']);
+});

@@ -1,0 +1,176 @@
+import { useTranslation } from 'react-i18next';
+
+import { APP } from '@/core/constants';
+import { handleFailure } from '@/core/helpers/failure';
+import { log } from '@/core/helpers/log';
+import { supportMailUrl } from '@/core/helpers/mail';
+import { useAppContext } from '@/core/session/AppContext';
+import { getSelectedAccount } from '@/data/store/accounts';
+import type { AccountCredential } from '@/data/store/records';
+import { twitterProfileUrl } from '@/lists/rowState';
+import { showAlert } from '@/platform/alert';
+import { events } from '@/platform/events';
+import { links } from '@/platform/links';
+import { shareService } from '@/platform/share';
+import { analytics } from '@/platform/telemetry';
+import type { EventParams } from '@/platform/telemetry/types';
+import { privacyPolicyUrl } from '@/signin/login';
+
+import { clearedEnvironment, faqUrl, historyIds, listAfterSignOut, listWithSelected, shareMessage } from './drawerLogic';
+
+/** What the drawer content needs of its navigator. */
+export interface DrawerNavigation {
+  closeDrawer(): void;
+}
+
+const COMPONENT = 'CustomDrawer';
+
+const logEvent = (name: string, params?: EventParams) => {
+  analytics.logEvent(name, params).catch(() => {});
+};
+
+/** Hands an address or message to the platform; whether an app took it is not checked. */
+function handOff(what: string, request: Promise<void>): void {
+  request.catch((error: unknown) => log.warn(`${what} was not handed to the platform`, error));
+}
+
+export function useDrawerController(navigation: DrawerNavigation) {
+  const { auth, user, app } = useAppContext();
+  const { t } = useTranslation();
+
+  const fail = (error: unknown, operation: string) =>
+    handleFailure(error, { operation, component: COMPONENT }, t, app.getLanguage());
+
+  /**
+   * Stores a new accounts list. The session takes a list before writing it, so on failure
+   * the previous list is put back and the stored one (written before) stays in force.
+   */
+  async function storeAccountList(list: AccountCredential[], operation: string): Promise<boolean> {
+    const previous = auth.getAccountList();
+    try {
+      await auth.setAccountList(list);
+      return true;
+    } catch (error) {
+      auth.setAccountList(previous).catch(() => {});
+      fail(error, operation);
+      return false;
+    }
+  }
+
+  const selectedTitle = () => `@${getSelectedAccount(auth.getAccountList())?.userName ?? ''}`;
+
+  function confirm(title: string, message: string, onConfirm: () => void): void {
+    showAlert(
+      title,
+      message,
+      [
+        { text: t('cancel'), style: 'cancel' },
+        { text: t('confirm'), onPress: onConfirm },
+      ],
+      { cancelable: true },
+    );
+  }
+
+  async function changeAccount(record: AccountCredential): Promise<void> {
+    if (user.getUpdateMode()) return;
+    const list = auth.getAccountList();
+    if (record.userID === getSelectedAccount(list)?.userID) return;
+    logEvent('changeAccount', { userID: record.userID });
+    if (!(await storeAccountList(listWithSelected(list, record.userID), 'changeAccount'))) return;
+    auth.signIn();
+    navigation.closeDrawer();
+    events.emit(APP.CONFIG.EVENT.CHANGE_ACCOUNT);
+  }
+
+  function addAccount(): void {
+    if (user.getUpdateMode()) return;
+    logEvent('addAccount');
+    // The list keeps its selection: the login screen's "Cancel" signs that account in again.
+    auth.signOut();
+  }
+
+  function openFaq(): void {
+    logEvent('faq');
+    handOff('FAQ page', links.open(faqUrl()));
+  }
+
+  function openPrivacyPolicy(): void {
+    logEvent('privacyPolicy');
+    handOff('privacy page', links.open(privacyPolicyUrl()));
+  }
+
+  function clickReportProblem(): void {
+    confirm(t('notice'), t('messageProblem'), () => {
+      logEvent('reportProblem');
+      const userIDs = auth.getAccountList().map((record) => record.userID);
+      handOff('problem report', links.open(supportMailUrl(userIDs)));
+    });
+  }
+
+  async function cleanUserData(): Promise<void> {
+    // An update may have started while the question was shown.
+    const account = user.getAccount();
+    if (user.getUpdateMode() || !account) return;
+    logEvent('cleanUserData');
+    try {
+      const environment = clearedEnvironment(await account.getEnvironment());
+      const ids = historyIds(account.getCredential().userID, await account.getAnalyticsAccountList());
+      await account.clearHistory(environment, ids);
+    } catch (error) {
+      fail(error, 'clickedCleanUserData');
+      return;
+    }
+    navigation.closeDrawer();
+    events.emit(APP.CONFIG.EVENT.CHANGE_ACCOUNT);
+  }
+
+  function clickedCleanUserData(): void {
+    if (user.getUpdateMode()) return;
+    confirm(selectedTitle(), t('clearAppDataMessage'), () => void cleanUserData());
+  }
+
+  function clickShareApp(): void {
+    logEvent('shareApp');
+    handOff('share message', shareService.share(shareMessage(t('tweetMessage'))));
+  }
+
+  function clickTwitterProfile(): void {
+    logEvent('openTallyfinTwitter');
+    handOff('product account page', links.open(twitterProfileUrl(APP.TWITTER.TWITTER_SCREEN_NAME)));
+  }
+
+  async function signOut(): Promise<void> {
+    if (user.getUpdateMode()) return;
+    const { removed, list } = listAfterSignOut(auth.getAccountList());
+    if (!removed) return;
+    logEvent('logout', { userID: removed.userID });
+    // One write of the final list: a failure never leaves a stored list without a selection.
+    if (!(await storeAccountList(list, 'signOut'))) return;
+    if (list.length === 0) {
+      navigation.closeDrawer();
+      auth.signOut();
+      return;
+    }
+    auth.signIn();
+    events.emit(APP.CONFIG.EVENT.CHANGE_ACCOUNT);
+  }
+
+  function clickSignOut(): void {
+    if (user.getUpdateMode()) return;
+    confirm(selectedTitle(), t('messageLogout'), () => void signOut());
+  }
+
+  return {
+    accounts: auth.getAccountList(),
+    dark: app.isDarkMode(),
+    changeAccount,
+    addAccount,
+    openFaq,
+    openPrivacyPolicy,
+    clickReportProblem,
+    clickedCleanUserData,
+    clickShareApp,
+    clickTwitterProfile,
+    clickSignOut,
+  };
+}
