@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithSession } from '@/core/session/testing';
+import type { ProfileChangeSet } from '@/data/store/records';
+import { links } from '@/platform/links';
+import { analytics } from '@/platform/telemetry';
+
+import { HistoryAccountScreen } from './HistoryAccountScreen';
+
+async function show(changes: unknown, user: unknown = { id_str: '42' }) {
+  const navigation = { setOptions: jest.fn() };
+  const params = { data: { user, changes } } as never;
+  renderWithSession(<HistoryAccountScreen navigation={navigation} route={{ params }} />);
+  // Lets the icon font settle.
+  await act(async () => {});
+  return { navigation };
+}
+
+const RED = '#ff0000';
+const GREEN = '#32cd32';
+
+it('with no stored changes says there is not enough data, and offers no more', async () => {
+  const { navigation } = await show([]);
+  expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'History' });
+  expect(analytics.logEvent).toHaveBeenCalledWith('historyAccountPage', { userID: '42' });
+  expect(screen.getByTestId('history-empty')).toHaveTextContent('there is not enough data');
+  expect(screen.queryByTestId('history-show-more')).toBeNull();
+  expect(screen.queryByTestId('history-set-0')).toBeNull();
+});
+
+it('a list that is not a list, or a user without an id, is shown as empty', async () => {
+  await show({ ts: 1 }, null);
+  expect(analytics.logEvent).toHaveBeenCalledWith('historyAccountPage', { userID: null });
+  expect(screen.getByTestId('history-empty')).toBeTruthy();
+});
+
+it('shows ten sets a page; "Show more" adds the rest and then goes away', async () => {
+  const changes: ProfileChangeSet[] = Array.from({ length: 11 }, (_, index) => ({
+    ts: 1_700_000_000 - index * 86_400,
+    changes: [{ field: 'name', before: `n${index + 1}`, after: `n${index}` }],
+  }));
+  await show(changes);
+  expect(screen.getByTestId('history-set-9')).toBeTruthy();
+  expect(screen.queryByTestId('history-set-10')).toBeNull();
+  fireEvent.press(screen.getByTestId('history-show-more'));
+  expect(screen.getByTestId('history-before-10-0')).toHaveTextContent('n11');
+  expect(screen.queryByTestId('history-show-more')).toBeNull();
+  expect(screen.queryByTestId('history-empty')).toBeNull();
+});
+
+it('draws each change as the old value struck through in red above the new one in green', async () => {
+  await show([
+    {
+      ts: 1_700_000_000,
+      changes: [
+        { field: 'name', before: 'Ann', after: 'Anne' },
+        { field: 'profile_image_url', before: 'https://p.example/a.jpg', after: 'javascript:alert(1)' },
+      ],
+    },
+    {
+      ts: 1_690_000_000,
+      changes: [
+        { field: 'screen_name', before: 'ann', after: 'anne' },
+        { field: 'url', before: null, after: 'https://anne.example' },
+        { field: 'protected', before: false, after: true },
+        { field: 'description', before: 'Runner', after: '' },
+        { field: 'bio', before: 1, after: 2 },
+      ],
+    },
+  ]);
+  expect(screen.getByTestId('history-date-0')).toHaveTextContent('November 14, 2023', { exact: false });
+  // Two changes of one update under one band, in their stored order.
+  expect(screen.getByTestId('history-before-0-0')).toHaveTextContent('Ann');
+  expect(screen.getByTestId('history-before-0-0')).toHaveStyle({ color: RED, textDecorationLine: 'line-through' });
+  expect(screen.getByTestId('history-after-0-0')).toHaveTextContent('Anne');
+  expect(screen.getByTestId('history-after-0-0')).toHaveStyle({ color: GREEN });
+  expect(screen.getByTestId('history-after-0-0')).not.toHaveStyle({ textDecorationLine: 'line-through' });
+
+  const expected: [string, string, string][] = [
+    ['1-0', '@ann', '@anne'],
+    ['1-1', 'null', 'https://anne.example'],
+    ['1-2', 'public', 'private'],
+    ['1-3', 'Runner', 'null'],
+    ['1-4', '1', '2'],
+  ];
+  for (const [id, before, after] of expected) {
+    expect(screen.getByTestId(`history-before-${id}`)).toHaveTextContent(before);
+    expect(screen.getByTestId(`history-after-${id}`)).toHaveTextContent(after);
+  }
+  expect(screen.getByTestId('history-before-1-1')).toHaveStyle({ textDecorationLine: 'line-through' });
+  expect(screen.getByTestId('history-after-1-1')).toHaveStyle({ color: GREEN, textDecorationLine: 'underline' });
+  // An address before is underlined, not struck through.
+  expect(screen.getByTestId('history-before-0-1')).toHaveStyle({ color: RED, textDecorationLine: 'underline' });
+
+  fireEvent.press(screen.getByTestId('history-after-1-1'));
+  expect(links.open).toHaveBeenCalledWith('https://anne.example');
+  jest.mocked(links.open).mockClear();
+  fireEvent.press(screen.getByTestId('history-after-0-1'));
+  expect(links.open).not.toHaveBeenCalled();
+});

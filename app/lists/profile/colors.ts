@@ -1,0 +1,6 @@
+// Colours of gains, losses and unchanged values, shared by the profile and its history.
+export const CHANGE_COLORS = {
+  gain: '#32cd32',
+  loss: '#ff0000',
+  neutral: '#808080',
+} as const;
