@@ -3,7 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import HomeScreen from '@/analysis/HomeScreen';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
+import { HistoryAccountScreen } from '@/lists/history/HistoryAccountScreen';
 import { PageScreen } from '@/lists/PageScreen';
+import { ProfileScreen } from '@/lists/profile/ProfileScreen';
 
 import { PlaceholderScreen } from './placeholders';
 import { HEADER_TINT, headerBackground } from './theme';
@@ -26,8 +28,8 @@ export function MainStack() {
     >
       <Stack.Screen name={APP.SCREEN.HOME} component={HomeScreen} initialParams={INITIAL_HOME_PARAMS} />
       <Stack.Screen name={APP.SCREEN.PAGE} component={PageScreen} />
-      <Stack.Screen name={APP.SCREEN.PROFILE} component={PlaceholderScreen} />
-      <Stack.Screen name={APP.SCREEN.HISTORY_ACCOUNT} component={PlaceholderScreen} />
+      <Stack.Screen name={APP.SCREEN.PROFILE} component={ProfileScreen} />
+      <Stack.Screen name={APP.SCREEN.HISTORY_ACCOUNT} component={HistoryAccountScreen} />
       <Stack.Screen name={APP.SCREEN.TREND} component={PlaceholderScreen} />
       <Stack.Screen name={APP.SCREEN.TREND_ACCOUNT} component={PlaceholderScreen} />
       <Stack.Screen name={APP.SCREEN.ANALYTICS_ACCOUNT} component={PlaceholderScreen} />

@@ -77,7 +77,7 @@ describe('branches', () => {
       JSON.stringify({ autoRefreshDisabled: false, refreshButtonDisabled: false }),
     );
 
-    act(() => ref.navigate('app', { screen: 'pages', params: { screen: 'profile' } }));
+    act(() => ref.navigate('app', { screen: 'pages', params: { screen: 'profile', params: { user: { id_str: '12', screen_name: 'someone' } } } }));
     expect(await screen.findByTestId('profile-screen')).toBeTruthy();
     expect(ref.getCurrentRoute()?.name).toBe('profile');
 

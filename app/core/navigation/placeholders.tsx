@@ -9,11 +9,9 @@ import type { MainStackParamList } from './types';
 
 // The main-stack routes whose screens are not in place yet: an empty view under the title
 // the route will carry.
-type PendingRoute = Exclude<keyof MainStackParamList, 'home' | 'page'>;
+type PendingRoute = Exclude<keyof MainStackParamList, 'home' | 'page' | 'profile' | 'historyAccount'>;
 
 const TITLE_KEYS: Record<PendingRoute, string | undefined> = {
-  profile: 'profileTitle',
-  historyAccount: 'historyTitle',
   trend: 'charts',
   trendAccount: 'charts',
   analyticsAccount: 'userAnalytics',

@@ -1,7 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { HomeRouteParams } from '@/analysis/homeController';
-import type { ListUser } from '@/lists/listUser';
+import type { HistoryAccountRouteParams } from '@/lists/profile/profileController';
+import type { ProfileRouteParams } from '@/lists/profile/ProfileScreen';
 import type { PageRouteParams } from '@/lists/pageList';
 
 /** Query parameters of the authorisation answer, as route parameters of 'callback'. */
@@ -24,8 +25,8 @@ type ScreenParams = Record<string, unknown> | undefined;
 export type MainStackParamList = {
   home: HomeRouteParams;
   page: PageRouteParams;
-  profile: { user: ListUser } | ScreenParams;
-  historyAccount: ScreenParams;
+  profile: ProfileRouteParams;
+  historyAccount: HistoryAccountRouteParams;
   trend: ScreenParams;
   trendAccount: ScreenParams;
   analyticsAccount: ScreenParams;
