@@ -25,7 +25,7 @@ function Branches() {
   const theme = useMemo(() => navigationTheme(dark), [dark]);
   if (auth.isLoading()) return <LoadingScreen />;
   return (
-    <NavigationContainer linking={linking} theme={theme}>
+    <NavigationContainer linking={linking} theme={theme} direction={app.isRTL() ? 'rtl' : 'ltr'}>
       <RootStack logged={auth.isLogged()} />
     </NavigationContainer>
   );

@@ -1,4 +1,4 @@
-import { Appearance, I18nManager } from 'react-native';
+import { Appearance } from 'react-native';
 
 import { APP } from '@/core/constants';
 import { toError } from '@/core/helpers/failure';
@@ -10,6 +10,7 @@ import { getSelectedAccount, readAccountList, selectAccount, writeAccountList } 
 import { readGlobal, writeGlobal } from '@/data/store/global';
 import type { AccountCredential, GlobalRecord } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
+import { layoutDirection } from '@/platform/direction';
 import { locale } from '@/platform/locale';
 import { assertServiceUrlAllowed, resolveServiceUrl } from '@/platform/origin';
 import { updateStatusBar } from '@/platform/statusbar';
@@ -137,7 +138,7 @@ export function createSession(onChange: () => void): Session {
       onChange();
     },
     isDarkMode: () => state.themeColor === 'dark',
-    isRTL: () => I18nManager.isRTL,
+    isRTL: () => layoutDirection.isRTL(),
   };
 
   async function increaseAppOpenCount(): Promise<void> {
