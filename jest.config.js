@@ -1,4 +1,8 @@
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/app/$1' };
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/app/$1',
+  // d3 offers jest only its ES modules; its UMD builds need no transform.
+  '^d3-(shape|path)$': '<rootDir>/node_modules/d3-$1/dist/d3-$1.js',
+};
 
 module.exports = {
   projects: [

@@ -6,8 +6,10 @@ import { useAppContext } from '@/core/session/AppContext';
 import { HistoryAccountScreen } from '@/lists/history/HistoryAccountScreen';
 import { PageScreen } from '@/lists/PageScreen';
 import { ProfileScreen } from '@/lists/profile/ProfileScreen';
+import { AnalyticsAccountScreen } from '@/trends/AnalyticsAccountScreen';
+import { TrendAccountScreen } from '@/trends/TrendAccountScreen';
+import { TrendScreen } from '@/trends/TrendScreen';
 
-import { PlaceholderScreen } from './placeholders';
 import { HEADER_TINT, headerBackground } from './theme';
 import { INITIAL_HOME_PARAMS, type MainStackParamList } from './types';
 
@@ -30,9 +32,9 @@ export function MainStack() {
       <Stack.Screen name={APP.SCREEN.PAGE} component={PageScreen} />
       <Stack.Screen name={APP.SCREEN.PROFILE} component={ProfileScreen} />
       <Stack.Screen name={APP.SCREEN.HISTORY_ACCOUNT} component={HistoryAccountScreen} />
-      <Stack.Screen name={APP.SCREEN.TREND} component={PlaceholderScreen} />
-      <Stack.Screen name={APP.SCREEN.TREND_ACCOUNT} component={PlaceholderScreen} />
-      <Stack.Screen name={APP.SCREEN.ANALYTICS_ACCOUNT} component={PlaceholderScreen} />
+      <Stack.Screen name={APP.SCREEN.TREND} component={TrendScreen} />
+      <Stack.Screen name={APP.SCREEN.TREND_ACCOUNT} component={TrendAccountScreen} />
+      <Stack.Screen name={APP.SCREEN.ANALYTICS_ACCOUNT} component={AnalyticsAccountScreen} />
     </Stack.Navigator>
   );
 }

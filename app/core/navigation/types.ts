@@ -3,6 +3,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { HomeRouteParams } from '@/analysis/homeController';
 import type { HistoryAccountRouteParams } from '@/lists/profile/profileController';
 import type { ProfileRouteParams } from '@/lists/profile/ProfileScreen';
+import type { AnalyticsAccountRouteParams, TrendAccountRouteParams, TrendRouteParams } from '@/trends/types';
 import type { PageRouteParams } from '@/lists/pageList';
 
 /** Query parameters of the authorisation answer, as route parameters of 'callback'. */
@@ -19,17 +20,14 @@ export type AuthStackParamList = {
   callback: CallbackParams | undefined;
 };
 
-/** Screens whose own Parts fix their parameters type them there; until then they take any record. */
-type ScreenParams = Record<string, unknown> | undefined;
-
 export type MainStackParamList = {
   home: HomeRouteParams;
   page: PageRouteParams;
   profile: ProfileRouteParams;
   historyAccount: HistoryAccountRouteParams;
-  trend: ScreenParams;
-  trendAccount: ScreenParams;
-  analyticsAccount: ScreenParams;
+  trend: TrendRouteParams;
+  trendAccount: TrendAccountRouteParams;
+  analyticsAccount: AnalyticsAccountRouteParams;
 };
 
 export type PagesDrawerParamList = {

@@ -2,18 +2,15 @@ import { APP } from '@/core/constants';
 import type { Translate } from '@/core/helpers/errors';
 import { handleFailure } from '@/core/helpers/failure';
 import type { AppContextValue } from '@/core/session/types';
-import type { AnalyticsAccountTransaction, ProfileChangeSet } from '@/data/store/records';
+import type { ProfileChangeSet } from '@/data/store/records';
 import { links } from '@/platform/links';
+import type { TrendAccountRouteParams } from '@/trends/types';
 import { analytics } from '@/platform/telemetry';
 
 import { PLACEHOLDER_ID } from '../listUser';
 import { pictureUrlOf, twitterProfileUrl } from '../rowState';
 import type { ProfileUser } from './profileView';
 
-/** Parameters of 'trendAccount': the chart to show, the user and the user's stored counter changes. */
-export interface TrendAccountRouteParams {
-  data: { graphic: number; user: ProfileUser; transactions: AnalyticsAccountTransaction[] };
-}
 
 /** Parameters of 'historyAccount': the user and the user's stored profile changes, newest first. */
 export interface HistoryAccountRouteParams {

@@ -1,0 +1,139 @@
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { GAIN, LOSS } from '@/analysis/home/palette';
+import type { AnalyticsAccountRecord } from '@/data/store/records';
+import { formatNumber } from '@/i18n/format';
+import { IMAGES } from '@/resources/images';
+
+// One monitored account: picture and names, two counters with their last change, and the
+// number of profile and other counter changes of the last update.
+
+const GREY = '#808080';
+const VERIFIED = '#1d9bf0';
+
+interface Props {
+  record: AnalyticsAccountRecord;
+  dark: boolean;
+  locale: string | undefined;
+  onOpen(): void;
+  onRemove(): void;
+}
+
+function ChangeIndicator({ value, text, locale }: { value: number; text: string; locale: string | undefined }) {
+  const icon = value > 0 ? 'trending-up-outline' : value < 0 ? 'trending-down-outline' : 'git-commit-outline';
+  const color = value > 0 ? GAIN : value < 0 ? LOSS : GREY;
+  return (
+    <View style={styles.change}>
+      <Ionicons name={icon} size={16} color={color} />
+      <Text style={[styles.changeText, { color: value === 0 ? text : color }]}>
+        {formatNumber(Math.abs(value), locale)}
+      </Text>
+    </View>
+  );
+}
+
+function CountIndicator({ count, icon, text, locale }: { count: number; icon: 'history' | 'stats-chart-outline'; text: string; locale: string | undefined }) {
+  const color = count === 0 ? GREY : GAIN;
+  return (
+    <View style={styles.change}>
+      {icon === 'history' ? (
+        <MaterialCommunityIcons name="history" size={16} color={color} />
+      ) : (
+        <Ionicons name={icon} size={16} color={color} />
+      )}
+      <Text style={[styles.changeText, { color: count === 0 ? text : GAIN }]}>{formatNumber(count, locale)}</Text>
+    </View>
+  );
+}
+
+function counterOf(value: unknown): number {
+  return typeof value === 'number' ? value : 0;
+}
+
+export function AccountCard({ record, dark, locale, onOpen, onRemove }: Props) {
+  const { t } = useTranslation();
+  const text = dark ? 'white' : 'black';
+  const metadata = record.metadata ?? {};
+  const others = [metadata.friends_counter, metadata.likes_counter, metadata.lists_counter].filter(
+    (value) => counterOf(value) !== 0,
+  ).length;
+  const id = record.id_str ?? '';
+
+  return (
+    <Pressable
+      testID={`account-card-${id}`}
+      accessibilityRole="button"
+      onPress={onOpen}
+      style={[styles.card, { borderColor: dark ? '#424242' : '#d9d9d9', backgroundColor: dark ? '#121212' : 'white' }]}
+    >
+      <Pressable
+        testID={`account-remove-${id}`}
+        accessibilityRole="button"
+        onPress={onRemove}
+        hitSlop={8}
+        style={styles.remove}
+      >
+        <Ionicons name="close-outline" size={22} color={GREY} />
+      </Pressable>
+      <View style={styles.header}>
+        <Image
+          source={record.profile_image_url ? { uri: record.profile_image_url } : IMAGES.defaultProfile}
+          style={styles.picture}
+        />
+        <View style={styles.names}>
+          <View style={styles.nameRow}>
+            <Text numberOfLines={1} style={[styles.name, { color: text }]}>
+              {record.name ?? ''}
+            </Text>
+            {record.verified === true && <MaterialIcons name="verified" size={15} color={VERIFIED} />}
+            {record.protected === true && <Ionicons name="lock-closed" size={12} color={text} />}
+          </View>
+          <Text style={styles.screenName}>{`@${record.screen_name ?? ''}`}</Text>
+        </View>
+      </View>
+      <View style={styles.columns}>
+        <View style={styles.column}>
+          <Text style={[styles.big, { color: text }]}>{formatNumber(counterOf(record.followers_count), locale)}</Text>
+          <Text style={[styles.label, { color: text }]}>{t('followers')}</Text>
+          {'followers_counter' in metadata && (
+            <ChangeIndicator value={counterOf(metadata.followers_counter)} text={text} locale={locale} />
+          )}
+        </View>
+        <View style={styles.column}>
+          <Text style={[styles.big, { color: text }]}>{formatNumber(counterOf(record.statuses_count), locale)}</Text>
+          <Text style={[styles.label, { color: text }]}>{t('posts')}</Text>
+          {'statuses_counter' in metadata && (
+            <ChangeIndicator value={counterOf(metadata.statuses_counter)} text={text} locale={locale} />
+          )}
+        </View>
+        <View style={styles.column}>
+          <Text style={[styles.label, { color: text }]}>{t('historyTitle')}</Text>
+          <CountIndicator count={counterOf(metadata.user_changes)} icon="history" text={text} locale={locale} />
+        </View>
+        <View style={styles.column}>
+          <Text style={[styles.label, { color: text }]}>{t('other')}</Text>
+          <CountIndicator count={others} icon="stats-chart-outline" text={text} locale={locale} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 10, padding: 12, marginBottom: 10 },
+  remove: { position: 'absolute', top: 6, right: 6, zIndex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', marginRight: 24 },
+  picture: { width: 50, height: 50, borderRadius: 25, marginRight: 10 },
+  names: { flex: 1 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
+  screenName: { color: GREY, marginTop: 2 },
+  columns: { flexDirection: 'row', marginTop: 12 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  big: { fontSize: 18, fontWeight: 'bold' },
+  label: { fontSize: 12, marginTop: 2 },
+  change: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 2 },
+  changeText: { fontSize: 13 },
+});

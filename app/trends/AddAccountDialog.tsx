@@ -1,0 +1,90 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { LOSS } from '@/analysis/home/palette';
+
+import type { AnalyticsAccountController, AnalyticsAccountState } from './analyticsAccountController';
+
+// The add dialog: a small card over the screen with the name field and the add button.
+
+interface Props {
+  state: AnalyticsAccountState;
+  controller: AnalyticsAccountController;
+  dark: boolean;
+  rtl: boolean;
+}
+
+export function AddAccountDialog({ state, controller, dark, rtl }: Props) {
+  const { t } = useTranslation();
+  const text = dark ? 'white' : 'black';
+  const enabled = state.buttonAddAccountEnabled;
+  return (
+    <Modal
+      visible={state.modalVisible}
+      transparent
+      animationType="slide"
+      onRequestClose={() => controller.closeDialog()}
+    >
+      <View style={styles.backdrop}>
+        <View testID="add-dialog" style={[styles.card, { backgroundColor: dark ? '#121212' : 'white' }]}>
+          <Pressable
+            testID="add-dialog-close"
+            accessibilityRole="button"
+            onPress={() => controller.closeDialog()}
+            hitSlop={8}
+            style={styles.close}
+          >
+            <Ionicons name="close-outline" size={24} color={text} />
+          </Pressable>
+          <Text style={[styles.message, { color: text }]}>{t('messageEnterUsername')}</Text>
+          <View
+            testID="username-frame"
+            style={[styles.frame, { borderColor: state.isValidUsername ? '#d9d9d9' : LOSS }]}
+          >
+            <Text style={{ color: text }}>@</Text>
+            <TextInput
+              testID="username-input"
+              style={[styles.input, { color: text, textAlign: rtl ? 'right' : 'left' }]}
+              value={state.username}
+              onChangeText={(value) => controller.setInputUsername(value)}
+              placeholder={t('usernamePlaceholder')}
+              placeholderTextColor="#999999"
+              autoCapitalize="none"
+              autoCorrect={false}
+              editable={state.textInputUsernameEnabled}
+            />
+          </View>
+          {state.modalErrorMessage !== undefined && (
+            <Text testID="add-dialog-error" style={styles.error}>
+              {state.modalErrorMessage}
+            </Text>
+          )}
+          <Pressable
+            testID="add-dialog-submit"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !enabled }}
+            disabled={!enabled}
+            onPress={() => void controller.addAccount(state.username)}
+            style={[styles.button, !enabled && styles.dimmed]}
+          >
+            <Text style={styles.buttonText}>{t('addUser')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  card: { width: '85%', maxWidth: 400, borderRadius: 12, padding: 20 },
+  close: { position: 'absolute', top: 8, right: 8 },
+  message: { fontSize: 16, marginTop: 12, marginBottom: 12 },
+  frame: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: 10 },
+  input: { flex: 1, paddingVertical: 8, marginLeft: 2 },
+  error: { color: LOSS, marginTop: 8 },
+  button: { marginTop: 16, backgroundColor: '#1da1f2', borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
+  dimmed: { opacity: 0.5 },
+  buttonText: { color: 'white', fontWeight: 'bold' },
+});

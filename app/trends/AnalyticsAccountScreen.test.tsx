@@ -1,0 +1,48 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createTestSession, renderWithSession } from '@/core/session/testing';
+import { ApiClient } from '@/data/api/ApiClient';
+import type { AnalyticsAccountRecord } from '@/data/store/records';
+import { analytics } from '@/platform/telemetry';
+
+import { AnalyticsAccountScreen } from './AnalyticsAccountScreen';
+
+const OWN = { authenticationType: 'OAuth1a', userID: '1', userName: 'me', selected: true, authToken: 't', authTokenSecret: 's' } as const;
+
+it('lists the accounts, opens a profile and adds an account through the dialog', async () => {
+  const accounts: AnalyticsAccountRecord[] = [
+    {
+      id_str: '7',
+      name: 'Seven',
+      screen_name: 'seven',
+      followers_count: 1500,
+      statuses_count: 20,
+      verified: true,
+      metadata: { followers_counter: -3, statuses_counter: 2, user_changes: 1, likes_counter: 4, lists_counter: 0 },
+    },
+  ];
+  jest.spyOn(ApiClient, 'usersBy').mockResolvedValue([{ id_str: '8', name: 'Eight', screen_name: 'eight' }]);
+  const navigation = { setOptions: jest.fn(), dispatch: jest.fn() };
+  const session = createTestSession({ isLogged: true, accountList: [{ ...OWN }] });
+  renderWithSession(<AnalyticsAccountScreen navigation={navigation} route={{ params: { accounts } }} />, { session });
+
+  expect(analytics.logEvent).toHaveBeenCalledWith('analyticsAccountPage');
+  expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'User analytics' });
+  expect(screen.getByTestId('account-card-7')).toHaveTextContent('Seven@seven1,500Followers320Posts2History1Other1');
+
+  fireEvent.press(screen.getByTestId('account-card-7'));
+  expect(navigation.dispatch).toHaveBeenCalledWith(
+    expect.objectContaining({ type: 'NAVIGATE', payload: { name: 'profile', params: { user: accounts[0] } } }),
+  );
+
+  fireEvent.press(screen.getByTestId('add-account'));
+  expect(screen.getByTestId('add-dialog-submit')).toBeDisabled();
+  fireEvent.changeText(screen.getByTestId('username-input'), 'bad.name');
+  expect(screen.getByTestId('username-frame')).toHaveStyle({ borderColor: '#ff0000' });
+  fireEvent.changeText(screen.getByTestId('username-input'), 'eight');
+  fireEvent.press(screen.getByTestId('add-dialog-submit'));
+
+  await waitFor(() => expect(screen.getByTestId('account-card-8')).toBeOnTheScreen());
+  expect(accounts).toHaveLength(2);
+  expect(screen.queryByTestId('add-dialog')).toBeNull();
+});

@@ -1,0 +1,102 @@
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { GAIN, LOSS } from '@/analysis/home/palette';
+import { APP } from '@/core/constants';
+import { useAppContext } from '@/core/session/AppContext';
+import { formatDate, formatNumber } from '@/i18n/format';
+import { analytics } from '@/platform/telemetry';
+
+import { presentChange, presentChangeTimeSpan } from './choosers';
+import { signedNumber, signedPercent, TABLE_DATE } from './format';
+import { OptionsButton } from './OptionsButton';
+import { allEqual, PERIOD, type PeriodType } from './periods';
+import { CHART_HEIGHT, TrendChart } from './TrendChart';
+import { calculate, GRAPHIC, type Graphic, type TrendPoint } from './trendData';
+import { type Cell, TrendTable } from './TrendTable';
+import type { ScreenNavigation, TrendRouteParams } from './types';
+
+interface Props {
+  navigation: ScreenNavigation;
+  route: { params: TrendRouteParams };
+}
+
+function rowOf(point: TrendPoint, locale: string | undefined): Cell[] {
+  return [
+    { text: formatDate(point.timestamp, locale, TABLE_DATE), width: '30%' },
+    { text: signedNumber(point.added, locale), width: '15%', color: GAIN },
+    { text: signedNumber(-point.removed, locale), width: '15%', color: LOSS },
+    { text: formatNumber(point.count, locale), width: '20%', bold: true },
+    {
+      text: signedPercent(point.percentageChange, locale, 2),
+      width: '20%',
+      bold: true,
+      color: point.percentageChange > 0 ? GAIN : LOSS,
+    },
+  ];
+}
+
+/** The growth of the followers or following count, by day, week or month. */
+export function TrendScreen({ navigation, route }: Props) {
+  const { t } = useTranslation();
+  const { app } = useAppContext();
+  const [data] = useState(() => route.params.data);
+  const [graphic, setGraphic] = useState<Graphic>(GRAPHIC.FOLLOWERS);
+  const [type, setType] = useState<PeriodType>(PERIOD.DAILY);
+  const dark = app.isDarkMode();
+  const locale = app.getLanguage();
+
+  useEffect(() => {
+    analytics.logEvent(`${APP.SCREEN.TREND}Page`).catch(() => {});
+  }, []);
+
+  useLayoutEffect(() => {
+    const translate = (key: string) => t(key);
+    const chooseGraphic = (next: Graphic) => {
+      setGraphic(next);
+      presentChangeTimeSpan(translate, type, setType);
+    };
+    navigation.setOptions({
+      title: t('charts'),
+      headerRight: () => <OptionsButton onPress={() => presentChange(translate, graphic, chooseGraphic)} />,
+    });
+  }, [navigation, t, graphic, type]);
+
+  const points = useMemo(() => calculate(data, graphic, type, { locale }), [data, graphic, type, locale]);
+  const enough = points.length >= 2;
+  const drawChart = enough && !allEqual(points.map((point) => point.count));
+  const text = { color: dark ? 'white' : 'black' };
+  const followers = graphic === GRAPHIC.FOLLOWERS;
+
+  return (
+    <ScrollView testID="trend-screen" style={{ backgroundColor: dark ? 'black' : 'white' }}>
+      <Text testID="trend-chart-heading" style={[styles.heading, text]}>
+        {t(followers ? 'trendFollowers' : 'trendFollowing')}
+      </Text>
+      {drawChart ? (
+        <TrendChart points={points} locale={locale} dark={dark} />
+      ) : (
+        <View testID="trend-chart-empty" style={styles.emptyChart}>
+          <Text style={styles.notEnough}>{t('notEnoughData')}</Text>
+        </View>
+      )}
+      <Text testID="trend-table-heading" style={[styles.heading, text]}>
+        {t(followers ? 'earnedAndLost' : 'earnedAndLostFollowing')}
+      </Text>
+      {enough ? (
+        <TrendTable rows={points.map((point) => rowOf(point, locale))} dark={dark} />
+      ) : (
+        <Text testID="trend-table-empty" style={styles.notEnough}>
+          {t('notEnoughData')}
+        </Text>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 18, fontWeight: 'bold', margin: 12 },
+  emptyChart: { height: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  notEnough: { color: '#808080', textAlign: 'center' },
+});

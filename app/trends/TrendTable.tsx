@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+// A table of periods: one row per point, rows separated by thin lines.
+
+export interface Cell {
+  text: string;
+  width: `${number}%`;
+  color?: string;
+  bold?: boolean;
+}
+
+export function TrendTable({ rows, dark }: { rows: Cell[][]; dark: boolean }) {
+  const textColor = dark ? 'white' : 'black';
+  const separator = dark ? '#424242' : '#d9d9d9';
+  return (
+    <View testID="trend-table">
+      {rows.map((cells, index) => (
+        <View key={index} testID={`trend-row-${index}`} style={[styles.row, { borderBottomColor: separator }]}>
+          {cells.map((cell, column) => (
+            <Text
+              key={column}
+              style={[
+                styles.cell,
+                { width: cell.width, color: cell.color ?? textColor },
+                cell.bold === true && styles.bold,
+              ]}
+            >
+              {cell.text}
+            </Text>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
+  cell: { fontSize: 14, textAlign: 'center' },
+  bold: { fontWeight: 'bold' },
+});

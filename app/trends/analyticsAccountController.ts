@@ -1,0 +1,194 @@
+import { APP } from '@/core/constants';
+import type { Translate } from '@/core/helpers/errors';
+import { handleFailure, toError } from '@/core/helpers/failure';
+import { log } from '@/core/helpers/log';
+import type { AppContextValue } from '@/core/session/types';
+import { ApiClient } from '@/data/api/ApiClient';
+import type { Account } from '@/data/store/Account';
+import type { AnalyticsAccountRecord, TwitterUser } from '@/data/store/records';
+import { showAlert } from '@/platform/alert';
+import { analytics, crashReports } from '@/platform/telemetry';
+
+// The analytics accounts screen's controller: the add dialog and the additions and removals,
+// made in the home screen's own list and stored at once.
+
+const COMPONENT = 'AnalyticsAccount';
+const USERNAME_PATTERN = /^[A-Za-z0-9_]{1,15}$/;
+
+/** The typed text as a screen name: without surrounding spaces or a leading "@". */
+export function normaliseUsername(text: string): string {
+  return text.trim().replace(/^@/, '');
+}
+
+export function isValidUsername(text: string): boolean {
+  return USERNAME_PATTERN.test(normaliseUsername(text));
+}
+
+export interface AnalyticsAccountState {
+  /** The home screen's list itself. */
+  accounts: AnalyticsAccountRecord[];
+  modalVisible: boolean;
+  modalErrorMessage: string | undefined;
+  username: string;
+  isValidUsername: boolean;
+  textInputUsernameEnabled: boolean;
+  buttonAddAccountEnabled: boolean;
+}
+
+export interface AnalyticsAccountDeps {
+  session: AppContextValue;
+  t: Translate;
+  openProfile(user: AnalyticsAccountRecord): void;
+  /** Called with a new state object after every change. */
+  onChange(state: AnalyticsAccountState): void;
+}
+
+export type AnalyticsAccountController = ReturnType<typeof createAnalyticsAccountController>;
+
+const ZERO_COUNTERS = {
+  followers_counter: 0,
+  friends_counter: 0,
+  statuses_counter: 0,
+  likes_counter: 0,
+  lists_counter: 0,
+  user_changes: 0,
+};
+
+function requireAccount(session: AppContextValue): Account {
+  const account = session.user.getAccount();
+  if (!account) throw new Error('no account selected');
+  return account;
+}
+
+const EMPTY_DIALOG = {
+  modalErrorMessage: undefined,
+  username: '',
+  isValidUsername: true,
+  textInputUsernameEnabled: true,
+  buttonAddAccountEnabled: false,
+} as const;
+
+export function initialAnalyticsAccountState(accounts: AnalyticsAccountRecord[]): AnalyticsAccountState {
+  return { accounts, modalVisible: false, ...EMPTY_DIALOG };
+}
+
+export function createAnalyticsAccountController(initial: AnalyticsAccountState, deps: AnalyticsAccountDeps) {
+  let state = initial;
+
+  function update(changes: Partial<AnalyticsAccountState>) {
+    state = { ...state, ...changes };
+    deps.onChange(state);
+  }
+
+  /** An addition refused with a text in the dialog; the name can be corrected or tried again. */
+  function refuse(key: string, validName: boolean) {
+    update({
+      textInputUsernameEnabled: true,
+      buttonAddAccountEnabled: true,
+      modalErrorMessage: deps.t(key),
+      isValidUsername: validName,
+    });
+  }
+
+  async function lookUp(account: Account, username: string): Promise<TwitterUser[]> {
+    const credential = account.getCredential();
+    // The OAuth 2.0 family has no search by screen name.
+    if (credential.authenticationType === APP.API.AUTHENTICATION_TYPE.OAUTH2) return [];
+    return ApiClient.usersBy(credential.authToken ?? '', credential.authTokenSecret ?? '', username);
+  }
+
+  const controller = {
+    openDialog() {
+      update({ modalVisible: true });
+    },
+
+    /** The cross or the back action: the dialog keeps its text, validity and error. */
+    closeDialog() {
+      update({ modalVisible: false });
+    },
+
+    setInputUsername(text: string) {
+      if (text === state.username) return;
+      const valid = isValidUsername(text);
+      update({ username: text, isValidUsername: valid, buttonAddAccountEnabled: valid });
+    },
+
+    async addAccount(text: string) {
+      if (!state.textInputUsernameEnabled) return;
+      const { session, t } = deps;
+      update({ textInputUsernameEnabled: false, buttonAddAccountEnabled: false });
+      try {
+        if (state.accounts.length >= APP.CONFIG.ANALYTICS_ACCOUNT_MAX) {
+          refuse('errorUsersMaximum', state.isValidUsername);
+          return;
+        }
+        const account = requireAccount(session);
+        const found = (await lookUp(account, normaliseUsername(text)))[0];
+        const id = found?.id_str;
+        if (!found || !id) {
+          refuse('errorNoResult', false);
+          return;
+        }
+        if (id === account.getCredential().userID || state.accounts.some((record) => record.id_str === id)) {
+          refuse('errorUserMonitored', false);
+          return;
+        }
+        found.metadata = { ...found.metadata, ...ZERO_COUNTERS };
+        state.accounts.push(found);
+        try {
+          await account.setAnalyticsAccountList(state.accounts);
+        } catch (error) {
+          // Not stored: the list must not show, nor the next update record, an account the store lacks.
+          state.accounts.splice(state.accounts.indexOf(found), 1);
+          throw error;
+        }
+        analytics.logEvent('addedAnalyticsAccount', { userID: id }).catch(() => {});
+        update({ modalVisible: false, ...EMPTY_DIALOG });
+      } catch (error) {
+        update({ textInputUsernameEnabled: true, buttonAddAccountEnabled: true, modalVisible: false, modalErrorMessage: undefined });
+        handleFailure(error, { operation: 'addAccount', component: COMPONENT }, t, session.app.getLanguage(), () =>
+          session.auth.signOut(),
+        );
+      }
+    },
+
+    confirmRemoveAccount(record: AnalyticsAccountRecord) {
+      const { t } = deps;
+      showAlert(
+        `@${record.screen_name ?? ''}`,
+        t('messageRemoveUser'),
+        [
+          { text: t('cancel'), style: 'cancel' },
+          { text: t('confirm'), onPress: () => void controller.removeAccount(record) },
+        ],
+        { cancelable: true },
+      );
+    },
+
+    async removeAccount(record: AnalyticsAccountRecord) {
+      const id = record.id_str ?? '';
+      try {
+        const account = requireAccount(deps.session);
+        const index = state.accounts.findIndex((entry) => entry.id_str === id);
+        if (index >= 0) state.accounts.splice(index, 1);
+        await account.setAnalyticsAccountList(state.accounts);
+        update({});
+        await account.removeAnalyticsAccountTransactions(id);
+        await account.removeAnalyticsAccountChanges(id);
+        analytics.logEvent('removedAnalyticsAccount', { userID: id }).catch(() => {});
+      } catch (error) {
+        // Nothing is shown: the remaining steps are left for a later removal or data clearing.
+        const line = `removeAccount-${COMPONENT}`;
+        crashReports.log(line);
+        crashReports.recordError(toError(error));
+        log.warn(line, toError(error));
+        update({});
+      }
+    },
+
+    openProfile(record: AnalyticsAccountRecord) {
+      deps.openProfile(record);
+    },
+  };
+  return controller;
+}
