@@ -41,7 +41,10 @@ function send(record: TelemetryRecord): void {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(record),
-    }).catch(() => undefined);
+    })
+      // The reply is read to its end: an unread body leaves the request open in a browser.
+      .then((response) => response.text())
+      .catch(() => undefined);
   } catch {
     // fetch itself refused the request (no network layer): the record is dropped.
   }
