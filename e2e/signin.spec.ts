@@ -247,9 +247,6 @@ test.describe('in Arabic', () => {
   test.use({ locale: 'ar-SA' });
 
   test('the page is laid out right to left', async ({ page }) => {
-    // Known fault: on the web nothing gives the page a right-to-left direction, so Arabic texts
-    // are laid out left to right. Remove this line once the page takes the direction.
-    test.fail(true, 'the web app has no right-to-left layout');
     await openApp(page);
     await expect(loginButton(page)).toHaveText(ar.loginTwitterButton);
     expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe('rtl');
