@@ -25,9 +25,13 @@ const OVERLAP = 10;
 /** The analytics accounts at a glance: their first pictures and which counters changed. */
 export function AnalyticsTile({ accounts, running, dark, palette, language, onPress }: Props) {
   const { t } = useTranslation();
-  // The screen redraws on every progress tick; the list is read again only when it is replaced.
-  const { pictures, more } = useMemo(() => analyticsPicturesOf(accounts), [accounts]);
-  const indicators = useMemo(() => indicatorsOf(accounts), [accounts]);
+  // The screen redraws on every progress tick; the list is read again only when it is replaced
+  // or, edited in place by the analytics accounts screen, changes its length.
+  const count = accounts.length;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const { pictures, more } = useMemo(() => analyticsPicturesOf(accounts), [accounts, count]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const indicators = useMemo(() => indicatorsOf(accounts), [accounts, count]);
   const text = { color: palette.text };
   const layers = pictures.length + 1;
 
