@@ -1,16 +1,25 @@
 import type { LinkOpener } from './types';
 import { APP_SCHEME, isAllowedUrl, refusedLink, schemeOf } from './schemes';
 
-// Web twin of index.ts. Outside pages open in a new tab without access to this one; the
-// mail composer through the page's location. The app's own addresses stay in this tab:
-// a deep link "<scheme>//<path>?<query>" is the page "<origin>/<path>?<query>", which the
-// app's linking maps to the same route.
+// Web twin of index.ts. Outside pages, and pages of this origin that are not the app's (the
+// service's help pages), open in a new tab without access to this one; the mail composer
+// through the page's location. The app's own addresses stay in this tab: a deep link
+// "<scheme>//<path>?<query>" is the page "<origin>/<path>?<query>", which the app's linking
+// maps to the same route.
+const APP_PATHS = new Set(['/', '/callback']);
+
 function ownPageAddress(url: string): string | null {
   const origin = window.location.origin;
   if (schemeOf(url) === APP_SCHEME) {
     return `${origin}/${url.slice(APP_SCHEME.length).replace(/^\/+/, '')}`;
   }
-  return url === origin || url.startsWith(`${origin}/`) || url.startsWith(`${origin}?`) ? url : null;
+  let address: URL;
+  try {
+    address = new URL(url);
+  } catch {
+    return null;
+  }
+  return address.origin === origin && APP_PATHS.has(address.pathname) ? url : null;
 }
 
 export const links: LinkOpener = {

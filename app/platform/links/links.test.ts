@@ -58,6 +58,11 @@ describe('web link opener', () => {
       'morvane-followers-twitter://callback?oauth_token=t&oauth_verifier=v',
       { assign: 'http://localhost:8787/callback?oauth_token=t&oauth_verifier=v' },
     ],
+    [
+      'a page of this origin outside the app opens in a new tab',
+      'http://localhost:8787/app/TwitterTallyfin/FAQ.html',
+      { open: ['http://localhost:8787/app/TwitterTallyfin/FAQ.html', '_blank', 'noopener'] },
+    ],
     ['a look-alike host is an outside page', 'http://localhost:87870/x', { open: ['http://localhost:87870/x', '_blank', 'noopener'] }],
     ['mail goes through the location', 'mailto:a@b.c?subject=s', { href: 'mailto:a@b.c?subject=s' }],
   ])('%s', async (_case, url, expected) => {
