@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WEB_BUILD_DIR } from './global-setup';
@@ -102,3 +102,105 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 }
 
 export { expect };
+
+// ---- Signed-in app helpers (main job and list tests) ----
+
+/** The seven category counts of the home screen, by their environment field. */
+export const COUNT_FIELDS = [
+  'newFollowersCount',
+  'unfollowersCount',
+  'newFollowingCount',
+  'stoppedFollowingCount',
+  'fansCount',
+  'reciprocalCount',
+  'nonFollowersCount',
+] as const;
+export type Counts = Record<(typeof COUNT_FIELDS)[number], number>;
+
+/** The app's texts in one language (app/i18n/locales/<code>.json). */
+export function appTexts(language: string): Record<string, string> {
+  return JSON.parse(readFileSync(join(ROOT, 'app', 'i18n', 'locales', `${language}.json`), 'utf8')) as Record<string, string>;
+}
+
+/**
+ * Signs `screenName` in from the login screen: the login button, the privacy notice (accepted
+ * when it shows), the authorisation popup; resolves once the home screen shows.
+ */
+export async function signInAs(
+  page: Page,
+  screenName: string,
+  { method = 'OAuth 1.0a', language = 'en' }: { method?: 'OAuth 1.0a' | 'OAuth 2.0'; language?: string } = {},
+) {
+  const texts = appTexts(language);
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByTestId('login-button').click();
+  const notice = page.getByRole('alertdialog', { name: texts.privacyPolicyTitle });
+  const first = await Promise.race([popupOpened.then(() => 'popup'), notice.waitFor().then(() => 'notice')]);
+  if (first === 'notice') await notice.getByRole('button', { name: texts.continue, exact: true }).click();
+  const popup = await popupOpened;
+  await popup.getByRole('radio', { name: new RegExp(`@${screenName} `) }).check();
+  await popup.getByRole('radio', { name: method }).check();
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: 'Authorize app' }).click();
+  await closed;
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+/** Waits for the end of the update that a first sign-in starts by itself. */
+export async function waitForFirstUpdate(page: Page): Promise<void> {
+  await expect(page.getByTestId('last-update')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('refresh-progress')).toBeHidden();
+}
+
+/** Taps refresh and waits until the update that the tap starts has ended (successfully or not). */
+export async function refreshAndWait(page: Page): Promise<void> {
+  const listsAsked = page.waitForResponse((response) => /\/(getFollowers|usersIdFollowers)\?/.test(response.url()));
+  await page.getByTestId('refresh-button').click();
+  await listsAsked;
+  await expect(page.getByTestId('refresh-progress')).toBeHidden({ timeout: 30_000 });
+}
+
+/** The seven counts the home screen shows (digit grouping removed). */
+export async function homeCounts(page: Page): Promise<Counts> {
+  const counts = {} as Counts;
+  for (const field of COUNT_FIELDS) {
+    const text = await page.getByTestId(`count-${field}`).innerText();
+    counts[field] = Number(text.replace(/\D/g, ''));
+  }
+  return counts;
+}
+
+/** Moves the page's clock (installed with `page.clock.install`) on by `seconds` without firing timers. */
+export async function advanceClock(page: Page, seconds: number): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(now + seconds * 1000);
+}
+
+/** Tells the app it went to the background and came back, as a browser tab hidden and shown again. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+/** The rows of the user list in screen order: user id (-1 for a placeholder) and the date band above it, if any. */
+export async function listRows(page: Page): Promise<{ id: string; band: string | null }[]> {
+  return page.getByTestId('user-list').evaluate((list) =>
+    Array.from(list.querySelectorAll('[data-testid^="user-row-"]'), (row) => ({
+      id: (row.getAttribute('data-testid') ?? '').slice('user-row-'.length),
+      band: row.previousElementSibling?.textContent ?? null,
+    })),
+  );
+}
+
+/** Scrolls the user list to its end (the web list loads further pages on scroll). */
+export async function scrollListToEnd(page: Page): Promise<void> {
+  await page.getByTestId('user-list').evaluate((list) => {
+    const scroller = (list.scrollHeight > list.clientHeight ? list : list.querySelector('div')) as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+  });
+}
