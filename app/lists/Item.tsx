@@ -146,26 +146,28 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
       )}
       <Pressable testID={`user-row-${id}`} onPress={userClick} style={styles.row}>
         <Image source={pictureUrl ? { uri: pictureUrl } : DEFAULT_PICTURE} style={styles.picture} />
-        <View style={[styles.text, button && styles.textBesideButton]}>
-          <View style={styles.nameLine}>
-            <Text style={[styles.name, textColor]} numberOfLines={1}>
-              {name}
-            </Text>
-            {user.verified === true && (
-              <MaterialIcons testID="verified-mark" name="verified" size={15} color={COLORS.verified} style={styles.mark} />
-            )}
-            {user.protected === true && (
-              <Ionicons testID="protected-mark" name="lock-closed" size={11} style={[styles.mark, textColor]} />
+        <View style={styles.body}>
+          <View style={styles.text}>
+            <View style={styles.nameLine}>
+              <Text style={[styles.name, textColor]} numberOfLines={1}>
+                {name}
+              </Text>
+              {user.verified === true && (
+                <MaterialIcons testID="verified-mark" name="verified" size={15} color={COLORS.verified} style={styles.mark} />
+              )}
+              {user.protected === true && (
+                <Ionicons testID="protected-mark" name="lock-closed" size={11} style={[styles.mark, textColor]} />
+              )}
+            </View>
+            <Text style={styles.screenName} numberOfLines={1}>{`@${screenName}`}</Text>
+            {user.friendship && (
+              <View style={[styles.badge, { backgroundColor: user.friendship.followed_by ? blue : COLORS.noFollow }]}>
+                <Text style={styles.badgeText}>{t(user.friendship.followed_by ? 'followMe' : 'noFollowMe')}</Text>
+              </View>
             )}
           </View>
-          <Text style={styles.screenName} numberOfLines={1}>{`@${screenName}`}</Text>
-          {user.friendship && (
-            <View style={[styles.badge, { backgroundColor: user.friendship.followed_by ? blue : COLORS.noFollow }]}>
-              <Text style={styles.badgeText}>{t(user.friendship.followed_by ? 'followMe' : 'noFollowMe')}</Text>
-            </View>
-          )}
+          {renderButton()}
         </View>
-        {renderButton()}
       </Pressable>
     </View>
   );
@@ -176,25 +178,26 @@ const styles = StyleSheet.create({
   bandText: { color: 'white', fontSize: 12 },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   picture: { width: 50, height: 50, borderRadius: 25, marginHorizontal: 10 },
-  text: {
+  // Text and button share the row's end part as flex children, so that a right-to-left layout
+  // mirrors them with the rest of the row; the separator runs under both.
+  body: {
     flex: 1,
     alignSelf: 'stretch',
-    justifyContent: 'center',
+    flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.grey,
-    paddingRight: 10,
   },
-  textBesideButton: { paddingRight: 110 },
+  text: { flex: 1, justifyContent: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 16, fontWeight: '600' },
   mark: { marginLeft: 4 },
-  screenName: { color: COLORS.grey, fontSize: 14 },
+  screenName: { alignSelf: 'flex-start', color: COLORS.grey, fontSize: 14 },
   badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1, marginTop: 2 },
   badgeText: { color: 'white', fontWeight: 'bold', fontSize: 12 },
   button: {
-    position: 'absolute',
-    right: 10,
-    top: 20,
+    alignSelf: 'flex-start',
+    marginTop: 20,
+    marginHorizontal: 10,
     minWidth: 95,
     height: 32,
     borderRadius: 16,

@@ -1,0 +1,198 @@
+import type { Page } from '@playwright/test';
+import {
+  advanceClock,
+  appTexts,
+  expect,
+  listRows,
+  openApp,
+  refreshAndWait,
+  scrollListToEnd,
+  signInAs,
+  test,
+  waitForFirstUpdate,
+  type ServiceHandle,
+} from './fixtures';
+
+// The category lists: follow actions from a row, page-by-page lookups, and the screens in
+// other languages and in dark mode.
+
+const MEDIUM = { id: '2244994945', screenName: 'growing_brand' };
+const SMALL = 'tallyfin_demo';
+const rowsOf = (page: Page) => page.getByTestId('user-list').locator('[data-testid^="user-row-"]');
+const minus = (a: string[], b: string[]) => a.filter((id) => !new Set(b).has(id));
+
+async function signedIn(page: Page, screenName: string, language = 'en'): Promise<void> {
+  await page.clock.install({ time: Date.now() });
+  await openApp(page);
+  await signInAs(page, screenName, { language });
+  await waitForFirstUpdate(page);
+}
+
+async function openCategory(page: Page, type: string): Promise<void> {
+  await page.getByTestId(`tile-${type}`).click();
+  await expect(rowsOf(page).first()).toBeVisible();
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+const userRecord = (service: ServiceHandle, id: string) =>
+  service.sandbox<{ user: { protected?: boolean }; pendingRequests: unknown[] }>(`users/${id}`);
+
+test.beforeEach(async ({ service }) => {
+  await service.sandbox('reset', {});
+});
+
+test('following fans from "I\'m not following back": the new state lasts until the next update', async ({
+  page,
+  service,
+}) => {
+  const followers = await service.sandbox<string[]>(`users/${MEDIUM.screenName}/followers`);
+  const fans = minus(followers, await service.sandbox<string[]>(`users/${MEDIUM.screenName}/following`));
+  // Past the first rows, which the list never unmounts.
+  const [fan, locked] = fans.slice(12);
+  expect((await userRecord(service, fan)).user.protected).toBeFalsy();
+  await service.sandbox('world', { action: 'edit', user: locked, changes: { protected: true } });
+  await signedIn(page, MEDIUM.screenName);
+
+  await openCategory(page, 'fans');
+  const fanButton = page.getByTestId(`user-action-${fan}`);
+  const lockedButton = page.getByTestId(`user-action-${locked}`);
+  await fanButton.click();
+  await expect(fanButton).toHaveText('Unfollow');
+  await lockedButton.click();
+  await expect(lockedButton).toHaveText('Requested');
+  await expect(lockedButton).toBeDisabled();
+  expect(await service.sandbox<string[]>(`users/${MEDIUM.screenName}/following`)).toContain(fan);
+  expect(JSON.stringify((await userRecord(service, locked)).pendingRequests)).toContain(MEDIUM.id);
+
+  // Far enough down for the first rows to leave the page, and back.
+  for (const loaded of [200, 300]) {
+    await expect(async () => {
+      await scrollListToEnd(page);
+      await expect(page.getByTestId(`user-row-${fans[loaded - 1]}`)).toBeAttached({ timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
+  }
+  await expect(page.getByTestId(`user-row-${fan}`)).toHaveCount(0);
+  await page.getByTestId('user-list').evaluate((list) => list.scrollTo({ top: 0 }));
+  await expect(fanButton).toHaveText('Unfollow');
+  await expect(lockedButton).toHaveText('Requested');
+
+  // Opened again from home.
+  await backHome(page);
+  await openCategory(page, 'fans');
+  await expect(fanButton).toHaveText('Unfollow');
+  await expect(lockedButton).toHaveText('Requested');
+
+  // The next update drops the cached states: the lists decide again.
+  await backHome(page);
+  await advanceClock(page, 901);
+  await refreshAndWait(page);
+  await openCategory(page, 'fans');
+  await expect(page.getByTestId(`user-row-${fan}`)).toHaveCount(0);
+  await expect(lockedButton).toHaveText('Follow');
+  await backHome(page);
+  // The newest of the stored following list, from the lists now.
+  await openCategory(page, 'friends');
+  await expect(rowsOf(page).first()).toHaveAttribute('data-testid', `user-row-${fan}`);
+  await expect(page.getByTestId(`user-action-${fan}`)).toHaveText('Unfollow');
+});
+
+test('a category of 250 users is looked up 100, 100 and 50 at a time as the list is scrolled', async ({
+  page,
+  service,
+}) => {
+  await signedIn(page, SMALL);
+  const before = await service.sandbox<string[]>(`users/${SMALL}/followers`);
+  await service.sandbox('world', { action: 'gainFollowers', user: SMALL, count: 250 });
+  const gained = minus(await service.sandbox<string[]>(`users/${SMALL}/followers`), before);
+  await advanceClock(page, 901);
+  await refreshAndWait(page);
+  await expect(page.getByTestId('count-newFollowersCount')).toHaveText('250');
+
+  await fetch(`${service.url}/sandbox/calls`, { method: 'DELETE' });
+  const sizes: number[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/v5/usersLookup')) sizes.push((url.searchParams.get('userIDs') ?? '').split(',').length);
+  });
+  const lookups = async () => (await service.sandbox<unknown[]>('calls?endpoint=v5/usersLookup')).length;
+
+  await openCategory(page, 'newFollowers');
+  await expect(rowsOf(page)).toHaveCount(100);
+  expect(await lookups()).toBe(1);
+  for (const [calls, rows] of [
+    [2, 200],
+    [3, 250],
+  ]) {
+    await expect(async () => {
+      await scrollListToEnd(page);
+      expect(await lookups()).toBe(calls);
+    }).toPass({ timeout: 20_000 });
+    await expect(page.getByTestId(`user-row-${gained[rows - 1]}`)).toBeAttached();
+  }
+  // At the end of the list: scrolling asks for nothing more.
+  await scrollListToEnd(page);
+  await expect(page.getByTestId(`user-row-${gained[249]}`)).toBeInViewport();
+  await expect(page.getByTestId('list-loading')).toHaveCount(0);
+  expect(await lookups()).toBe(3);
+  expect(sizes).toEqual([100, 100, 50]);
+  expect((await listRows(page)).filter((row) => row.band !== null)).toHaveLength(1);
+});
+
+test.describe('home and a list in other languages and in dark mode', () => {
+  const keys = Object.keys(appTexts('en'));
+  const camelCaseKeys = keys.filter((key) => /[a-z][A-Z]/.test(key));
+
+  /** No key shows as text; `only` narrows the keys looked for (user names may hold plain words). */
+  async function expectTranslated(page: Page, only = keys): Promise<void> {
+    const text = await page.locator('body').innerText();
+    const bare = only.filter((key) => new RegExp(`\\b${key}\\b`).test(text));
+    expect(bare, 'translation keys shown as text').toEqual([]);
+  }
+
+  for (const { language, locale, dark } of [
+    { language: 'ar', locale: 'ar-EG', dark: false },
+    { language: 'ja', locale: 'ja-JP', dark: false },
+    { language: 'de', locale: 'de-DE', dark: false },
+    { language: 'en', locale: 'en-US', dark: true },
+  ]) {
+    const name = dark ? `${language}-dark` : language;
+    test(name, async ({ browser, service }, testInfo) => {
+      const context = await browser.newContext({
+        baseURL: service.url,
+        locale,
+        colorScheme: dark ? 'dark' : 'light',
+        viewport: { width: 420, height: 860 },
+      });
+      const page = await context.newPage();
+      const texts = appTexts(language);
+      try {
+        await signedIn(page, SMALL, language);
+        await expect(page.getByTestId('tile-fans')).toContainText(texts.fan);
+        const direction = await page.evaluate(() => getComputedStyle(document.body).direction);
+        expect(direction).toBe(language === 'ar' ? 'rtl' : 'ltr');
+        if (dark) await expect(page.getByTestId('home-screen')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+        // The home screen's texts are all the app's own: in another language no key may show.
+        await expectTranslated(page, language === 'en' ? camelCaseKeys : keys);
+        await page.screenshot({ path: testInfo.outputPath(`home-${name}.png`) });
+
+        await openCategory(page, 'fans');
+        await expect(rowsOf(page).first()).toContainText(texts.followMe);
+        await expect(page.getByTestId('user-list').getByText(texts.follow, { exact: true }).first()).toBeVisible();
+        // The action button sits at the row's end: on the left when the layout runs right to left.
+        const row = rowsOf(page).first();
+        const rowBox = await row.boundingBox();
+        const buttonBox = await row.locator('[data-testid^="user-action-"]').boundingBox();
+        expect(buttonBox!.x + buttonBox!.width / 2 < rowBox!.x + rowBox!.width / 2).toBe(language === 'ar');
+        if (dark) await expect(page.getByTestId('user-list')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+        await expectTranslated(page, camelCaseKeys);
+        await page.screenshot({ path: testInfo.outputPath(`fans-${name}.png`) });
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
