@@ -1,10 +1,11 @@
 // `npm run bench`: the update engine at 10k, 100k and 1M followers and following, each
 // measurement in a child process of its own (measure.ts) so that memory peaks are not
-// mixed; then the service's list replies when bench/service.ts is present.
+// mixed; then the service's list replies and the web app's timings in Chromium.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+
+import { benchServiceList } from './service';
+import { benchWeb } from './web';
 
 const SIZES = [10_000, 100_000, 1_000_000];
 const MODES = ['engine', 'floor'] as const;
@@ -57,19 +58,12 @@ function engineTable(): void {
   console.log('Peak = growth of the peak resident memory over the prepared state; raw JSON = both fetched lists as JSON.');
 }
 
-async function serviceRow(): Promise<void> {
-  const file = join(ROOT, 'bench/service.ts');
-  if (!existsSync(file)) return;
-  const service = (await import(pathToFileURL(file).href)) as { benchServiceList?: () => unknown };
-  if (typeof service.benchServiceList !== 'function') return;
-  const row = await service.benchServiceList();
-  console.log('');
-  console.log(typeof row === 'string' ? row : JSON.stringify(row, null, 2));
-}
-
 async function main(): Promise<void> {
   engineTable();
-  await serviceRow();
+  console.log('');
+  await benchServiceList();
+  console.log('');
+  await benchWeb();
 }
 
 main().catch((error: unknown) => {
