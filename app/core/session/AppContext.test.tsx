@@ -163,6 +163,22 @@ describe('start-up', () => {
     expect(crashReports.log).toHaveBeenCalledWith('bootstrap-AppContextProvider');
     expect(jest.mocked(crashReports.recordError).mock.calls[0][0]).toEqual(new Error(recorded));
   });
+  it('a sign-in after a start that could not read the accounts keeps the stored accounts', async () => {
+    await writeAccountList([{ ...oauth1, selected: true }]);
+    memoryKv.failNext(1, new Error('disk busy')); // the start's write of the global record
+    const { auth } = await startSession();
+    expect(auth.getAccountList()).toEqual([]);
+
+    await auth.setAccountList([oauth2]);
+
+    const stored = await readAccountList();
+    expect(stored.map((record) => [record.userID, record.selected])).toEqual([
+      ['1', false],
+      ['2', true],
+    ]);
+    expect(stored[0]).toMatchObject({ authToken: 'token-1', authTokenSecret: 'secret-1' });
+    expect(auth.getAccountList()).toEqual(stored);
+  });
 });
 
 describe('facades', () => {

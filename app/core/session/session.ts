@@ -47,6 +47,12 @@ function toColorScheme(scheme: string | null | undefined): 'dark' | 'light' | un
   return scheme === 'dark' || scheme === 'light' ? scheme : undefined;
 }
 
+/** Stored records whose account is not in `list`, unselected, in stored order. */
+function keptStoredAccounts(stored: AccountCredential[], list: AccountCredential[]): AccountCredential[] {
+  const ids = new Set(list.map((record) => record.userID));
+  return stored.filter((record) => !ids.has(record.userID)).map((record) => ({ ...record, selected: false }));
+}
+
 export function createSession(onChange: () => void): Session {
   const state: SessionState = {
     isLoading: true,
@@ -80,6 +86,12 @@ export function createSession(onChange: () => void): Session {
       onChange();
     },
     async setAccountList(list) {
+      if (!accountsRead) {
+        // The start could not read the stored accounts: keep them beside the new list rather
+        // than replace them (a failed read here fails the write, and nothing is lost).
+        list = [...keptStoredAccounts(await readAccountList(), list), ...list];
+        accountsRead = true;
+      }
       state.accountList = list;
       await writeAccountList(list);
     },
@@ -93,6 +105,8 @@ export function createSession(onChange: () => void): Session {
     },
   };
 
+  // False until the stored accounts list has been read once.
+  let accountsRead = false;
   let renewal: Promise<void> | undefined;
   async function renewSelected(): Promise<void> {
     const credential = state.currentAccount?.getCredential();
@@ -171,6 +185,7 @@ export function createSession(onChange: () => void): Session {
     state.global = await readGlobal();
     await increaseAppOpenCount();
     state.accountList = await readAccountList();
+    accountsRead = true;
     if ((state.global.appOpenCount ?? 0) <= APP.CONFIG.TIMES_OPEN_APP_WITHOUT_ADS) {
       inAppMessaging.setMessagesDisplaySuppressed(true);
     }
