@@ -68,12 +68,19 @@ test('following fans from "I\'m not following back": the new state lasts until t
   expect(await service.sandbox<string[]>(`users/${MEDIUM.screenName}/following`)).toContain(fan);
   expect(JSON.stringify((await userRecord(service, locked)).pendingRequests)).toContain(MEDIUM.id);
 
-  // Far enough down for the first rows to leave the page, and back.
-  for (const loaded of [200, 300]) {
+  // Far enough down for the first rows to leave the page, and back. Each page is asked for
+  // once: the list is scrolled again only while its lookup has not reached the service.
+  const lookups = async () => (await service.sandbox<unknown[]>('calls?endpoint=v5/usersLookup')).length;
+  const opened = await lookups();
+  for (const [pages, loaded] of [
+    [1, 200],
+    [2, 300],
+  ]) {
     await expect(async () => {
-      await scrollListToEnd(page);
-      await expect(page.getByTestId(`user-row-${fans[loaded - 1]}`)).toBeAttached({ timeout: 1000 });
+      if ((await lookups()) < opened + pages) await scrollListToEnd(page);
+      expect(await lookups()).toBe(opened + pages);
     }).toPass({ timeout: 20_000 });
+    await expect(page.getByTestId(`user-row-${fans[loaded - 1]}`)).toBeAttached();
   }
   await expect(page.getByTestId(`user-row-${fan}`)).toHaveCount(0);
   await page.getByTestId('user-list').evaluate((list) => list.scrollTo({ top: 0 }));

@@ -8,6 +8,7 @@ import { RootStack } from '@/core/navigation/RootStack';
 import { navigationTheme } from '@/core/navigation/theme';
 import { AlertHost } from '@/platform/alert';
 import { browser } from '@/platform/browser';
+import { DirectionRoot } from '@/platform/direction';
 
 import { AppContextProvider, useAppContext } from './session/AppContext';
 import { LoadingScreen } from './session/LoadingScreen';
@@ -35,10 +36,12 @@ export default function AppRoot() {
   if (isAuthPopup) return null;
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <AppContextProvider>
-        <Branches />
-        <AlertHost />
-      </AppContextProvider>
+      <DirectionRoot>
+        <AppContextProvider>
+          <Branches />
+          <AlertHost />
+        </AppContextProvider>
+      </DirectionRoot>
     </GestureHandlerRootView>
   );
 }

@@ -1,0 +1,11 @@
+// Native twin of index.web.tsx.
+import { I18nManager } from 'react-native';
+
+import type { DirectionRootComponent, LayoutDirection } from './types';
+
+export const layoutDirection: LayoutDirection = {
+  isRTL: () => I18nManager.isRTL,
+};
+
+// The toolkit lays native views out by its own flag: nothing to add.
+export const DirectionRoot: DirectionRootComponent = ({ children }) => children;
