@@ -5,6 +5,7 @@ import type { Translate } from '@/core/helpers/errors';
 import { handleFailure, toError } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
 import { fakePromise, getCurrentTimestamp } from '@/core/helpers/time';
+import { requireAccount } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { Account } from '@/data/store/Account';
@@ -132,12 +133,6 @@ function fireTrigger(name: string): void {
 
 function logEvent(name: string, params?: Parameters<typeof analytics.logEvent>[1]): void {
   analytics.logEvent(name, params).catch(() => {});
-}
-
-function requireAccount(session: AppContextValue): Account {
-  const account = session.user.getAccount();
-  if (!account) throw new Error('account not found');
-  return account;
 }
 
 function lastUpdateOf(environment: EnvironmentRecord): number {

@@ -1,6 +1,7 @@
 import { APP } from '@/core/constants';
 import type { AppError, Translate } from '@/core/helpers/errors';
 import { handleFailure } from '@/core/helpers/failure';
+import { requireAccount } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { Account } from '@/data/store/Account';
@@ -20,12 +21,6 @@ export interface ActionDeps {
 }
 
 const SUSPENDED: AppError = { code: 0, message: 'no actions can be performed on this user' };
-
-function requireAccount(session: AppContextValue): Account {
-  const account = session.user.getAccount();
-  if (!account) throw new Error('account not found');
-  return account;
-}
 
 async function sendFriendship(session: AppContextValue, id: string, type: FriendshipType): Promise<void> {
   const oauth2 = requireAccount(session).getCredential().authenticationType === APP.API.AUTHENTICATION_TYPE.OAUTH2;

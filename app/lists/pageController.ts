@@ -2,9 +2,9 @@ import { readLookedUp } from '@/analysis/engine/replies';
 import { APP } from '@/core/constants';
 import type { Translate } from '@/core/helpers/errors';
 import { handleFailure } from '@/core/helpers/failure';
+import { requireAccount } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
 import { ApiClient } from '@/data/api/ApiClient';
-import type { Account } from '@/data/store/Account';
 import { analytics } from '@/platform/telemetry';
 
 import { buildRows, friendshipsById, recordsById, type ListUser } from './listUser';
@@ -38,12 +38,6 @@ export interface PageController {
 }
 
 const COMPONENT = 'Page';
-
-function requireAccount(session: AppContextValue): Account {
-  const account = session.user.getAccount();
-  if (!account) throw new Error('account not found');
-  return account;
-}
 
 /** The lookup of one window's ids, through the service family of the account's sign-in. */
 async function lookUp(session: AppContextValue, ids: string[]): Promise<unknown> {

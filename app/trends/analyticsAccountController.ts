@@ -1,7 +1,9 @@
+import { ZERO_COUNTERS } from '@/analysis/engine/tracking';
 import { APP } from '@/core/constants';
 import type { Translate } from '@/core/helpers/errors';
 import { handleFailure, toError } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
+import { requireAccount } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { Account } from '@/data/store/Account';
@@ -44,21 +46,6 @@ export interface AnalyticsAccountDeps {
 }
 
 export type AnalyticsAccountController = ReturnType<typeof createAnalyticsAccountController>;
-
-const ZERO_COUNTERS = {
-  followers_counter: 0,
-  friends_counter: 0,
-  statuses_counter: 0,
-  likes_counter: 0,
-  lists_counter: 0,
-  user_changes: 0,
-};
-
-function requireAccount(session: AppContextValue): Account {
-  const account = session.user.getAccount();
-  if (!account) throw new Error('no account selected');
-  return account;
-}
 
 const EMPTY_DIALOG = {
   modalErrorMessage: undefined,
