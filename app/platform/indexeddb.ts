@@ -1,7 +1,19 @@
 // Small helpers over the browser's IndexedDB, shared by the web twins of the stores.
 
+/**
+ * Asks the browser once to keep this origin's storage under storage pressure, so that the
+ * account data is not evicted like a cache. The answer (or its absence) changes nothing else.
+ */
+let persistenceRequested = false;
+function requestPersistence(): void {
+  if (persistenceRequested) return;
+  persistenceRequested = true;
+  globalThis.navigator?.storage?.persist?.().catch(() => undefined);
+}
+
 /** Opens (creating on first use) database `name` with the given object stores (out-of-line keys). */
 export function openDatabase(name: string, stores: readonly string[]): Promise<IDBDatabase> {
+  requestPersistence();
   return new Promise((resolve, reject) => {
     const request = globalThis.indexedDB.open(name, 1);
     request.onupgradeneeded = () => {
