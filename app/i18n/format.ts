@@ -46,6 +46,15 @@ export function formatPercent(value: number, locale?: string, options: Intl.Numb
 }
 
 /** A time in seconds since the epoch as a local date and time of the locale; '' for a time no date can hold. */
+/** Day and time of an update, as the lists' date bands show it. */
+export const UPDATE_TIME_FORMAT: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: 'long',
+  day: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+};
+
 export function formatDate(seconds: number, locale: string | undefined, options: Intl.DateTimeFormatOptions): string {
   const date = new Date(seconds * 1000);
   if (Number.isNaN(date.getTime())) return '';

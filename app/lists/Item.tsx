@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
-import { formatDate } from '@/i18n/format';
+import { UPDATE_TIME_FORMAT, formatDate } from '@/i18n/format';
 import { showAlert } from '@/platform/alert';
 import { links } from '@/platform/links';
 import { analytics } from '@/platform/telemetry';
@@ -28,14 +28,6 @@ export function itemHeightOf(user: ListUser): number {
 export interface RowNavigation {
   navigate(route: typeof APP.SCREEN.PROFILE, params: { user: ListUser }): void;
 }
-
-const BAND_FORMAT: Intl.DateTimeFormatOptions = {
-  year: 'numeric',
-  month: 'long',
-  day: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-};
 
 const COLORS = {
   lightBlue: '#4ccefe',
@@ -140,7 +132,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
       {user.transaction?.changed === true && (
         <View style={styles.band}>
           <Text style={styles.bandText} numberOfLines={1}>
-            {formatDate(user.transaction.timestamp, app.getLanguage(), BAND_FORMAT)}
+            {formatDate(user.transaction.timestamp, app.getLanguage(), UPDATE_TIME_FORMAT)}
           </Text>
         </View>
       )}

@@ -2,7 +2,7 @@ import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-ic
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { GAIN, LOSS } from '@/analysis/home/palette';
+import { CHANGE_COLORS } from '@/core/colors';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
@@ -10,7 +10,6 @@ import { IMAGES } from '@/resources/images';
 // One monitored account: picture and names, two counters with their last change, and the
 // number of profile and other counter changes of the last update.
 
-const GREY = '#808080';
 const VERIFIED = '#1d9bf0';
 
 interface Props {
@@ -23,7 +22,7 @@ interface Props {
 
 function ChangeIndicator({ value, text, locale }: { value: number; text: string; locale: string | undefined }) {
   const icon = value > 0 ? 'trending-up-outline' : value < 0 ? 'trending-down-outline' : 'git-commit-outline';
-  const color = value > 0 ? GAIN : value < 0 ? LOSS : GREY;
+  const color = value > 0 ? CHANGE_COLORS.gain : value < 0 ? CHANGE_COLORS.loss : CHANGE_COLORS.neutral;
   return (
     <View style={styles.change}>
       <Ionicons name={icon} size={16} color={color} />
@@ -35,7 +34,7 @@ function ChangeIndicator({ value, text, locale }: { value: number; text: string;
 }
 
 function CountIndicator({ count, icon, text, locale }: { count: number; icon: 'history' | 'stats-chart-outline'; text: string; locale: string | undefined }) {
-  const color = count === 0 ? GREY : GAIN;
+  const color = count === 0 ? CHANGE_COLORS.neutral : CHANGE_COLORS.gain;
   return (
     <View style={styles.change}>
       {icon === 'history' ? (
@@ -43,7 +42,7 @@ function CountIndicator({ count, icon, text, locale }: { count: number; icon: 'h
       ) : (
         <Ionicons name={icon} size={16} color={color} />
       )}
-      <Text style={[styles.changeText, { color: count === 0 ? text : GAIN }]}>{formatNumber(count, locale)}</Text>
+      <Text style={[styles.changeText, { color: count === 0 ? text : CHANGE_COLORS.gain }]}>{formatNumber(count, locale)}</Text>
     </View>
   );
 }
@@ -75,7 +74,7 @@ export function AccountCard({ record, dark, locale, onOpen, onRemove }: Props) {
         hitSlop={8}
         style={styles.remove}
       >
-        <Ionicons name="close-outline" size={22} color={GREY} />
+        <Ionicons name="close-outline" size={22} color={CHANGE_COLORS.neutral} />
       </Pressable>
       <View style={styles.header}>
         <Image
@@ -129,7 +128,7 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   name: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
-  screenName: { color: GREY, marginTop: 2 },
+  screenName: { color: CHANGE_COLORS.neutral, marginTop: 2 },
   columns: { flexDirection: 'row', marginTop: 12 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   big: { fontSize: 18, fontWeight: 'bold' },

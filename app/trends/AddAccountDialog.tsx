@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { LOSS } from '@/analysis/home/palette';
+import { CHANGE_COLORS } from '@/core/colors';
 
 import type { AnalyticsAccountController, AnalyticsAccountState } from './analyticsAccountController';
 
@@ -40,7 +40,7 @@ export function AddAccountDialog({ state, controller, dark, rtl }: Props) {
           <Text style={[styles.message, { color: text }]}>{t('messageEnterUsername')}</Text>
           <View
             testID="username-frame"
-            style={[styles.frame, { borderColor: state.isValidUsername ? '#d9d9d9' : LOSS }]}
+            style={[styles.frame, { borderColor: state.isValidUsername ? '#d9d9d9' : CHANGE_COLORS.loss }]}
           >
             <Text style={{ color: text }}>@</Text>
             <TextInput
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, marginTop: 12, marginBottom: 12 },
   frame: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: 10 },
   input: { flex: 1, paddingVertical: 8, marginLeft: 2 },
-  error: { color: LOSS, marginTop: 8 },
+  error: { color: CHANGE_COLORS.loss, marginTop: 8 },
   button: { marginTop: 16, backgroundColor: '#1da1f2', borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
   dimmed: { opacity: 0.5 },
   buttonText: { color: 'white', fontWeight: 'bold' },

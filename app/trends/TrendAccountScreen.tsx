@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { GAIN, LOSS } from '@/analysis/home/palette';
+import { CHANGE_COLORS } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
 import { formatDate, formatNumber } from '@/i18n/format';
@@ -23,8 +23,8 @@ interface Props {
 }
 
 function toneOf(value: number): string | undefined {
-  if (value > 0) return GAIN;
-  return value < 0 ? LOSS : undefined;
+  if (value > 0) return CHANGE_COLORS.gain;
+  return value < 0 ? CHANGE_COLORS.loss : undefined;
 }
 
 function rowOf(point: CounterTrendPoint, locale: string | undefined): Cell[] {

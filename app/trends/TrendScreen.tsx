@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { GAIN, LOSS } from '@/analysis/home/palette';
+import { CHANGE_COLORS } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
 import { formatDate, formatNumber } from '@/i18n/format';
@@ -25,14 +25,14 @@ interface Props {
 function rowOf(point: TrendPoint, locale: string | undefined): Cell[] {
   return [
     { text: formatDate(point.timestamp, locale, TABLE_DATE), width: '30%' },
-    { text: signedNumber(point.added, locale), width: '15%', color: GAIN },
-    { text: signedNumber(-point.removed, locale), width: '15%', color: LOSS },
+    { text: signedNumber(point.added, locale), width: '15%', color: CHANGE_COLORS.gain },
+    { text: signedNumber(-point.removed, locale), width: '15%', color: CHANGE_COLORS.loss },
     { text: formatNumber(point.count, locale), width: '20%', bold: true },
     {
       text: signedPercent(point.percentageChange, locale, 2),
       width: '20%',
       bold: true,
-      color: point.percentageChange > 0 ? GAIN : LOSS,
+      color: point.percentageChange > 0 ? CHANGE_COLORS.gain : CHANGE_COLORS.loss,
     },
   ];
 }

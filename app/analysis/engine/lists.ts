@@ -1,4 +1,5 @@
 import { APP } from '@/core/constants';
+import { differenceFromSet } from '@/core/helpers/sets';
 import type { EnvironmentRecord, Transaction } from '@/data/store/records';
 
 // Comparison of the stored and the fetched id lists. The lists are whole follower and
@@ -25,13 +26,12 @@ export interface ListChanges {
 }
 
 export function compareIdLists(stored: readonly string[], fetched: IdList): ListChanges {
-  const storedLookup = new Set(stored);
-  const added = fetched.ids.filter((id) => !storedLookup.has(id));
+  const added = differenceFromSet(fetched.ids, new Set(stored));
   // When every fetched id is new (a first update, or a stored list sharing no id with the
   // fetched one) the additions are not reported; the removals always are.
   return {
     added: added.length === fetched.ids.length ? [] : added,
-    removed: stored.filter((id) => !fetched.lookup.has(id)),
+    removed: differenceFromSet(stored, fetched.lookup),
   };
 }
 

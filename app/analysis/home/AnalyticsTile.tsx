@@ -9,7 +9,8 @@ import { IMAGES } from '@/resources/images';
 
 import { analyticsPicturesOf, indicatorsOf, INDICATORS } from './analyticsSummary';
 import { Dots } from './Dots';
-import { GAIN, type HomePalette } from './palette';
+import { CHANGE_COLORS } from '@/core/colors';
+import { type HomePalette } from './palette';
 
 interface Props {
   accounts: AnalyticsAccountRecord[];
@@ -74,7 +75,7 @@ export function AnalyticsTile({ accounts, running, dark, palette, language, onPr
                 testID={`indicator-${label}-${indicators[index] ? 'on' : 'off'}`}
                 name="radio-button-on-outline"
                 size={15}
-                color={indicators[index] ? GAIN : palette.muted}
+                color={indicators[index] ? CHANGE_COLORS.gain : palette.muted}
               />
             )}
             <Text style={[styles.indicatorText, text]}>{t(label)}</Text>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { HEADER_TINT } from '@/core/navigation/theme';
 
 import { DRAWER_BUTTON_SPACING } from './drawerButtonSpacing';
-import { LOSS } from './palette';
+import { CHANGE_COLORS } from '@/core/colors';
 
 const ICON_SIZE = 35;
 
@@ -39,7 +39,7 @@ export function RefreshButton({ disabled, failed, onPress }: { disabled: boolean
     >
       {failed ? (
         <View testID="refresh-error">
-          <Ionicons name="refresh-outline" size={ICON_SIZE} color={LOSS} />
+          <Ionicons name="refresh-outline" size={ICON_SIZE} color={CHANGE_COLORS.loss} />
           <View style={styles.slash} />
         </View>
       ) : (
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     width: 3,
     height: ICON_SIZE - 4,
     borderRadius: 1.5,
-    backgroundColor: LOSS,
+    backgroundColor: CHANGE_COLORS.loss,
     transform: [{ rotate: '-45deg' }],
   },
 });

@@ -1,8 +1,5 @@
 // The home screen's colours in the light and dark appearance.
 
-export const GAIN = '#32cd32';
-export const LOSS = '#ff0000';
-
 export interface HomePalette {
   background: string;
   text: string;

@@ -5,10 +5,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContext } from '@/core/session/AppContext';
 import type { ProfileChange, ProfileChangeSet } from '@/data/store/records';
-import { formatDate } from '@/i18n/format';
+import { UPDATE_TIME_FORMAT, formatDate } from '@/i18n/format';
 import { analytics } from '@/platform/telemetry';
 
-import { CHANGE_COLORS } from '../profile/colors';
+import { CHANGE_COLORS } from '@/core/colors';
 import { openWebAddress, type HistoryAccountRouteParams } from '../profile/profileController';
 import {
   changesOf,
@@ -24,14 +24,6 @@ import {
 export interface HistoryNavigation {
   setOptions(options: { title: string }): void;
 }
-
-const BAND_FORMAT: Intl.DateTimeFormatOptions = {
-  year: 'numeric',
-  month: 'long',
-  day: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-};
 
 const SHOW_MORE_COLOR = '#007AFF';
 
@@ -101,7 +93,7 @@ export function HistoryAccountScreen({
       <View key={index} testID={`history-set-${index}`}>
         <View style={styles.band}>
           <Text testID={`history-date-${index}`} style={styles.bandText} numberOfLines={1}>
-            {ts === undefined ? '' : formatDate(ts, language, BAND_FORMAT)}
+            {ts === undefined ? '' : formatDate(ts, language, UPDATE_TIME_FORMAT)}
           </Text>
         </View>
         {changesOf(set).map((change, position) => {

@@ -8,7 +8,7 @@ import { formatDate, formatNumber } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
 
 import { twitterProfileUrl } from '../rowState';
-import { CHANGE_COLORS } from './colors';
+import { CHANGE_COLORS } from '@/core/colors';
 import {
   historyAccountClick,
   logProfileOpened,

@@ -1,4 +1,4 @@
-// Colours of gains, losses and unchanged values, shared by the profile and its history.
+// Colours of gains, losses and unchanged values, the same on every screen.
 export const CHANGE_COLORS = {
   gain: '#32cd32',
   loss: '#ff0000',
