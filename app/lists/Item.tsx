@@ -29,7 +29,8 @@ export interface RowNavigation {
   navigate(route: typeof APP.SCREEN.PROFILE, params: { user: ListUser }): void;
 }
 
-const COLORS = {
+/** The row's colours; the profile shows the same badge and marks. */
+export const ROW_COLORS = {
   lightBlue: '#4ccefe',
   darkBlue: '#0182b2',
   noFollow: '#696969',
@@ -46,7 +47,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
   const { t } = useTranslation();
   const [actionDisabled, setActionDisabled] = useState(false);
   const dark = app.isDarkMode();
-  const blue = dark ? COLORS.darkBlue : COLORS.lightBlue;
+  const blue = dark ? ROW_COLORS.darkBlue : ROW_COLORS.lightBlue;
   const textColor = { color: dark ? 'white' : 'black' };
   const id = textOf(user.id_str);
   const name = textOf(user.name);
@@ -100,7 +101,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
             {...actionProps}
             disabled
             accessibilityState={{ disabled: true }}
-            style={[styles.button, styles.requested, { backgroundColor: COLORS.requested }]}
+            style={[styles.button, styles.requested, { backgroundColor: ROW_COLORS.requested }]}
           >
             <Text style={styles.buttonText}>{t('requested')}</Text>
           </Pressable>
@@ -115,7 +116,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
             onPress={button === 'unfollow' ? presentActionUnfollow : runAction}
             style={[
               styles.button,
-              { backgroundColor: button === 'unfollow' ? COLORS.unfollow : COLORS.follow },
+              { backgroundColor: button === 'unfollow' ? ROW_COLORS.unfollow : ROW_COLORS.follow },
               actionDisabled && styles.disabled,
             ]}
           >
@@ -145,7 +146,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
                 {name}
               </Text>
               {user.verified === true && (
-                <MaterialIcons testID="verified-mark" name="verified" size={15} color={COLORS.verified} style={styles.mark} />
+                <MaterialIcons testID="verified-mark" name="verified" size={15} color={ROW_COLORS.verified} style={styles.mark} />
               )}
               {user.protected === true && (
                 <Ionicons testID="protected-mark" name="lock-closed" size={11} style={[styles.mark, textColor]} />
@@ -153,7 +154,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
             </View>
             <Text style={styles.screenName} numberOfLines={1}>{`@${screenName}`}</Text>
             {user.friendship && (
-              <View style={[styles.badge, { backgroundColor: user.friendship.followed_by ? blue : COLORS.noFollow }]}>
+              <View style={[styles.badge, { backgroundColor: user.friendship.followed_by ? blue : ROW_COLORS.noFollow }]}>
                 <Text style={styles.badgeText}>{t(user.friendship.followed_by ? 'followMe' : 'noFollowMe')}</Text>
               </View>
             )}
@@ -166,7 +167,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
 });
 
 const styles = StyleSheet.create({
-  band: { height: BAND_HEIGHT, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: COLORS.grey },
+  band: { height: BAND_HEIGHT, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: ROW_COLORS.grey },
   bandText: { color: 'white', fontSize: 12 },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   picture: { width: 50, height: 50, borderRadius: 25, marginHorizontal: 10 },
@@ -177,13 +178,13 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.grey,
+    borderBottomColor: ROW_COLORS.grey,
   },
   text: { flex: 1, justifyContent: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 16, fontWeight: '600' },
   mark: { marginLeft: 4 },
-  screenName: { alignSelf: 'flex-start', color: COLORS.grey, fontSize: 14 },
+  screenName: { alignSelf: 'flex-start', color: ROW_COLORS.grey, fontSize: 14 },
   badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1, marginTop: 2 },
   badgeText: { color: 'white', fontWeight: 'bold', fontSize: 12 },
   button: {

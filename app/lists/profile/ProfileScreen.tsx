@@ -9,6 +9,7 @@ import { IMAGES } from '@/resources/images';
 
 import { twitterProfileUrl } from '../rowState';
 import { CHANGE_COLORS } from '@/core/colors';
+import { ROW_COLORS } from '../Item';
 import {
   historyAccountClick,
   logProfileOpened,
@@ -31,10 +32,10 @@ export interface ProfileNavigation extends ProfileNavigator {
 const PROFILE_COLORS = {
   ...CHANGE_COLORS,
   link: '#00aced',
-  lightBlue: '#4ccefe',
-  darkBlue: '#0182b2',
-  noFollow: '#696969',
-  verified: '#1d9bf0',
+  lightBlue: ROW_COLORS.lightBlue,
+  darkBlue: ROW_COLORS.darkBlue,
+  noFollow: ROW_COLORS.noFollow,
+  verified: ROW_COLORS.verified,
 };
 
 const CHANGE_ICONS = { up: 'trending-up-outline', down: 'trending-down-outline', none: 'git-commit-outline' } as const;
