@@ -73,7 +73,7 @@ const jestStatus = run(
   { JEST_PROJECT_COUNTS: jestReport },
 );
 if (existsSync(jestReport)) {
-  const projects = Object.entries(JSON.parse(readFileSync(jestReport, 'utf8')));
+  const projects = Object.entries(JSON.parse(readFileSync(jestReport, 'utf8'))).sort(([a], [b]) => a.localeCompare(b));
   for (const [project, counts] of projects) count(project, counts.passed, counts.failed);
   if (jestStatus !== 0 && projects.every(([, counts]) => counts.failed === 0)) count('jest', 0, 1);
 } else tally('jest', jestStatus, undefined);
