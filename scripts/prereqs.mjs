@@ -36,9 +36,9 @@ export const DEBIAN_PACKAGES = [
   },
 ];
 
-// Looks at this machine: environment, programs on PATH, and the font families fontconfig knows.
+// Looks at this machine: environment, programs on PATH, and the font families fontconfig knows
+// (asked afresh each time, as an install in between adds families).
 export function systemProbe(env = process.env) {
-  let families;
   return {
     env: (name) => !!env[name],
     command(name) {
@@ -52,8 +52,7 @@ export function systemProbe(env = process.env) {
       });
     },
     fontFamily(family) {
-      families ??= spawnSync('fc-list', [':', 'family'], { encoding: 'utf8' }).stdout ?? '';
-      return families.includes(family);
+      return (spawnSync('fc-list', [':', 'family'], { encoding: 'utf8', env }).stdout ?? '').includes(family);
     },
   };
 }

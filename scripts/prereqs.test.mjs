@@ -106,14 +106,19 @@ describe('Debian packages', () => {
     for (const pkg of DEBIAN_PACKAGES) assert.ok(pkg.neededBy.every((step) => ['start', 'jest', 'e2e'].includes(step)), pkg.name);
   });
 
-  it('finds programs on PATH only when they can be run', () => {
+  it('finds programs on PATH only when they can be run, and fonts through fc-list', () => {
     const dir = mkdtempSync(join(tmpdir(), 'prereqs-path-'));
     try {
-      writeFileSync(join(dir, 'runnable'), '');
-      chmodSync(join(dir, 'runnable'), 0o755);
+      writeFileSync(join(dir, 'fc-list'), '#!/bin/sh\necho "Noto Sans CJK JP,Noto Sans CJK JP Regular"\n');
+      chmodSync(join(dir, 'fc-list'), 0o755);
       writeFileSync(join(dir, 'plain'), '');
       const probe = systemProbe({ PATH: `/nonexistent:${dir}` });
-      assert.deepEqual(['runnable', 'plain', 'absent'].map(probe.command), [true, false, false]);
+      assert.deepEqual(['fc-list', 'plain', 'absent'].map(probe.command), [true, false, false]);
+      assert.deepEqual(['Noto Sans CJK', 'Noto Sans Arabic'].map(probe.fontFamily), [true, false]);
+      // A font installed meanwhile is found by the same probe.
+      writeFileSync(join(dir, 'fc-list'), '#!/bin/sh\necho "Noto Sans Arabic"\n');
+      assert.equal(probe.fontFamily('Noto Sans Arabic'), true);
+      assert.equal(systemProbe({ PATH: '/nonexistent' }).fontFamily('Noto Sans CJK'), false);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
