@@ -58,8 +58,8 @@ export function systemProbe(env = process.env) {
 }
 
 /** The Debian packages that `steps` need and this machine lacks. */
-export function missingPackages(steps, probe, packages = DEBIAN_PACKAGES) {
-  return packages.filter((pkg) => pkg.neededBy.some((step) => steps.includes(step)) && !pkg.present(probe));
+export function missingPackages(steps, probe) {
+  return DEBIAN_PACKAGES.filter((pkg) => pkg.neededBy.some((step) => steps.includes(step)) && !pkg.present(probe));
 }
 
 export class PrerequisiteError extends Error {}
@@ -68,8 +68,8 @@ export class PrerequisiteError extends Error {}
  * Installs the missing Debian packages with apt-get when running as root; otherwise throws a
  * PrerequisiteError naming the command that installs them.
  */
-export function ensureDebianPackages(steps, { probe, isRoot, run, log, packages = DEBIAN_PACKAGES }) {
-  const missing = missingPackages(steps, probe, packages);
+export function ensureDebianPackages(steps, { probe, isRoot, run, log }) {
+  const missing = missingPackages(steps, probe);
   if (missing.length === 0) return;
   const names = missing.map((pkg) => pkg.name);
   const install = ['apt-get', 'install', '-y', '-qq', '--no-install-recommends', ...names];
@@ -84,7 +84,7 @@ export function ensureDebianPackages(steps, { probe, isRoot, run, log, packages 
     const status = run(command, args, env);
     if (status !== 0) throw new PrerequisiteError(`${command} ${args.join(' ')} failed with status ${status}`);
   }
-  const still = missingPackages(steps, probe, packages).map((pkg) => pkg.name);
+  const still = missingPackages(steps, probe).map((pkg) => pkg.name);
   if (still.length > 0) throw new PrerequisiteError(`apt-get installed them, but ${still.join(', ')} still cannot be found`);
 }
 
@@ -96,13 +96,14 @@ function lockHash(root) {
 
 // npm's own record of what it installed (node_modules/.package-lock.json) holds every locked
 // package at its locked version: the tree was installed from this lock file, or brought up to
-// it with `npm install`, though no stamp says so.
+// it with `npm install`, though no stamp says so. Optional packages for other systems are
+// never installed.
 function treeMatchesLock(root) {
   try {
     const locked = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')).packages;
     const installed = JSON.parse(readFileSync(join(root, 'node_modules', '.package-lock.json'), 'utf8')).packages;
     return Object.entries(locked).every(
-      ([path, pkg]) => path === '' || pkg.optional || pkg.peer || installed[path]?.version === pkg.version,
+      ([path, pkg]) => path === '' || pkg.optional || installed[path]?.version === pkg.version,
     );
   } catch {
     return false;
