@@ -38,12 +38,14 @@ test.beforeEach(async ({ service }) => {
   await service.sandbox('reset', {});
 });
 
-test('a stored record with fields of the wrong kind: after a reload the app opens', async ({ page }, testInfo) => {
+test('a stored record with fields of the wrong kind: after a reload the app opens', async ({ page, service }, testInfo) => {
   await signedIn(page);
+  const followers = await service.sandbox<string[]>(`users/${SMALL.screenName}/followers`);
+  const now = Math.floor((await page.evaluate(() => Date.now())) / 1000);
   await injectStored(page, {
     [`@user_${SMALL.id}`]: JSON.stringify({ name: { a: 1 }, screen_name: SMALL.screenName, followers_count: '40' }),
-    [`@environment_${SMALL.id}`]: JSON.stringify({ fansCount: { n: 3 }, lastUpdate: 'yesterday' }),
-    [`@followers_${SMALL.id}`]: JSON.stringify([null, { id: 1 }, '12']),
+    [`@environment_${SMALL.id}`]: JSON.stringify({ fansCount: { n: 3 }, reciprocalCount: 15, lastUpdate: now }),
+    [`@followers_${SMALL.id}`]: JSON.stringify([null, ...followers, { id: 1 }]),
     [`@analytics_accounts_${SMALL.id}`]: JSON.stringify([null, { name: [] }]),
   });
 
@@ -51,13 +53,16 @@ test('a stored record with fields of the wrong kind: after a reload the app open
   await page.waitForLoadState('networkidle');
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByTestId('error-screen')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'unknown' })).toBeVisible();
   await expect(page.getByTestId('home-screen')).toContainText(`@${SMALL.screenName}`);
+  expect(await homeCounts(page)).toMatchObject({ fansCount: 0, reciprocalCount: 15 });
   await page.screenshot({ path: testInfo.outputPath('home-after-corrupt-record.png') });
 
-  // The environment's time could not be read, so an update starts by itself and writes the
-  // records anew.
-  await expect(page.getByRole('heading', { name: 'Demo Account' })).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('refresh-progress')).toBeHidden();
+  // The next update writes the records anew; the followers list lost only its bad entries.
+  await advanceClock(page, 901);
+  await refreshAndWait(page);
+  await expect(page.getByRole('heading', { name: 'Demo Account' })).toBeVisible();
+  expect(await homeCounts(page)).toMatchObject({ newFollowersCount: 0, unfollowersCount: 0, fansCount: 25 });
 });
 
 test('an account whose first update found no followers: the next update shows exactly the two it gained', async ({
