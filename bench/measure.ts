@@ -1,12 +1,16 @@
 // One benchmark measurement in a process of its own (started by run.ts with --expose-gc):
-// `tsx --expose-gc --tsconfig bench/tsconfig.json bench/measure.ts <size> <engine|floor>`.
+// `tsx --expose-gc --tsconfig bench/tsconfig.json bench/measure.ts <size> <engine|floor|choices>`.
+// `choices` times the alternatives the engine was chosen from instead (see `choices` below).
 // Prints one JSON line: the median time of the second of two updates, how far the resident
 // memory rose above the prepared state at its peak, and the size of the two lists' JSON.
+// Both start from the same texts: the two replies as the service sends them and the two
+// lists as the first update stored them.
 import { performance } from 'node:perf_hooks';
 
+import { compactFromJson, type CompactIds } from '@/analysis/engine/compactIds';
+import { IdTable } from '@/analysis/engine/idTable';
 import { recordUpdate } from '@/analysis/engine/record';
-import { readIdList, readOwnRecord, withBiggerPicture } from '@/analysis/engine/replies';
-import { getUsersArrayDifference, getUsersArrayIntersection } from '@/core/helpers/sets';
+import { readOwnRecord, withBiggerPicture } from '@/analysis/engine/replies';
 import { Account } from '@/data/store/Account';
 import type { AccountCredential, Transaction, TwitterUser } from '@/data/store/records';
 
@@ -29,14 +33,22 @@ const MONITORED: TwitterUser[] = Array.from({ length: 10 }, (_, k) => ({
   lists_count: 1,
 }));
 
+/** The replies of one update as the service sends them. */
+interface Replies {
+  followers: string;
+  friends: string;
+}
+
+function repliesOf(lists: BenchAccount): Replies {
+  return { followers: JSON.stringify(lists.followers), friends: JSON.stringify(lists.friends) };
+}
+
 /** Everything an update does apart from the downloads, through the engine and the store. */
-async function engineUpdate(ts: number, lists: BenchAccount, lookedUp: TwitterUser[]): Promise<void> {
+async function engineUpdate(ts: number, replies: Replies, size: number, lookedUp: TwitterUser[]): Promise<void> {
   const account = new Account(CREDENTIAL);
-  const current = withBiggerPicture(readOwnRecord(ownRecord(lists.followers.length, lists.friends.length)));
+  const current = withBiggerPicture(readOwnRecord(ownRecord(size, size)));
   const previousUser = await account.getUser();
   const accounts = await account.getAnalyticsAccountList();
-  const oldFollowers = await account.getFollowers();
-  const oldFriends = await account.getFriends();
   await recordUpdate(account, {
     ts,
     previousUser,
@@ -44,8 +56,8 @@ async function engineUpdate(ts: number, lists: BenchAccount, lookedUp: TwitterUs
     accounts: accounts.length > 0 ? accounts : MONITORED,
     lookedUp,
     analyticsAccountEnabled: true,
-    stored: { followers: oldFollowers, friends: oldFriends },
-    fetched: { followers: readIdList(lists.followers, 'followers'), friends: readIdList(lists.friends, 'following') },
+    stored: { followers: await account.getFollowersSource(), friends: await account.getFriendsSource() },
+    fetched: replies,
   });
 }
 
@@ -56,35 +68,44 @@ function batch(added: string[], removed: string[], ts: number): Transaction[] {
   ];
 }
 
-/** The least any update must do: parse both stored lists, the seven set operations, write the results. */
-function floorUpdate(ts: number, lists: BenchAccount, storedFollowers: string, storedFriends: string): number {
+/**
+ * The plainest string-set form of the same update: parse the four lists, one set per list,
+ * the differences, and one write of the same data.
+ */
+async function floorUpdate(ts: number, replies: Replies, storedFollowers: string, storedFriends: string): Promise<void> {
   const oldFollowers = JSON.parse(storedFollowers) as string[];
   const oldFriends = JSON.parse(storedFriends) as string[];
-  const { followers, friends } = lists;
-  const newFollowers = getUsersArrayDifference(followers, oldFollowers);
-  const unfollowers = getUsersArrayDifference(oldFollowers, followers);
-  const newFollowing = getUsersArrayDifference(friends, oldFriends);
-  const stoppedFollowing = getUsersArrayDifference(oldFriends, friends);
-  const fans = getUsersArrayDifference(followers, friends);
-  const reciprocal = getUsersArrayIntersection(followers, friends);
-  const nonFollowers = getUsersArrayDifference(friends, followers);
-  const written = [
-    JSON.stringify(followers),
-    JSON.stringify(friends),
-    JSON.stringify(batch(newFollowers, unfollowers, ts)),
-    JSON.stringify(batch(newFollowing, stoppedFollowing, ts)),
-    JSON.stringify({
-      newFollowersCount: newFollowers.length,
-      unfollowersCount: unfollowers.length,
-      newFollowingCount: newFollowing.length,
-      stoppedFollowingCount: stoppedFollowing.length,
-      fansCount: fans.length,
-      reciprocalCount: reciprocal.length,
-      nonFollowersCount: nonFollowers.length,
-      lastUpdate: ts,
-    }),
-  ];
-  return written.reduce((total, text) => total + text.length, 0);
+  const followers = JSON.parse(replies.followers) as string[];
+  const friends = JSON.parse(replies.friends) as string[];
+  const oldFollowerSet = new Set(oldFollowers);
+  const oldFriendSet = new Set(oldFriends);
+  const followerSet = new Set(followers);
+  const friendSet = new Set(friends);
+  const newFollowers = [...followerSet].filter((id) => !oldFollowerSet.has(id));
+  const unfollowers = oldFollowers.filter((id) => !followerSet.has(id));
+  const newFollowing = [...friendSet].filter((id) => !oldFriendSet.has(id));
+  const stoppedFollowing = oldFriends.filter((id) => !friendSet.has(id));
+  let reciprocal = 0;
+  for (const id of followerSet) if (friendSet.has(id)) reciprocal += 1;
+  await kv.multiSet([
+    ['@followers_1', JSON.stringify([...followerSet])],
+    ['@friends_1', JSON.stringify([...friendSet])],
+    ['@transactions_1', JSON.stringify(batch(newFollowers, unfollowers, ts))],
+    ['@transactions_friends_1', JSON.stringify(batch(newFollowing, stoppedFollowing, ts))],
+    [
+      '@environment_1',
+      JSON.stringify({
+        newFollowersCount: newFollowers.length,
+        unfollowersCount: unfollowers.length,
+        newFollowingCount: newFollowing.length,
+        stoppedFollowingCount: stoppedFollowing.length,
+        fansCount: followerSet.size - reciprocal,
+        reciprocalCount: reciprocal,
+        nonFollowersCount: friendSet.size - reciprocal,
+        lastUpdate: ts,
+      }),
+    ],
+  ]);
 }
 
 function collect(): void {
@@ -96,17 +117,90 @@ function collect(): void {
 
 const REPEATS: Record<number, number> = { 10_000: 15, 100_000: 5, 1_000_000: 3 };
 
+function median(times: number[]): number {
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+function timeOf(work: () => unknown): number {
+  const times: number[] = [];
+  for (let run = 0; run < 3; run += 1) {
+    collect();
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+function sortedCopy(ids: CompactIds): BigUint64Array {
+  return new BigUint64Array(ids.words.slice().buffer).sort();
+}
+
+/**
+ * The alternatives at `size` ids of a list in follow order (not in id order): reading the
+ * digits against JSON.parse with one BigInt per id, and the two ways to relate two lists, an
+ * open-addressing table (build one, look the other list up) against sorting both and merging.
+ */
+function choices(size: number): Record<string, number> {
+  // Follow order is unrelated to id order: both lists in a fixed shuffle.
+  let seed = 12345;
+  const shuffled = (list: string[]) =>
+    JSON.stringify(
+      list
+        .map((id) => ({ id, key: (seed = (seed * 69069 + 1) >>> 0) }))
+        .sort((a, b) => a.key - b.key)
+        .map((entry) => entry.id),
+    );
+  const text = shuffled(secondState(size).followers);
+  const ids = compactFromJson(text) as CompactIds;
+  const other = compactFromJson(shuffled(firstState(size).followers)) as CompactIds;
+  return {
+    digitsMs: timeOf(() => compactFromJson(text)),
+    bigIntMs: timeOf(() => {
+      const parsed = JSON.parse(text) as string[];
+      const values = new BigUint64Array(parsed.length);
+      for (let k = 0; k < parsed.length; k += 1) values[k] = BigInt(parsed[k]);
+    }),
+    tableMs: timeOf(() => {
+      const { table } = IdTable.build(ids);
+      let found = 0;
+      for (let k = 0; k < other.length; k += 1) if (table.find(other, k) >= 0) found += 1;
+      return found;
+    }),
+    sortMergeMs: timeOf(() => {
+      const a = sortedCopy(ids);
+      const b = sortedCopy(other);
+      let found = 0;
+      for (let i = 0, j = 0; i < a.length && j < b.length; ) {
+        if (a[i] < b[j]) i += 1;
+        else if (a[i] > b[j]) j += 1;
+        else {
+          found += 1;
+          i += 1;
+          j += 1;
+        }
+      }
+      return found;
+    }),
+  };
+}
+
 async function main(): Promise<void> {
   const size = Number(process.argv[2]);
   const mode = process.argv[3];
-  if (!Number.isInteger(size) || size <= 0 || (mode !== 'engine' && mode !== 'floor')) {
-    throw new Error('usage: measure.ts <size> <engine|floor>');
+  if (!Number.isInteger(size) || size <= 0 || (mode !== 'engine' && mode !== 'floor' && mode !== 'choices')) {
+    throw new Error('usage: measure.ts <size> <engine|floor|choices>');
   }
-  await engineUpdate(FIRST_TS, firstState(size), []);
+  if (mode === 'choices') {
+    process.stdout.write(`${JSON.stringify({ size, mode, ...choices(size) })}\n`);
+    return;
+  }
+  await engineUpdate(FIRST_TS, repliesOf(firstState(size)), size, []);
   const prepared = [...kv.snapshot()];
   const storedFollowers = kv.snapshot().get('@followers_1') ?? '[]';
   const storedFriends = kv.snapshot().get('@friends_1') ?? '[]';
-  const lists = secondState(size);
+  const replies = repliesOf(secondState(size));
   const lookedUp = MONITORED.map((user, k) => ({ ...user, followers_count: (user.followers_count ?? 0) + k }));
 
   collect();
@@ -118,14 +212,13 @@ async function main(): Promise<void> {
     await kv.multiSet(prepared);
     collect();
     const start = performance.now();
-    if (mode === 'engine') await engineUpdate(SECOND_TS, lists, lookedUp);
-    else floorUpdate(SECOND_TS, lists, storedFollowers, storedFriends);
+    if (mode === 'engine') await engineUpdate(SECOND_TS, replies, size, lookedUp);
+    else await floorUpdate(SECOND_TS, replies, storedFollowers, storedFriends);
     times.push(performance.now() - start);
   }
   const peak = peakBytes() - baseline;
-  times.sort((a, b) => a - b);
-  const rawJson = Buffer.byteLength(JSON.stringify(lists.followers)) + Buffer.byteLength(JSON.stringify(lists.friends));
-  process.stdout.write(`${JSON.stringify({ size, mode, ms: times[Math.floor(times.length / 2)], peak, rawJson })}\n`);
+  const rawJson = Buffer.byteLength(replies.followers) + Buffer.byteLength(replies.friends);
+  process.stdout.write(`${JSON.stringify({ size, mode, ms: median(times), peak, rawJson })}\n`);
 }
 
 main().catch((error: unknown) => {

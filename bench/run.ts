@@ -9,24 +9,25 @@ import { benchWeb } from './web';
 
 const SIZES = [10_000, 100_000, 1_000_000];
 const MODES = ['engine', 'floor'] as const;
+type Mode = (typeof MODES)[number] | 'choices';
 const ROOT = join(__dirname, '..');
 
 interface Measurement {
   size: number;
-  mode: (typeof MODES)[number];
+  mode: Mode;
   ms: number;
   peak: number;
   rawJson: number;
 }
 
-function measure(size: number, mode: Measurement['mode']): Measurement {
+function measure<M = Measurement>(size: number, mode: Mode): M {
   const result = spawnSync(
     process.execPath,
     [require.resolve('tsx/cli'), '--expose-gc', '--tsconfig', join(ROOT, 'bench/tsconfig.json'), join(ROOT, 'bench/measure.ts'), String(size), mode],
     { cwd: ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], maxBuffer: 1 << 20 },
   );
   if (result.status !== 0) throw new Error(`measurement ${size} ${mode} failed (exit ${result.status})`);
-  return JSON.parse(result.stdout.trim().split('\n').pop() ?? '') as Measurement;
+  return JSON.parse(result.stdout.trim().split('\n').pop() ?? '') as M;
 }
 
 const MB = 1024 * 1024;
@@ -37,10 +38,17 @@ function engineTable(): void {
   const columns = ['ids', 'engine ms', 'floor ms', 'ratio', 'µs/id', 'engine peak MB', 'floor peak MB', 'raw JSON MB', 'peak/raw'];
   const widths = columns.map((title) => Math.max(title.length, 10));
   console.log('Update engine: second of two updates (half the ids in both lists, 1% churn), engine + Account.saveUpdate');
-  console.log('over the in-memory kv; floor = JSON parse of both stored lists + the seven set operations + JSON stringify of what is written.');
+  console.log('over the in-memory kv, from the two reply texts and the two stored texts; floor = the plainest string-set form');
+  console.log('of the same update: JSON.parse of the four lists, one Set per list, the differences, one kv write of the same data.');
   console.log(columns.map((title, k) => cell(title, widths[k])).join(' '));
+  const perId: Record<number, number> = {};
+  let ratioAt1M = 0;
+  let peakAt1M = 0;
   for (const size of SIZES) {
     const [engine, floor] = MODES.map((mode) => measure(size, mode));
+    perId[size] = engine.ms / size;
+    ratioAt1M = engine.ms / floor.ms;
+    peakAt1M = engine.peak / engine.rawJson;
     const row = [
       size.toLocaleString('en-US'),
       fixed(engine.ms, 1),
@@ -54,8 +62,18 @@ function engineTable(): void {
     ];
     console.log(row.map((text, k) => cell(text, widths[k])).join(' '));
   }
-  console.log('Targets: ratio ≤ 1.3 at 1M; µs/id about constant (linear growth); peak ≤ 3× raw JSON.');
+  const growth = perId[1_000_000] / perId[100_000];
+  console.log(
+    `At 1M: ratio ${fixed(ratioAt1M, 2)} (target ≤ 0.35); 100k→1M per-id growth ${fixed(growth, 2)}× (target ≤ 1.30×); ` +
+      `peak ${fixed(peakAt1M, 2)}× raw JSON (target ≤ 3).`,
+  );
   console.log('Peak = growth of the peak resident memory over the prepared state; raw JSON = both fetched lists as JSON.');
+  const choice = measure<Record<string, number>>(1_000_000, 'choices');
+  console.log(
+    `Choices at 1M ids in follow order: digits read directly ${fixed(choice.digitsMs, 1)} ms against JSON.parse + BigInt per id ` +
+      `${fixed(choice.bigIntMs, 1)} ms; relating two lists by an open-addressing table ${fixed(choice.tableMs, 1)} ms ` +
+      `against sort-and-merge ${fixed(choice.sortMergeMs, 1)} ms.`,
+  );
 }
 
 async function main(): Promise<void> {

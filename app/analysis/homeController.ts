@@ -178,26 +178,32 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
     const { authToken = '', authTokenSecret = '', accessToken = '', userID } = account.getCredential();
     const analyticsEnabled = current.metadata?.analyticsEnabled !== false;
     const analyticsAccountEnabled = current.metadata?.analyticsAccountEnabled !== false;
-    const oldFollowers = await account.getFollowers();
-    const oldFriends = await account.getFriends();
     const accountIds = state.accounts.map((record) => record.id_str).filter((id): id is string => typeof id === 'string');
-    // All three at once; the first failure fails the update and the other answers are dropped.
-    const [followers, friends, lookedUp] = await Promise.all([
+    // The requests go out first; the stored lists are read while they are in flight. All three
+    // at once: the first failure fails the update and the other answers are dropped.
+    const replies = Promise.all([
       analyticsEnabled
-        ? (oauth2 ? ApiClient.usersIdFollowers(accessToken, userID) : ApiClient.getFollowers(authToken, authTokenSecret)).then(
-            (reply) => readIdList(reply, 'followers'),
-          )
-        : fakePromise(oldFollowers),
-      analyticsEnabled
-        ? (oauth2 ? ApiClient.usersIdFollowing(accessToken, userID) : ApiClient.getFriends(authToken, authTokenSecret)).then(
-            (reply) => readIdList(reply, 'following'),
-          )
-        : fakePromise(oldFriends),
+        ? Promise.all([
+            (oauth2 ? ApiClient.usersIdFollowers(accessToken, userID) : ApiClient.getFollowers(authToken, authTokenSecret)).then(
+              (reply) => readIdList(reply, 'followers'),
+            ),
+            (oauth2 ? ApiClient.usersIdFollowing(accessToken, userID) : ApiClient.getFriends(authToken, authTokenSecret)).then(
+              (reply) => readIdList(reply, 'following'),
+            ),
+          ])
+        : fakePromise(undefined),
       !oauth2 && analyticsAccountEnabled
         ? ApiClient.getUsersData(authToken, authTokenSecret, accountIds, true).then(readLookedUp)
         : fakePromise<TwitterUser[]>([]),
     ]);
-    return { analyticsAccountEnabled, oldFollowers, oldFriends, followers, friends, lookedUp };
+    // Awaited below, once the stored lists are read; a failure meanwhile is not unhandled.
+    replies.catch(() => undefined);
+    const stored = { followers: await account.getFollowersSource(), friends: await account.getFriendsSource() };
+    const [lists, lookedUp] = await replies;
+    const fetched = lists
+      ? { followers: lists[0], friends: lists[1] }
+      : { followers: stored.followers ?? [], friends: stored.friends ?? [] };
+    return { analyticsAccountEnabled, stored, fetched, lookedUp };
   }
 
   // A failure after a stored update is only reported: the update itself has succeeded.
@@ -308,8 +314,8 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
           accounts: state.accounts,
           lookedUp: downloads.lookedUp,
           analyticsAccountEnabled: downloads.analyticsAccountEnabled,
-          stored: { followers: downloads.oldFollowers, friends: downloads.oldFriends },
-          fetched: { followers: downloads.followers, friends: downloads.friends },
+          stored: downloads.stored,
+          fetched: downloads.fetched,
         });
         // Shown only once stored, so that screen and store never disagree.
         change({ user: update.user, environment: update.environment, accounts: update.analyticsAccountList });

@@ -2,9 +2,9 @@ import { APP } from '@/core/constants';
 import { differenceFromSet } from '@/core/helpers/sets';
 import type { EnvironmentRecord, Transaction } from '@/data/store/records';
 
-// Comparison of the stored and the fetched id lists. The lists are whole follower and
-// following lists (a million ids and more), so each list's lookup set is built once and
-// serves every comparison it takes part in, instead of one new set per set operation.
+// Comparison of the stored and the fetched id lists as texts, for lists that cannot be made
+// compact (./compareLists), and the batch and environment an update's changes make. Each
+// list's lookup set is built once and serves every comparison it takes part in.
 
 /** An id list without repetitions, with its lookup set. */
 export interface IdList {
@@ -52,23 +52,19 @@ export function prependBatch(stored: Transaction[], batch: readonly Transaction[
 }
 
 export function buildEnvironment(
-  followers: IdList,
-  friends: IdList,
   followerChanges: ListChanges,
   friendChanges: ListChanges,
+  counts: { followers: number; friends: number; reciprocal: number },
   ts: number,
 ): EnvironmentRecord {
-  // Both lists are free of repetitions, so one pass gives all three categories.
-  let reciprocal = 0;
-  for (const id of followers.ids) if (friends.lookup.has(id)) reciprocal += 1;
   return {
     newFollowersCount: followerChanges.added.length,
     unfollowersCount: followerChanges.removed.length,
     newFollowingCount: friendChanges.added.length,
     stoppedFollowingCount: friendChanges.removed.length,
-    fansCount: followers.ids.length - reciprocal,
-    reciprocalCount: reciprocal,
-    nonFollowersCount: friends.ids.length - reciprocal,
+    fansCount: counts.followers - counts.reciprocal,
+    reciprocalCount: counts.reciprocal,
+    nonFollowersCount: counts.friends - counts.reciprocal,
     lastUpdate: ts,
   };
 }

@@ -1,14 +1,17 @@
 import type { Account, AccountUpdate } from '@/data/store/Account';
 import type { AnalyticsAccountTransaction, ProfileChangeSet, Transaction } from '@/data/store/records';
 
+import { compareLists, type IdSource } from './compareLists';
 import { prependBatch } from './lists';
 import { computeUpdate, trackedIds, type UpdateInput } from './update';
 
 // Reads what the comparison needs from the account's store, computes the update and writes
 // it in one atomic store write. Nothing is written when any step fails.
 
-export type UpdateSources = Omit<UpdateInput, 'stored'> & {
-  stored: Pick<UpdateInput['stored'], 'followers' | 'friends'>;
+export type UpdateSources = Omit<UpdateInput, 'stored' | 'lists'> & {
+  /** The stored id lists, as `Account.getFollowersSource` and `getFriendsSource` give them. */
+  stored: { followers: IdSource | null; friends: IdSource | null };
+  fetched: { followers: IdSource; friends: IdSource };
 };
 
 /** The stored list with the batch in front; not read, and absent, when the batch is empty. */
@@ -26,13 +29,16 @@ export async function recordUpdate(account: Account, sources: UpdateSources): Pr
   // A list has an earlier update when it was stored and the environment records an update.
   const { lastUpdate } = await account.getEnvironment();
   const updated = typeof lastUpdate === 'number' && lastUpdate > 0;
-  const hasEarlierUpdate = {
-    followers: updated && (await account.hasStoredFollowers()),
-    friends: updated && (await account.hasStoredFriends()),
-  };
+  const { stored, fetched } = sources;
+  const lists = compareLists({
+    stored: { followers: stored.followers ?? [], friends: stored.friends ?? [] },
+    fetched,
+    hasEarlierUpdate: { followers: updated && stored.followers !== null, friends: updated && stored.friends !== null },
+  });
   const { batches, ...computed } = computeUpdate({
     ...sources,
-    stored: { ...sources.stored, hasEarlierUpdate, analyticsAccountTransactions, analyticsAccountChanges },
+    stored: { analyticsAccountTransactions, analyticsAccountChanges },
+    lists,
   });
   const update: AccountUpdate = {
     ...computed,

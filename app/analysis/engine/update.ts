@@ -7,7 +7,8 @@ import type {
   TwitterUser,
 } from '@/data/store/records';
 
-import { buildEnvironment, compareIdLists, transactionBatch, uniqueIds } from './lists';
+import type { ListsOutcome } from './compareLists';
+import { buildEnvironment, transactionBatch } from './lists';
 import { isSameAccount, matchLookedUp, performAnalyticsAccount, type TrackingHistory } from './tracking';
 
 // The whole of one update's analysis, without storage or network: from the stored state and
@@ -24,16 +25,12 @@ export interface UpdateInput {
   lookedUp: readonly TwitterUser[];
   analyticsAccountEnabled: boolean;
   stored: {
-    followers: readonly string[];
-    friends: readonly string[];
-    /** Whether each list was stored by an earlier update; without one no follow is recorded. */
-    hasEarlierUpdate: { followers: boolean; friends: boolean };
     /** History lists of the accounts named by `trackedIds`. */
     analyticsAccountTransactions: ReadonlyMap<string, AnalyticsAccountTransaction[]>;
     analyticsAccountChanges: ReadonlyMap<string, ProfileChangeSet[]>;
   };
-  /** The fetched id lists (the stored ones when a list was not downloaded); repetitions are dropped here. */
-  fetched: { followers: string[]; friends: string[] };
+  /** The stored and the fetched id lists compared (./compareLists). */
+  lists: ListsOutcome;
 }
 
 type TrackingSubject = Pick<UpdateInput, 'previousUser' | 'current' | 'accounts' | 'lookedUp' | 'analyticsAccountEnabled'>;
@@ -60,11 +57,7 @@ export type ComputedUpdate = Omit<AccountUpdate, 'transactionsFollowers' | 'tran
 };
 
 export function computeUpdate(input: UpdateInput): ComputedUpdate {
-  const { ts, stored } = input;
-  const followers = uniqueIds(input.fetched.followers);
-  const friends = uniqueIds(input.fetched.friends);
-  const followerChanges = compareIdLists(stored.followers, followers, stored.hasEarlierUpdate.followers);
-  const friendChanges = compareIdLists(stored.friends, friends, stored.hasEarlierUpdate.friends);
+  const { ts, stored, lists } = input;
 
   const history: TrackingHistory = {
     stored: { transactions: stored.analyticsAccountTransactions, changes: stored.analyticsAccountChanges },
@@ -94,10 +87,10 @@ export function computeUpdate(input: UpdateInput): ComputedUpdate {
 
   return {
     user,
-    environment: buildEnvironment(followers, friends, followerChanges, friendChanges, ts),
-    followers: followers.ids,
-    friends: friends.ids,
-    batches: { followers: transactionBatch(followerChanges, ts), friends: transactionBatch(friendChanges, ts) },
+    environment: buildEnvironment(lists.followers, lists.friends, lists.counts, ts),
+    followers: { json: lists.texts.followers },
+    friends: { json: lists.texts.friends },
+    batches: { followers: transactionBatch(lists.followers, ts), friends: transactionBatch(lists.friends, ts) },
     friendshipsCache: [],
     analyticsAccountList,
     analyticsAccountTransactions: history.written.transactions,

@@ -19,8 +19,8 @@ function update(overrides: Partial<AccountUpdate> = {}): AccountUpdate {
   return {
     user: { id_str: '1', screen_name: 'one' },
     environment: { newFollowersCount: 2, lastUpdate: 1000 },
-    followers: ['10', '11'],
-    friends: ['11', '12'],
+    followers: { json: '["10","11"]' },
+    friends: { json: '["11","12"]' },
     transactionsFollowers: [{ id: '10', type: 1, tms: 1000 }],
     transactionsFriends: [{ id: '12', type: 1, tms: 1000 }],
     friendshipsCache: [],
@@ -249,7 +249,7 @@ describe('caches', () => {
 });
 
 describe('saveUpdate', () => {
-  it('writes every key of the update in one call and then serves it from memory', async () => {
+  it('writes every key of the update in one call and then serves it from memory, the id lists from their text', async () => {
     const multiSet = jest.spyOn(kv, 'multiSet');
     const setOne = jest.spyOn(kv, 'set');
     const account = new Account(credential('1'));
@@ -271,11 +271,23 @@ describe('saveUpdate', () => {
       '@user_1',
     ]);
     const reads = jest.spyOn(kv, 'get');
-    expect(await account.getFollowers()).toBe(next.followers);
     expect(await account.getEnvironment()).toBe(next.environment);
     expect(await account.getAnalyticsAccountList()).toBe(next.analyticsAccountList);
     expect(reads).not.toHaveBeenCalled();
+    expect(await account.getFollowersSource()).toBe('["10","11"]');
+    expect(await account.getFollowers()).toEqual(['10', '11']);
+    expect(await account.getFollowersSource()).toBe(await account.getFollowers());
+    expect(reads.mock.calls.map(([key]) => key)).toEqual(['@followers_1', '@followers_1']);
     jest.restoreAllMocks();
+  });
+
+  it('gives no list source without a stored list, and the stored empty list as such', async () => {
+    const account = new Account(credential('1'));
+    expect(await account.getFriendsSource()).toBeNull();
+    await account.getFriends();
+    expect(await account.getFriendsSource()).toBeNull();
+    await account.setFriends([]);
+    expect(await account.getFriendsSource()).toEqual([]);
   });
 
   it('changes neither the store nor the caches when the write fails', async () => {
@@ -287,7 +299,7 @@ describe('saveUpdate', () => {
 
     kv.failNext(1);
     await expect(
-      account.saveUpdate(update({ followers: ['99'], environment: { lastUpdate: 2000 }, user: { id_str: '1', name: 'new' } })),
+      account.saveUpdate(update({ followers: { json: '["99"]' }, environment: { lastUpdate: 2000 }, user: { id_str: '1', name: 'new' } })),
     ).rejects.toThrow('write failed');
 
     expect(kv.snapshot()).toEqual(before);

@@ -75,12 +75,17 @@ const UPDATE_ORDER: readonly CacheName[] = [
   'analyticsAccountList',
 ];
 
+/** An id list as the JSON text to store, built without making the list itself. */
+export interface IdListJson {
+  json: string;
+}
+
 /** Everything one update stores, written together by `saveUpdate`. */
 export interface AccountUpdate {
   user: TwitterUser;
   environment: EnvironmentRecord;
-  followers: string[];
-  friends: string[];
+  followers: IdListJson;
+  friends: IdListJson;
   /** The whole new list; absent when the update found no change, and then not written. */
   transactionsFollowers?: Transaction[];
   transactionsFriends?: Transaction[];
@@ -167,16 +172,17 @@ export class Account {
     return this.write('friendshipsCache', list);
   }
 
-  /** Whether an earlier update stored a followers list (an empty one included). */
-  async hasStoredFollowers(): Promise<boolean> {
-    await this.read('followers');
-    return this.present.followers === true;
+  /**
+   * The followers list without parsing it: the list itself once read, else its stored JSON
+   * text; null when none is stored.
+   */
+  getFollowersSource(): Promise<string[] | string | null> {
+    return this.source('followers');
   }
 
-  /** Whether an earlier update stored a following list (an empty one included). */
-  async hasStoredFriends(): Promise<boolean> {
-    await this.read('friends');
-    return this.present.friends === true;
+  /** As `getFollowersSource`, for the following list. */
+  getFriendsSource(): Promise<string[] | string | null> {
+    return this.source('friends');
   }
 
   getAnalyticsAccountList(): Promise<AnalyticsAccountRecord[]> {
@@ -217,11 +223,18 @@ export class Account {
    */
   async saveUpdate(update: AccountUpdate): Promise<void> {
     const cached: [CacheName, unknown][] = [];
+    const entries: [string, string][] = [];
     for (const name of UPDATE_ORDER) {
       const value = update[name];
-      if (value !== undefined) cached.push([name, trim(value, CACHES[name].limit)]);
+      if (value === undefined) continue;
+      if (name === 'followers' || name === 'friends') {
+        entries.push([this.key(name), (value as IdListJson).json]);
+        continue;
+      }
+      const stored = trim(value, CACHES[name].limit);
+      cached.push([name, stored]);
+      entries.push([this.key(name), toJson(stored)]);
     }
-    const entries: [string, string][] = cached.map(([name, value]) => [this.key(name), toJson(value)]);
     for (const [id, list] of update.analyticsAccountTransactions) {
       const stored = trim(list, CONFIG.MAX_ANALYTICS_ACCOUNT_TRANSACTIONS_TO_SAVE);
       entries.push([this.transactionsKey(id), toJson(stored)]);
@@ -231,6 +244,11 @@ export class Account {
     }
     await kv.multiSet(entries);
     for (const [name, value] of cached) this.setCache(name, value as CachedValues[typeof name]);
+    // The id lists were written as text: they are read from it again when asked for.
+    for (const name of ['followers', 'friends'] as const) {
+      delete this.cache[name];
+      this.present[name] = true;
+    }
   }
 
   /**
@@ -274,6 +292,12 @@ export class Account {
     if (current !== undefined) return current as CachedValues[N];
     this.setCache(name, value, present);
     return value;
+  }
+
+  private async source(name: 'followers' | 'friends'): Promise<string[] | string | null> {
+    const cached = this.cache[name];
+    if (cached !== undefined) return this.present[name] === true ? cached : null;
+    return kv.get(this.key(name));
   }
 
   private async write<N extends CacheName>(name: N, value: CachedValues[N]): Promise<void> {

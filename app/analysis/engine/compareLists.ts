@@ -1,0 +1,146 @@
+import { idListReader } from '@/data/store/readers/idList';
+
+import { compactFromJson, compactFromList, idText, type CompactIds } from './compactIds';
+import { IdTable } from './idTable';
+import { compareIdLists, uniqueIds, type ListChanges } from './lists';
+import { readIdList } from './replies';
+
+// The heavy part of an update: both id lists, stored and fetched, compared. The lists come as
+// their JSON text (straight from the store or the reply) or as parsed lists, and the lists to
+// store go out as JSON text, so that on the web all of it can run off the page's thread and
+// hand back only counts, batches and texts.
+
+/** An id list as the JSON text of a list of id texts, or as the list itself. */
+export type IdSource = string | readonly string[];
+
+export interface ListSources {
+  /** The stored lists (their text as stored, `[]` when there is none). */
+  stored: { followers: IdSource; friends: IdSource };
+  /** The fetched lists, as the service sent them. */
+  fetched: { followers: IdSource; friends: IdSource };
+  /** Whether each list was stored by an earlier update; without one no follow is recorded. */
+  hasEarlierUpdate: { followers: boolean; friends: boolean };
+}
+
+export interface ListsOutcome {
+  followers: ListChanges;
+  friends: ListChanges;
+  /** Sizes of both fetched lists without repetitions, and how many ids are in both. */
+  counts: { followers: number; friends: number; reciprocal: number };
+  /** The JSON texts to store: the fetched lists, repeated ids dropped (the first kept). */
+  texts: { followers: string; friends: string };
+}
+
+// A stored text that is not a plain id list reads as the store reads it: not JSON or not a
+// list is empty, entries that are not id text are left out.
+function storedList(source: IdSource): readonly string[] {
+  if (typeof source !== 'string') return source;
+  try {
+    return idListReader.read(JSON.parse(source), { count: 0 }) ?? [];
+  } catch {
+    return [];
+  }
+}
+
+function fetchedList(source: IdSource, what: string): readonly string[] {
+  if (typeof source !== 'string') return source;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(source);
+  } catch {
+    parsed = undefined;
+  }
+  return readIdList(parsed, what);
+}
+
+function compact(source: IdSource): CompactIds | null {
+  return typeof source === 'string' ? compactFromJson(source) : compactFromList(source);
+}
+
+/** One fetched list, compact, with its table and the indices of the ids kept. */
+interface Fetched {
+  ids: CompactIds;
+  table: IdTable;
+  /** Indices of first occurrences, in list order; null when no id repeats. */
+  firsts: Uint32Array | null;
+  source: IdSource;
+}
+
+function indexOfKept(fetched: Fetched, k: number): number {
+  return fetched.firsts === null ? k : fetched.firsts[k];
+}
+
+function keptCount(fetched: Fetched): number {
+  return fetched.firsts === null ? fetched.ids.length : fetched.firsts.length;
+}
+
+function compareCompact(stored: CompactIds, fetched: Fetched, hasEarlierUpdate: boolean): ListChanges {
+  const seen = new Uint8Array(fetched.ids.length);
+  const removed: string[] = [];
+  for (let k = 0; k < stored.length; k += 1) {
+    const at = fetched.table.find(stored, k);
+    if (at < 0) removed.push(idText(stored, k));
+    else seen[at] = 1;
+  }
+  const added: string[] = [];
+  if (hasEarlierUpdate) {
+    const count = keptCount(fetched);
+    for (let k = 0; k < count; k += 1) {
+      const index = indexOfKept(fetched, k);
+      if (seen[index] === 0) added.push(idText(fetched.ids, index));
+    }
+  }
+  return { added, removed };
+}
+
+/** The text to store for a fetched list: the reply's own text when it needs no change. */
+function storedText(fetched: Fetched, what: string): string {
+  if (fetched.firsts === null && typeof fetched.source === 'string') return fetched.source;
+  const list = fetchedList(fetched.source, what);
+  if (fetched.firsts === null) return JSON.stringify(list);
+  return JSON.stringify(Array.from(fetched.firsts, (index) => list[index]));
+}
+
+function toFetched(ids: CompactIds, source: IdSource): Fetched {
+  return { ...IdTable.build(ids), ids, source };
+}
+
+/** Compares every list as compact ids; null when one of them holds an id that is not canonical. */
+function compareAllCompact(sources: ListSources): ListsOutcome | null {
+  const ids = [sources.fetched.followers, sources.fetched.friends, sources.stored.followers, sources.stored.friends].map(
+    compact,
+  );
+  const [fetchedFollowers, fetchedFriends, storedFollowers, storedFriends] = ids;
+  if (!fetchedFollowers || !fetchedFriends || !storedFollowers || !storedFriends) return null;
+  const followers = toFetched(fetchedFollowers, sources.fetched.followers);
+  const friends = toFetched(fetchedFriends, sources.fetched.friends);
+  let reciprocal = 0;
+  const count = keptCount(followers);
+  for (let k = 0; k < count; k += 1) {
+    if (friends.table.find(followers.ids, indexOfKept(followers, k)) >= 0) reciprocal += 1;
+  }
+  return {
+    followers: compareCompact(storedFollowers, followers, sources.hasEarlierUpdate.followers),
+    friends: compareCompact(storedFriends, friends, sources.hasEarlierUpdate.friends),
+    counts: { followers: keptCount(followers), friends: keptCount(friends), reciprocal },
+    texts: { followers: storedText(followers, 'followers'), friends: storedText(friends, 'following') },
+  };
+}
+
+/** The same comparison over the id texts, for lists that cannot be made compact. */
+function compareAllTexts(sources: ListSources): ListsOutcome {
+  const followers = uniqueIds([...fetchedList(sources.fetched.followers, 'followers')]);
+  const friends = uniqueIds([...fetchedList(sources.fetched.friends, 'following')]);
+  let reciprocal = 0;
+  for (const id of followers.ids) if (friends.lookup.has(id)) reciprocal += 1;
+  return {
+    followers: compareIdLists(storedList(sources.stored.followers), followers, sources.hasEarlierUpdate.followers),
+    friends: compareIdLists(storedList(sources.stored.friends), friends, sources.hasEarlierUpdate.friends),
+    counts: { followers: followers.ids.length, friends: friends.ids.length, reciprocal },
+    texts: { followers: JSON.stringify(followers.ids), friends: JSON.stringify(friends.ids) },
+  };
+}
+
+export function compareLists(sources: ListSources): ListsOutcome {
+  return compareAllCompact(sources) ?? compareAllTexts(sources);
+}
