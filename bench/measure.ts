@@ -7,9 +7,10 @@
 // lists as the first update stored them.
 import { performance } from 'node:perf_hooks';
 
-import { compactFromJson, type CompactIds } from '@/analysis/engine/compactIds';
-import { IdTable } from '@/analysis/engine/idTable';
+import { compactFromJson, type CompactIds } from '@/core/ids/compactIds';
+import { IdTable } from '@/core/ids/idTable';
 import { recordUpdate } from '@/analysis/engine/record';
+import { finish } from '@/core/ids/steps';
 import { readOwnRecord, withBiggerPicture } from '@/analysis/engine/replies';
 import { Account } from '@/data/store/Account';
 import type { AccountCredential, Transaction, TwitterUser } from '@/data/store/records';
@@ -153,17 +154,17 @@ function choices(size: number): Record<string, number> {
         .map((entry) => entry.id),
     );
   const text = shuffled(secondState(size).followers);
-  const ids = compactFromJson(text) as CompactIds;
-  const other = compactFromJson(shuffled(firstState(size).followers)) as CompactIds;
+  const ids = finish(compactFromJson(text)) as CompactIds;
+  const other = finish(compactFromJson(shuffled(firstState(size).followers))) as CompactIds;
   return {
-    digitsMs: timeOf(() => compactFromJson(text)),
+    digitsMs: timeOf(() => finish(compactFromJson(text))),
     bigIntMs: timeOf(() => {
       const parsed = JSON.parse(text) as string[];
       const values = new BigUint64Array(parsed.length);
       for (let k = 0; k < parsed.length; k += 1) values[k] = BigInt(parsed[k]);
     }),
     tableMs: timeOf(() => {
-      const { table } = IdTable.build(ids);
+      const { table } = finish(IdTable.build(ids));
       let found = 0;
       for (let k = 0; k < other.length; k += 1) if (table.find(other, k) >= 0) found += 1;
       return found;

@@ -72,8 +72,8 @@ function serveHeldUpdate() {
     await held;
     return { id_str: '1', name: 'Owner', screen_name: 'owner', profile_image_url: 'https://pics.test/me.jpg' };
   });
-  jest.spyOn(ApiClient, 'getFollowers').mockResolvedValue(['1', '2']);
-  jest.spyOn(ApiClient, 'getFriends').mockResolvedValue(['1']);
+  jest.spyOn(ApiClient, 'getFollowers').mockResolvedValue('["1","2"]');
+  jest.spyOn(ApiClient, 'getFriends').mockResolvedValue('["1"]');
   jest.spyOn(ApiClient, 'getUsersData').mockResolvedValue([]);
   return { release: () => act(async () => release()) };
 }

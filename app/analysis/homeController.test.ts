@@ -65,13 +65,15 @@ interface World {
 function serve(world: World) {
   const answer = <T>(field: keyof World, fallback: unknown) => () =>
     Promise.resolve((field in world ? world[field] : fallback) as T);
+  // The list operations answer the reply's text.
+  const list = (field: 'followers' | 'friends') => () => Promise.resolve(JSON.stringify(field in world ? world[field] : []));
   return {
     getAccountData: jest.spyOn(ApiClient, 'getAccountData').mockImplementation(answer('me', own())),
     findMyUser: jest.spyOn(ApiClient, 'findMyUser').mockImplementation(answer('me', own())),
-    getFollowers: jest.spyOn(ApiClient, 'getFollowers').mockImplementation(answer('followers', [])),
-    getFriends: jest.spyOn(ApiClient, 'getFriends').mockImplementation(answer('friends', [])),
-    usersIdFollowers: jest.spyOn(ApiClient, 'usersIdFollowers').mockImplementation(answer('followers', [])),
-    usersIdFollowing: jest.spyOn(ApiClient, 'usersIdFollowing').mockImplementation(answer('friends', [])),
+    getFollowers: jest.spyOn(ApiClient, 'getFollowers').mockImplementation(list('followers')),
+    getFriends: jest.spyOn(ApiClient, 'getFriends').mockImplementation(list('friends')),
+    usersIdFollowers: jest.spyOn(ApiClient, 'usersIdFollowers').mockImplementation(list('followers')),
+    usersIdFollowing: jest.spyOn(ApiClient, 'usersIdFollowing').mockImplementation(list('friends')),
     getUsersData: jest.spyOn(ApiClient, 'getUsersData').mockImplementation(answer('lookedUp', [])),
   };
 }
@@ -420,7 +422,7 @@ describe('the progress estimate', () => {
 
   it('runs while the lists download, reads 100 when they arrive and 0 at the end', async () => {
     const api = serve({ me: own({ metadata: { estimatedListRequestLatency: 2000 } }) });
-    let release: (ids: string[]) => void = () => {};
+    let release: (text: string) => void = () => {};
     api.getFollowers.mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
     const seen: number[] = [];
     const { controller, session } = await open({ environment: due });
@@ -429,7 +431,7 @@ describe('the progress estimate', () => {
     jest.advanceTimersByTime(1000);
     seen.push(controller.getState().refreshPercentage);
     const stop = jest.spyOn(controller, 'stopCalculatePercentage');
-    release([]);
+    release('[]');
     await running;
     expect(seen[0]).toBeCloseTo(49.5);
     expect(stop.mock.calls).toEqual([[100], [0]]);

@@ -19,7 +19,7 @@ import { events } from '@/platform/events';
 import { analytics, crashReports, inAppMessaging } from '@/platform/telemetry';
 
 import { recordUpdate } from './engine/record';
-import { readIdList, readLookedUp, readOwnRecord, withBiggerPicture } from './engine/replies';
+import { readLookedUp, readOwnRecord, withBiggerPicture } from './engine/replies';
 import { promptForRating, shouldPromptForRating } from './rating';
 
 // The home screen's controller: the loaded data of the selected account and the update that
@@ -184,12 +184,8 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
     const replies = Promise.all([
       analyticsEnabled
         ? Promise.all([
-            (oauth2 ? ApiClient.usersIdFollowers(accessToken, userID) : ApiClient.getFollowers(authToken, authTokenSecret)).then(
-              (reply) => readIdList(reply, 'followers'),
-            ),
-            (oauth2 ? ApiClient.usersIdFollowing(accessToken, userID) : ApiClient.getFriends(authToken, authTokenSecret)).then(
-              (reply) => readIdList(reply, 'following'),
-            ),
+            oauth2 ? ApiClient.usersIdFollowers(accessToken, userID) : ApiClient.getFollowers(authToken, authTokenSecret),
+            oauth2 ? ApiClient.usersIdFollowing(accessToken, userID) : ApiClient.getFriends(authToken, authTokenSecret),
           ])
         : fakePromise(undefined),
       !oauth2 && analyticsAccountEnabled

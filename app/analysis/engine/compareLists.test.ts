@@ -1,5 +1,6 @@
-import { compactFromJson, compactFromList, idText } from './compactIds';
+import { compactFromJson, compactFromList, idText } from '@/core/ids/compactIds';
 import { compareLists, type IdSource, type ListSources } from './compareLists';
+import { finish } from '@/core/ids/steps';
 
 // The compact comparison against the plainest set operations on the id texts.
 
@@ -59,8 +60,8 @@ describe('compact ids', () => {
   it.each(['0', '7', '4294967295', '4294967296', '9007199254740993', ...NEAR_2_63, '9999999999999999999'])(
     'reads %s back as the same text',
     (id) => {
-      const fromText = compactFromJson(JSON.stringify([id, '1']));
-      const fromList = compactFromList([id]);
+      const fromText = finish(compactFromJson(JSON.stringify([id, '1'])));
+      const fromList = finish(compactFromList([id]));
       expect(fromText && idText(fromText, 0)).toBe(id);
       expect(fromList && idText(fromList, 0)).toBe(id);
     },
@@ -77,7 +78,7 @@ describe('compact ids', () => {
     ['no list', '{"a":"1"}'],
     ['an unclosed list', '["1"'],
   ])('takes no text with %s', (_, text) => {
-    expect(compactFromJson(text)).toBeNull();
+    expect(finish(compactFromJson(text))).toBeNull();
   });
 });
 

@@ -1,14 +1,16 @@
 import { idListReader } from '@/data/store/readers/idList';
 
-import { compactFromJson, compactFromList, idText, type CompactIds } from './compactIds';
-import { IdTable } from './idTable';
-import { compareIdLists, uniqueIds, type ListChanges } from './lists';
+import { compactFromJson, compactFromList, idText, type CompactIds } from '@/core/ids/compactIds';
+import { IdTable } from '@/core/ids/idTable';
 import { readIdList } from './replies';
+import { finish, inSlices, type Steps } from '@/core/ids/steps';
+import { compareIdLists, uniqueIds, type ListChanges } from './textLists';
 
 // The heavy part of an update: both id lists, stored and fetched, compared. The lists come as
 // their JSON text (straight from the store or the reply) or as parsed lists, and the lists to
 // store go out as JSON text, so that on the web all of it can run off the page's thread and
-// hand back only counts, batches and texts.
+// hand back only counts, batches and texts. `compareListsInSteps` pauses between slices of its
+// long loops (./steps).
 
 /** An id list as the JSON text of a list of id texts, or as the list itself. */
 export type IdSource = string | readonly string[];
@@ -53,7 +55,7 @@ function fetchedList(source: IdSource, what: string): readonly string[] {
   return readIdList(parsed, what);
 }
 
-function compact(source: IdSource): CompactIds | null {
+function compact(source: IdSource): Steps<CompactIds | null> {
   return typeof source === 'string' ? compactFromJson(source) : compactFromList(source);
 }
 
@@ -74,21 +76,24 @@ function keptCount(fetched: Fetched): number {
   return fetched.firsts === null ? fetched.ids.length : fetched.firsts.length;
 }
 
-function compareCompact(stored: CompactIds, fetched: Fetched, hasEarlierUpdate: boolean): ListChanges {
+function* compareCompact(stored: CompactIds, fetched: Fetched, hasEarlierUpdate: boolean): Steps<ListChanges> {
   const seen = new Uint8Array(fetched.ids.length);
   const removed: string[] = [];
-  for (let k = 0; k < stored.length; k += 1) {
-    const at = fetched.table.find(stored, k);
-    if (at < 0) removed.push(idText(stored, k));
-    else seen[at] = 1;
-  }
+  yield* inSlices(stored.length, (from, to) => {
+    for (let k = from; k < to; k += 1) {
+      const at = fetched.table.find(stored, k);
+      if (at < 0) removed.push(idText(stored, k));
+      else seen[at] = 1;
+    }
+  });
   const added: string[] = [];
   if (hasEarlierUpdate) {
-    const count = keptCount(fetched);
-    for (let k = 0; k < count; k += 1) {
-      const index = indexOfKept(fetched, k);
-      if (seen[index] === 0) added.push(idText(fetched.ids, index));
-    }
+    yield* inSlices(keptCount(fetched), (from, to) => {
+      for (let k = from; k < to; k += 1) {
+        const index = indexOfKept(fetched, k);
+        if (seen[index] === 0) added.push(idText(fetched.ids, index));
+      }
+    });
   }
   return { added, removed };
 }
@@ -101,27 +106,30 @@ function storedText(fetched: Fetched, what: string): string {
   return JSON.stringify(Array.from(fetched.firsts, (index) => list[index]));
 }
 
-function toFetched(ids: CompactIds, source: IdSource): Fetched {
-  return { ...IdTable.build(ids), ids, source };
+function* toFetched(ids: CompactIds, source: IdSource): Steps<Fetched> {
+  return { ...(yield* IdTable.build(ids)), ids, source };
 }
 
 /** Compares every list as compact ids; null when one of them holds an id that is not canonical. */
-function compareAllCompact(sources: ListSources): ListsOutcome | null {
-  const ids = [sources.fetched.followers, sources.fetched.friends, sources.stored.followers, sources.stored.friends].map(
-    compact,
-  );
-  const [fetchedFollowers, fetchedFriends, storedFollowers, storedFriends] = ids;
-  if (!fetchedFollowers || !fetchedFriends || !storedFollowers || !storedFriends) return null;
-  const followers = toFetched(fetchedFollowers, sources.fetched.followers);
-  const friends = toFetched(fetchedFriends, sources.fetched.friends);
+function* compareAllCompact(sources: ListSources): Steps<ListsOutcome | null> {
+  const storedFollowers = yield* compact(sources.stored.followers);
+  const storedFriends = storedFollowers && (yield* compact(sources.stored.friends));
+  const fetchedFollowers = storedFriends && (yield* compact(sources.fetched.followers));
+  const fetchedFriends = fetchedFollowers && (yield* compact(sources.fetched.friends));
+  if (!storedFollowers || !storedFriends || !fetchedFollowers || !fetchedFriends) return null;
+  const followers = yield* toFetched(fetchedFollowers, sources.fetched.followers);
+  const friends = yield* toFetched(fetchedFriends, sources.fetched.friends);
   let reciprocal = 0;
-  const count = keptCount(followers);
-  for (let k = 0; k < count; k += 1) {
-    if (friends.table.find(followers.ids, indexOfKept(followers, k)) >= 0) reciprocal += 1;
-  }
+  yield* inSlices(keptCount(followers), (from, to) => {
+    for (let k = from; k < to; k += 1) {
+      if (friends.table.find(followers.ids, indexOfKept(followers, k)) >= 0) reciprocal += 1;
+    }
+  });
+  const followerChanges = yield* compareCompact(storedFollowers, followers, sources.hasEarlierUpdate.followers);
+  const friendChanges = yield* compareCompact(storedFriends, friends, sources.hasEarlierUpdate.friends);
   return {
-    followers: compareCompact(storedFollowers, followers, sources.hasEarlierUpdate.followers),
-    friends: compareCompact(storedFriends, friends, sources.hasEarlierUpdate.friends),
+    followers: followerChanges,
+    friends: friendChanges,
     counts: { followers: keptCount(followers), friends: keptCount(friends), reciprocal },
     texts: { followers: storedText(followers, 'followers'), friends: storedText(friends, 'following') },
   };
@@ -141,6 +149,10 @@ function compareAllTexts(sources: ListSources): ListsOutcome {
   };
 }
 
+export function* compareListsInSteps(sources: ListSources): Steps<ListsOutcome> {
+  return (yield* compareAllCompact(sources)) ?? compareAllTexts(sources);
+}
+
 export function compareLists(sources: ListSources): ListsOutcome {
-  return compareAllCompact(sources) ?? compareAllTexts(sources);
+  return finish(compareListsInSteps(sources));
 }

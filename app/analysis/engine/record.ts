@@ -1,8 +1,9 @@
 import type { Account, AccountUpdate } from '@/data/store/Account';
 import type { AnalyticsAccountTransaction, ProfileChangeSet, Transaction } from '@/data/store/records';
 
-import { compareLists, type IdSource } from './compareLists';
+import type { IdSource } from './compareLists';
 import { prependBatch } from './lists';
+import { compareListsOffThread } from './offThread';
 import { computeUpdate, trackedIds, type UpdateInput } from './update';
 
 // Reads what the comparison needs from the account's store, computes the update and writes
@@ -30,7 +31,7 @@ export async function recordUpdate(account: Account, sources: UpdateSources): Pr
   const { lastUpdate } = await account.getEnvironment();
   const updated = typeof lastUpdate === 'number' && lastUpdate > 0;
   const { stored, fetched } = sources;
-  const lists = compareLists({
+  const lists = await compareListsOffThread({
     stored: { followers: stored.followers ?? [], friends: stored.friends ?? [] },
     fetched,
     hasEarlierUpdate: { followers: updated && stored.followers !== null, friends: updated && stored.friends !== null },

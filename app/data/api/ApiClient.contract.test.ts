@@ -46,6 +46,8 @@ async function sandbox<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?
 
 const calls = (endpoint: string) => sandbox<CallRecord[]>('GET', `calls?endpoint=${encodeURIComponent(endpoint)}`);
 const lastCall = async (endpoint: string) => (await calls(endpoint)).at(-1);
+// The list operations answer the reply's JSON text, for the update engine to read.
+const parseList = (text: string) => JSON.parse(text) as string[];
 const injectFault = (fault: Record<string, unknown>) => sandbox('POST', 'faults', fault);
 const userId = async (screenName: string) =>
   (await sandbox<{ user: { id_str: string } }>('GET', `users/${screenName}`)).user.id_str;
@@ -159,8 +161,8 @@ describe('family v5', () => {
 
   it('getFollowers and getFriends answer the complete id lists', async () => {
     const [followers, friends, expectedFollowers, expectedFriends] = await Promise.all([
-      ApiClient.getFollowers(oauth1.token, oauth1.secret),
-      ApiClient.getFriends(oauth1.token, oauth1.secret),
+      ApiClient.getFollowers(oauth1.token, oauth1.secret).then(parseList),
+      ApiClient.getFriends(oauth1.token, oauth1.secret).then(parseList),
       sandbox<string[]>('GET', `users/${DEMO.id}/followers`),
       sandbox<string[]>('GET', `users/${DEMO.id}/following`),
     ]);
@@ -210,8 +212,8 @@ describe('family v5', () => {
 describe('family v6', () => {
   it('usersIdFollowers and usersIdFollowing answer the complete id lists', async () => {
     const [followers, following, expectedFollowers, expectedFollowing] = await Promise.all([
-      ApiClient.usersIdFollowers(oauth2.accessToken, oauth2.userID),
-      ApiClient.usersIdFollowing(oauth2.accessToken, oauth2.userID),
+      ApiClient.usersIdFollowers(oauth2.accessToken, oauth2.userID).then(parseList),
+      ApiClient.usersIdFollowing(oauth2.accessToken, oauth2.userID).then(parseList),
       sandbox<string[]>('GET', `users/${OAUTH2_DEMO.id}/followers`),
       sandbox<string[]>('GET', `users/${OAUTH2_DEMO.id}/following`),
     ]);

@@ -41,12 +41,15 @@ function transportFailureText(error: unknown): string {
   return text.replace(/\?[^\s'"]*/g, '?…');
 }
 
-async function request<T>(
+/** The JSON text of an id list, as the service sent it: read by the update engine, not here. */
+export type IdListText = string;
+
+async function requestText(
   version: string,
   endpoint: string,
   params?: readonly Param[],
   headers?: Record<string, string>,
-): Promise<T> {
+): Promise<string> {
   let response: Response;
   let body: string;
   try {
@@ -59,7 +62,16 @@ async function request<T>(
   if (response.status !== 200) {
     throw parseFailure(response.status, body);
   }
-  return JSON.parse(body) as T;
+  return body;
+}
+
+async function request<T>(
+  version: string,
+  endpoint: string,
+  params?: readonly Param[],
+  headers?: Record<string, string>,
+): Promise<T> {
+  return JSON.parse(await requestText(version, endpoint, params, headers)) as T;
 }
 
 const V5 = APP.API.VERSION;
@@ -91,12 +103,12 @@ export class ApiClient {
     return request(V5, '/usersBy', [['token', token], ['token_secret', token_secret], ['usernames', usernames]]);
   }
 
-  static getFollowers(token: string, token_secret: string): Promise<string[]> {
-    return request(V5, '/getFollowers', [['token', token], ['token_secret', token_secret]]);
+  static getFollowers(token: string, token_secret: string): Promise<IdListText> {
+    return requestText(V5, '/getFollowers', [['token', token], ['token_secret', token_secret]]);
   }
 
-  static getFriends(token: string, token_secret: string): Promise<string[]> {
-    return request(V5, '/getFriends', [['token', token], ['token_secret', token_secret]]);
+  static getFriends(token: string, token_secret: string): Promise<IdListText> {
+    return requestText(V5, '/getFriends', [['token', token], ['token_secret', token_secret]]);
   }
 
   static setFriendship(token: string, token_secret: string, userID: string, type: string): Promise<unknown> {
@@ -130,12 +142,12 @@ export class ApiClient {
     ]);
   }
 
-  static usersIdFollowers(access_token: string, currentUserId: string): Promise<string[]> {
-    return request(V6, '/usersIdFollowers', [['access_token', access_token], ['currentUserId', currentUserId]]);
+  static usersIdFollowers(access_token: string, currentUserId: string): Promise<IdListText> {
+    return requestText(V6, '/usersIdFollowers', [['access_token', access_token], ['currentUserId', currentUserId]]);
   }
 
-  static usersIdFollowing(access_token: string, currentUserId: string): Promise<string[]> {
-    return request(V6, '/usersIdFollowing', [['access_token', access_token], ['currentUserId', currentUserId]]);
+  static usersIdFollowing(access_token: string, currentUserId: string): Promise<IdListText> {
+    return requestText(V6, '/usersIdFollowing', [['access_token', access_token], ['currentUserId', currentUserId]]);
   }
 
   static usersIdFriendship(access_token: string, currentUserId: string, type: string, userID: string): Promise<unknown> {

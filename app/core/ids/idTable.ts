@@ -1,4 +1,5 @@
 import type { CompactIds } from './compactIds';
+import { inSlices, type Steps } from './steps';
 
 // An open-addressing hash set over the ids of one compact list, with linear probing. It holds
 // indices into that list, so it costs 4 bytes a slot and no object per id; at most half of its
@@ -22,20 +23,22 @@ export class IdTable {
    * The table of `ids`, and in `firsts` the indices of their first occurrences in list order
    * (null when no id is repeated).
    */
-  static build(ids: CompactIds): { table: IdTable; firsts: Uint32Array | null } {
+  static *build(ids: CompactIds): Steps<{ table: IdTable; firsts: Uint32Array | null }> {
     const table = new IdTable(ids);
     let firsts: Uint32Array | null = null;
     let kept = 0;
-    for (let k = 0; k < ids.length; k += 1) {
-      const isNew = table.insert(k);
-      if (!isNew && firsts === null) {
-        firsts = new Uint32Array(ids.length);
-        for (let j = 0; j < k; j += 1) firsts[j] = j;
-        kept = k;
+    yield* inSlices(ids.length, (from, to) => {
+      for (let k = from; k < to; k += 1) {
+        const isNew = table.insert(k);
+        if (!isNew && firsts === null) {
+          firsts = new Uint32Array(ids.length);
+          for (let j = 0; j < k; j += 1) firsts[j] = j;
+          kept = k;
+        }
+        if (isNew && firsts !== null) firsts[kept++] = k;
       }
-      if (isNew && firsts !== null) firsts[kept++] = k;
-    }
-    return { table, firsts: firsts === null ? null : firsts.subarray(0, kept) };
+    });
+    return { table, firsts: firsts === null ? null : (firsts as Uint32Array).subarray(0, kept) };
   }
 
   private constructor(ids: CompactIds) {

@@ -1,3 +1,5 @@
+import { inSlices, SLICE, type Steps } from './steps';
+
 // Id lists as typed arrays of 64-bit values. An id is decimal text of at most 19 digits, so it
 // fits an unsigned 64-bit integer; a million of them take 8 MB here instead of a million string
 // objects. Each value is kept as two 32-bit words (low word first) in one buffer, readable as a
@@ -6,6 +8,9 @@
 // Only canonical id text is taken: digits without a leading zero (but "0" itself). Two different
 // texts then never share a value, so comparing values is comparing texts. A list with any other
 // entry is not made compact (`null`), and the caller compares its texts instead.
+//
+// The long loops are generators that pause every `SLICE` ids, so that a caller can spread them
+// over several turns of its thread (./steps).
 
 /** An id list as 64-bit values: `words[2k]` is the low and `words[2k + 1]` the high word of id k. */
 export interface CompactIds {
@@ -76,35 +81,62 @@ function readDigits(text: string, from: number, to: number, out: Builder): boole
   return true;
 }
 
+/** Where the reading of a JSON id list stands: the next character, or -1 once it is done. */
+interface JsonReading {
+  text: string;
+  at: number;
+  out: Builder;
+}
+
+const DONE = -1;
+
+/** Reads up to `count` more ids; false when the text is not a plain id list. */
+function readJsonIds(reading: JsonReading, count: number): boolean {
+  const { text, out } = reading;
+  const end = text.length - 1;
+  let { at } = reading;
+  for (let read = 0; read < count && at !== DONE; read += 1) {
+    if (text.charCodeAt(at) !== QUOTE) return false;
+    const close = text.indexOf('"', at + 1);
+    if (close < 0 || !readDigits(text, at + 1, close, out)) return false;
+    const next = text.charCodeAt(close + 1);
+    if (close + 1 === end) {
+      if (next !== CLOSE) return false;
+      at = DONE;
+    } else if (next !== COMMA) return false;
+    else at = close + 2;
+  }
+  reading.at = at;
+  return true;
+}
+
 /**
  * The ids of a JSON array of id texts as written by `JSON.stringify` (no white space), read
  * straight from the text without making a string per id; null for any other text.
  */
-export function compactFromJson(text: string): CompactIds | null {
+export function* compactFromJson(text: string): Steps<CompactIds | null> {
   const end = text.length - 1;
   if (end < 1 || text.charCodeAt(0) !== OPEN || text.charCodeAt(end) !== CLOSE) return null;
   // About 22 characters per id in a list of 19-digit ids; the builder grows when there are more.
-  const out = new Builder(Math.ceil(end / 20));
-  if (end === 1) return out.done();
-  let at = 1;
+  const reading: JsonReading = { text, at: end === 1 ? DONE : 1, out: new Builder(Math.ceil(end / 20)) };
   for (;;) {
-    if (text.charCodeAt(at) !== QUOTE) return null;
-    const close = text.indexOf('"', at + 1);
-    if (close < 0 || !readDigits(text, at + 1, close, out)) return null;
-    const next = text.charCodeAt(close + 1);
-    if (close + 1 === end) return next === CLOSE ? out.done() : null;
-    if (next !== COMMA) return null;
-    at = close + 2;
+    if (!readJsonIds(reading, SLICE)) return null;
+    if (reading.at === DONE) return reading.out.done();
+    yield;
   }
 }
 
 /** The ids of a list of texts; null when an entry is not canonical id text. */
-export function compactFromList(list: readonly unknown[]): CompactIds | null {
+export function* compactFromList(list: readonly unknown[]): Steps<CompactIds | null> {
   const out = new Builder(list.length);
-  for (const entry of list) {
-    if (typeof entry !== 'string' || !readDigits(entry, 0, entry.length, out)) return null;
-  }
-  return out.done();
+  const read = yield* inSlices(list.length, (from, to) => {
+    for (let k = from; k < to; k += 1) {
+      const entry = list[k];
+      if (typeof entry !== 'string' || !readDigits(entry, 0, entry.length, out)) return false;
+    }
+    return true;
+  });
+  return read ? out.done() : null;
 }
 
 /** The text of id `index`. */
