@@ -5,6 +5,8 @@ import { expect, listRows, openApp, signInAs, test, waitForFirstUpdate, type Ser
 // profile's Twitter row in light and dark mode, and capitals in Turkish.
 
 const SMALL = 'tallyfin_demo';
+const SMALL_ID = '1456789012345678901';
+const DAY = 86_400;
 const LONG_OWNER = 'Alexandrina Konstantinopoulou-Wijesinghe · Community Garden Collective';
 const LONG_FAN = 'Maximiliano Fernández de la Peña-Oyelaran | Photography & Travel';
 const minus = (a: string[], b: string[]) => a.filter((id) => !new Set(b).has(id));
@@ -43,9 +45,9 @@ function backButtonWidths(page: Page): Promise<number[]> {
         const widths = new Set<number>();
         const start = performance.now();
         const sample = () => {
-          for (const button of document.querySelectorAll<HTMLElement>('[data-testid="header-back"]')) {
+          document.querySelectorAll<HTMLElement>('[data-testid="header-back"]').forEach((button) => {
             if (button.offsetParent !== null) widths.add(button.getBoundingClientRect().width);
-          }
+          });
           if (performance.now() - start < 1000) requestAnimationFrame(sample);
           else resolve([...widths]);
         };
@@ -152,6 +154,80 @@ test('capitals follow the language: the Turkish profile caption', async ({ brows
     await openFirstFan(page);
     await expect(page.getByText("PROFİLİ TWİTTER'DA AÇ", { exact: true })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('profile-tr.png') });
+  } finally {
+    await context.close();
+  }
+});
+
+/** Replaces the stored followers transactions of the signed-in account (newest first). */
+async function storeTransactions(page: Page, key: string, transactions: { id: string; type: number; tms: number }[]) {
+  await page.evaluate(
+    ({ key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tallyfin-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('entries', 'readwrite');
+          transaction.objectStore('entries').put(value, key);
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    { key, value: JSON.stringify(transactions) },
+  );
+}
+
+test('trend chart at 360 px: a touch near any point shows it, and no axis labels overlap', async ({ browser, service }, testInfo) => {
+  await service.sandbox('reset', {});
+  const context = await browser.newContext({ baseURL: service.url, viewport: { width: 360, height: 800 }, locale: 'en-US' });
+  const page = await context.newPage();
+  try {
+    await signedIn(page);
+    // Ten days of new followers, one to three a day: ten crowded points on a narrow screen.
+    const now = Math.floor(Date.now() / 1000);
+    const transactions = Array.from({ length: 10 }, (_, day) =>
+      Array.from({ length: (day % 3) + 1 }, (_, n) => ({ id: `${900 + day}${100 + n}`, type: 1, tms: now - day * DAY })),
+    ).flat();
+    await storeTransactions(page, `@transactions_${SMALL_ID}`, transactions);
+    await page.goto('/');
+    await page.getByTestId('tile-trend').click();
+    await expect(page.getByTestId('trend-screen')).toBeVisible();
+    const chart = page.getByTestId('trend-chart');
+    await expect(chart.locator('svg path').first()).toHaveAttribute('d', /\S/);
+
+    // Each point owns the column of the plot nearest to it; a touch low in it, far from the
+    // dot, shows that point's count, the same as its table row.
+    const targets = chart.locator('[data-testid^="trend-dot-"]');
+    await expect(targets).toHaveCount(10);
+    for (let index = 0; index < 10; index++) {
+      const box = (await targets.nth(index).boundingBox())!;
+      expect(box.height).toBeGreaterThanOrEqual(44);
+      expect(box.width * box.height).toBeGreaterThanOrEqual(44 * 44);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height - 6);
+      const count = await page.getByTestId(`trend-row-${9 - index}`).locator(':scope > *').nth(3).innerText();
+      await expect(chart.getByTestId('trend-tooltip')).toHaveText(count);
+    }
+
+    // No two labels of either axis overlap, and they are drawn in the app's font.
+    const labels = await chart.evaluate((node) =>
+      Array.from(node.querySelectorAll('text'))
+        .filter((text) => !text.closest('[data-testid="trend-tooltip"]') && text.textContent)
+        .map((text) => {
+          const { left, right, top, bottom } = text.getBoundingClientRect();
+          return { text: text.textContent, left, right, top, bottom, font: getComputedStyle(text).fontFamily };
+        }),
+    );
+    const overlapping = labels.flatMap((a, i) =>
+      labels
+        .slice(i + 1)
+        .filter((b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom)
+        .map((b) => `${a.text} / ${b.text}`),
+    );
+    expect(overlapping).toEqual([]);
+    expect(labels.length).toBeGreaterThan(4);
+    const appFont = await page.getByTestId('trend-chart-heading').evaluate((node) => getComputedStyle(node).fontFamily);
+    expect(new Set(labels.map((label) => label.font))).toEqual(new Set([appFont]));
+    await page.getByTestId('trend-screen').screenshot({ path: testInfo.outputPath('trend-360.png') });
   } finally {
     await context.close();
   }
