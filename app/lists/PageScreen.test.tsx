@@ -81,6 +81,16 @@ it('draws each row with its marks, badge, date band and button', async () => {
   expect(screen.getAllByText(/2020/)).toHaveLength(1);
 });
 
+it('falls back to the default picture when a row\'s picture fails to load', async () => {
+  lookup.mockResolvedValue([{ id_str: '1', name: 'Ann', screen_name: 'ann', profile_image_url: 'https://p/gone.jpg' }]);
+  show({ list: [{ id: '1' }] });
+  const picture = () => within(screen.getByTestId('user-row-1')).UNSAFE_getByType(Image);
+  await screen.findByTestId('user-row-1');
+  expect(picture().props.source).toEqual({ uri: 'https://p/gone.jpg' });
+  act(() => picture().props.onError({ nativeEvent: { error: 'not found' } }));
+  expect(picture().props.source).toBe(require('@/resources/images/png/default-profile.png'));
+});
+
 it('opens the profile from a row, but not from a placeholder', async () => {
   lookup.mockResolvedValue([{ id_str: '1', name: 'Ann', screen_name: 'ann' }]);
   const { navigation } = show({ list: [{ id: '1' }, { id: '2' }] });

@@ -10,6 +10,7 @@ import { IMAGES } from '@/resources/images';
 import { twitterProfileUrl } from '../rowState';
 import { CHANGE_COLORS } from '@/core/colors';
 import { ROW_COLORS } from '../Item';
+import { UserPicture } from '../UserPicture';
 import {
   historyAccountClick,
   logProfileOpened,
@@ -141,11 +142,7 @@ export function ProfileScreen({
   return (
     <ScrollView testID="profile-screen" style={[styles.fill, { backgroundColor: dark ? 'black' : 'white' }]}>
       <View style={styles.head}>
-        <Image
-          testID="profile-picture"
-          source={model.pictureUrl ? { uri: model.pictureUrl } : IMAGES.defaultProfile}
-          style={styles.picture}
-        />
+        <UserPicture testID="profile-picture" url={model.pictureUrl} style={styles.picture} />
         <View style={styles.names}>
           <View style={styles.nameLine}>
             <Text testID="profile-name" style={[styles.name, text]} numberOfLines={1}>
