@@ -24,6 +24,8 @@ const ACCOUNTS = [
   { label: '5k followers', screenName: 'growing_brand' },
   { label: '200k followers', screenName: 'big_audience' },
 ];
+/** A realistic long account name: the home title, and the back label it once fed, must fit. */
+const LONG_NAME = 'Alexandrina Konstantinopoulou-Wijesinghe · Community Garden Collective';
 const RUNS = 5;
 const HOME_TARGET_MS = 1500;
 const PAGE_TARGET_MS = 100;
@@ -113,6 +115,12 @@ async function benchAccount(browser: Browser, baseURL: string, label: string, sc
   await context.addInitScript(installMarks);
   const page = await context.newPage();
   try {
+    const edited = await fetch(`${baseURL}/sandbox/world`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ action: 'edit', user: screenName, changes: { name: LONG_NAME } }),
+    });
+    if (!edited.ok) throw new Error(`cannot name ${screenName}: ${edited.status}`);
     await signIn(page, screenName);
     const home: number[] = [];
     const shown: number[] = [];

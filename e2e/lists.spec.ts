@@ -142,11 +142,11 @@ test.describe('home and a list in other languages and in dark mode', () => {
     expect(bare, 'translation keys shown as text').toEqual([]);
   }
 
-  for (const { language, locale, dark } of [
-    { language: 'ar', locale: 'ar-EG', dark: false },
-    { language: 'ja', locale: 'ja-JP', dark: false },
-    { language: 'de', locale: 'de-DE', dark: false },
-    { language: 'en', locale: 'en-US', dark: true },
+  for (const { language, locale, dark, longName } of [
+    { language: 'ar', locale: 'ar-EG', dark: false, longName: 'عبد الرحمن بن عبد العزيز الفلاني | مصور ورحالة حول العالم' },
+    { language: 'ja', locale: 'ja-JP', dark: false, longName: '山田花子（やまだはなこ）写真家・旅行ブロガー・東京在住のデザイナー' },
+    { language: 'de', locale: 'de-DE', dark: false, longName: 'Friederike von Hohenzollern-Sigmaringen | Fotografin & Reisende' },
+    { language: 'en', locale: 'en-US', dark: true, longName: 'Maximiliano Fernández de la Peña-Oyelaran | Photography & Travel' },
   ]) {
     const name = dark ? `${language}-dark` : language;
     test(name, async ({ browser, service }, testInfo) => {
@@ -158,6 +158,14 @@ test.describe('home and a list in other languages and in dark mode', () => {
       });
       const page = await context.newPage();
       const texts = appTexts(language);
+      // Realistic long names for the account and its first fan.
+      const [firstFan] = minus(
+        await service.sandbox<string[]>(`users/${SMALL}/followers`),
+        await service.sandbox<string[]>(`users/${SMALL}/following`),
+      );
+      for (const user of [SMALL, firstFan]) {
+        await service.sandbox('world', { action: 'edit', user, changes: { name: longName } });
+      }
       try {
         await signedIn(page, SMALL, language);
         await expect(page.getByTestId('tile-fans')).toContainText(texts.fan);
@@ -176,6 +184,12 @@ test.describe('home and a list in other languages and in dark mode', () => {
         const rowBox = await row.boundingBox();
         const buttonBox = await row.locator('[data-testid^="user-action-"]').boundingBox();
         expect(buttonBox!.x + buttonBox!.width / 2 < rowBox!.x + rowBox!.width / 2).toBe(language === 'ar');
+        // The long name is cut before the button, which stays whole on the screen.
+        await expect(row).toHaveAttribute('data-testid', `user-row-${firstFan}`);
+        const nameBox = (await row.getByText(longName, { exact: true }).boundingBox())!;
+        const apart = language === 'ar' ? buttonBox!.x + buttonBox!.width <= nameBox.x : nameBox.x + nameBox.width <= buttonBox!.x;
+        expect(apart, 'name and button apart').toBe(true);
+        expect(buttonBox!.x >= 0 && buttonBox!.x + buttonBox!.width <= 390).toBe(true);
         if (dark) await expect(page.getByTestId('user-list')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
         await expectTranslated(page, camelCaseKeys);
         await page.screenshot({ path: testInfo.outputPath(`fans-${name}.png`) });
