@@ -245,3 +245,24 @@ export async function expectPagedInOrder(page: Page, ids: readonly string[], win
     expect(positions.every((position, n) => position > (n === 0 ? -1 : positions[n - 1])), 'rows in list order, once each').toBe(true);
   }
 }
+
+/** Writes texts straight into the app's IndexedDB store, past the app. */
+export function injectStored(page: Page, entries: Record<string, string>): Promise<void> {
+  return page.evaluate(
+    (values) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tallyfin-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('entries', 'readwrite');
+          for (const [key, value] of Object.entries(values)) transaction.objectStore('entries').put(value, key);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    entries,
+  );
+}

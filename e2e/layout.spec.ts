@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { expect, listRows, openApp, signInAs, test, waitForFirstUpdate, type ServiceHandle } from './fixtures';
+import { expect, injectStored, listRows, openApp, signInAs, test, waitForFirstUpdate, type ServiceHandle } from './fixtures';
 
 // How screens hold up at a phone's width with long names: the header of pushed screens, the
 // profile's Twitter row in light and dark mode, and capitals in Turkish.
@@ -159,24 +159,6 @@ test('capitals follow the language: the Turkish profile caption', async ({ brows
   }
 });
 
-/** Replaces the stored followers transactions of the signed-in account (newest first). */
-async function storeTransactions(page: Page, key: string, transactions: { id: string; type: number; tms: number }[]) {
-  await page.evaluate(
-    ({ key, value }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tallyfin-store');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('entries', 'readwrite');
-          transaction.objectStore('entries').put(value, key);
-          transaction.oncomplete = () => resolve();
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    { key, value: JSON.stringify(transactions) },
-  );
-}
-
 test('trend chart at 360 px: a touch near any point shows it, and no axis labels overlap', async ({ browser, service }, testInfo) => {
   await service.sandbox('reset', {});
   const context = await browser.newContext({ baseURL: service.url, viewport: { width: 360, height: 800 }, locale: 'en-US' });
@@ -188,7 +170,7 @@ test('trend chart at 360 px: a touch near any point shows it, and no axis labels
     const transactions = Array.from({ length: 10 }, (_, day) =>
       Array.from({ length: (day % 3) + 1 }, (_, n) => ({ id: `${900 + day}${100 + n}`, type: 1, tms: now - day * DAY })),
     ).flat();
-    await storeTransactions(page, `@transactions_${SMALL_ID}`, transactions);
+    await injectStored(page, { [`@transactions_${SMALL_ID}`]: JSON.stringify(transactions) });
     await page.goto('/');
     await page.getByTestId('tile-trend').click();
     await expect(page.getByTestId('trend-screen')).toBeVisible();
