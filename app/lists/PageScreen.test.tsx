@@ -89,6 +89,8 @@ it('falls back to the default picture when a row\'s picture fails to load', asyn
   expect(picture().props.source).toEqual({ uri: 'https://p/gone.jpg' });
   act(() => picture().props.onError({ nativeEvent: { error: 'not found' } }));
   expect(picture().props.source).toBe(require('@/resources/images/png/default-profile.png'));
+  // The default picture does not bring the failed address back.
+  expect(picture().props.onError).toBeUndefined();
 });
 
 it('opens the profile from a row, but not from a placeholder', async () => {

@@ -17,7 +17,7 @@ export function UserPicture({ url, style, testID }: { url: unknown; style: Style
     <Image
       testID={testID}
       source={shown ? { uri: shown } : IMAGES.defaultProfile}
-      onError={() => setFailed(shown)}
+      onError={shown === undefined ? undefined : () => setFailed(shown)}
       style={style}
     />
   );
