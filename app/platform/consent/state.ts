@@ -18,7 +18,7 @@ export function createConsent(regionRequires: () => boolean): ConsentService {
     restore(answer) {
       known = true;
       stored = answer;
-      if (stored === undefined && isRequired()) formShown = true;
+      formShown = stored === undefined && isRequired();
       changed();
     },
     allowsSending: () => (known ? (stored ?? !isRequired()) : undefined),
