@@ -6,7 +6,11 @@ type Telemetry = typeof import('./index.web');
 
 function loadWith(
   telemetryUrl: string,
-  { resolved = telemetryUrl, required = false }: { resolved?: string; required?: boolean } = {},
+  {
+    resolved = telemetryUrl,
+    required = false,
+    twin = './index.web',
+  }: { resolved?: string; required?: boolean; twin?: string } = {},
 ): Telemetry & { consent: ConsentService } {
   let telemetry: Telemetry | undefined;
   const consent: ConsentService = jest.requireActual('@/platform/consent/state').createConsent(() => required);
@@ -17,7 +21,7 @@ function loadWith(
       assertServiceUrlAllowed: jest.requireActual('@/platform/origin/guard').assertServiceUrlAllowed,
     }));
     jest.doMock('@/platform/consent', () => ({ consent }));
-    telemetry = jest.requireActual<Telemetry>('./index.web');
+    telemetry = jest.requireActual<Telemetry>(twin);
   });
   return { ...telemetry!, consent };
 }
@@ -167,6 +171,28 @@ describe('crash reports', () => {
     window.dispatchEvent(Object.assign(new Event('error'), { error, message: error.message }));
     crashReports.recordError(error, 'profile');
     expect(errors()).toEqual([expect.objectContaining({ message: 'render failed', screen: 'profile', uncaught: false })]);
+  });
+
+  it('on phones the global handler records an uncaught error once and hands it on', () => {
+    const previous = jest.fn();
+    let handler: ((error: unknown, isFatal?: boolean) => void) | undefined;
+    const errorUtils = { getGlobalHandler: () => previous, setGlobalHandler: jest.fn((next) => (handler = next)) };
+    Object.assign(globalThis, { ErrorUtils: errorUtils });
+    const telemetry = loadWith('https://telemetry.example/sink', { twin: './index' });
+    telemetry.consent.restore(true);
+    telemetry.catchUncaughtErrors();
+    const error = new Error('fatal');
+    telemetry.crashReports.recordError(error, 'home');
+    handler!(error, true);
+    handler!('plain text', false);
+    expect(errors()).toEqual([
+      expect.objectContaining({ message: 'fatal', screen: 'home', uncaught: false }),
+      expect.objectContaining({ message: '"plain text"', stack: '', uncaught: true }),
+    ]);
+    expect(previous.mock.calls).toEqual([
+      [error, true],
+      ['plain text', false],
+    ]);
   });
 
   it('an uncaught rejection is recorded once, with the screen shown', async () => {
