@@ -6,6 +6,11 @@ import { APP } from '@/core/constants';
 import { useConsentForm } from './useConsentForm';
 
 const TWITTER_BLUE = '#1DA1F2';
+// The two answers look alike: neither is pushed.
+const CHOICES = [
+  { allow: false, testID: 'consent-refuse', label: 'consentRefuse' },
+  { allow: true, testID: 'consent-allow', label: 'consentAllow' },
+] as const;
 
 // The app's own consent form: what is sent and to whom, the privacy page, and two buttons of
 // equal weight. It has no other way out: the answer is the only way to close it.
@@ -35,22 +40,17 @@ export function ConsentForm() {
             </Text>
           </ScrollView>
           <View style={styles.buttons}>
-            <Pressable
-              testID="consent-refuse"
-              role="button"
-              onPress={() => void form.choose(false)}
-              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-            >
-              <Text style={styles.buttonText}>{t('consentRefuse')}</Text>
-            </Pressable>
-            <Pressable
-              testID="consent-allow"
-              role="button"
-              onPress={() => void form.choose(true)}
-              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-            >
-              <Text style={styles.buttonText}>{t('consentAllow')}</Text>
-            </Pressable>
+            {CHOICES.map(({ allow, testID, label }) => (
+              <Pressable
+                key={testID}
+                testID={testID}
+                role="button"
+                onPress={() => void form.choose(allow)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text style={styles.buttonText}>{t(label)}</Text>
+              </Pressable>
+            ))}
           </View>
         </View>
       </View>
