@@ -99,25 +99,13 @@ test.describe('an English (US) browser', () => {
     await openApp(page);
     await signInAs(page, SMALL.screenName);
     await waitForFirstUpdate(page);
-    // A stored record the screens cannot draw: the account's name is not a text.
-    await page.evaluate(
-      ([key, value]) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('tallyfin-store');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const transaction = open.result.transaction('entries', 'readwrite');
-            transaction.objectStore('entries').put(value, key);
-            transaction.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            transaction.onerror = () => reject(transaction.error);
-          };
-        }),
-      [`@user_${SMALL.id}`, JSON.stringify({ name: { a: 1 } })],
-    );
-    await page.reload();
+    // The next update gets an own record the screens cannot draw: its name is not a text.
+    await page.route('**/resources/v5/verifyCredentials?*', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { ...(await response.json()), name: { a: 1 } } });
+    });
+    await advanceClock(page, 901);
+    await page.getByTestId('refresh-button').click();
 
     await expect.poll(async () => (await sink(service, 'error')).length).toBe(1);
     await page.waitForLoadState('networkidle');
