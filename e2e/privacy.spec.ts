@@ -21,6 +21,7 @@ const SMALL = { id: '1456789012345678901', screenName: 'tallyfin_demo' };
 interface SinkRecord {
   kind: string;
   name?: string;
+  line?: string;
   message?: string;
   stack?: string;
   screen?: string;
@@ -94,7 +95,7 @@ test.describe('an English (US) browser', () => {
     await expect.poll(async () => (await sink(service, 'event')).map((record) => record.name)).toContain('loginPage');
   });
 
-  test('a thrown render error reaches the sink with its stack, once', async ({ page, service }) => {
+  test('a thrown render error reaches the sink through the error boundary, with its stack, once', async ({ page, service }) => {
     await page.clock.install({ time: Date.now() });
     await openApp(page);
     await signInAs(page, SMALL.screenName);
@@ -107,6 +108,8 @@ test.describe('an English (US) browser', () => {
     await advanceClock(page, 901);
     await page.getByTestId('refresh-button').click();
 
+    // The error boundary shows its screen in place of the one that failed, and reports it once.
+    await expect(page.getByTestId('error-screen')).toBeVisible();
     await expect.poll(async () => (await sink(service, 'error')).length).toBe(1);
     await page.waitForLoadState('networkidle');
     const reports = await sink(service, 'error');
@@ -114,8 +117,9 @@ test.describe('an English (US) browser', () => {
     const [report] = reports;
     // React's production build names the error by its number (31: an object as a child).
     expect(report.message).toMatch(/React error #31/);
-    expect(report.uncaught).toBe(true);
+    expect(report.uncaught).toBe(false);
     expect(report.stack).toMatch(/\n\s+at /);
+    expect((await sink(service, 'log')).map((record) => record.line)).toContainEqual(expect.stringMatching(/^render-/));
     expect(report.screen).toBe('home');
   });
 });

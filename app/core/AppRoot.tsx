@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
 import { createLinking } from '@/core/navigation/linking';
 import { RootStack } from '@/core/navigation/RootStack';
 import type { RootStackParamList } from '@/core/navigation/types';
@@ -51,8 +52,10 @@ export default function AppRoot() {
     <GestureHandlerRootView style={styles.fill}>
       <DirectionRoot>
         <AppContextProvider>
-          <Branches />
-          <ConsentForm />
+          <ErrorBoundary name="AppRoot">
+            <Branches />
+            <ConsentForm />
+          </ErrorBoundary>
           <AlertHost />
         </AppContextProvider>
       </DirectionRoot>

@@ -91,10 +91,18 @@ export function createSession(onChange: () => void): Session {
         // The start could not read the stored accounts: keep them beside the new list rather
         // than replace them (a failed read here fails the write, and nothing is lost).
         list = [...keptStoredAccounts(await readAccountList(), list), ...list];
-        accountsRead = true;
       }
+      const previous = state.accountList;
       state.accountList = list;
-      await writeAccountList(list);
+      try {
+        await writeAccountList(list);
+      } catch (error) {
+        // A list that was not stored must not stay in force: a new account in it could be
+        // signed in without ever having been stored. A list changed in place stays changed.
+        state.accountList = previous;
+        throw error;
+      }
+      accountsRead = true;
     },
     getAccountList: () => state.accountList,
     checkRefreshToken() {
@@ -106,8 +114,9 @@ export function createSession(onChange: () => void): Session {
     },
   };
 
-  // False until the stored accounts list has been read once.
+  // False until the stored accounts list, and the global record, have been read once.
   let accountsRead = false;
+  let globalRead = false;
   let renewal: Promise<void> | undefined;
   async function renewSelected(): Promise<void> {
     const credential = state.currentAccount?.getCredential();
@@ -134,6 +143,12 @@ export function createSession(onChange: () => void): Session {
     getAccount: () => state.currentAccount,
     getGlobal: () => state.global,
     async setGlobal(record) {
+      if (!globalRead) {
+        // The start could not read the stored record: the given one is put on top of it,
+        // never in place of it. A failed read here fails the write.
+        record = { ...(await readGlobal()), ...record };
+        globalRead = true;
+      }
       state.global = record;
       await writeGlobal(record);
     },
@@ -184,6 +199,7 @@ export function createSession(onChange: () => void): Session {
     app.setThemeColor(Appearance.getColorScheme() ?? undefined);
     state.language = locale.preferredLocaleTags()[0];
     state.global = await readGlobal();
+    globalRead = true;
     restoreConsent();
     await increaseAppOpenCount();
     state.accountList = await readAccountList();
@@ -201,8 +217,7 @@ export function createSession(onChange: () => void): Session {
 
   /** Hands the stored telemetry answer to the consent service, which holds telemetry until then. */
   function restoreConsent(): void {
-    const answer = state.global.telemetryConsent;
-    consent.restore(typeof answer === 'boolean' ? answer : undefined);
+    consent.restore(state.global.telemetryConsent);
   }
 
   function fail(error: unknown): void {
