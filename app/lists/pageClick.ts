@@ -22,13 +22,19 @@ export async function pageClick(type: string, { session, t, openPage }: PageClic
   try {
     const account = session.user.getAccount();
     if (!account) throw new Error('account not found');
-    stored.followers = await account.getFollowers();
-    stored.friends = await account.getFriends();
     const source = transactionSourceOf(type);
+    if (source) {
+      // The update-based categories only look their ids up in the big lists: as stored text.
+      stored.followers = (await account.getFollowersSource()) ?? [];
+      stored.friends = (await account.getFriendsSource()) ?? [];
+    } else {
+      stored.followers = await account.getFollowers();
+      stored.friends = await account.getFriends();
+    }
     if (source === 'transactionsFollowers') stored.transactionsFollowers = await account.getTransactionsFollowers();
     if (source === 'transactionsFriends') stored.transactionsFriends = await account.getTransactionsFriends();
   } catch (error) {
     handleFailure(error, { operation: 'pageClick', component: 'Home' }, t, session.app.getLanguage());
   }
-  openPage({ data: buildPageData(type, stored) });
+  openPage({ data: await buildPageData(type, stored) });
 }

@@ -69,10 +69,14 @@ it.each([
   ['newFollowing', ['5'], []],
   ['stoppedFollowing', [], []],
   ['somethingElse', [], []],
-])('%s: following %j, followed by %j', (type, following, followedBy) => {
-  const data = buildPageData(type, stored);
-  expect([...new Set(data.followingList)].sort()).toEqual(following);
-  expect([...new Set(data.followedByList)].sort()).toEqual(followedBy);
+])('%s: following %j, followed by %j', async (type, following, followedBy) => {
+  // The big lists as read, and as their stored text.
+  const asText = { ...stored, followers: JSON.stringify(stored.followers), friends: JSON.stringify(stored.friends) };
+  for (const lists of [stored, asText]) {
+    const data = await buildPageData(type, lists);
+    expect([...new Set(data.followingList)].sort()).toEqual(following);
+    expect([...new Set(data.followedByList)].sort()).toEqual(followedBy);
+  }
 });
 
 it('leaves out stored entries that carry no text id', () => {

@@ -2,6 +2,8 @@ import { APP } from '@/core/constants';
 import { getUsersArrayDifference, getUsersArrayIntersection } from '@/core/helpers/sets';
 import type { Transaction, TransactionType } from '@/data/store/records';
 
+import { relationsOf as entryRelations, type IdListSource } from './entryRelations';
+
 const { PAGE, TRANSACTION } = APP.CONFIG;
 
 // The id lists of the nine categories, built from what the last update stored.
@@ -29,10 +31,14 @@ export interface PageRouteParams {
   data: PageData;
 }
 
-/** The stored lists of the selected account the categories are made of. */
+/**
+ * The stored lists of the selected account the categories are made of. The update-based
+ * categories take the followers and following lists as stored text as well, which they only
+ * look ids up in; the others take the lists.
+ */
 export interface StoredLists {
-  followers: string[];
-  friends: string[];
+  followers: IdListSource;
+  friends: IdListSource;
   transactionsFollowers: Transaction[];
   transactionsFriends: Transaction[];
 }
@@ -51,7 +57,20 @@ export function transactionSourceOf(type: string): TransactionSource | undefined
   return TRANSACTION_PAGES[type]?.[0];
 }
 
-function idsOf(type: string, { followers, friends }: StoredLists): readonly unknown[] {
+// A text here is read plainly: the update-based categories, which get one, do not list it.
+function listOf(source: IdListSource): readonly string[] {
+  if (typeof source !== 'string') return source;
+  try {
+    const parsed: unknown = JSON.parse(source);
+    return Array.isArray(parsed) ? parsed.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function idsOf(type: string, stored: StoredLists): readonly unknown[] {
+  const followers = listOf(stored.followers);
+  const friends = listOf(stored.friends);
   switch (type) {
     case PAGE.FRIENDS:
       return friends;
@@ -96,15 +115,18 @@ export function buildPageList(type: string, stored: StoredLists): CategoryEntry[
 /**
  * The ids of a category's list that the account follows and that follow it. Where the type
  * already says how its ids relate to the stored lists, the answer is taken from that, so that
- * the large categories cost at most one set operation.
+ * the large categories cost at most one set operation; the update-based ones look their few
+ * ids up in the stored lists' text.
  */
-function relationsOf(type: string, { followers, friends }: StoredLists, list: readonly CategoryEntry[]) {
+async function relationsOf(type: string, stored: StoredLists, list: readonly CategoryEntry[]) {
   const ids = () => list.map((entry) => entry.id);
+  const followers = () => listOf(stored.followers);
+  const friends = () => listOf(stored.friends);
   switch (type) {
     case PAGE.FOLLOWERS:
-      return { followingList: getUsersArrayIntersection(friends, followers), followedByList: ids() };
+      return { followingList: getUsersArrayIntersection(friends(), followers()), followedByList: ids() };
     case PAGE.FRIENDS:
-      return { followingList: ids(), followedByList: getUsersArrayIntersection(followers, friends) };
+      return { followingList: ids(), followedByList: getUsersArrayIntersection(followers(), friends()) };
     case PAGE.NON_FOLLOWERS:
       return { followingList: ids(), followedByList: [] };
     case PAGE.FANS:
@@ -113,18 +135,13 @@ function relationsOf(type: string, { followers, friends }: StoredLists, list: re
       const all = ids();
       return { followingList: all, followedByList: all };
     }
-    default: {
-      const all = ids();
-      return {
-        followingList: getUsersArrayIntersection(friends, all),
-        followedByList: getUsersArrayIntersection(followers, all),
-      };
-    }
+    default:
+      return entryRelations(ids(), stored.followers, stored.friends);
   }
 }
 
 /** A category's list with the ids of it that the account follows and that follow it. */
-export function buildPageData(type: string, stored: StoredLists): PageData {
+export async function buildPageData(type: string, stored: StoredLists): Promise<PageData> {
   const list = buildPageList(type, stored);
-  return { type, list, ...relationsOf(type, stored, list) };
+  return { type, list, ...(await relationsOf(type, stored, list)) };
 }
