@@ -1,5 +1,5 @@
 // Moves of the simulated world requested through the sandbox: new followers, unfollowers,
-// follows and unfollows between any two users, profile and counter edits, suspensions,
+// new users followed, follows and unfollows between any two users, profile and counter edits, suspensions,
 // deletions, approvals of pending follow requests.
 import { errors } from '../contract/errors';
 import { SCREEN_NAME } from '../contract/formats';
@@ -47,6 +47,13 @@ export function applyMove(world: World, move: Record<string, unknown>): Record<s
         for (const follower of added) world.follow(follower.id, user.id);
       })();
       return { ids: added.map((follower) => follower.id) };
+    }
+    case 'followNewUsers': {
+      const added = world.createUsers(count(move.count));
+      world.db.transaction(() => {
+        for (const followee of added) world.follow(user.id, followee.id);
+      })();
+      return { ids: added.map((followee) => followee.id) };
     }
     case 'loseFollowers': {
       const ids = world.followerIds(user.id).slice(-count(move.count)).reverse();

@@ -8,6 +8,7 @@ import { toTwitterUser } from '../world/users';
 import type { World } from '../world/World';
 import type { LimitSettings, WindowLimit } from '../world/limits';
 import { applyMove } from './moves';
+import { clearSnapshots, snapshotOf, takeSnapshot } from './snapshots';
 import { parseTelemetry, type TelemetrySink } from './telemetry';
 import { categoryCounts } from './truth';
 
@@ -96,6 +97,7 @@ const ROUTES: [method: string, path: RegExp, handler: Handler][] = [
       const seed = (body.seed ?? world.seed) as SeedName;
       if (!SEEDS.includes(seed)) throw errors.invalidParameter('seed');
       world.reset(seed);
+      clearSnapshots(world);
       faults.clear();
       calls.clear();
       telemetry.clear();
@@ -134,12 +136,20 @@ const ROUTES: [method: string, path: RegExp, handler: Handler][] = [
     /^counts$/,
     ({ world }, { body }) => {
       const user = world.require(userKey(body));
-      return categoryCounts(
-        world.followerIds(user.id),
-        world.followingIds(user.id),
-        idArray(body.previousFollowers, 'previousFollowers'),
-        idArray(body.previousFollowing, 'previousFollowing'),
-      );
+      const previous =
+        body.snapshot === undefined
+          ? { followers: idArray(body.previousFollowers, 'previousFollowers'), following: idArray(body.previousFollowing, 'previousFollowing') }
+          : snapshotOf(world, user.id, body.snapshot);
+      return categoryCounts(world.followerIds(user.id), world.followingIds(user.id), previous.followers, previous.following);
+    },
+  ],
+  [
+    'POST',
+    /^snapshots$/,
+    ({ world }, { body }) => {
+      const user = world.require(userKey(body));
+      const { followers, following } = takeSnapshot(world, user.id, body.name);
+      return { name: body.name, followers: followers.length, following: following.length };
     },
   ],
   [

@@ -126,6 +126,38 @@ describe('calls, telemetry and truth', () => {
     expect(counts).toMatchObject({ newFollowersCount: 3, unfollowersCount: 2, newFollowingCount: 0 });
     expect((await service.sandbox(`users/${DEMO.id}`)).user.followers_count).toBe(41);
   });
+
+  it('grows the following list by new users and counts against a kept snapshot as against the posted lists', async () => {
+    const followers: string[] = await service.sandbox(`users/${DEMO.id}/followers`);
+    const following: string[] = await service.sandbox(`users/${DEMO.id}/following`);
+    expect(await service.sandbox('snapshots', { user: DEMO.id, name: 'before' })).toEqual({
+      name: 'before',
+      followers: followers.length,
+      following: following.length,
+    });
+    const [{ ids: followed }] = await service.sandbox('world', {
+      moves: [
+        { action: 'followNewUsers', user: DEMO.id, count: 4 },
+        { action: 'gainFollowers', user: DEMO.id, count: 2 },
+        { action: 'loseFollowers', user: DEMO.id, count: 1 },
+      ],
+    });
+    expect((await service.sandbox(`users/${DEMO.id}/following`)).slice(0, 4)).toEqual([...followed].reverse());
+    const fromSnapshot = await service.sandbox('counts', { user: DEMO.id, snapshot: 'before' });
+    expect(fromSnapshot).toEqual(
+      await service.sandbox('counts', { user: DEMO.id, previousFollowers: followers, previousFollowing: following }),
+    );
+    expect(fromSnapshot).toMatchObject({ newFollowersCount: 2, unfollowersCount: 1, newFollowingCount: 4, stoppedFollowingCount: 0 });
+  });
+
+  it('refuses a snapshot that is unknown, of another user, or gone after a reset', async () => {
+    await service.sandbox('snapshots', { user: DEMO.id, name: 'kept' });
+    const refused = async (body: object) => (await send(`${service.url}/sandbox/counts`, { method: 'POST', body: JSON.stringify(body) })).status;
+    expect(await refused({ user: DEMO.id, snapshot: 'other' })).toBe(400);
+    expect(await refused({ user: DEMO_ACCOUNTS.medium.id, snapshot: 'kept' })).toBe(400);
+    await service.sandbox('reset', {});
+    expect(await refused({ user: DEMO.id, snapshot: 'kept' })).toBe(400);
+  });
 });
 
 describe('world moves', () => {
