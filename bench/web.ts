@@ -5,11 +5,13 @@
 // Figures only: nothing here passes or fails on a target.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import globalSetup, { WEB_BUILD_DIR } from '../e2e/global-setup';
 import { startService } from '../service/src/server';
+import { benchWebUpdate, printWebUpdate, type WebUpdateRow } from './webUpdate';
 
 export interface WebBenchRow {
   account: string;
@@ -152,14 +154,29 @@ async function benchAccount(browser: Browser, baseURL: string, label: string, sc
   }
 }
 
-export async function benchWeb(): Promise<{ rows: WebBenchRow[] }> {
-  if (!existsSync(join(WEB_BUILD_DIR, 'index.html'))) globalSetup();
+/** Raw and gzipped bytes of the web build's scripts: the app's bundle, and all of them. */
+function bundleSizes(): { file: string; raw: number; gzip: number }[] {
+  const dir = join(WEB_BUILD_DIR, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => {
+      const bytes = readFileSync(join(dir, file));
+      return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+    });
+}
+
+export async function benchWeb(): Promise<{ rows: WebBenchRow[]; updates: WebUpdateRow[] }> {
+  // Built anew (the build of an earlier run may be of other code), unless E2E_SKIP_BUILD=1.
+  globalSetup();
   const dir = mkdtempSync(join(tmpdir(), 'bench-web-'));
   const rows: WebBenchRow[] = [];
+  let updates: WebUpdateRow[] = [];
   const service = await startService({ port: 0, dbPath: join(dir, 'world.db'), webDir: WEB_BUILD_DIR, log: () => undefined });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const { label, screenName } of ACCOUNTS) rows.push(...(await benchAccount(browser, service.url, label, screenName)));
+    await fetch(`${service.url}/sandbox/reset`, { method: 'POST', body: '{}' });
+    updates = await benchWebUpdate(browser, service);
   } finally {
     await browser.close();
     await service.close();
@@ -170,7 +187,14 @@ export async function benchWeb(): Promise<{ rows: WebBenchRow[] }> {
     const target = row.targetMs === undefined ? '' : `  target ${row.targetMs}`;
     console.log(`${row.account.padEnd(15)} ${row.measure.padEnd(55)} ${String(row.medianMs).padStart(8)} ${String(row.maxMs).padStart(8)}${target}`);
   }
-  return { rows };
+  console.log('');
+  printWebUpdate(updates);
+  console.log('');
+  const sizes = bundleSizes();
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  console.log('Web bundle (target of its own issue: 2.2 MB raw, 520 KB gzipped):');
+  for (const { file, raw, gzip } of sizes) console.log(`  ${file.padEnd(50)} ${kb(raw).padStart(9)} raw ${kb(gzip).padStart(8)} gzip`);
+  return { rows, updates };
 }
 
 if (require.main === module) {
