@@ -1,7 +1,6 @@
 import { APP } from '@/core/constants';
 import { createTestSession, type TestSession } from '@/core/session/testing';
 import { ApiClient } from '@/data/api/ApiClient';
-import { Account } from '@/data/store/Account';
 import type {
   AccountCredential,
   AnalyticsAccountRecord,
@@ -251,15 +250,17 @@ describe('an update', () => {
     const monitored = { id_str: '7', followers_count: 5, metadata: { followers_counter: 3 } };
     const api = serve({ me: own({ followers_count: 12, statuses_count: 31 }), followers: ['A'], friends: ['B'] });
     const { controller, session } = await open({ environment: due, user: own(), accounts: [monitored] }, OAUTH2);
-    session.auth.checkRefreshToken.mockImplementation(async () => {
-      session.state.account = new Account({ ...OAUTH2, accessToken: 'new-access' });
-    });
+    const refresh = jest
+      .spyOn(ApiClient, 'refreshToken')
+      .mockResolvedValue({ access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 7200 });
     await controller.refresh();
 
-    expect(session.auth.checkRefreshToken.mock.invocationCallOrder[0]).toBeLessThan(api.findMyUser.mock.invocationCallOrder[0]);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(refresh.mock.invocationCallOrder[0]).toBeLessThan(api.findMyUser.mock.invocationCallOrder[0]);
+    expect(session.state.accountList[0]).toMatchObject({ accessToken: 'new-access', refreshToken: 'new-refresh' });
     expect(api.findMyUser).toHaveBeenCalledWith('new-access');
-    expect(api.usersIdFollowers).toHaveBeenCalledWith('new-access', ME);
-    expect(api.usersIdFollowing).toHaveBeenCalledWith('new-access', ME);
+    expect(api.usersIdFollowers).toHaveBeenCalledWith('new-access', ME, 30_000);
+    expect(api.usersIdFollowing).toHaveBeenCalledWith('new-access', ME, 30_000);
     expect(api.getUsersData).not.toHaveBeenCalled();
     expect(stored('analytics_accounts')).toEqual([monitored]);
     expect(stored('analytics_account_transactions', ME)).toEqual([{ a1: 2, a2: 0, a3: 1, a4: 0, a5: 0, ts: NOW }]);

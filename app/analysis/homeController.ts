@@ -5,9 +5,9 @@ import type { Translate } from '@/core/helpers/errors';
 import { handleFailure, toError } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
 import { fakePromise, getCurrentTimestamp } from '@/core/helpers/time';
-import { requireAccount } from '@/core/session/requireAccount';
+import { requireAccount, requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
-import { ApiClient } from '@/data/api/ApiClient';
+import type { AccountClient } from '@/data/api/AccountClient';
 import type { Account } from '@/data/store/Account';
 import type { AnalyticsAccountRecord, EnvironmentRecord, Transaction, TwitterUser } from '@/data/store/records';
 import { pageClick } from '@/lists/pageClick';
@@ -164,27 +164,23 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
     deps().header.setParams(params);
   }
 
-  async function download(account: Account, current: TwitterUser, oauth2: boolean) {
-    const { authToken = '', authTokenSecret = '', accessToken = '', userID } = account.getCredential();
+  async function download(account: Account, client: AccountClient, current: TwitterUser) {
     const analyticsEnabled = current.metadata?.analyticsEnabled !== false;
     const analyticsAccountEnabled = current.metadata?.analyticsAccountEnabled !== false;
+    const estimate = estimateOf(current);
     const oldFollowers = await account.getFollowers();
     const oldFriends = await account.getFriends();
     const accountIds = state.accounts.map((record) => record.id_str).filter((id): id is string => typeof id === 'string');
     // All three at once; the first failure fails the update and the other answers are dropped.
     const [followers, friends, lookedUp] = await Promise.all([
       analyticsEnabled
-        ? (oauth2 ? ApiClient.usersIdFollowers(accessToken, userID) : ApiClient.getFollowers(authToken, authTokenSecret)).then(
-            (reply) => readIdList(reply, 'followers'),
-          )
+        ? client.followerIds(estimate).then((reply) => readIdList(reply, 'followers'))
         : fakePromise(oldFollowers),
       analyticsEnabled
-        ? (oauth2 ? ApiClient.usersIdFollowing(accessToken, userID) : ApiClient.getFriends(authToken, authTokenSecret)).then(
-            (reply) => readIdList(reply, 'following'),
-          )
+        ? client.followingIds(estimate).then((reply) => readIdList(reply, 'following'))
         : fakePromise(oldFriends),
-      !oauth2 && analyticsAccountEnabled
-        ? ApiClient.getUsersData(authToken, authTokenSecret, accountIds, true).then(readLookedUp)
+      analyticsAccountEnabled
+        ? client.lookUpAnalyticsAccounts(accountIds).then(readLookedUp)
         : fakePromise<TwitterUser[]>([]),
     ]);
     return { analyticsAccountEnabled, oldFollowers, oldFriends, followers, friends, lookedUp };
@@ -244,17 +240,11 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
         controller.updateMode(true);
         logEvent('refresh');
         const ts = getCurrentTimestamp();
-        const oauth2 = requireAccount(session).getCredential().authenticationType === APP.API.AUTHENTICATION_TYPE.OAUTH2;
-        if (oauth2) await auth.checkRefreshToken();
-        // Renewal replaces the session's account: everything below uses the new one.
-        const account = requireAccount(session);
-        const credential = account.getCredential();
-        const reply = oauth2
-          ? await ApiClient.findMyUser(credential.accessToken ?? '')
-          : await ApiClient.getAccountData(credential.authToken ?? '', credential.authTokenSecret ?? '');
-        const current = withBiggerPicture(readOwnRecord(reply));
+        // Taken once: the whole update works for this account, even if another is selected meanwhile.
+        const { account, client } = requireSignedIn(session);
+        const current = withBiggerPicture(readOwnRecord(await client.ownUser()));
         controller.startCalculatePercentage(estimateOf(current));
-        const downloads = await download(account, current, oauth2);
+        const downloads = await download(account, client, current);
         controller.stopCalculatePercentage(100);
 
         const update = await recordUpdate(account, {

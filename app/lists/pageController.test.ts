@@ -141,13 +141,10 @@ it('leaves plain categories without a transaction', async () => {
 });
 
 it('uses the OAuth 2.0 lookup after renewing the token', async () => {
-  const credential: AccountCredential = { ...OAUTH1, authenticationType: 'OAuth2', accessToken: 'a1' };
+  const credential: AccountCredential = { ...OAUTH1, authenticationType: 'OAuth2', accessToken: 'a1', expiresDateToken: 0 };
   const findUsers = jest.spyOn(ApiClient, 'findUsersById').mockResolvedValue([]);
-  const { controller, session } = setup({ list: [{ id: '5' }] }, credential);
-  session.auth.checkRefreshToken.mockImplementation(async () => {
-    session.state.accountList = [{ ...credential, accessToken: 'a2' }];
-    session.auth.signIn();
-  });
+  jest.spyOn(ApiClient, 'refreshToken').mockResolvedValue({ access_token: 'a2', refresh_token: 'r2', expires_in: 7200 });
+  const { controller } = setup({ list: [{ id: '5' }] }, credential);
   await controller.open();
   expect(findUsers).toHaveBeenCalledWith('a2', '1', ['5']);
   expect(lookup).not.toHaveBeenCalled();

@@ -2,9 +2,8 @@ import { readLookedUp } from '@/analysis/engine/replies';
 import { APP } from '@/core/constants';
 import type { Translate } from '@/core/helpers/errors';
 import { handleFailure } from '@/core/helpers/failure';
-import { requireAccount } from '@/core/session/requireAccount';
+import { requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
-import { ApiClient } from '@/data/api/ApiClient';
 import { analytics } from '@/platform/telemetry';
 
 import { buildRows, friendshipsById, recordsById, type ListUser } from './listUser';
@@ -39,19 +38,6 @@ export interface PageController {
 
 const COMPONENT = 'Page';
 
-/** The lookup of one window's ids, through the service family of the account's sign-in. */
-async function lookUp(session: AppContextValue, ids: string[]): Promise<unknown> {
-  const oauth2 = requireAccount(session).getCredential().authenticationType === APP.API.AUTHENTICATION_TYPE.OAUTH2;
-  if (oauth2) {
-    await session.auth.checkRefreshToken();
-    // A renewal replaces the account: take the credential after it.
-    const { accessToken = '', userID } = requireAccount(session).getCredential();
-    return ApiClient.findUsersById(accessToken, userID, ids);
-  }
-  const { authToken = '', authTokenSecret = '' } = requireAccount(session).getCredential();
-  return ApiClient.getUsersData(authToken, authTokenSecret, ids);
-}
-
 export function createPageController(data: PageData, initialDeps: PageDeps): PageController {
   let deps = initialDeps;
   let state: PageState = { userList: [], isLoading: false };
@@ -72,8 +58,9 @@ export function createPageController(data: PageData, initialDeps: PageDeps): Pag
     try {
       const { start, end } = paginator.get();
       const window = data.list.slice(start, end);
-      const records = readLookedUp(await lookUp(deps.session, window.map((entry) => entry.id)));
-      const cache = await requireAccount(deps.session).getFriendshipsCache();
+      const { account, client } = requireSignedIn(deps.session);
+      const records = readLookedUp(await client.lookUp(window.map((entry) => entry.id)));
+      const cache = await account.getFriendshipsCache();
       const rows = buildRows(window, recordsById(records), { following, followedBy, cache: friendshipsById(cache) }, deps.t);
       paginator.next();
       change({ userList: state.userList.concat(rows), isLoading: false });

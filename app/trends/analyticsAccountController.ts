@@ -3,11 +3,9 @@ import { APP } from '@/core/constants';
 import type { Translate } from '@/core/helpers/errors';
 import { handleFailure, toError } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
-import { requireAccount } from '@/core/session/requireAccount';
+import { requireAccount, requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
-import { ApiClient } from '@/data/api/ApiClient';
-import type { Account } from '@/data/store/Account';
-import type { AnalyticsAccountRecord, TwitterUser } from '@/data/store/records';
+import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
 import { analytics, crashReports } from '@/platform/telemetry';
 
@@ -77,13 +75,6 @@ export function createAnalyticsAccountController(initial: AnalyticsAccountState,
     });
   }
 
-  async function lookUp(account: Account, username: string): Promise<TwitterUser[]> {
-    const credential = account.getCredential();
-    // The OAuth 2.0 family has no search by screen name.
-    if (credential.authenticationType === APP.API.AUTHENTICATION_TYPE.OAUTH2) return [];
-    return ApiClient.usersBy(credential.authToken ?? '', credential.authTokenSecret ?? '', username);
-  }
-
   const controller = {
     openDialog() {
       update({ modalVisible: true });
@@ -109,8 +100,8 @@ export function createAnalyticsAccountController(initial: AnalyticsAccountState,
           refuse('errorUsersMaximum', state.isValidUsername);
           return;
         }
-        const account = requireAccount(session);
-        const found = (await lookUp(account, normaliseUsername(text)))[0];
+        const { account, client } = requireSignedIn(session);
+        const found = (await client.findByName(normaliseUsername(text)))[0];
         const id = found?.id_str;
         if (!found || !id) {
           refuse('errorNoResult', false);

@@ -81,9 +81,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       case 'close':
         res.socket?.destroy();
         return true;
-      case 'delay':
-        await sleep(fault.ms ?? 0);
+      case 'delay': {
+        // A caller that gives up ends the wait: nothing is left running for a closed connection.
+        const left = new AbortController();
+        res.on('close', () => left.abort());
+        try {
+          await sleep(fault.ms ?? 0, undefined, { signal: left.signal });
+        } catch {
+          return true;
+        }
         return false;
+      }
       case 'nonJson':
         sendHtml(res, 200, '<html><body>Service temporarily unavailable</body></html>');
         return true;

@@ -1,3 +1,4 @@
+import { NETWORK_FAILURE_CODE } from '@/data/api/ApiError';
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert/types';
 
@@ -35,7 +36,7 @@ const PRESENTATIONS = new Map<number, Presentation>([
     code,
     { title: 'error', message: 'errorTwitter' },
   ]),
-  [1999, { title: 'error', message: 'errorNoConnection' }],
+  [NETWORK_FAILURE_CODE, { title: 'error', message: 'errorNoConnection' }],
   [2000, { title: 'notice', message: 'maintenance' }],
   [2010, { title: 'notice', message: 'updateApp' }],
   [2020, { title: 'notice', message: 'featureUnavaiable' }],
