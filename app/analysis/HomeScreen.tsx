@@ -5,6 +5,7 @@ import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useThemeColors } from '@/core/colors';
 import type { MainStackParamList } from '@/core/navigation/types';
 import { useAppContext } from '@/core/session/AppContext';
 import { formatDate, formatPercent } from '@/i18n/format';
@@ -13,7 +14,6 @@ import { analytics } from '@/platform/telemetry';
 import { AnalyticsTile } from './home/AnalyticsTile';
 import { CategoryTiles } from './home/CategoryTiles';
 import { DrawerButton, RefreshButton } from './home/HeaderButtons';
-import { homePalette } from './home/palette';
 import { SummaryRow } from './home/SummaryRow';
 import type { HomeHeader, HomeNavigator } from './homeController';
 import { useHomeController } from './useHomeController';
@@ -41,7 +41,7 @@ export default function HomeScreen({ navigation }: Props) {
   const { app } = useAppContext();
   const { t } = useTranslation();
   const dark = app.isDarkMode();
-  const palette = homePalette(dark);
+  const palette = useThemeColors();
   const language = app.getLanguage();
   const { refreshButtonDisabled, autoRefreshDisabled } = state.params;
   const running = refreshButtonDisabled;

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { useThemeColors } from '@/core/colors';
 import { createLinking } from '@/core/navigation/linking';
 import { RootStack } from '@/core/navigation/RootStack';
 import { navigationTheme } from '@/core/navigation/theme';
@@ -22,8 +23,8 @@ const linking = createLinking();
 
 function Branches() {
   const { auth, app } = useAppContext();
-  const dark = app.isDarkMode();
-  const theme = useMemo(() => navigationTheme(dark), [dark]);
+  const colors = useThemeColors();
+  const theme = useMemo(() => navigationTheme(colors), [colors]);
   if (auth.isLoading()) return <LoadingScreen />;
   return (
     <NavigationContainer linking={linking} theme={theme} direction={app.isRTL() ? 'rtl' : 'ltr'}>

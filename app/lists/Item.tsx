@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
 import { UPDATE_TIME_FORMAT, formatDate } from '@/i18n/format';
@@ -29,26 +30,13 @@ export interface RowNavigation {
   navigate(route: typeof APP.SCREEN.PROFILE, params: { user: ListUser }): void;
 }
 
-/** The row's colours; the profile shows the same badge and marks. */
-export const ROW_COLORS = {
-  lightBlue: '#4ccefe',
-  darkBlue: '#0182b2',
-  noFollow: '#696969',
-  requested: '#989aa2',
-  unfollow: '#f04141',
-  follow: '#1e90ff',
-  verified: '#1d9bf0',
-  grey: '#808080',
-};
-
 /** One user of the list: picture, names, relationship and the follow or unfollow button. */
 export const Item = memo(function Item({ user, navigation }: { user: ListUser; navigation: RowNavigation }) {
   const { auth, user: userFacade, app } = useAppContext();
   const { t } = useTranslation();
   const [actionDisabled, setActionDisabled] = useState(false);
-  const dark = app.isDarkMode();
-  const blue = dark ? ROW_COLORS.darkBlue : ROW_COLORS.lightBlue;
-  const textColor = { color: dark ? 'white' : 'black' };
+  const colors = useThemeColors();
+  const textColor = { color: colors.text };
   const id = textOf(user.id_str);
   const name = textOf(user.name);
   const screenName = textOf(user.screen_name);
@@ -90,7 +78,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
           <Pressable
             {...actionProps}
             onPress={openTwitter}
-            style={[styles.button, styles.openButton, { backgroundColor: blue }]}
+            style={[styles.button, styles.openButton, { backgroundColor: colors.accent }]}
           >
             <Ionicons name="open-outline" size={22} color="white" />
           </Pressable>
@@ -101,7 +89,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
             {...actionProps}
             disabled
             accessibilityState={{ disabled: true }}
-            style={[styles.button, styles.requested, { backgroundColor: ROW_COLORS.requested }]}
+            style={[styles.button, styles.requested, { backgroundColor: FIXED_COLORS.requested }]}
           >
             <Text style={styles.buttonText}>{t('requested')}</Text>
           </Pressable>
@@ -116,7 +104,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
             onPress={button === 'unfollow' ? presentActionUnfollow : runAction}
             style={[
               styles.button,
-              { backgroundColor: button === 'unfollow' ? ROW_COLORS.unfollow : ROW_COLORS.follow },
+              { backgroundColor: button === 'unfollow' ? FIXED_COLORS.unfollow : FIXED_COLORS.follow },
               actionDisabled && styles.disabled,
             ]}
           >
@@ -146,7 +134,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
                 {name}
               </Text>
               {user.verified === true && (
-                <MaterialIcons testID="verified-mark" name="verified" size={15} color={ROW_COLORS.verified} style={styles.mark} />
+                <MaterialIcons testID="verified-mark" name="verified" size={15} color={FIXED_COLORS.verified} style={styles.mark} />
               )}
               {user.protected === true && (
                 <Ionicons testID="protected-mark" name="lock-closed" size={11} style={[styles.mark, textColor]} />
@@ -154,7 +142,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
             </View>
             <Text style={styles.screenName} numberOfLines={1}>{`@${screenName}`}</Text>
             {user.friendship && (
-              <View style={[styles.badge, { backgroundColor: user.friendship.followed_by ? blue : ROW_COLORS.noFollow }]}>
+              <View style={[styles.badge, { backgroundColor: user.friendship.followed_by ? colors.accent : FIXED_COLORS.noFollow }]}>
                 <Text style={styles.badgeText}>{t(user.friendship.followed_by ? 'followMe' : 'noFollowMe')}</Text>
               </View>
             )}
@@ -167,7 +155,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
 });
 
 const styles = StyleSheet.create({
-  band: { height: BAND_HEIGHT, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: ROW_COLORS.grey },
+  band: { height: BAND_HEIGHT, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: CHANGE_COLORS.neutral },
   bandText: { color: 'white', fontSize: 12 },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   picture: { width: 50, height: 50, borderRadius: 25, marginHorizontal: 10 },
@@ -178,13 +166,13 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: ROW_COLORS.grey,
+    borderBottomColor: CHANGE_COLORS.neutral,
   },
   text: { flex: 1, justifyContent: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 16, fontWeight: '600' },
   mark: { marginLeft: 4 },
-  screenName: { alignSelf: 'flex-start', color: ROW_COLORS.grey, fontSize: 14 },
+  screenName: { alignSelf: 'flex-start', color: CHANGE_COLORS.neutral, fontSize: 14 },
   badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1, marginTop: 2 },
   badgeText: { color: 'white', fontWeight: 'bold', fontSize: 12 },
   button: {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'reac
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
 import { scroll } from '@/platform/scroll';
@@ -53,7 +54,7 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
   // The route's lists are read once, when the screen is first shown.
   const [data] = useState(() => pageDataOf(route.params));
   const [controller] = useState(() => createPageController(data, { session, t: (key) => t(key), onChange: setState }));
-  const dark = session.app.isDarkMode();
+  const colors = useThemeColors();
   const titleKey = TITLE_KEYS[data.type];
 
   useEffect(() => {
@@ -88,11 +89,11 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
   );
   const flingProps = useMemo(() => scroll.flingProps(() => controller.scrollStart()), [controller]);
 
-  const background = { backgroundColor: dark ? 'black' : 'white' };
+  const background = { backgroundColor: colors.background };
   if (data.list.length === 0) {
     return (
       <View style={[styles.fill, background]}>
-        <Text testID="no-users" style={[styles.noUsers, { color: dark ? 'white' : 'black' }]}>
+        <Text testID="no-users" style={[styles.noUsers, { color: colors.text }]}>
           {t('noUsers')}
         </Text>
       </View>

@@ -162,7 +162,6 @@ export function useDrawerController(navigation: DrawerNavigation) {
 
   return {
     accounts: auth.getAccountList(),
-    dark: app.isDarkMode(),
     changeAccount,
     addAccount,
     openFaq,

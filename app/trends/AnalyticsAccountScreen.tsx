@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
 import { analytics } from '@/platform/telemetry';
@@ -31,9 +32,9 @@ export function AnalyticsAccountScreen({ navigation, route }: Props) {
       onChange: setState,
     }),
   );
-  const dark = session.app.isDarkMode();
+  const colors = useThemeColors();
   const locale = session.app.getLanguage();
-  const text = dark ? 'white' : 'black';
+  const text = colors.text;
 
   useEffect(() => {
     analytics.logEvent(`${APP.SCREEN.ANALYTICS_ACCOUNT}Page`).catch(() => {});
@@ -47,14 +48,14 @@ export function AnalyticsAccountScreen({ navigation, route }: Props) {
     <>
       <ScrollView
         testID="analytics-account-screen"
-        style={{ backgroundColor: dark ? 'black' : 'white' }}
+        style={{ backgroundColor: colors.background }}
         contentContainerStyle={styles.content}
       >
         {state.accounts.map((record) => (
           <AccountCard
             key={record.id_str}
             record={record}
-            dark={dark}
+            colors={colors}
             locale={locale}
             onOpen={() => controller.openProfile(record)}
             onRemove={() => controller.confirmRemoveAccount(record)}
@@ -70,7 +71,7 @@ export function AnalyticsAccountScreen({ navigation, route }: Props) {
           <Text style={{ color: text }}>{t('addUser')}</Text>
         </Pressable>
       </ScrollView>
-      <AddAccountDialog state={state} controller={controller} dark={dark} rtl={session.app.isRTL()} />
+      <AddAccountDialog state={state} controller={controller} colors={colors} rtl={session.app.isRTL()} />
     </>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { CHANGE_COLORS } from '@/core/colors';
+import { CHANGE_COLORS, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
 import { formatDate, formatNumber } from '@/i18n/format';
@@ -47,7 +47,7 @@ export function TrendAccountScreen({ navigation, route }: Props) {
   const { app } = useAppContext();
   const [{ graphic, user, transactions }] = useState(() => route.params.data);
   const [type, setType] = useState<PeriodType>(PERIOD.DAILY);
-  const dark = app.isDarkMode();
+  const colors = useThemeColors();
   const locale = app.getLanguage();
 
   useEffect(() => {
@@ -69,14 +69,14 @@ export function TrendAccountScreen({ navigation, route }: Props) {
   const drawn = points.length >= 2 && !allEqual(points.map((point) => point.count));
 
   return (
-    <ScrollView testID="trend-account-screen" style={{ backgroundColor: dark ? 'black' : 'white' }}>
+    <ScrollView testID="trend-account-screen" style={{ backgroundColor: colors.background }}>
       {drawn ? (
         <>
           <Text testID="trend-chart-heading" style={[styles.heading, styles.grey]}>
             {t(chooseChart1Label(graphic))}
           </Text>
-          <TrendChart points={points} locale={locale} dark={dark} />
-          <TrendTable rows={points.map((point) => rowOf(point, locale))} dark={dark} />
+          <TrendChart points={points} locale={locale} colors={colors} />
+          <TrendTable rows={points.map((point) => rowOf(point, locale))} colors={colors} />
         </>
       ) : (
         <Text testID="trend-chart-empty" style={[styles.notEnough, styles.grey]}>
@@ -89,6 +89,6 @@ export function TrendAccountScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: 'bold', margin: 12 },
-  grey: { color: '#808080' },
+  grey: { color: CHANGE_COLORS.neutral },
   notEnough: { textAlign: 'center', marginTop: 24 },
 });

@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { FIXED_COLORS } from '@/core/colors';
+import type { ThemeColors } from '@/core/colors';
 import { formatNumber } from '@/i18n/format';
 
 // The growth chart: one dot per period at its time, joined by a smoothed curve over a
@@ -14,7 +16,6 @@ const RIGHT = 16;
 const TOP = 28;
 const BOTTOM = 28;
 const DOT = 4;
-const LINE_COLOR = '#1da1f2';
 
 export interface ChartPoint {
   timestamp: number;
@@ -26,7 +27,7 @@ interface Props {
   /** Most recent first, as the points are computed. */
   points: readonly ChartPoint[];
   locale: string | undefined;
-  dark: boolean;
+  colors: ThemeColors;
 }
 
 /** Maps [from0, from1] onto [to0, to1]; a range of one value lands in the middle. */
@@ -34,12 +35,12 @@ function scale(from0: number, from1: number, to0: number, to1: number) {
   return (value: number) => (from1 === from0 ? (to0 + to1) / 2 : to0 + ((value - from0) / (from1 - from0)) * (to1 - to0));
 }
 
-export function TrendChart({ points, locale, dark }: Props) {
+export function TrendChart({ points, locale, colors }: Props) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [selected, setSelected] = useState<number | undefined>();
-  const textColor = dark ? 'white' : 'black';
-  const gridColor = dark ? '#424242' : '#d9d9d9';
+  const textColor = colors.text;
+  const gridColor = colors.border;
 
   const ascending = [...points].reverse();
   const times = ascending.map((point) => point.timestamp);
@@ -92,8 +93,8 @@ export function TrendChart({ points, locale, dark }: Props) {
             {point.labels}
           </SvgText>
         ))}
-        {fill && <Path d={fill} fill={LINE_COLOR} fillOpacity={0.2} />}
-        {curve && <Path d={curve} stroke={LINE_COLOR} strokeWidth={2} fill="none" />}
+        {fill && <Path d={fill} fill={FIXED_COLORS.brand} fillOpacity={0.2} />}
+        {curve && <Path d={curve} stroke={FIXED_COLORS.brand} strokeWidth={2} fill="none" />}
         {xy.map((p, index) => (
           <Circle
             key={`d${index}`}
@@ -101,7 +102,7 @@ export function TrendChart({ points, locale, dark }: Props) {
             cx={p.px}
             cy={p.py}
             r={DOT}
-            fill={LINE_COLOR}
+            fill={FIXED_COLORS.brand}
             onPress={() => setSelected(index === selected ? undefined : index)}
           />
         ))}
@@ -113,7 +114,7 @@ export function TrendChart({ points, locale, dark }: Props) {
               width={60}
               height={18}
               rx={4}
-              fill={dark ? '#424242' : '#333333'}
+              fill={colors.tooltip}
             />
             <SvgText x={tooltip.px} y={tooltip.py - 13} fontSize={11} fill="white" textAnchor="middle">
               {tooltip.text}

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CHANGE_COLORS } from '@/core/colors';
+import { CHANGE_COLORS, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
 import { formatDate, formatNumber } from '@/i18n/format';
@@ -44,7 +44,7 @@ export function TrendScreen({ navigation, route }: Props) {
   const [data] = useState(() => route.params.data);
   const [graphic, setGraphic] = useState<Graphic>(GRAPHIC.FOLLOWERS);
   const [type, setType] = useState<PeriodType>(PERIOD.DAILY);
-  const dark = app.isDarkMode();
+  const colors = useThemeColors();
   const locale = app.getLanguage();
 
   useEffect(() => {
@@ -66,16 +66,16 @@ export function TrendScreen({ navigation, route }: Props) {
   const points = useMemo(() => calculate(data, graphic, type, { locale }), [data, graphic, type, locale]);
   const enough = points.length >= 2;
   const drawChart = enough && !allEqual(points.map((point) => point.count));
-  const text = { color: dark ? 'white' : 'black' };
+  const text = { color: colors.text };
   const followers = graphic === GRAPHIC.FOLLOWERS;
 
   return (
-    <ScrollView testID="trend-screen" style={{ backgroundColor: dark ? 'black' : 'white' }}>
+    <ScrollView testID="trend-screen" style={{ backgroundColor: colors.background }}>
       <Text testID="trend-chart-heading" style={[styles.heading, text]}>
         {t(followers ? 'trendFollowers' : 'trendFollowing')}
       </Text>
       {drawChart ? (
-        <TrendChart points={points} locale={locale} dark={dark} />
+        <TrendChart points={points} locale={locale} colors={colors} />
       ) : (
         <View testID="trend-chart-empty" style={styles.emptyChart}>
           <Text style={styles.notEnough}>{t('notEnoughData')}</Text>
@@ -85,7 +85,7 @@ export function TrendScreen({ navigation, route }: Props) {
         {t(followers ? 'earnedAndLost' : 'earnedAndLostFollowing')}
       </Text>
       {enough ? (
-        <TrendTable rows={points.map((point) => rowOf(point, locale))} dark={dark} />
+        <TrendTable rows={points.map((point) => rowOf(point, locale))} colors={colors} />
       ) : (
         <Text testID="trend-table-empty" style={styles.notEnough}>
           {t('notEnoughData')}
@@ -98,5 +98,5 @@ export function TrendScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: 'bold', margin: 12 },
   emptyChart: { height: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  notEnough: { color: '#808080', textAlign: 'center' },
+  notEnough: { color: CHANGE_COLORS.neutral, textAlign: 'center' },
 });

@@ -9,14 +9,13 @@ import { IMAGES } from '@/resources/images';
 
 import { analyticsPicturesOf, indicatorsOf, INDICATORS } from './analyticsSummary';
 import { Dots } from './Dots';
-import { CHANGE_COLORS } from '@/core/colors';
-import { type HomePalette } from './palette';
+import { CHANGE_COLORS, type ThemeColors } from '@/core/colors';
 
 interface Props {
   accounts: AnalyticsAccountRecord[];
   running: boolean;
   dark: boolean;
-  palette: HomePalette;
+  palette: ThemeColors;
   language: string | undefined;
   onPress(): void;
 }
@@ -40,7 +39,7 @@ export function AnalyticsTile({ accounts, running, dark, palette, language, onPr
     <Pressable
       testID="tile-analytics"
       accessibilityRole="button"
-      style={[styles.tile, { borderColor: palette.tileBorder }]}
+      style={[styles.tile, { borderColor: palette.border }]}
       onPress={onPress}
     >
       <View style={styles.left}>

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ThemeColors } from '@/core/colors';
 import { APP, type PageType } from '@/core/constants';
 import type { TwitterUser } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
@@ -8,13 +9,12 @@ import { pictureUrlOf } from '@/lists/rowState';
 import { IMAGES } from '@/resources/images';
 
 import { Dots } from './Dots';
-import type { HomePalette } from './palette';
 
 interface Props {
   user: TwitterUser;
   running: boolean;
   dark: boolean;
-  palette: HomePalette;
+  palette: ThemeColors;
   language: string | undefined;
   onPage(type: PageType): void;
   onProfile(): void;

@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { FIXED_COLORS, useThemeColors } from '@/core/colors';
 import HomeScreen from '@/analysis/HomeScreen';
 import { APP } from '@/core/constants';
-import { useAppContext } from '@/core/session/AppContext';
 import { HistoryAccountScreen } from '@/lists/history/HistoryAccountScreen';
 import { PageScreen } from '@/lists/PageScreen';
 import { ProfileScreen } from '@/lists/profile/ProfileScreen';
@@ -10,21 +10,20 @@ import { AnalyticsAccountScreen } from '@/trends/AnalyticsAccountScreen';
 import { TrendAccountScreen } from '@/trends/TrendAccountScreen';
 import { TrendScreen } from '@/trends/TrendScreen';
 
-import { HEADER_TINT, headerBackground } from './theme';
 import { INITIAL_HOME_PARAMS, type MainStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 /** The main screens under one coloured header; starts at 'home'. */
 export function MainStack() {
-  const { app } = useAppContext();
+  const colors = useThemeColors();
   return (
     <Stack.Navigator
       initialRouteName={APP.SCREEN.HOME}
       screenOptions={{
         headerShown: true,
-        headerStyle: { backgroundColor: headerBackground(app.isDarkMode()) },
-        headerTintColor: HEADER_TINT,
+        headerStyle: { backgroundColor: colors.header },
+        headerTintColor: FIXED_COLORS.headerTint,
         headerBackButtonDisplayMode: 'default',
       }}
     >

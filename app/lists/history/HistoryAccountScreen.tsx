@@ -8,7 +8,7 @@ import type { ProfileChange, ProfileChangeSet } from '@/data/store/records';
 import { UPDATE_TIME_FORMAT, formatDate } from '@/i18n/format';
 import { analytics } from '@/platform/telemetry';
 
-import { CHANGE_COLORS } from '@/core/colors';
+import { CHANGE_COLORS, useThemeColors } from '@/core/colors';
 import { openWebAddress, type HistoryAccountRouteParams } from '../profile/profileController';
 import {
   changesOf,
@@ -52,7 +52,7 @@ export function HistoryAccountScreen({
   const [changes] = useState(() => changesParam(route.params));
   const [userID] = useState(() => userIdParam(route.params));
   const [pages, setPages] = useState<HistoryPages>(() => firstPage(changes));
-  const dark = app.isDarkMode();
+  const colors = useThemeColors();
   const language = app.getLanguage();
 
   useLayoutEffect(() => {
@@ -119,7 +119,7 @@ export function HistoryAccountScreen({
   }
 
   return (
-    <ScrollView testID="history-screen" style={[styles.fill, { backgroundColor: dark ? 'black' : 'white' }]}>
+    <ScrollView testID="history-screen" style={[styles.fill, { backgroundColor: colors.background }]}>
       {pages.userHistoryList.map(renderSet)}
       {pages.totalPage === 0 && (
         <Text testID="history-empty" style={styles.empty}>

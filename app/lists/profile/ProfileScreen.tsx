@@ -8,8 +8,7 @@ import { formatDate, formatNumber } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
 
 import { twitterProfileUrl } from '../rowState';
-import { CHANGE_COLORS } from '@/core/colors';
-import { ROW_COLORS } from '../Item';
+import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
 import {
   historyAccountClick,
   logProfileOpened,
@@ -29,18 +28,9 @@ export interface ProfileNavigation extends ProfileNavigator {
   setOptions(options: { title: string }): void;
 }
 
-const PROFILE_COLORS = {
-  ...CHANGE_COLORS,
-  link: '#00aced',
-  lightBlue: ROW_COLORS.lightBlue,
-  darkBlue: ROW_COLORS.darkBlue,
-  noFollow: ROW_COLORS.noFollow,
-  verified: ROW_COLORS.verified,
-};
-
 const CHANGE_ICONS = { up: 'trending-up-outline', down: 'trending-down-outline', none: 'git-commit-outline' } as const;
 /** The colour of a change's number; none means the text colour. */
-const CHANGE_TEXT_COLORS = { up: PROFILE_COLORS.gain, down: PROFILE_COLORS.loss, none: undefined } as const;
+const CHANGE_TEXT_COLORS = { up: CHANGE_COLORS.gain, down: CHANGE_COLORS.loss, none: undefined } as const;
 /** The locale's default format: the date alone. */
 const DATE_ONLY: Intl.DateTimeFormatOptions = {};
 
@@ -60,13 +50,12 @@ export function ProfileScreen({
     return typeof given === 'object' && given !== null ? (given as ProfileUser) : {};
   });
   const [model] = useState(() => profileModelOf(user));
-  const dark = session.app.isDarkMode();
+  const colors = useThemeColors();
   const language = session.app.getLanguage();
-  const text = { color: dark ? 'white' : 'black' };
+  const text = { color: colors.text };
   const deps: ProfileDeps = { session, t: (key) => t(key), navigator: navigation };
   const twitterUrl = twitterProfileUrl(user.screen_name);
-  const followColor = dark ? PROFILE_COLORS.darkBlue : PROFILE_COLORS.lightBlue;
-  const badgeColor = model.followsYou ? followColor : PROFILE_COLORS.noFollow;
+  const badgeColor = model.followsYou ? colors.accent : FIXED_COLORS.noFollow;
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('profileTitle') });
@@ -99,7 +88,7 @@ export function ProfileScreen({
               testID={`counter-${cell.label}-trend-${change.trend}`}
               name={CHANGE_ICONS[change.trend]}
               size={16}
-              color={changeColor ?? PROFILE_COLORS.neutral}
+              color={changeColor ?? CHANGE_COLORS.neutral}
             />
             <Text
               testID={`counter-${cell.label}-change`}
@@ -114,13 +103,13 @@ export function ProfileScreen({
   }
 
   function renderHistoryButton(count: number) {
-    const color = count !== 0 ? PROFILE_COLORS.gain : undefined;
+    const color = count !== 0 ? CHANGE_COLORS.gain : undefined;
     return (
       <Pressable
         testID="profile-history"
         accessibilityRole="button"
         onPress={() => void historyAccountClick(user, deps)}
-        style={[styles.historyButton, { borderColor: PROFILE_COLORS.neutral }]}
+        style={[styles.historyButton, { borderColor: CHANGE_COLORS.neutral }]}
       >
         <Text style={[styles.historyTitle, text]}>{t('historyTitle')}</Text>
         <View style={styles.changeLine}>
@@ -128,7 +117,7 @@ export function ProfileScreen({
             testID="profile-history-icon"
             name="history"
             size={18}
-            color={color ?? PROFILE_COLORS.neutral}
+            color={color ?? CHANGE_COLORS.neutral}
           />
           <Text testID="profile-history-count" style={[styles.changeText, color ? { color } : text]}>
             {formatNumber(count, language)}
@@ -139,7 +128,7 @@ export function ProfileScreen({
   }
 
   return (
-    <ScrollView testID="profile-screen" style={[styles.fill, { backgroundColor: dark ? 'black' : 'white' }]}>
+    <ScrollView testID="profile-screen" style={[styles.fill, { backgroundColor: colors.background }]}>
       <View style={styles.head}>
         <Image
           testID="profile-picture"
@@ -156,7 +145,7 @@ export function ProfileScreen({
                 testID="verified-mark"
                 name="verified"
                 size={15}
-                color={PROFILE_COLORS.verified}
+                color={FIXED_COLORS.verified}
                 style={styles.mark}
               />
             )}
@@ -180,7 +169,7 @@ export function ProfileScreen({
       )}
       {model.location !== '' && (
         <View testID="profile-location" style={styles.infoLine}>
-          <Ionicons name="location-sharp" size={16} color={PROFILE_COLORS.neutral} />
+          <Ionicons name="location-sharp" size={16} color={CHANGE_COLORS.neutral} />
           <Text style={[styles.infoText, styles.grey]}>{model.location}</Text>
         </View>
       )}
@@ -192,9 +181,9 @@ export function ProfileScreen({
           onPress={() => openWebAddress(model.openableUrl)}
           style={styles.infoLine}
         >
-          <Ionicons name="link-sharp" size={16} color={PROFILE_COLORS.neutral} />
+          <Ionicons name="link-sharp" size={16} color={CHANGE_COLORS.neutral} />
           <Text
-            style={[styles.infoText, model.openableUrl ? { color: PROFILE_COLORS.link } : styles.grey]}
+            style={[styles.infoText, model.openableUrl ? { color: FIXED_COLORS.link } : styles.grey]}
             numberOfLines={1}
           >
             {model.url}
@@ -203,7 +192,7 @@ export function ProfileScreen({
       )}
       {model.joined !== undefined && (
         <View testID="profile-joined" style={styles.infoLine}>
-          <Ionicons name="calendar" size={16} color={PROFILE_COLORS.neutral} />
+          <Ionicons name="calendar" size={16} color={CHANGE_COLORS.neutral} />
           <Text style={[styles.infoText, styles.grey]}>
             {`${t('joinedAccount')} ${formatDate(model.joined, language, DATE_ONLY)}`}
           </Text>
@@ -223,7 +212,7 @@ export function ProfileScreen({
         style={[styles.twitterRow, styles.separator]}
       >
         <Image source={IMAGES.twitterIcon} style={styles.twitterIcon} />
-        <Text style={[styles.infoText, { color: PROFILE_COLORS.link }]} numberOfLines={1}>
+        <Text style={[styles.infoText, { color: FIXED_COLORS.link }]} numberOfLines={1}>
           {twitterUrl}
         </Text>
       </Pressable>
@@ -239,17 +228,17 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 18, fontWeight: '600' },
   mark: { marginLeft: 4 },
-  grey: { color: PROFILE_COLORS.neutral },
+  grey: { color: CHANGE_COLORS.neutral },
   badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1, marginTop: 2 },
   badgeText: { color: 'white', fontWeight: 'bold', fontSize: 12 },
   description: { fontSize: 15, paddingHorizontal: 15, paddingBottom: 10 },
   infoLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingBottom: 8 },
   infoText: { marginLeft: 6, flexShrink: 1, fontSize: 14 },
-  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: PROFILE_COLORS.neutral },
+  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: CHANGE_COLORS.neutral },
   counterRow: { flexDirection: 'row', paddingVertical: 10 },
   counter: { flex: 1, alignItems: 'center' },
   counterValue: { fontSize: 18, fontWeight: '600' },
-  counterLabel: { color: PROFILE_COLORS.neutral, fontSize: 13 },
+  counterLabel: { color: CHANGE_COLORS.neutral, fontSize: 13 },
   changeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   changeText: { marginLeft: 3, fontSize: 13 },
   historyButton: {
