@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/core/colors';
+// eslint-disable-next-line import/no-restricted-paths -- until the routes carry ids instead of records
 import type { MainStackParamList } from '@/core/navigation/types';
 import { useAppContext } from '@/core/session/AppContext';
 import { formatDate, formatPercent } from '@/i18n/format';

@@ -8,9 +8,12 @@ import { fakePromise, getCurrentTimestamp } from '@/core/helpers/time';
 import { requireAccount, requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
 import type { AccountClient } from '@/data/api/AccountClient';
+import { readIdList, readLookedUp, readOwnRecord, withBiggerPicture } from '@/data/api/replies';
 import type { Account } from '@/data/store/Account';
 import type { AnalyticsAccountRecord, EnvironmentRecord, Transaction, TwitterUser } from '@/data/store/records';
+// eslint-disable-next-line import/no-restricted-paths -- until the routes carry ids instead of records
 import { pageClick } from '@/lists/pageClick';
+// eslint-disable-next-line import/no-restricted-paths -- until the routes carry ids instead of records
 import type { PageRouteParams } from '@/lists/pageList';
 import { showAlert } from '@/platform/alert';
 import { clock } from '@/platform/clock';
@@ -19,7 +22,6 @@ import { events } from '@/platform/events';
 import { analytics, crashReports, inAppMessaging } from '@/platform/telemetry';
 
 import { recordUpdate } from './engine/record';
-import { readIdList, readLookedUp, readOwnRecord, withBiggerPicture } from './engine/replies';
 import { promptForRating, shouldPromptForRating } from './rating';
 
 // The home screen's controller: the loaded data of the selected account and the update that

@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pictureUrlOf, twitterProfileUrl } from '@/core/helpers/addresses';
 import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
@@ -13,7 +14,7 @@ import { analytics } from '@/platform/telemetry';
 
 import { actionClick } from './friendshipAction';
 import { PLACEHOLDER_ID, type ListUser } from './listUser';
-import { pictureUrlOf, rowButtonOf, textOf, twitterProfileUrl } from './rowState';
+import { rowButtonOf, textOf } from './rowState';
 
 const DEFAULT_PICTURE = require('@/resources/images/png/default-profile.png');
 

@@ -1,9 +1,9 @@
-import { readLookedUp } from '@/analysis/engine/replies';
 import { APP } from '@/core/constants';
 import type { Translate } from '@/core/helpers/errors';
 import { handleFailure } from '@/core/helpers/failure';
 import { requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
+import { readLookedUp } from '@/data/api/replies';
 import { analytics } from '@/platform/telemetry';
 
 import { buildRows, friendshipsById, recordsById, type ListUser } from './listUser';

@@ -1,6 +1,5 @@
-import { APP } from '@/core/constants';
+// eslint-disable-next-line import/no-restricted-paths -- until the routes carry ids instead of records
 import type { CallbackParams } from '@/core/navigation/types';
-import { resolveServiceUrl } from '@/platform/origin';
 
 import { queryParamsOf } from './query';
 
@@ -9,10 +8,6 @@ export const NOT_COMPLETED = 'Authentication not completed';
 
 /** After this many failed or abandoned authorisation windows the report link is shown. */
 export const FAILURES_BEFORE_REPORT_LINK = 5;
-
-export function privacyPolicyUrl(): string {
-  return `${resolveServiceUrl(APP.API.SERVICE_URL)}privacy-policy.html`;
-}
 
 /**
  * The route parameters of the callback screen from the address an authorisation window

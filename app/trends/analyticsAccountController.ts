@@ -1,6 +1,6 @@
-import { ZERO_COUNTERS } from '@/analysis/engine/tracking';
 import { APP } from '@/core/constants';
 import type { Translate } from '@/core/helpers/errors';
+import { ZERO_COUNTERS } from '@/core/helpers/counters';
 import { handleFailure, toError } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
 import { requireAccount, requireSignedIn } from '@/core/session/requireAccount';

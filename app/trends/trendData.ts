@@ -1,3 +1,4 @@
+// eslint-disable-next-line import/no-restricted-paths -- until the routes carry ids instead of records
 import type { TrendData } from '@/analysis/homeController';
 import { APP } from '@/core/constants';
 import type { AnalyticsAccountTransaction, Transaction, TwitterUser } from '@/data/store/records';

@@ -1,6 +1,7 @@
 import type { NavigationAction } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+// eslint-disable-next-line import/no-restricted-paths -- until the routes carry ids instead of records
 import type { TrendData } from '@/analysis/homeController';
 import type { AnalyticsAccountRecord, AnalyticsAccountTransaction, TwitterUser } from '@/data/store/records';
 

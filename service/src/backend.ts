@@ -1,11 +1,7 @@
 // What the endpoints need from Twitter. The simulated Twitter (world/) is one implementation;
 // a backend calling the real Twitter API with the app's credentials would be another, and the
 // endpoints would not change. Failures are thrown as `ServiceError`.
-import type {
-  OAuth1TokenReply,
-  OAuth2TokenReply,
-  TwitterUser,
-} from '../../app/data/store/records';
+import type { OAuth1TokenReply, OAuth2TokenReply, TwitterUser } from '../../wire/types';
 
 export type { OAuth1TokenReply, OAuth2TokenReply, TwitterUser };
 

@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '@/core/colors';
 import { APP, type PageType } from '@/core/constants';
+import { pictureUrlOf } from '@/core/helpers/addresses';
 import type { TwitterUser } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
-import { pictureUrlOf } from '@/lists/rowState';
 import { IMAGES } from '@/resources/images';
 
 import { Dots } from './Dots';

@@ -3,11 +3,11 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { twitterProfileUrl } from '@/core/helpers/addresses';
 import { useAppContext } from '@/core/session/AppContext';
 import { formatDate, formatNumber } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
 
-import { twitterProfileUrl } from '../rowState';
 import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
 import {
   historyAccountClick,

@@ -1,14 +1,15 @@
+import { pictureUrlOf, twitterProfileUrl } from '@/core/helpers/addresses';
 import { APP } from '@/core/constants';
 import type { Translate } from '@/core/helpers/errors';
 import { handleFailure } from '@/core/helpers/failure';
 import type { AppContextValue } from '@/core/session/types';
 import type { ProfileChangeSet } from '@/data/store/records';
 import { links } from '@/platform/links';
+// eslint-disable-next-line import/no-restricted-paths -- until the routes carry ids instead of records
 import type { TrendAccountRouteParams } from '@/trends/types';
 import { analytics } from '@/platform/telemetry';
 
 import { PLACEHOLDER_ID } from '../listUser';
-import { pictureUrlOf, twitterProfileUrl } from '../rowState';
 import type { ProfileUser } from './profileView';
 
 
