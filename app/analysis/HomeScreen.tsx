@@ -6,8 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/core/colors';
-// eslint-disable-next-line import/no-restricted-paths -- until the routes carry ids instead of records
-import type { MainStackParamList } from '@/core/navigation/types';
+import type { MainStackParamList } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
 import { formatDate, formatPercent } from '@/i18n/format';
 import { analytics } from '@/platform/telemetry';
@@ -26,7 +25,6 @@ const LAST_UPDATE_FORMAT: Intl.DateTimeFormatOptions = { dateStyle: 'medium', ti
 export default function HomeScreen({ navigation }: Props) {
   const header = useMemo<HomeHeader>(
     () => ({
-      setParams: (params) => navigation.setParams(params),
       setTitle: (title) => navigation.setOptions({ title }),
     }),
     [navigation],

@@ -99,7 +99,7 @@ async function store(data: Stored): Promise<void> {
 interface Harness {
   session: TestSession;
   controller: HomeController;
-  header: { setParams: jest.Mock; setTitle: jest.Mock };
+  header: { setTitle: jest.Mock };
   navigator: { navigate: jest.Mock; isFocused: jest.Mock };
 }
 
@@ -107,7 +107,7 @@ interface Harness {
 async function open(data: Stored = {}, credential: AccountCredential = OAUTH1): Promise<Harness> {
   await store(data);
   const session = createTestSession({ accountList: [{ ...credential }], isLogged: true });
-  const header = { setParams: jest.fn(), setTitle: jest.fn() };
+  const header = { setTitle: jest.fn() };
   const navigator = { navigate: jest.fn(), isFocused: jest.fn(() => true) };
   const controller = createHomeController({ session, t: (text) => text, header, navigator, onChange: () => {} });
   const refresh = jest.spyOn(controller, 'refresh').mockResolvedValue();
@@ -328,10 +328,10 @@ describe('when an update may start', () => {
   it('after a failure starts only by the button, and a successful update clears the failure', async () => {
     const api = serve({});
     api.getFollowers.mockRejectedValueOnce({ code: 500, message: 'down' });
-    const { controller, header } = await open({ environment: due });
+    const { controller } = await open({ environment: due });
     await controller.refresh();
     expect(controller.getState().updateError).toBe(true);
-    expect(header.setParams).toHaveBeenLastCalledWith({ autoRefreshDisabled: true });
+    expect(controller.getState().params.autoRefreshDisabled).toBe(true);
 
     jest.setSystemTime((NOW + 9 * 3600) * 1000);
     const refresh = jest.spyOn(controller, 'refresh');
@@ -340,7 +340,7 @@ describe('when an update may start', () => {
 
     await controller.refresh();
     expect(controller.getState().updateError).toBe(false);
-    expect(header.setParams).toHaveBeenLastCalledWith({ autoRefreshDisabled: false });
+    expect(controller.getState().params.autoRefreshDisabled).toBe(false);
   });
 });
 
@@ -502,26 +502,32 @@ describe('after a successful update', () => {
 });
 
 describe('links and listeners', () => {
-  it('opens the analytics accounts screen with the screen list itself, and nothing during an update', async () => {
-    const { controller, session, navigator } = await open({ accounts: [{ id_str: '9' }], environment: due });
+  it('opens the screens by name and kind, an unknown category never, and nothing but the profile during an update', async () => {
+    const { controller, session, navigator } = await open({ user: own(), environment: due });
     controller.accountsAnalyticsClick();
-    expect(navigator.navigate).toHaveBeenCalledWith('analyticsAccount', { accounts: controller.getState().accounts });
-    expect(navigator.navigate.mock.calls[0][1].accounts).toBe(controller.getState().accounts);
+    controller.trendClick();
+    controller.pageClick('fans');
+    controller.pageClick('everyone');
+    expect(navigator.navigate.mock.calls).toEqual([['analyticsAccount', undefined], ['trend', undefined], ['page', { kind: 'fans' }]]);
 
+    navigator.navigate.mockClear();
     session.state.updateMode = true;
     controller.accountsAnalyticsClick();
-    await controller.trendClick();
-    await controller.pageClick('fans');
-    expect(navigator.navigate).toHaveBeenCalledTimes(1);
+    controller.trendClick();
+    controller.pageClick('fans');
+    controller.profileClick();
+    expect(navigator.navigate.mock.calls).toEqual([['profile', { id: ME }]]);
   });
 
-  it('a failed read of the transactions keeps the trend screen closed and is reported', async () => {
-    const { controller, session, navigator } = await open({ environment: due });
-    jest.spyOn(session.state.account!, 'getTransactionsFriends').mockRejectedValueOnce(new Error('disk'));
-    await controller.trendClick();
-    expect(navigator.navigate).not.toHaveBeenCalled();
-    expect(crashReports.log).toHaveBeenCalledWith('trendClick-Home');
-    expect(lastAlert().title).toBe('error');
+  it('shows the stored analytics accounts again when another screen has changed them', async () => {
+    const { controller, session } = await open({ accounts: [{ id_str: '9' }], environment: due });
+    await controller.start();
+    const list = await session.state.account!.getAnalyticsAccountList();
+    list.push({ id_str: '10' });
+    events.emit(APP.CONFIG.EVENT.ANALYTICS_ACCOUNTS_CHANGED);
+    while (controller.getState().accounts.length < 2) await new Promise((resolve) => setImmediate(resolve));
+    expect(controller.getState().accounts.map((record) => record.id_str)).toEqual(['9', '10']);
+    controller.dispose();
   });
 
   it.each([

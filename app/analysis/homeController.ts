@@ -5,16 +5,13 @@ import type { Translate } from '@/core/helpers/errors';
 import { handleFailure, toError } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
 import { fakePromise, getCurrentTimestamp } from '@/core/helpers/time';
+import { isPageType, type MainStackParamList } from '@/core/routes';
 import { requireAccount, requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
 import type { AccountClient } from '@/data/api/AccountClient';
 import { readIdList, readLookedUp, readOwnRecord, withBiggerPicture } from '@/data/api/replies';
 import type { Account } from '@/data/store/Account';
-import type { AnalyticsAccountRecord, EnvironmentRecord, Transaction, TwitterUser } from '@/data/store/records';
-// eslint-disable-next-line import/no-restricted-paths -- until the routes carry ids instead of records
-import { pageClick } from '@/lists/pageClick';
-// eslint-disable-next-line import/no-restricted-paths -- until the routes carry ids instead of records
-import type { PageRouteParams } from '@/lists/pageList';
+import type { AnalyticsAccountRecord, EnvironmentRecord, TwitterUser } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
 import { clock } from '@/platform/clock';
 import type { TimerHandle } from '@/platform/clock/types';
@@ -28,32 +25,19 @@ import { promptForRating, shouldPromptForRating } from './rating';
 // renews it. The analysis itself is plain code in ./engine; this module runs its steps, keeps
 // the screen state and reports failures.
 
-export interface HomeRouteParams {
+/** The state of the header's refresh button. */
+export interface HomeButtons {
   refreshButtonDisabled: boolean;
   autoRefreshDisabled: boolean;
 }
 
 /** The navigator side of the home route. */
 export interface HomeHeader {
-  setParams(params: Partial<HomeRouteParams>): void;
   setTitle(title: string): void;
 }
 
-/** What the trend screen is opened with. */
-export interface TrendData {
-  transactionsFollowers: Transaction[];
-  followersCount: number;
-  transactionsFriends: Transaction[];
-  friendsCount: number;
-}
-
 /** The routes the home screen opens, with their parameters. */
-export interface HomeRoutes {
-  page: PageRouteParams;
-  profile: { user: TwitterUser };
-  trend: { data: TrendData };
-  analyticsAccount: { accounts: AnalyticsAccountRecord[] };
-}
+export type HomeRoutes = Pick<MainStackParamList, 'page' | 'profile' | 'trend' | 'analyticsAccount'>;
 
 /** The navigator side of the screen's links. */
 export interface HomeNavigator {
@@ -69,7 +53,7 @@ export interface HomeState {
   updateError: boolean;
   refreshPercentage: number;
   /** The route parameters as last set, for the refresh button. */
-  params: HomeRouteParams;
+  params: HomeButtons;
 }
 
 export interface HomeDeps {
@@ -92,13 +76,13 @@ export interface HomeController {
   stopCalculatePercentage(percentage: number): void;
   afterRefresh(): void;
   promptForRating(): void;
-  /** Builds one category's list and opens the user list screen; nothing while an update runs. */
-  pageClick(type: string): Promise<void>;
+  /** Opens one category's user list; nothing while an update runs or for an unknown category. */
+  pageClick(type: string): void;
   /** Opens the own profile, also while an update runs. */
   profileClick(): void;
-  /** Opens the trend screen with the stored transactions; nothing while an update runs. */
-  trendClick(): Promise<void>;
-  /** Opens the analytics accounts screen with the screen's own list; nothing while an update runs. */
+  /** Opens the trend screen; nothing while an update runs. */
+  trendClick(): void;
+  /** Opens the analytics accounts screen; nothing while an update runs. */
   accountsAnalyticsClick(): void;
   /** The platform reported a new app state: a return to the foreground on 'home' checks for an update. */
   appStateChanged(next: AppStateStatus): void;
@@ -161,9 +145,8 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
     deps().onChange(state);
   }
 
-  function setParams(params: Partial<HomeRouteParams>): void {
+  function setParams(params: Partial<HomeButtons>): void {
     change({ params: { ...state.params, ...params } });
-    deps().header.setParams(params);
   }
 
   async function download(account: Account, client: AccountClient, current: TwitterUser) {
@@ -186,6 +169,12 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
         : fakePromise<TwitterUser[]>([]),
     ]);
     return { analyticsAccountEnabled, oldFollowers, oldFriends, followers, friends, lookedUp };
+  }
+
+  // An account was added or removed on the analytics accounts screen: show the stored list.
+  async function analyticsAccountsChanged(): Promise<void> {
+    const account = deps().session.user.getAccount();
+    if (account) change({ accounts: [...(await account.getAnalyticsAccountList())] });
   }
 
   // A failure after a stored update is only reported: the update itself has succeeded.
@@ -319,39 +308,24 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
     },
 
     pageClick(type) {
-      const { session, t, navigator } = deps();
-      return pageClick(type, { session, t, openPage: (params) => navigator.navigate(APP.SCREEN.PAGE, params) });
+      const { session, navigator } = deps();
+      if (session.user.getUpdateMode() || !isPageType(type)) return;
+      navigator.navigate(APP.SCREEN.PAGE, { kind: type });
     },
 
     profileClick() {
-      deps().navigator.navigate(APP.SCREEN.PROFILE, { user: state.user });
+      const id = state.user.id_str;
+      if (typeof id === 'string') deps().navigator.navigate(APP.SCREEN.PROFILE, { id });
     },
 
-    async trendClick() {
-      const { session, t, navigator } = deps();
-      if (session.user.getUpdateMode()) return;
-      try {
-        const account = requireAccount(session);
-        const transactionsFollowers = await account.getTransactionsFollowers();
-        const transactionsFriends = await account.getTransactionsFriends();
-        navigator.navigate(APP.SCREEN.TREND, {
-          data: {
-            transactionsFollowers,
-            followersCount: state.user.followers_count ?? 0,
-            transactionsFriends,
-            friendsCount: state.user.friends_count ?? 0,
-          },
-        });
-      } catch (error) {
-        handleFailure(error, { operation: 'trendClick', component: COMPONENT }, t, session.app.getLanguage());
-      }
+    trendClick() {
+      const { session, navigator } = deps();
+      if (!session.user.getUpdateMode()) navigator.navigate(APP.SCREEN.TREND, undefined);
     },
 
     accountsAnalyticsClick() {
       const { session, navigator } = deps();
-      if (session.user.getUpdateMode()) return;
-      // The list itself: the analytics accounts screen edits it in place.
-      navigator.navigate(APP.SCREEN.ANALYTICS_ACCOUNT, { accounts: state.accounts });
+      if (!session.user.getUpdateMode()) navigator.navigate(APP.SCREEN.ANALYTICS_ACCOUNT, undefined);
     },
 
     appStateChanged(next) {
@@ -369,6 +343,7 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
       const appStateSubscription = AppState.addEventListener('change', (next) => controller.appStateChanged(next));
       subscriptions = [
         events.on(APP.CONFIG.EVENT.CHANGE_ACCOUNT, () => void controller.bootstrap()),
+        events.on(APP.CONFIG.EVENT.ANALYTICS_ACCOUNTS_CHANGED, () => void analyticsAccountsChanged()),
         () => appStateSubscription.remove(),
       ];
     },

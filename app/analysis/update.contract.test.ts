@@ -106,7 +106,7 @@ it('records exactly what changed in the world between two updates', async () => 
   const controller = createHomeController({
     session,
     t: (key) => key,
-    header: { setParams: () => {}, setTitle: () => {} },
+    header: { setTitle: () => {} },
     navigator: { navigate: () => {}, isFocused: () => true },
     onChange: () => {},
   });

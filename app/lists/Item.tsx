@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { pictureUrlOf, twitterProfileUrl } from '@/core/helpers/addresses';
 import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
+import { rememberUser } from '@/core/session/accountUsers';
 import { useAppContext } from '@/core/session/AppContext';
 import { UPDATE_TIME_FORMAT, formatDate } from '@/i18n/format';
 import { showAlert } from '@/platform/alert';
@@ -28,7 +29,7 @@ export function itemHeightOf(user: ListUser): number {
 
 /** What a row needs of its navigator. */
 export interface RowNavigation {
-  navigate(route: typeof APP.SCREEN.PROFILE, params: { user: ListUser }): void;
+  navigate(route: typeof APP.SCREEN.PROFILE, params: { id: string }): void;
 }
 
 /** One user of the list: picture, names, relationship and the follow or unfollow button. */
@@ -67,8 +68,10 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
   }
 
   function userClick(): void {
-    if (user.id_str === PLACEHOLDER_ID) return;
-    navigation.navigate(APP.SCREEN.PROFILE, { user });
+    const account = userFacade.getAccount();
+    if (user.id_str === PLACEHOLDER_ID || typeof user.id_str !== 'string' || !account) return;
+    rememberUser(account, user);
+    navigation.navigate(APP.SCREEN.PROFILE, { id: user.id_str });
   }
 
   function renderButton() {

@@ -6,6 +6,7 @@ import type { AppContextValue } from '@/core/session/types';
 import type { FriendshipType } from '@/data/api/AccountClient';
 import type { Account } from '@/data/store/Account';
 import type { FriendshipState } from '@/data/store/records';
+import { events } from '@/platform/events';
 import { analytics } from '@/platform/telemetry';
 
 import type { ListUser } from './listUser';
@@ -60,6 +61,7 @@ export async function actionClick(user: ListUser, { session, t, setBusy }: Actio
     await client.setFriendship(id, type);
     changed(user, friendship, type);
     await setFriendshipCache(account, id, friendship);
+    events.emit(APP.CONFIG.EVENT.FRIENDSHIP_CHANGED, { id, friendship: { ...friendship } });
   } catch (error) {
     handleFailure(error, { operation: 'actionClick', component: 'Item' }, t, session.app.getLanguage(), () =>
       session.auth.signOut(),

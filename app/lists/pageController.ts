@@ -4,6 +4,8 @@ import { handleFailure } from '@/core/helpers/failure';
 import { requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
 import { readLookedUp } from '@/data/api/replies';
+import type { FriendshipCacheEntry } from '@/data/store/records';
+import { events } from '@/platform/events';
 import { analytics } from '@/platform/telemetry';
 
 import { buildRows, friendshipsById, recordsById, type ListUser } from './listUser';
@@ -34,6 +36,8 @@ export interface PageController {
   endReached(): void;
   /** Hands the controller the session and texts of the screen's latest render. */
   connect(deps: PageDeps): void;
+  /** Stops following the friendship changes made elsewhere. */
+  dispose(): void;
 }
 
 const COMPONENT = 'Page';
@@ -46,6 +50,18 @@ export function createPageController(data: PageData, initialDeps: PageDeps): Pag
   // Built once per screen, so that a row's relationship costs two set lookups.
   const following = new Set(data.followingList);
   const followedBy = new Set(data.followedByList);
+
+  let unsubscribe: (() => void) | undefined;
+
+  // A follow or unfollow confirmed anywhere: the row of that user shows it.
+  function friendshipChanged(payload: unknown): void {
+    const entry = payload as Partial<FriendshipCacheEntry> | undefined;
+    const index = state.userList.findIndex((row) => row.id_str === entry?.id);
+    if (index < 0 || !entry?.friendship) return;
+    const userList = state.userList.slice();
+    userList[index] = { ...userList[index], friendship: { ...entry.friendship } };
+    change({ userList });
+  }
 
   function change(patch: Partial<PageState>): void {
     state = { ...state, ...patch };
@@ -76,6 +92,7 @@ export function createPageController(data: PageData, initialDeps: PageDeps): Pag
   return {
     getState: () => state,
     async open() {
+      unsubscribe ??= events.on(APP.CONFIG.EVENT.FRIENDSHIP_CHANGED, friendshipChanged);
       analytics.logEvent(`${data.type}Page`).catch(() => {});
       await loadData();
     },
@@ -88,6 +105,10 @@ export function createPageController(data: PageData, initialDeps: PageDeps): Pag
     },
     connect(next) {
       deps = next;
+    },
+    dispose() {
+      unsubscribe?.();
+      unsubscribe = undefined;
     },
   };
 }

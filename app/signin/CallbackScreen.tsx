@@ -3,8 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/core/colors';
-// eslint-disable-next-line import/no-restricted-paths -- until the routes carry ids instead of records
-import type { AuthStackParamList } from '@/core/navigation/types';
+import type { AuthStackParamList } from '@/core/routes';
 
 import { useCallbackController } from './useCallbackController';
 

@@ -3,8 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FIXED_COLORS, useThemeColors } from '@/core/colors';
-// eslint-disable-next-line import/no-restricted-paths -- until the routes carry ids instead of records
-import type { AuthStackParamList } from '@/core/navigation/types';
+import type { AuthStackParamList } from '@/core/routes';
 import { IMAGES } from '@/resources/images';
 
 import { useLoginController } from './useLoginController';

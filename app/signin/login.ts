@@ -1,5 +1,4 @@
-// eslint-disable-next-line import/no-restricted-paths -- until the routes carry ids instead of records
-import type { CallbackParams } from '@/core/navigation/types';
+import type { CallbackParams } from '@/core/routes';
 
 import { queryParamsOf } from './query';
 

@@ -6,8 +6,7 @@ import { APP } from '@/core/constants';
 import { handleFailure, toError } from '@/core/helpers/failure';
 import { supportMailUrl } from '@/core/helpers/mail';
 import { getCurrentTimestamp } from '@/core/helpers/time';
-// eslint-disable-next-line import/no-restricted-paths -- until the routes carry ids instead of records
-import type { CallbackParams } from '@/core/navigation/types';
+import type { CallbackParams } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
 import { ApiClient } from '@/data/api/ApiClient';
 import { showAlert } from '@/platform/alert';

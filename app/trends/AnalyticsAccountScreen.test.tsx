@@ -5,7 +5,7 @@ import { ApiClient } from '@/data/api/ApiClient';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { analytics } from '@/platform/telemetry';
 
-import { AnalyticsAccountScreen } from './AnalyticsAccountScreen';
+import { AnalyticsAccountView } from './AnalyticsAccountScreen';
 
 const OWN = { authenticationType: 'OAuth1a', userID: '1', userName: 'me', selected: true, authToken: 't', authTokenSecret: 's' } as const;
 
@@ -24,7 +24,7 @@ it('lists the accounts, opens a profile and adds an account through the dialog',
   jest.spyOn(ApiClient, 'usersBy').mockResolvedValue([{ id_str: '8', name: 'Eight', screen_name: 'eight' }]);
   const navigation = { setOptions: jest.fn(), dispatch: jest.fn() };
   const session = createTestSession({ isLogged: true, accountList: [{ ...OWN }] });
-  renderWithSession(<AnalyticsAccountScreen navigation={navigation} route={{ params: { accounts } }} />, { session });
+  renderWithSession(<AnalyticsAccountView accounts={accounts} navigation={navigation} />, { session });
 
   expect(analytics.logEvent).toHaveBeenCalledWith('analyticsAccountPage');
   expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'User analytics' });
@@ -32,7 +32,7 @@ it('lists the accounts, opens a profile and adds an account through the dialog',
 
   fireEvent.press(screen.getByTestId('account-card-7'));
   expect(navigation.dispatch).toHaveBeenCalledWith(
-    expect.objectContaining({ type: 'NAVIGATE', payload: { name: 'profile', params: { user: accounts[0] } } }),
+    expect.objectContaining({ type: 'NAVIGATE', payload: { name: 'profile', params: { id: '7' } } }),
   );
 
   fireEvent.press(screen.getByTestId('add-account'));

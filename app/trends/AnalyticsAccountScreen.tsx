@@ -1,34 +1,56 @@
 import { Ionicons } from '@expo/vector-icons';
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
+import { useAccountData } from '@/core/session/useAccountData';
+import type { Account } from '@/data/store/Account';
+import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { analytics } from '@/platform/telemetry';
 
 import { AccountCard } from './AccountCard';
 import { AddAccountDialog } from './AddAccountDialog';
 import { createAnalyticsAccountController, initialAnalyticsAccountState } from './analyticsAccountController';
-import type { AnalyticsAccountRouteParams, ScreenNavigation } from './types';
+import type { ScreenNavigation } from './types';
 
-interface Props {
-  navigation: ScreenNavigation;
-  route: { params: AnalyticsAccountRouteParams };
+const WHERE = { operation: 'open', component: 'AnalyticsAccount' };
+const readList = ({ account }: { account: Account }) => account.getAnalyticsAccountList();
+
+/** The selected account's analytics accounts, as stored. */
+export function AnalyticsAccountScreen({ navigation }: { navigation: ScreenNavigation }) {
+  const colors = useThemeColors();
+  const list = useAccountData('analyticsAccounts', readList, { where: WHERE });
+
+  useEffect(() => {
+    if (list.status === 'missing') navigation.dispatch(StackActions.popToTop());
+  }, [list.status, navigation]);
+
+  if (list.status !== 'ready') {
+    return <View testID="analytics-account-loading" style={[styles.fill, { backgroundColor: colors.background }]} />;
+  }
+  return <AnalyticsAccountView accounts={list.data} navigation={navigation} />;
 }
 
 /** The monitored accounts: their cards, the add dialog and the removal of one. */
-export function AnalyticsAccountScreen({ navigation, route }: Props) {
+export function AnalyticsAccountView({
+  accounts,
+  navigation,
+}: {
+  accounts: AnalyticsAccountRecord[];
+  navigation: ScreenNavigation;
+}) {
   const { t } = useTranslation();
   const session = useAppContext();
-  const [state, setState] = useState(() => initialAnalyticsAccountState(route.params.accounts));
+  const [state, setState] = useState(() => initialAnalyticsAccountState(accounts));
   const [controller] = useState(() =>
     createAnalyticsAccountController(state, {
       session,
       t: (key) => t(key),
-      openProfile: (user) => navigation.dispatch(CommonActions.navigate(APP.SCREEN.PROFILE, { user })),
+      openProfile: (id) => navigation.dispatch(CommonActions.navigate(APP.SCREEN.PROFILE, { id })),
       onChange: setState,
     }),
   );
@@ -77,6 +99,7 @@ export function AnalyticsAccountScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   content: { padding: 10 },
   add: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12, gap: 4 },
 });

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -5,6 +6,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CHANGE_COLORS, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
+import { useAccountData } from '@/core/session/useAccountData';
+import type { Account } from '@/data/store/Account';
 import { formatDate, formatNumber } from '@/i18n/format';
 import { analytics } from '@/platform/telemetry';
 
@@ -13,14 +16,10 @@ import { signedNumber, signedPercent, TABLE_DATE } from './format';
 import { OptionsButton } from './OptionsButton';
 import { allEqual, PERIOD, type PeriodType } from './periods';
 import { CHART_HEIGHT, TrendChart } from './TrendChart';
-import { calculate, GRAPHIC, type Graphic, type TrendPoint } from './trendData';
+import { calculate, GRAPHIC, type Graphic, type TrendData, type TrendPoint } from './trendData';
 import { type Cell, TrendTable } from './TrendTable';
-import type { ScreenNavigation, TrendRouteParams } from './types';
+import type { ScreenNavigation } from './types';
 
-interface Props {
-  navigation: ScreenNavigation;
-  route: { params: TrendRouteParams };
-}
 
 function rowOf(point: TrendPoint, locale: string | undefined): Cell[] {
   return [
@@ -37,11 +36,37 @@ function rowOf(point: TrendPoint, locale: string | undefined): Cell[] {
   ];
 }
 
+const WHERE = { operation: 'open', component: 'Trend' };
+
+async function readTrendData({ account }: { account: Account }): Promise<TrendData> {
+  const user = await account.getUser();
+  return {
+    transactionsFollowers: await account.getTransactionsFollowers(),
+    followersCount: user.followers_count ?? 0,
+    transactionsFriends: await account.getTransactionsFriends(),
+    friendsCount: user.friends_count ?? 0,
+  };
+}
+
+/** The trend of the selected account, from its stored transactions and counts. */
+export function TrendScreen({ navigation }: { navigation: ScreenNavigation }) {
+  const colors = useThemeColors();
+  const trend = useAccountData('trend', readTrendData, { where: WHERE });
+
+  useEffect(() => {
+    if (trend.status === 'missing') navigation.dispatch(StackActions.popToTop());
+  }, [trend.status, navigation]);
+
+  if (trend.status !== 'ready') {
+    return <View testID="trend-loading" style={[styles.fill, { backgroundColor: colors.background }]} />;
+  }
+  return <TrendView data={trend.data} navigation={navigation} />;
+}
+
 /** The growth of the followers or following count, by day, week or month. */
-export function TrendScreen({ navigation, route }: Props) {
+export function TrendView({ data, navigation }: { data: TrendData; navigation: ScreenNavigation }) {
   const { t } = useTranslation();
   const { app } = useAppContext();
-  const [data] = useState(() => route.params.data);
   const [graphic, setGraphic] = useState<Graphic>(GRAPHIC.FOLLOWERS);
   const [type, setType] = useState<PeriodType>(PERIOD.DAILY);
   const colors = useThemeColors();
@@ -96,6 +121,7 @@ export function TrendScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   heading: { fontSize: 18, fontWeight: 'bold', margin: 12 },
   emptyChart: { height: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   notEnough: { color: CHANGE_COLORS.neutral, textAlign: 'center' },

@@ -7,10 +7,11 @@ import { requireAccount, requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
+import { events } from '@/platform/events';
 import { analytics, crashReports } from '@/platform/telemetry';
 
 // The analytics accounts screen's controller: the add dialog and the additions and removals,
-// made in the home screen's own list and stored at once.
+// made in the account's stored list and announced, so that home shows them too.
 
 const COMPONENT = 'AnalyticsAccount';
 const USERNAME_PATTERN = /^[A-Za-z0-9_]{1,15}$/;
@@ -25,7 +26,7 @@ export function isValidUsername(text: string): boolean {
 }
 
 export interface AnalyticsAccountState {
-  /** The home screen's list itself. */
+  /** The store's list itself: additions and removals are made in it and stored at once. */
   accounts: AnalyticsAccountRecord[];
   modalVisible: boolean;
   modalErrorMessage: string | undefined;
@@ -38,7 +39,7 @@ export interface AnalyticsAccountState {
 export interface AnalyticsAccountDeps {
   session: AppContextValue;
   t: Translate;
-  openProfile(user: AnalyticsAccountRecord): void;
+  openProfile(id: string): void;
   /** Called with a new state object after every change. */
   onChange(state: AnalyticsAccountState): void;
 }
@@ -120,6 +121,7 @@ export function createAnalyticsAccountController(initial: AnalyticsAccountState,
           state.accounts.splice(state.accounts.indexOf(found), 1);
           throw error;
         }
+        events.emit(APP.CONFIG.EVENT.ANALYTICS_ACCOUNTS_CHANGED);
         analytics.logEvent('addedAnalyticsAccount', { userID: id }).catch(() => {});
         update({ modalVisible: false, ...EMPTY_DIALOG });
       } catch (error) {
@@ -150,6 +152,7 @@ export function createAnalyticsAccountController(initial: AnalyticsAccountState,
         const index = state.accounts.findIndex((entry) => entry.id_str === id);
         if (index >= 0) state.accounts.splice(index, 1);
         await account.setAnalyticsAccountList(state.accounts);
+        events.emit(APP.CONFIG.EVENT.ANALYTICS_ACCOUNTS_CHANGED);
         update({});
         await account.removeAnalyticsAccountTransactions(id);
         await account.removeAnalyticsAccountChanges(id);
@@ -165,7 +168,7 @@ export function createAnalyticsAccountController(initial: AnalyticsAccountState,
     },
 
     openProfile(record: AnalyticsAccountRecord) {
-      deps.openProfile(record);
+      if (typeof record.id_str === 'string') deps.openProfile(record.id_str);
     },
   };
   return controller;

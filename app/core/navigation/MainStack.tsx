@@ -10,7 +10,7 @@ import { AnalyticsAccountScreen } from '@/trends/AnalyticsAccountScreen';
 import { TrendAccountScreen } from '@/trends/TrendAccountScreen';
 import { TrendScreen } from '@/trends/TrendScreen';
 
-import { INITIAL_HOME_PARAMS, type MainStackParamList } from './types';
+import type { MainStackParamList } from '@/core/routes';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
@@ -27,7 +27,7 @@ export function MainStack() {
         headerBackButtonDisplayMode: 'default',
       }}
     >
-      <Stack.Screen name={APP.SCREEN.HOME} component={HomeScreen} initialParams={INITIAL_HOME_PARAMS} />
+      <Stack.Screen name={APP.SCREEN.HOME} component={HomeScreen} />
       <Stack.Screen name={APP.SCREEN.PAGE} component={PageScreen} />
       <Stack.Screen name={APP.SCREEN.PROFILE} component={ProfileScreen} />
       <Stack.Screen name={APP.SCREEN.HISTORY_ACCOUNT} component={HistoryAccountScreen} />

@@ -6,7 +6,7 @@ import { CustomDrawer } from '@/menu/CustomDrawer';
 
 import { MainStack } from './MainStack';
 import { isDrawerSwipeEnabled } from './swipe';
-import type { PagesDrawerParamList } from './types';
+import type { PagesDrawerParamList } from '@/core/routes';
 
 const Drawer = createDrawerNavigator<PagesDrawerParamList>();
 

@@ -7,7 +7,7 @@ import { APP } from '@/core/constants';
 
 import { AuthStack } from './AuthStack';
 import { PagesDrawer } from './PagesDrawer';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '@/core/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

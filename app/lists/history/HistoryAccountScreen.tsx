@@ -1,15 +1,20 @@
 import { Ionicons } from '@expo/vector-icons';
+import { StackActions, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isUserId, type UserParams } from '@/core/routes';
+import { trackedUser } from '@/core/session/accountUsers';
 import { useAppContext } from '@/core/session/AppContext';
+import { useAccountData } from '@/core/session/useAccountData';
+import type { Account } from '@/data/store/Account';
 import type { ProfileChange, ProfileChangeSet } from '@/data/store/records';
 import { UPDATE_TIME_FORMAT, formatDate } from '@/i18n/format';
 import { analytics } from '@/platform/telemetry';
 
 import { CHANGE_COLORS, useThemeColors } from '@/core/colors';
-import { openWebAddress, type HistoryAccountRouteParams } from '../profile/profileController';
+import { openWebAddress } from '../profile/profileController';
 import {
   changesOf,
   fieldIconOf,
@@ -23,34 +28,54 @@ import {
 
 export interface HistoryNavigation {
   setOptions(options: { title: string }): void;
+  dispatch(action: NavigationAction): void;
 }
 
 const SHOW_MORE_COLOR = '#007AFF';
 
-/** The route's change list, or an empty one where the parameters do not hold a list. */
-function changesParam(params: Partial<HistoryAccountRouteParams> | undefined): readonly ProfileChangeSet[] {
-  const changes: unknown = params?.data?.changes;
+const WHERE = { operation: 'open', component: 'HistoryAccount' };
+
+/** The stored profile changes of the signed-in account or an analytics account. */
+async function readChanges(account: Account, id: unknown): Promise<ProfileChangeSet[] | undefined> {
+  if (!isUserId(id) || !(await trackedUser(account, id))) return undefined;
+  const changes: unknown = await account.getAnalyticsAccountChanges(id);
   return Array.isArray(changes) ? (changes as ProfileChangeSet[]) : [];
 }
 
-function userIdParam(params: Partial<HistoryAccountRouteParams> | undefined): string | null {
-  const id: unknown = params?.data?.user?.id_str;
-  return typeof id === 'string' ? id : null;
-}
-
-/** The profile changes the updates found for one user, ten updates at a time, newest first. */
+/** The profile changes of the user the route's id names; any other id shows home. */
 export function HistoryAccountScreen({
   navigation,
   route,
 }: {
   navigation: HistoryNavigation;
-  route: { params?: Partial<HistoryAccountRouteParams> };
+  route: { params?: Partial<UserParams> };
+}) {
+  const colors = useThemeColors();
+  const id = route.params?.id;
+  const history = useAccountData(String(id), ({ account }) => readChanges(account, id), { where: WHERE });
+
+  useEffect(() => {
+    if (history.status === 'missing') navigation.dispatch(StackActions.popToTop());
+  }, [history.status, navigation]);
+
+  if (history.status !== 'ready') {
+    return <View testID="history-loading" style={[styles.fill, { backgroundColor: colors.background }]} />;
+  }
+  return <HistoryView userID={String(id)} changes={history.data} navigation={navigation} />;
+}
+
+/** The profile changes the updates found for one user, ten updates at a time, newest first. */
+export function HistoryView({
+  userID,
+  changes,
+  navigation,
+}: {
+  userID: string | null;
+  changes: readonly ProfileChangeSet[];
+  navigation: HistoryNavigation;
 }) {
   const { app } = useAppContext();
   const { t } = useTranslation();
-  // The list handed over is the screen's whole input; updates made meanwhile are not shown.
-  const [changes] = useState(() => changesParam(route.params));
-  const [userID] = useState(() => userIdParam(route.params));
   const [pages, setPages] = useState<HistoryPages>(() => firstPage(changes));
   const colors = useThemeColors();
   const language = app.getLanguage();

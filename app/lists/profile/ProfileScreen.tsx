@@ -1,10 +1,14 @@
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { StackActions, type NavigationAction } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { APP } from '@/core/constants';
 import { twitterProfileUrl } from '@/core/helpers/addresses';
+import type { UserParams } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
+import { useAccountData } from '@/core/session/useAccountData';
 import { formatDate, formatNumber } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
 
@@ -18,14 +22,43 @@ import {
   type ProfileDeps,
   type ProfileNavigator,
 } from './profileController';
+import { readProfileUser } from './profileUser';
 import { profileModelOf, type CounterCell, type ProfileUser } from './profileView';
-
-export interface ProfileRouteParams {
-  user: ProfileUser;
-}
 
 export interface ProfileNavigation extends ProfileNavigator {
   setOptions(options: { title: string }): void;
+  dispatch(action: NavigationAction): void;
+}
+
+const WHERE = { operation: 'open', component: 'Profile' };
+const CHANGES = [APP.CONFIG.EVENT.FRIENDSHIP_CHANGED, APP.CONFIG.EVENT.ANALYTICS_ACCOUNTS_CHANGED];
+
+/**
+ * One Twitter user, named by the route's id: the signed-in account, an analytics account or a
+ * user of a list (Twitter is asked again when the profile is opened by its address). An id no
+ * user has shows home.
+ */
+export function ProfileScreen({ navigation, route }: { navigation: ProfileNavigation; route: { params?: Partial<UserParams> } }) {
+  const { t } = useTranslation();
+  const colors = useThemeColors();
+  const id = route.params?.id;
+  const profile = useAccountData(String(id), (signedIn) => readProfileUser(signedIn, id, (key) => t(key)), {
+    reloadOn: CHANGES,
+    where: WHERE,
+  });
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: t('profileTitle') });
+  }, [navigation, t]);
+
+  useEffect(() => {
+    if (profile.status === 'missing') navigation.dispatch(StackActions.popToTop());
+  }, [profile.status, navigation]);
+
+  if (profile.status !== 'ready') {
+    return <View testID="profile-loading" style={[styles.fill, { backgroundColor: colors.background }]} />;
+  }
+  return <ProfileView user={profile.data} navigation={navigation} />;
 }
 
 const CHANGE_ICONS = { up: 'trending-up-outline', down: 'trending-down-outline', none: 'git-commit-outline' } as const;
@@ -34,32 +67,17 @@ const CHANGE_TEXT_COLORS = { up: CHANGE_COLORS.gain, down: CHANGE_COLORS.loss, n
 /** The locale's default format: the date alone. */
 const DATE_ONLY: Intl.DateTimeFormatOptions = {};
 
-/** One Twitter user from the record the opening screen handed over; nothing is fetched. */
-export function ProfileScreen({
-  navigation,
-  route,
-}: {
-  navigation: ProfileNavigation;
-  route: { params?: Partial<ProfileRouteParams> };
-}) {
+/** The profile of one user record. */
+export function ProfileView({ user, navigation }: { user: ProfileUser; navigation: ProfileNavigation }) {
   const session = useAppContext();
   const { t } = useTranslation();
-  // The record is kept as it was handed over: a later update does not change what this screen shows.
-  const [user] = useState<ProfileUser>(() => {
-    const given: unknown = route.params?.user;
-    return typeof given === 'object' && given !== null ? (given as ProfileUser) : {};
-  });
-  const [model] = useState(() => profileModelOf(user));
+  const model = useMemo(() => profileModelOf(user), [user]);
   const colors = useThemeColors();
   const language = session.app.getLanguage();
   const text = { color: colors.text };
-  const deps: ProfileDeps = { session, t: (key) => t(key), navigator: navigation };
+  const deps: ProfileDeps = { navigator: navigation };
   const twitterUrl = twitterProfileUrl(user.screen_name);
   const badgeColor = model.followsYou ? colors.accent : FIXED_COLORS.noFollow;
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: t('profileTitle') });
-  }, [navigation, t]);
 
   useEffect(() => {
     logProfileOpened(user);
@@ -75,7 +93,7 @@ export function ProfileScreen({
         testID={`counter-${cell.label}`}
         accessibilityRole={tappable ? 'button' : undefined}
         disabled={!tappable}
-        onPress={() => void trendAccountClick(cell.chart, user, deps)}
+        onPress={() => trendAccountClick(cell.chart, user, deps)}
         style={styles.counter}
       >
         <Text testID={`counter-${cell.label}-value`} style={[styles.counterValue, text]}>
@@ -108,7 +126,7 @@ export function ProfileScreen({
       <Pressable
         testID="profile-history"
         accessibilityRole="button"
-        onPress={() => void historyAccountClick(user, deps)}
+        onPress={() => historyAccountClick(user, deps)}
         style={[styles.historyButton, { borderColor: CHANGE_COLORS.neutral }]}
       >
         <Text style={[styles.historyTitle, text]}>{t('historyTitle')}</Text>
