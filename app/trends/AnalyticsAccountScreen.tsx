@@ -83,17 +83,25 @@ export function AnalyticsAccountView({
             onRemove={() => controller.confirmRemoveAccount(record)}
           />
         ))}
-        <Pressable
-          testID="add-account"
-          accessibilityRole="button"
-          onPress={() => controller.openDialog()}
-          style={styles.add}
-        >
-          <Ionicons name="add-outline" size={24} color={text} />
-          <Text style={{ color: text }}>{t('addUser')}</Text>
-        </Pressable>
+        {controller.canLookUp() ? (
+          <Pressable
+            testID="add-account"
+            accessibilityRole="button"
+            onPress={() => controller.openDialog()}
+            style={styles.add}
+          >
+            <Ionicons name="add-outline" size={24} color={text} />
+            <Text style={{ color: text }}>{t('addUser')}</Text>
+          </Pressable>
+        ) : (
+          <Text testID="add-account-unavailable" style={[styles.unavailable, { color: text }]}>
+            {t('analyticsAccountUnavailable')}
+          </Text>
+        )}
       </ScrollView>
-      <AddAccountDialog state={state} controller={controller} colors={colors} rtl={session.app.isRTL()} />
+      {controller.canLookUp() && (
+        <AddAccountDialog state={state} controller={controller} colors={colors} rtl={session.app.isRTL()} />
+      )}
     </>
   );
 }
@@ -102,4 +110,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 10 },
   add: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12, gap: 4 },
+  unavailable: { textAlign: 'center', paddingVertical: 12, paddingHorizontal: 10 },
 });

@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { FIXED_COLORS, useThemeColors } from '@/core/colors';
 import HomeScreen from '@/analysis/HomeScreen';
+import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
+import { FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { HistoryAccountScreen } from '@/lists/history/HistoryAccountScreen';
 import { PageScreen } from '@/lists/PageScreen';
@@ -9,7 +10,6 @@ import { ProfileScreen } from '@/lists/profile/ProfileScreen';
 import { AnalyticsAccountScreen } from '@/trends/AnalyticsAccountScreen';
 import { TrendAccountScreen } from '@/trends/TrendAccountScreen';
 import { TrendScreen } from '@/trends/TrendScreen';
-
 import type { MainStackParamList } from '@/core/routes';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -20,6 +20,7 @@ export function MainStack() {
   return (
     <Stack.Navigator
       initialRouteName={APP.SCREEN.HOME}
+      screenLayout={({ route, children }) => <ErrorBoundary name={route.name}>{children}</ErrorBoundary>}
       screenOptions={{
         headerShown: true,
         headerStyle: { backgroundColor: colors.header },

@@ -84,6 +84,19 @@ describe('family', () => {
 });
 
 describe('token renewal', () => {
+  it('keeps using tokens the list could not store, since the old ones are spent', async () => {
+    jest.spyOn(ApiClient, 'refreshToken').mockResolvedValue(RENEWED);
+    const accounts = accountsList([OAUTH2]);
+    accounts.setAccountList.mockRejectedValueOnce(new Error('disk full'));
+    const client = new AccountClient('2', accounts);
+
+    await expect(client.ownUser()).rejects.toThrow('disk full');
+    expect(accounts.list).toEqual([OAUTH2]);
+    await client.ownUser();
+    expect(ApiClient.refreshToken).toHaveBeenCalledTimes(1);
+    expect(ApiClient.findMyUser).toHaveBeenLastCalledWith('new-access');
+  });
+
   it('two overlapping calls renew once and both send the new token; the entry keeps its place and selection', async () => {
     const printed = [jest.spyOn(console, 'log'), jest.spyOn(console, 'warn')];
     const { refresh, answer } = pendingRenewal();

@@ -29,6 +29,9 @@ const signedOut = () => new ApiError(0, 'the account is no longer signed in');
  */
 export class AccountClient {
   private renewal: Promise<AccountCredential> | undefined;
+  // Tokens the service renewed but the list could not store, with the refresh token they
+  // replaced: the old ones are spent, so these serve until the stored entry changes.
+  private unstored: { replaced: string | undefined; entry: AccountCredential } | undefined;
 
   constructor(
     readonly userID: string,
@@ -96,7 +99,8 @@ export class AccountClient {
   private stored(): AccountCredential {
     const record = this.accounts.getAccountList().find((entry) => entry.userID === this.userID);
     if (!record) throw signedOut();
-    return record;
+    if (this.unstored?.replaced !== record.refreshToken) this.unstored = undefined;
+    return this.unstored ? { ...record, ...tokensOf(this.unstored.entry) } : record;
   }
 
   /** The tokens to send now, renewed first when they are about to expire. */
@@ -115,9 +119,13 @@ export class AccountClient {
     const list = this.accounts.getAccountList();
     const index = list.findIndex((entry) => entry.userID === this.userID);
     if (index < 0) throw signedOut();
-    const { accessToken, refreshToken, expiresDateToken } = renewed;
-    const entry = { ...list[index], accessToken, refreshToken, expiresDateToken };
-    await this.accounts.setAccountList(list.map((item, at) => (at === index ? entry : item)));
+    const entry = { ...list[index], ...tokensOf(renewed) };
+    try {
+      await this.accounts.setAccountList(list.map((item, at) => (at === index ? entry : item)));
+    } catch (error) {
+      this.unstored = { replaced: list[index].refreshToken, entry };
+      throw error;
+    }
     log.debug('access token renewed');
     return entry;
   }
@@ -125,6 +133,10 @@ export class AccountClient {
 
 function isOAuth2(credential: AccountCredential): boolean {
   return credential.authenticationType === APP.API.AUTHENTICATION_TYPE.OAUTH2;
+}
+
+function tokensOf({ accessToken, refreshToken, expiresDateToken }: AccountCredential) {
+  return { accessToken, refreshToken, expiresDateToken };
 }
 
 function token(value: string | undefined): string {
