@@ -37,13 +37,13 @@ export default function HomeScreen({ navigation }: Props) {
     [navigation],
   );
   const { state, controller } = useHomeController(header, navigator);
-  const { app } = useAppContext();
+  const { app, user } = useAppContext();
   const { t } = useTranslation();
   const dark = app.isDarkMode();
   const palette = useThemeColors();
   const language = app.getLanguage();
-  const { refreshButtonDisabled, autoRefreshDisabled } = state.params;
-  const running = refreshButtonDisabled;
+  const running = user.getUpdateMode();
+  const failed = state.updateError;
 
   const pressRefresh = useCallback(() => {
     analytics.logEvent('pressedRefresh').catch(() => {});
@@ -54,10 +54,10 @@ export default function HomeScreen({ navigation }: Props) {
     navigation.setOptions({
       headerLeft: () => <DrawerButton onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())} />,
       headerRight: () => (
-        <RefreshButton disabled={refreshButtonDisabled} failed={autoRefreshDisabled} onPress={pressRefresh} />
+        <RefreshButton disabled={running} failed={failed} onPress={pressRefresh} />
       ),
     });
-  }, [navigation, refreshButtonDisabled, autoRefreshDisabled, pressRefresh]);
+  }, [navigation, running, failed, pressRefresh]);
 
   const text = { color: palette.text };
   const { lastUpdate } = state.environment;

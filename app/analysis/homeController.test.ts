@@ -391,7 +391,7 @@ describe('when an update may start', () => {
     const { controller } = await open({ environment: due });
     await controller.refresh();
     expect(controller.getState().updateError).toBe(true);
-    expect(controller.getState().params.autoRefreshDisabled).toBe(true);
+    expect(controller.getState().updateError).toBe(true);
 
     jest.setSystemTime((NOW + 9 * 3600) * 1000);
     const refresh = jest.spyOn(controller, 'refresh');
@@ -400,7 +400,7 @@ describe('when an update may start', () => {
 
     await controller.refresh();
     expect(controller.getState().updateError).toBe(false);
-    expect(controller.getState().params.autoRefreshDisabled).toBe(false);
+    expect(controller.getState().updateError).toBe(false);
   });
 });
 

@@ -4,13 +4,10 @@ import { APP } from '@/core/constants';
 import type { Translate } from '@/core/helpers/errors';
 import { handleFailure, toError } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
-import { fakePromise, getCurrentTimestamp } from '@/core/helpers/time';
+import { getCurrentTimestamp } from '@/core/helpers/time';
 import { isPageType, type MainStackParamList } from '@/core/routes';
 import { requireAccount, requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
-import type { AccountClient } from '@/data/api/AccountClient';
-import { readIdList, readLookedUp, readOwnRecord, withBiggerPicture } from '@/data/api/replies';
-import type { Account } from '@/data/store/Account';
 import type { AnalyticsAccountRecord, EnvironmentRecord, TwitterUser } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
 import { clock } from '@/platform/clock';
@@ -18,18 +15,12 @@ import type { TimerHandle } from '@/platform/clock/types';
 import { events } from '@/platform/events';
 import { analytics, crashReports, inAppMessaging } from '@/platform/telemetry';
 
-import { recordUpdate } from './engine/record';
+import { runUpdate } from './engine/run';
 import { promptForRating, shouldPromptForRating } from './rating';
 
-// The home screen's controller: the loaded data of the selected account and the update that
-// renews it. The analysis itself is plain code in ./engine; this module runs its steps, keeps
-// the screen state and reports failures.
-
-/** The state of the header's refresh button. */
-export interface HomeButtons {
-  refreshButtonDisabled: boolean;
-  autoRefreshDisabled: boolean;
-}
+// The home screen's controller: the loaded data of the selected account, the screen state of
+// the update (progress, button, failure) and the links to the other screens. The update itself
+// is `runUpdate` in ./engine; whether one runs is the session's update flag alone.
 
 /** The navigator side of the home route. */
 export interface HomeHeader {
@@ -57,8 +48,6 @@ export interface HomeState {
   accounts: AnalyticsAccountRecord[];
   updateError: boolean;
   refreshPercentage: number;
-  /** The route parameters as last set, for the refresh button. */
-  params: HomeButtons;
 }
 
 export interface HomeDeps {
@@ -76,7 +65,6 @@ export interface HomeController {
   refresh(): Promise<void>;
   checkRefresh(): void;
   updateMode(flag: boolean): void;
-  updateError(flag: boolean): void;
   startCalculatePercentage(estimateMs: number): void;
   stopCalculatePercentage(percentage: number): void;
   afterRefresh(): void;
@@ -113,7 +101,6 @@ export function initialHomeState(): HomeState {
     ...noAccountData(),
     updateError: false,
     refreshPercentage: 0,
-    params: { refreshButtonDisabled: false, autoRefreshDisabled: false },
   };
 }
 
@@ -133,10 +120,6 @@ function lastUpdateOf(environment: EnvironmentRecord): number {
   return typeof environment.lastUpdate === 'number' ? environment.lastUpdate : 0;
 }
 
-function estimateOf(user: TwitterUser): number {
-  const estimate = user.metadata?.estimatedListRequestLatency;
-  return typeof estimate === 'number' && Number.isFinite(estimate) && estimate > 0 ? estimate : 0;
-}
 
 export function createHomeController(initialDeps: HomeDeps): HomeController {
   let connected = initialDeps;
@@ -153,32 +136,6 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
   function change(patch: Partial<HomeState>): void {
     state = { ...state, ...patch };
     deps().onChange(state);
-  }
-
-  function setParams(params: Partial<HomeButtons>): void {
-    change({ params: { ...state.params, ...params } });
-  }
-
-  async function download(account: Account, client: AccountClient, current: TwitterUser) {
-    const analyticsEnabled = current.metadata?.analyticsEnabled !== false;
-    const analyticsAccountEnabled = current.metadata?.analyticsAccountEnabled !== false;
-    const estimate = estimateOf(current);
-    const oldFollowers = await account.getFollowers();
-    const oldFriends = await account.getFriends();
-    const accountIds = state.accounts.map((record) => record.id_str).filter((id): id is string => typeof id === 'string');
-    // All three at once; the first failure fails the update and the other answers are dropped.
-    const [followers, friends, lookedUp] = await Promise.all([
-      analyticsEnabled
-        ? client.followerIds(estimate).then((reply) => readIdList(reply, 'followers'))
-        : fakePromise(oldFollowers),
-      analyticsEnabled
-        ? client.followingIds(estimate).then((reply) => readIdList(reply, 'following'))
-        : fakePromise(oldFriends),
-      analyticsAccountEnabled
-        ? client.lookUpAnalyticsAccounts(accountIds).then(readLookedUp)
-        : fakePromise<TwitterUser[]>([]),
-    ]);
-    return { analyticsAccountEnabled, oldFollowers, oldFriends, followers, friends, lookedUp };
   }
 
   // An account was added or removed on the analytics accounts screen: show the stored list.
@@ -279,21 +236,15 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
         // Taken once: the whole update works for this account, even if another is selected meanwhile.
         const { account, client } = requireSignedIn(session);
         if (account.getCredential().userID !== state.accountId) throw new Error('The home screen holds another account\'s data');
-        const current = withBiggerPicture(readOwnRecord(await client.ownUser()));
-        controller.startCalculatePercentage(estimateOf(current));
-        const downloads = await download(account, client, current);
-        controller.stopCalculatePercentage(100);
-
-        const update = await recordUpdate(account, {
-          ts,
-          previousUser: state.user,
-          current,
-          accounts: state.accounts,
-          lookedUp: downloads.lookedUp,
-          analyticsAccountEnabled: downloads.analyticsAccountEnabled,
-          stored: { followers: downloads.oldFollowers, friends: downloads.oldFriends },
-          fetched: { followers: downloads.followers, friends: downloads.friends },
-        });
+        const update = await runUpdate(
+          client,
+          account,
+          { ts, previousUser: state.user, accounts: state.accounts },
+          {
+            downloading: (estimateMs) => controller.startCalculatePercentage(estimateMs),
+            downloaded: () => controller.stopCalculatePercentage(100),
+          },
+        );
         // Shown only once stored, so that screen and store never disagree.
         change({ user: update.user, environment: update.environment, accounts: update.analyticsAccountList });
         deps().header.setTitle(update.user.name ?? UNKNOWN);
@@ -309,18 +260,14 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
         handleFailure(error, { operation: 'refresh', component: COMPONENT }, t, app.getLanguage(), () => auth.signOut());
       } finally {
         controller.updateMode(false);
-        controller.updateError(state.updateError);
         controller.stopCalculatePercentage(0);
       }
     },
 
     updateMode(flag) {
       deps().session.user.setUpdateMode(flag);
-      setParams({ refreshButtonDisabled: flag });
-    },
-
-    updateError(flag) {
-      setParams({ autoRefreshDisabled: flag });
+      // Drawn again: the screen reads the flag from the session.
+      change({});
     },
 
     startCalculatePercentage(estimateMs) {
