@@ -1,4 +1,4 @@
-import { StackActions, type NavigationAction } from '@react-navigation/native';
+import type { NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -8,6 +8,7 @@ import { APP } from '@/core/constants';
 import { handleFailure } from '@/core/helpers/failure';
 import { isPageType, type MainStackParamList } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
+import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAccountData } from '@/core/session/useAccountData';
 import { scroll } from '@/platform/scroll';
 
@@ -50,7 +51,6 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
   const session = useAppContext();
   const { t } = useTranslation();
   const kind = route.params?.kind;
-  const colors = useThemeColors();
   const report = (error: unknown) =>
     handleFailure(error, WHERE, (key) => t(key), session.app.getLanguage(), () => session.auth.signOut());
   const page = useAccountData(
@@ -64,14 +64,11 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
     navigation.setOptions({ title: titleKey ? t(titleKey) : '' });
   }, [navigation, titleKey, t]);
 
-  useEffect(() => {
-    if (page.status === 'missing') navigation.dispatch(StackActions.popToTop());
-  }, [page.status, navigation]);
-
-  if (page.status !== 'ready') {
-    return <View testID="page-loading" style={[styles.fill, { backgroundColor: colors.background }]} />;
-  }
-  return <CategoryList data={page.data} navigation={navigation} />;
+  return (
+    <AccountDataView data={page} navigation={navigation} testID="page-loading">
+      {(data) => <CategoryList data={data} navigation={navigation} />}
+    </AccountDataView>
+  );
 }
 
 const WHERE = { operation: 'open', component: 'Page' };

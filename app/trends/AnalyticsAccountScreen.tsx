@@ -1,12 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
-import { CommonActions, StackActions } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
+import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAccountData } from '@/core/session/useAccountData';
 import type { Account } from '@/data/store/Account';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
@@ -22,17 +23,13 @@ const readList = ({ account }: { account: Account }) => account.getAnalyticsAcco
 
 /** The selected account's analytics accounts, as stored. */
 export function AnalyticsAccountScreen({ navigation }: { navigation: ScreenNavigation }) {
-  const colors = useThemeColors();
   const list = useAccountData('analyticsAccounts', readList, { where: WHERE });
 
-  useEffect(() => {
-    if (list.status === 'missing') navigation.dispatch(StackActions.popToTop());
-  }, [list.status, navigation]);
-
-  if (list.status !== 'ready') {
-    return <View testID="analytics-account-loading" style={[styles.fill, { backgroundColor: colors.background }]} />;
-  }
-  return <AnalyticsAccountView accounts={list.data} navigation={navigation} />;
+  return (
+    <AccountDataView data={list} navigation={navigation} testID="analytics-account-loading">
+      {(data) => <AnalyticsAccountView accounts={data} navigation={navigation} />}
+    </AccountDataView>
+  );
 }
 
 /** The monitored accounts: their cards, the add dialog and the removal of one. */
@@ -107,7 +104,6 @@ export function AnalyticsAccountView({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 10 },
   add: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12, gap: 4 },
   unavailable: { textAlign: 'center', paddingVertical: 12, paddingHorizontal: 10 },

@@ -1,13 +1,13 @@
-import { StackActions } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { CHANGE_COLORS, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { isGraphic, isUserId, type MainStackParamList } from '@/core/routes';
 import { trackedUser } from '@/core/session/accountUsers';
 import { useAppContext } from '@/core/session/AppContext';
+import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAccountData } from '@/core/session/useAccountData';
 import type { Account } from '@/data/store/Account';
 import type { AnalyticsAccountTransaction, TwitterUser } from '@/data/store/records';
@@ -73,7 +73,6 @@ export function TrendAccountScreen({
   navigation: ScreenNavigation;
   route: { params?: Partial<MainStackParamList['trendAccount']> };
 }) {
-  const colors = useThemeColors();
   const { id, graphic } = route.params ?? {};
   // An address gives the counter as text.
   const counter = typeof graphic === 'string' ? Number(graphic) : graphic;
@@ -81,14 +80,11 @@ export function TrendAccountScreen({
     where: WHERE,
   });
 
-  useEffect(() => {
-    if (chart.status === 'missing') navigation.dispatch(StackActions.popToTop());
-  }, [chart.status, navigation]);
-
-  if (chart.status !== 'ready') {
-    return <View testID="trend-account-loading" style={[styles.fill, { backgroundColor: colors.background }]} />;
-  }
-  return <TrendAccountView data={chart.data} navigation={navigation} />;
+  return (
+    <AccountDataView data={chart} navigation={navigation} testID="trend-account-loading">
+      {(data) => <TrendAccountView data={data} navigation={navigation} />}
+    </AccountDataView>
+  );
 }
 
 /** The development of one counter of an analytics account or of the own account. */
@@ -138,7 +134,6 @@ export function TrendAccountView({ data, navigation }: { data: TrendAccountData;
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   heading: { fontSize: 18, fontWeight: 'bold', margin: 12 },
   grey: { color: CHANGE_COLORS.neutral },
   notEnough: { textAlign: 'center', marginTop: 24 },

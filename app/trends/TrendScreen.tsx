@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CHANGE_COLORS, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
+import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAccountData } from '@/core/session/useAccountData';
 import type { Account } from '@/data/store/Account';
 import { formatDate, formatNumber } from '@/i18n/format';
@@ -50,17 +50,13 @@ async function readTrendData({ account }: { account: Account }): Promise<TrendDa
 
 /** The trend of the selected account, from its stored transactions and counts. */
 export function TrendScreen({ navigation }: { navigation: ScreenNavigation }) {
-  const colors = useThemeColors();
   const trend = useAccountData('trend', readTrendData, { where: WHERE });
 
-  useEffect(() => {
-    if (trend.status === 'missing') navigation.dispatch(StackActions.popToTop());
-  }, [trend.status, navigation]);
-
-  if (trend.status !== 'ready') {
-    return <View testID="trend-loading" style={[styles.fill, { backgroundColor: colors.background }]} />;
-  }
-  return <TrendView data={trend.data} navigation={navigation} />;
+  return (
+    <AccountDataView data={trend} navigation={navigation} testID="trend-loading">
+      {(data) => <TrendView data={data} navigation={navigation} />}
+    </AccountDataView>
+  );
 }
 
 /** The growth of the followers or following count, by day, week or month. */
@@ -121,7 +117,6 @@ export function TrendView({ data, navigation }: { data: TrendData; navigation: S
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   heading: { fontSize: 18, fontWeight: 'bold', margin: 12 },
   emptyChart: { height: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   notEnough: { color: CHANGE_COLORS.neutral, textAlign: 'center' },

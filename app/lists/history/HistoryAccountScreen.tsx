@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { StackActions, type NavigationAction } from '@react-navigation/native';
+import type { NavigationAction } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isUserId, type UserParams } from '@/core/routes';
 import { trackedUser } from '@/core/session/accountUsers';
 import { useAppContext } from '@/core/session/AppContext';
+import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAccountData } from '@/core/session/useAccountData';
 import type { Account } from '@/data/store/Account';
 import type { ProfileChange, ProfileChangeSet } from '@/data/store/records';
@@ -50,18 +51,14 @@ export function HistoryAccountScreen({
   navigation: HistoryNavigation;
   route: { params?: Partial<UserParams> };
 }) {
-  const colors = useThemeColors();
   const id = route.params?.id;
   const history = useAccountData(String(id), ({ account }) => readChanges(account, id), { where: WHERE });
 
-  useEffect(() => {
-    if (history.status === 'missing') navigation.dispatch(StackActions.popToTop());
-  }, [history.status, navigation]);
-
-  if (history.status !== 'ready') {
-    return <View testID="history-loading" style={[styles.fill, { backgroundColor: colors.background }]} />;
-  }
-  return <HistoryView userID={String(id)} changes={history.data} navigation={navigation} />;
+  return (
+    <AccountDataView data={history} navigation={navigation} testID="history-loading">
+      {(data) => <HistoryView userID={String(id)} changes={data} navigation={navigation} />}
+    </AccountDataView>
+  );
 }
 
 /** The profile changes the updates found for one user, ten updates at a time, newest first. */

@@ -1,5 +1,5 @@
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
-import { StackActions, type NavigationAction } from '@react-navigation/native';
+import type { NavigationAction } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +8,7 @@ import { APP } from '@/core/constants';
 import { twitterProfileUrl } from '@/core/helpers/addresses';
 import type { UserParams } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
+import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAccountData } from '@/core/session/useAccountData';
 import { formatDate, formatNumber } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
@@ -40,7 +41,6 @@ const CHANGES = [APP.CONFIG.EVENT.FRIENDSHIP_CHANGED, APP.CONFIG.EVENT.ANALYTICS
  */
 export function ProfileScreen({ navigation, route }: { navigation: ProfileNavigation; route: { params?: Partial<UserParams> } }) {
   const { t } = useTranslation();
-  const colors = useThemeColors();
   const id = route.params?.id;
   const profile = useAccountData(String(id), (signedIn) => readProfileUser(signedIn, id, (key) => t(key)), {
     reloadOn: CHANGES,
@@ -51,14 +51,11 @@ export function ProfileScreen({ navigation, route }: { navigation: ProfileNaviga
     navigation.setOptions({ title: t('profileTitle') });
   }, [navigation, t]);
 
-  useEffect(() => {
-    if (profile.status === 'missing') navigation.dispatch(StackActions.popToTop());
-  }, [profile.status, navigation]);
-
-  if (profile.status !== 'ready') {
-    return <View testID="profile-loading" style={[styles.fill, { backgroundColor: colors.background }]} />;
-  }
-  return <ProfileView user={profile.data} navigation={navigation} />;
+  return (
+    <AccountDataView data={profile} navigation={navigation} testID="profile-loading">
+      {(data) => <ProfileView user={data} navigation={navigation} />}
+    </AccountDataView>
+  );
 }
 
 const CHANGE_ICONS = { up: 'trending-up-outline', down: 'trending-down-outline', none: 'git-commit-outline' } as const;
