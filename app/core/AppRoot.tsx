@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -8,9 +8,12 @@ import { useThemeColors } from '@/core/colors';
 import { createLinking } from '@/core/navigation/linking';
 import { RootStack } from '@/core/navigation/RootStack';
 import { navigationTheme } from '@/core/navigation/theme';
+import type { RootStackParamList } from '@/core/routes';
 import { AlertHost } from '@/platform/alert';
 import { browser } from '@/platform/browser';
 import { DirectionRoot } from '@/platform/direction';
+import { crashReports } from '@/platform/telemetry';
+import { ConsentForm } from '@/privacy/ConsentForm';
 
 import { AppContextProvider, useAppContext } from './session/AppContext';
 import { LoadingScreen } from './session/LoadingScreen';
@@ -26,9 +29,19 @@ function Branches() {
   const { auth, app } = useAppContext();
   const colors = useThemeColors();
   const theme = useMemo(() => navigationTheme(colors), [colors]);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   if (auth.isLoading()) return <LoadingScreen />;
+  // Crash reports name the screen shown when an error happened.
+  const trackScreen = () => crashReports.setScreen(navigation.getCurrentRoute()?.name);
   return (
-    <NavigationContainer linking={linking} theme={theme} direction={app.isRTL() ? 'rtl' : 'ltr'}>
+    <NavigationContainer
+      ref={navigation}
+      linking={linking}
+      theme={theme}
+      direction={app.isRTL() ? 'rtl' : 'ltr'}
+      onReady={trackScreen}
+      onStateChange={trackScreen}
+    >
       <RootStack logged={auth.isLogged()} />
     </NavigationContainer>
   );
@@ -42,6 +55,7 @@ export default function AppRoot() {
         <AppContextProvider>
           <ErrorBoundary name="AppRoot">
             <Branches />
+            <ConsentForm />
           </ErrorBoundary>
           <AlertHost />
         </AppContextProvider>
