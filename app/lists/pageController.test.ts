@@ -1,7 +1,9 @@
+import { APP } from '@/core/constants';
 import { createTestSession } from '@/core/session/testing';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { AccountCredential, TwitterUser } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
+import { events } from '@/platform/events';
 import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { analytics, crashReports } from '@/platform/telemetry';
@@ -181,4 +183,21 @@ describe('a failed page', () => {
     buttons[1].onPress();
     expect(session.auth.signOut).toHaveBeenCalled();
   });
+});
+
+it('shows a follow confirmed elsewhere in its row, as a new row object, until disposed', async () => {
+  const { controller } = setup({ list: [{ id: '5' }, { id: '6' }], followedByList: ['5'] });
+  await controller.open();
+  const [five, six] = controller.getState().userList;
+  const followed = { following: true, followed_by: true, follow_request_sent: false };
+
+  events.emit(APP.CONFIG.EVENT.FRIENDSHIP_CHANGED, { id: '5', friendship: followed });
+  const [fiveAfter, sixAfter] = controller.getState().userList;
+  expect(fiveAfter).not.toBe(five);
+  expect(fiveAfter.friendship).toEqual(followed);
+  expect(sixAfter).toBe(six);
+
+  controller.dispose();
+  events.emit(APP.CONFIG.EVENT.FRIENDSHIP_CHANGED, { id: '6', friendship: followed });
+  expect(controller.getState().userList[1]).toBe(six);
 });
