@@ -97,3 +97,11 @@ test('an unfollow, then a follow, from one list shows in another category withou
   await page.getByTestId('tile-reciprocal').click();
   await expect(page.getByTestId(`user-action-${friend}`)).toHaveText('Unfollow');
 });
+
+test("signed out, a screen's address shows the sign-in screen, and signing in starts at home", async ({ page }) => {
+  await openApp(page, '/list/fans');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/');
+  await signInAs(page, MEDIUM);
+  expect(path(page)).toBe('/');
+});
