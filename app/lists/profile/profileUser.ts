@@ -23,7 +23,7 @@ export async function readProfileUser(
   const row: ProfileUser | undefined = rememberedUser(account, id);
   const tracked = await trackedUser(account, id);
   if (tracked) return row?.friendship ? { ...tracked, friendship: row.friendship } : tracked;
-  if (row) return row;
+  if (row) return { ...row };
   const record = readLookedUp(await client.lookUp([id])).find((user) => user.id_str === id);
   if (!record) return undefined;
   const relations = {
