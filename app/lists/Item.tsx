@@ -1,9 +1,10 @@
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pictureUrlOf, twitterProfileUrl } from '@/core/helpers/addresses';
+import { UserPicture } from '@/core/components/UserPicture';
+import { twitterProfileUrl } from '@/core/helpers/addresses';
 import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { rememberUser } from '@/core/session/accountUsers';
@@ -16,8 +17,6 @@ import { analytics } from '@/platform/telemetry';
 import { actionClick } from './friendshipAction';
 import { PLACEHOLDER_ID, type ListUser } from './listUser';
 import { rowButtonOf, textOf } from './rowState';
-
-const DEFAULT_PICTURE = require('@/resources/images/png/default-profile.png');
 
 /** Fixed heights, so that the list can place rows without measuring them. */
 export const ROW_HEIGHT = 76;
@@ -42,7 +41,6 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
   const id = textOf(user.id_str);
   const name = textOf(user.name);
   const screenName = textOf(user.screen_name);
-  const pictureUrl = pictureUrlOf(user.profile_image_url);
   const button = rowButtonOf(user);
 
   function runAction(): void {
@@ -130,7 +128,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
         </View>
       )}
       <Pressable testID={`user-row-${id}`} onPress={userClick} style={styles.row}>
-        <Image source={pictureUrl ? { uri: pictureUrl } : DEFAULT_PICTURE} style={styles.picture} />
+        <UserPicture url={user.profile_image_url} style={styles.picture} />
         <View style={styles.body}>
           <View style={styles.text}>
             <View style={styles.nameLine}>

@@ -1,7 +1,15 @@
 import type { NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+} from 'react-native';
 
 import { useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
@@ -39,6 +47,15 @@ const TITLE_KEYS: Record<string, string | undefined> = {
 export interface PageNavigation extends RowNavigation {
   setOptions(options: { title: string }): void;
   dispatch(action: NavigationAction): void;
+}
+
+/** How near its end, in visible lengths, the list asks for the next page. */
+const END_THRESHOLD = 0.2;
+
+/** Whether a vertical list at `position` is within the end threshold of its end. */
+function isAtEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
+  const distanceFromEnd = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+  return distanceFromEnd < END_THRESHOLD * layoutMeasurement.height;
 }
 
 const keyExtractor = (_user: ListUser, index: number) => String(index);
@@ -109,7 +126,10 @@ export function CategoryList({ data, navigation }: { data: PageData; navigation:
     ({ item }) => <Item user={item} navigation={navigation} />,
     [navigation],
   );
-  const flingProps = useMemo(() => scroll.flingProps(() => controller.scrollStart()), [controller]);
+  const userScrollProps = useMemo(
+    () => scroll.userScrollProps((position) => controller.userScrolled(isAtEnd(position))),
+    [controller],
+  );
 
   const background = { backgroundColor: colors.background };
   if (data.list.length === 0) {
@@ -130,8 +150,8 @@ export function CategoryList({ data, navigation }: { data: PageData; navigation:
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}
       onEndReached={() => controller.endReached()}
-      onEndReachedThreshold={0.2}
-      {...flingProps}
+      onEndReachedThreshold={END_THRESHOLD}
+      {...userScrollProps}
       ListFooterComponent={
         state.isLoading ? <ActivityIndicator testID="list-loading" size="small" style={styles.footer} /> : null
       }

@@ -12,6 +12,8 @@ import { TrendAccountScreen } from '@/trends/TrendAccountScreen';
 import { TrendScreen } from '@/trends/TrendScreen';
 import type { MainStackParamList } from '@/core/routes';
 
+import { BackButton } from './BackButton';
+
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 /** The main screens under one coloured header; starts at 'home'. */
@@ -21,12 +23,13 @@ export function MainStack() {
     <Stack.Navigator
       initialRouteName={APP.SCREEN.HOME}
       screenLayout={({ route, children }) => <ErrorBoundary name={route.name}>{children}</ErrorBoundary>}
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerShown: true,
         headerStyle: { backgroundColor: colors.header },
         headerTintColor: FIXED_COLORS.headerTint,
-        headerBackButtonDisplayMode: 'default',
-      }}
+        // One back button that always fits; a long title is cut with an ellipsis.
+        headerLeft: ({ canGoBack }) => (canGoBack ? <BackButton onPress={() => navigation.goBack()} /> : null),
+      })}
     >
       <Stack.Screen name={APP.SCREEN.HOME} component={HomeScreen} />
       <Stack.Screen name={APP.SCREEN.PAGE} component={PageScreen} />

@@ -5,12 +5,13 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP } from '@/core/constants';
+import { UserPicture } from '@/core/components/UserPicture';
 import { twitterProfileUrl } from '@/core/helpers/addresses';
 import type { UserParams } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAccountData } from '@/core/session/useAccountData';
-import { formatDate, formatNumber } from '@/i18n/format';
+import { formatDate, formatNumber, upperCase } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
 
 import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
@@ -67,7 +68,7 @@ const DATE_ONLY: Intl.DateTimeFormatOptions = {};
 /** The profile of one user record. */
 export function ProfileView({ user, navigation }: { user: ProfileUser; navigation: ProfileNavigation }) {
   const session = useAppContext();
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const model = useMemo(() => profileModelOf(user), [user]);
   const colors = useThemeColors();
   const language = session.app.getLanguage();
@@ -145,11 +146,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
   return (
     <ScrollView testID="profile-screen" style={[styles.fill, { backgroundColor: colors.background }]}>
       <View style={styles.head}>
-        <Image
-          testID="profile-picture"
-          source={model.pictureUrl ? { uri: model.pictureUrl } : IMAGES.defaultProfile}
-          style={styles.picture}
-        />
+        <UserPicture testID="profile-picture" url={model.pictureUrl} style={styles.picture} />
         <View style={styles.names}>
           <View style={styles.nameLine}>
             <Text testID="profile-name" style={[styles.name, text]} numberOfLines={1}>
@@ -219,14 +216,14 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
 
       {model.userChanges !== undefined && renderHistoryButton(model.userChanges)}
 
-      <Text style={[styles.caption, styles.grey]}>{t('openProfile').toUpperCase()}</Text>
+      <Text style={[styles.caption, styles.grey]}>{upperCase(t('openProfile'), i18n.language)}</Text>
       <Pressable
         testID="profile-open-twitter"
         accessibilityRole="button"
         onPress={() => openTwitterProfile(user)}
         style={[styles.twitterRow, styles.separator]}
       >
-        <Image source={IMAGES.twitterIcon} style={styles.twitterIcon} />
+        <Image testID="profile-twitter-icon" source={IMAGES.twitterIcon} style={styles.twitterIcon} />
         <Text style={[styles.infoText, { color: FIXED_COLORS.link }]} numberOfLines={1}>
           {twitterUrl}
         </Text>
@@ -268,5 +265,6 @@ const styles = StyleSheet.create({
   historyTitle: { fontSize: 15, fontWeight: '600' },
   caption: { fontSize: 12, paddingHorizontal: 15, paddingTop: 20, paddingBottom: 6 },
   twitterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12 },
-  twitterIcon: { width: 22, height: 22 },
+  // The icon is drawn in white: tinted with the link's blue, it shows on light and dark backgrounds.
+  twitterIcon: { width: 22, height: 22, tintColor: FIXED_COLORS.link },
 });
