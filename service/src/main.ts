@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { startService } from './server';
 import { SEEDS, type SeedName } from './world/seed';
+import { WorldFileError } from './world/World';
 
 function fail(message: string): never {
   console.error(message);
@@ -55,6 +56,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  if (error instanceof WorldFileError) {
+    fail(`${error.message}. Move the file away (or set DB_PATH to another file) and start again: a fresh world is then created.`);
+  }
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });
