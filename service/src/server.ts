@@ -136,6 +136,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   }
 
   async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (req.httpVersion === '1.1' && !req.headers.host) throw errors.malformedRequest(400);
     const path = url.pathname;
     const method = req.method ?? 'GET';
     const origin = publicOrigin(req, host, port);
@@ -184,7 +185,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     throw errors.notFound();
   }
 
-  const server = createServer({ connectionsCheckingInterval: CHECK_INTERVAL }, (req, res) => {
+  // A missing Host header is refused below, with the AppError body rather than Node's bare 400.
+  const server = createServer({ connectionsCheckingInterval: CHECK_INTERVAL, requireHostHeader: false }, (req, res) => {
     const started = performance.now();
     let url: URL;
     try {
