@@ -23,6 +23,14 @@ afterAll(async () => {
   await service.close();
 });
 
+/** The v6 endpoints taking `currentUserId`, with their other parameters. */
+const V6_USER_ENDPOINTS: Record<string, [string, string][]> = {
+  findUsersById: [['userIDs', '12']],
+  usersIdFollowers: [],
+  usersIdFollowing: [],
+  usersIdFriendship: [['type', 'create'], ['userID', '12']],
+};
+
 const TWITTER_DATE = /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) [A-Z][a-z]{2} \d{2} \d{2}:\d{2}:\d{2} \+0000 \d{4}$/;
 
 describe('own account and lookups', () => {
@@ -183,6 +191,15 @@ describe('errors', () => {
     ['an unknown v6 token', async () => ['v6', 'findMyUser', [['access_token', 'nope']]], 401, 401],
     ['a v5 token on v6', async () => ['v6', 'findMyUser', [['access_token', oauth1.access_token]]], 401, 401],
     ['another currentUserId', async () => ['v6', 'usersIdFollowers', [v6[0], ['currentUserId', '12']]], 403, 403],
+    ...Object.entries(V6_USER_ENDPOINTS).map(
+      ([name, extra]) =>
+        [
+          `a malformed currentUserId on ${name}`,
+          async () => ['v6', name, [v6[0], ['currentUserId', `${oauth2.id_str}x`], ...extra]],
+          400,
+          44,
+        ] as const,
+    ),
     ['following an unknown user', async () => ['v5', 'setFriendship', [...v5, ['userID', '42'], ['type', 'create']]], 404, 108],
     ['following oneself', async () => ['v5', 'setFriendship', [...v5, ['userID', DEMO.id], ['type', 'create']]], 403, 158],
     [
