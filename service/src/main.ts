@@ -18,6 +18,13 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
+function readWorkers(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const workers = Number(text);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 64) fail('LIST_WORKERS must be a whole number from 1 to 64');
+  return workers;
+}
+
 function readSeed(text: string | undefined): SeedName | undefined {
   if (text === undefined || text === '') return undefined;
   if (!SEEDS.includes(text as SeedName)) fail(`SEED must be one of ${SEEDS.join(', ')}`);
@@ -36,6 +43,7 @@ async function main(): Promise<void> {
     webDir: resolve(env.WEB_DIR || 'dist'),
     callbackUrl: env.CALLBACK_URL || undefined,
     sandbox: env.NODE_ENV !== 'production',
+    listWorkers: readWorkers(env.LIST_WORKERS),
   });
   console.log(`listening on ${service.url}`);
 

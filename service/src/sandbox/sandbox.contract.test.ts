@@ -190,6 +190,7 @@ describe('world moves', () => {
   });
   it.each([
     ['no move list', { moves: 'gainFollowers' }, 44],
+    ['a null move', { moves: [null] }, 44],
     ['101 moves', { moves: Array.from({ length: 101 }, () => ({ action: 'suspend', user: DEMO.id })) }, 44],
     ['600,000 new followers in one batch', { moves: Array.from({ length: 6 }, () => ({ action: 'gainFollowers', user: DEMO.id, count: 100_000 })) }, 44],
   ])('refuses a batch with %s', async (_name, body, code) => {
