@@ -13,7 +13,7 @@ import { errors } from '../contract/errors';
 import { Limits } from './limits';
 import { LIST_QUERIES, ListReaders, type ListKind } from './listReaders';
 import { DEMO_ACCOUNTS, seedWorld, storedSeed, type SeedName } from './seed';
-import { installCopy, prepareCopy } from './template';
+import { discardCopy, installCopy, prepareCopy } from './template';
 import { DEFAULT_ACCESS_LIFETIME, TokenStore } from './tokens';
 import { EDITABLE_FIELDS, type EditableField, type UserRow } from './users';
 
@@ -122,6 +122,7 @@ export class World {
     this.initialAccessLifetime = this.accessLifetime;
     this.seed = options.seed ?? 'default';
     try {
+      if (!this.inMemory) discardCopy(this.dbPath);
       if (!this.inMemory && !existsSync(this.dbPath)) installCopy(prepareCopy(this.dbPath, this.seed), this.dbPath);
       this.open();
     } catch (error) {

@@ -59,6 +59,7 @@ it('a program killed during resets starts again on the same file, with the old w
     try {
       const reply = await send(`${await again.listening}/sandbox/users/${DEMO_ACCOUNTS.large.id}`);
       expect([reply.status, reply.json.user.followers_count]).toEqual([200, 200_000]);
+      expect(readdirSync(dir).filter((name) => name.endsWith('.fresh'))).toEqual([]);
     } finally {
       again.child.kill('SIGTERM');
       await again.exit;

@@ -49,13 +49,20 @@ function ensureTemplate(seed: SeedName): string {
   return path;
 }
 
+const freshPath = (path: string) => `${path}.fresh`;
+
+/** Removes a copy a killed process left half written. */
+export function discardCopy(path: string): void {
+  rmSync(freshPath(path), { force: true });
+}
+
 /**
  * A flushed copy of the seed beside `path`, ready for `installCopy`. On failure (a full disk) the
  * partial copy is removed and `path` is untouched.
  */
 export function prepareCopy(path: string, seed: SeedName): string {
   const template = ensureTemplate(seed);
-  const fresh = `${path}.fresh`;
+  const fresh = freshPath(path);
   try {
     copyFileSync(template, fresh);
     fsyncPath(fresh);
