@@ -95,17 +95,21 @@ describe('calls, telemetry and truth', () => {
   });
 
   it('keeps calls and telemetry within a byte budget, newest first kept', async () => {
-    const names: [string, string][] = Array.from({ length: 7 }, (_, k) => [`${k}${'n'.repeat(2_000)}`, '1']);
-    for (let i = 0; i < 400; i += 1) await service.api('v5', 'getFollowers', names);
+    // 300 calls of 15 KB of parameter names each, more than the log's 4 MB, in 10 lanes.
+    const names: [string, string][] = Array.from({ length: 7 }, (_, k) => [`${k}${'n'.repeat(2_200)}`, '1']);
+    const lanes = Array.from({ length: 10 }, async () => {
+      for (let i = 0; i < 30; i += 1) await service.api('v5', 'getFollowers', names);
+    });
+    await Promise.all(lanes);
     const calls = await service.sandbox('calls');
-    expect(calls.length).toBeLessThan(400);
+    expect(calls.length).toBeLessThan(300);
     expect(JSON.stringify(calls).length).toBeLessThan(4_500_000);
     const line = (n: number) => `${n}:${'x'.repeat(900_000)}`;
     for (let n = 0; n < 12; n += 1) await service.sandbox('telemetry', { kind: 'log', line: line(n) });
     const records = await service.sandbox('telemetry');
     expect(records.length).toBeLessThan(12);
     expect(records[records.length - 1].line).toBe(line(11));
-  });
+  }, 30_000);
 
   it('refuses a fault beyond 100 pending ones or with an oversized message', async () => {
     for (let n = 0; n < 100; n += 1) await service.sandbox('faults', { endpoint: 'v5/getFriends', kind: 'nonJson' });

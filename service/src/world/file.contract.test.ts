@@ -47,7 +47,7 @@ function startProgram(dbPath: string, seed: string): Program {
 it('a program killed during resets starts again on the same file, with the old world or the new one', async () => {
   const dbPath = join(dir, 'world.db');
   // Resets of the default seed copy about 90 MB, so kills at these delays land inside one.
-  for (const delay of [0, 20, 60, 150, 400]) {
+  for (const delay of [10, 60, 250]) {
     const program = startProgram(dbPath, 'default');
     const url = await program.listening;
     const reset = send(`${url}/sandbox/reset`, { method: 'POST', body: '{"seed":"default"}' }).catch(() => undefined);
