@@ -52,6 +52,8 @@ export class ListReaders {
         ({ worker }) =>
           new Promise<void>((resolve) => {
             worker.once('exit', () => resolve());
+            // Held until it has exited, or a process with nothing else to do would end first.
+            worker.ref();
             worker.postMessage({ type: 'close' });
           }),
       ),
