@@ -69,12 +69,15 @@ export async function startApiModeService(
 
 const MAX_REDIRECTS = 6;
 
+/** Where a browser's request goes: the address itself, or the process a proxy would route it to. */
+export type Route = (address: URL) => URL;
+
 /** Follows redirects until the browser would reach the app's callback; answers its query. */
-async function followToCallback(location: string | null): Promise<URLSearchParams> {
+async function followToCallback(location: string | null, route: Route): Promise<URLSearchParams> {
   for (let hop = 0; hop < MAX_REDIRECTS && location; hop += 1) {
     const address = new URL(location);
     if (address.pathname === '/callback' || address.protocol !== 'http:') return address.searchParams;
-    location = (await send(address.toString())).location;
+    location = (await send(route(address).toString())).location;
   }
   throw new Error('the sign-in did not reach the callback address');
 }
@@ -88,6 +91,7 @@ export async function approveSignIn(
   serviceUrl: string,
   fakeUrl: string,
   fields: Record<string, string>,
+  route: Route = (address) => address,
 ): Promise<URLSearchParams> {
   const form: Record<string, string> = { decision: 'approve', ...fields };
   if (fields.method === 'OAuth2') {
@@ -103,5 +107,5 @@ export async function approveSignIn(
     body: new URLSearchParams(form).toString(),
   });
   if (reply.status !== 303) throw new Error(`the authorisation page answered ${reply.status}`);
-  return followToCallback(new URL(reply.location ?? '', fakeUrl).toString());
+  return followToCallback(new URL(reply.location ?? '', fakeUrl).toString(), route);
 }

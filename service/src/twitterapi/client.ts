@@ -77,8 +77,9 @@ export class TwitterApiClient {
     return `${who}:${call.operation}`;
   }
 
+  // The windows are advice: while the store is away, calls go on and Twitter's 429 still counts.
   private async waitForWindow(bucket: string, deadline: number): Promise<void> {
-    const stored = await this.store.get('rate', bucket);
+    const stored = await this.store.get('rate', bucket).catch(() => undefined);
     if (stored === undefined) return;
     const reset = Number(stored);
     if (reset > deadline) throw rateLimited(reset);
@@ -89,7 +90,7 @@ export class TwitterApiClient {
     const { remaining, reset } = rateHeaders(reply.headers);
     const now = nowSeconds();
     if (reset !== undefined && reset > now && (remaining === 0 || reply.status === 429)) {
-      await this.store.put('rate', bucket, String(reset), reset - now);
+      await this.store.put('rate', bucket, String(reset), reset - now).catch(() => {});
     }
   }
 

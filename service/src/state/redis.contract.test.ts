@@ -1,0 +1,132 @@
+// Two service processes in api mode sharing one Redis (Debian's redis-server, started here on a
+// unix socket in a temporary folder): each step of a sign-in may reach either process, as behind
+// a load balancer, and a rate-limit window one process saw holds for the other. With Redis
+// stopped mid-run, a sign-in answers a clear error and neither process stops.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { startFakeTwitterApi, type FakeTwitterApi } from '../fakeapi/FakeTwitterApi';
+import { approveSignIn, FAKE_KEYS, fakeApiEnvironment } from '../fakeapi/harness';
+import { API, send, startServiceProcess, type ServiceProcess } from '../testing';
+import { DEMO_ACCOUNTS } from '../world/seed';
+
+jest.setTimeout(30_000);
+
+const DEMO = DEMO_ACCOUNTS.small;
+const OAUTH2 = DEMO_ACCOUNTS.oauth2;
+/** The public origin both processes answer for; the test routes it to the second process. */
+const PUBLIC_URL = 'http://tallyfin.test';
+
+let dir = '';
+let redis: ChildProcess | undefined;
+let fake: FakeTwitterApi;
+let first: ServiceProcess;
+let second: ServiceProcess;
+
+const api = (service: ServiceProcess, version: string, name: string, params: [string, string][] = []) =>
+  send(`${service.url}${API}/${version}/${name}?${new URLSearchParams(params).toString()}`);
+
+async function startRedis(socket: string): Promise<ChildProcess> {
+  if (spawnSync('redis-server', ['--version']).status !== 0) {
+    throw new Error('redis-server is not installed: apt-get install -y redis-server');
+  }
+  const child = spawn('redis-server', ['--port', '0', '--unixsocket', socket, '--save', '', '--appendonly', 'no'], {
+    stdio: 'ignore',
+  });
+  for (let attempt = 0; attempt < 100 && !existsSync(socket); attempt += 1) await sleep(50);
+  if (!existsSync(socket)) throw new Error('redis-server did not open its socket');
+  return child;
+}
+
+async function signInOAuth1(start: ServiceProcess, exchange: ServiceProcess) {
+  const { json } = await api(start, 'v5', 'authorizationUrl');
+  const requestToken = new URL(json.url).searchParams.get('oauth_token') ?? '';
+  const callback = await approveSignIn(start.url, fake.url, { oauth_token: requestToken, method: 'OAuth1a', account: DEMO.id });
+  return api(exchange, 'v5', 'getAccessToken', [
+    ['oauth_verifier', callback.get('oauth_verifier') ?? ''],
+    ['oauth_token', callback.get('oauth_token') ?? ''],
+  ]);
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'service-redis-'));
+  const socket = join(dir, 'redis.sock');
+  redis = await startRedis(socket);
+  fake = await startFakeTwitterApi(FAKE_KEYS);
+  fake.allowRedirect(`${PUBLIC_URL}/oauth2/callback`);
+  const env = {
+    ...fakeApiEnvironment(fake.url),
+    REDIS_URL: socket,
+    PUBLIC_URL,
+    CALLBACK_URL: 'morvane-followers-twitter://callback',
+    NODE_ENV: 'production',
+  };
+  [first, second] = await Promise.all([startServiceProcess(env), startServiceProcess(env)]);
+});
+
+afterAll(async () => {
+  for (const service of [first, second]) if (service) expect(await service.stop()).toBe(0);
+  redis?.kill('SIGKILL');
+  await fake?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+let oauth1: { access_token: string; access_token_secret: string };
+
+describe('two processes, one Redis', () => {
+  it('OAuth 1.0a: the request token from one process is exchanged by the other', async () => {
+    const reply = await signInOAuth1(first, second);
+    expect(reply.status).toBe(200);
+    expect(reply.json).toMatchObject({ id_str: DEMO.id, screen_name: DEMO.screen_name });
+    oauth1 = reply.json;
+    const me = await api(first, 'v5', 'verifyCredentials', [['token', oauth1.access_token], ['token_secret', oauth1.access_token_secret]]);
+    expect(me.json.id_str).toBe(DEMO.id);
+  });
+
+  it('OAuth 2.0: started on one process, Twitter\'s redirect taken by the other, the code exchanged on the first', async () => {
+    const toSecond = (address: URL) =>
+      address.origin === PUBLIC_URL ? new URL(`${second.url}${address.pathname}${address.search}`) : address;
+    const callback = await approveSignIn(first.url, fake.url, { method: 'OAuth2', account: OAUTH2.id }, toSecond);
+    const reply = await api(first, 'v6', 'getAccessToken', [['code', callback.get('code') ?? '']]);
+    expect(reply.status).toBe(200);
+    const me = await api(second, 'v6', 'findMyUser', [['access_token', reply.json.access_token]]);
+    expect(me.json.id_str).toBe(OAUTH2.id);
+  });
+
+  it('a rate-limit window seen by one process answers 88 on the other without asking Twitter', async () => {
+    const reset = Math.floor(Date.now() / 1000) + 900;
+    fake.inject({ path: '/1.1/followers/ids.json', kind: 'rateLimited', reset });
+    const auth: [string, string][] = [['token', oauth1.access_token], ['token_secret', oauth1.access_token_secret]];
+    expect((await api(first, 'v5', 'getFollowers', auth)).json).toMatchObject({ code: 88, resetTime: reset });
+    const before = fake.requests.length;
+    expect((await api(second, 'v5', 'getFollowers', auth)).json).toMatchObject({ code: 88, resetTime: reset });
+    expect(fake.requests.slice(before).map((request) => request.path)).not.toContain('/1.1/followers/ids.json');
+  });
+});
+
+describe('with Redis stopped', () => {
+  beforeAll(async () => {
+    const exited = new Promise((resolve) => redis?.once('exit', resolve));
+    redis?.kill('SIGTERM');
+    await exited;
+    redis = undefined;
+  });
+
+  it('a sign-in answers 2000 with a clear message on both processes', async () => {
+    for (const service of [first, second]) {
+      const reply = await api(service, 'v5', 'authorizationUrl');
+      expect(reply.status).toBe(503);
+      expect(reply.json).toEqual({ code: 2000, message: expect.stringMatching(/session store/) });
+      const exchange = await api(service, 'v5', 'getAccessToken', [['oauth_verifier', 'v'], ['oauth_token', 't']]);
+      expect(exchange.json.code).toBe(2000);
+    }
+  });
+
+  it('a signed-in account is still served, and both processes keep running', async () => {
+    const me = await api(second, 'v5', 'verifyCredentials', [['token', oauth1.access_token], ['token_secret', oauth1.access_token_secret]]);
+    expect(me.json.id_str).toBe(DEMO.id);
+    expect([first.child.exitCode, second.child.exitCode]).toEqual([null, null]);
+  });
+});
