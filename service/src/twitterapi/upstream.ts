@@ -29,7 +29,7 @@ export function sendUpstream(call: UpstreamRequest, timeoutMs: number): Promise<
   const headers: Record<string, string> = { Accept: 'application/json', ...call.headers };
   if (call.body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(call.body));
   return new Promise((resolve, reject) => {
-    const req = send(call.url, { method: call.method, headers, timeout: timeoutMs }, (res) => {
+    const req = send(call.url.toString(), { method: call.method, headers, timeout: timeoutMs }, (res) => {
       const chunks: Buffer[] = [];
       let size = 0;
       res.on('data', (chunk: Buffer) => {
