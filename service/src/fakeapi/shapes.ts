@@ -1,6 +1,9 @@
 // The fake API's reply shapes: the v1.1 and v2 user objects and error bodies as the public API
-// reference documents them, made from the simulated world's records.
+// reference documents them, made from the simulated world's records, and the failure a handler
+// throws to answer one of them.
+import type { ServerResponse } from 'node:http';
 import type { TwitterUser } from '../backend';
+import { ServiceError } from '../contract/errors';
 import type { V1User, V2User } from '../twitterapi/users';
 
 export function toV1User(user: TwitterUser): V1User {
@@ -48,10 +51,46 @@ export function toV2User(user: TwitterUser): V2User {
 /** v1.1 error body: `{"errors":[{"code":n,"message":"..."}]}`. */
 export const v1Error = (code: number, message: string) => ({ errors: [{ code, message }] });
 
-/** v2 problem body. */
-export const v2Problem = (status: number, title: string, detail: string) => ({ title, detail, type: 'about:blank', status });
+/** A reply the fake answers instead of the normal one. */
+export class FakeReply extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    super(`fake reply ${status}`);
+  }
+}
 
-/** Twitter's v1.1 codes for the simulation's errors; 2020 (follow limit) is Twitter's 161. */
+export const v1Fail = (status: number, code: number, message: string) => new FakeReply(status, v1Error(code, message));
+
+export const v2Fail = (status: number, title: string, detail: string) =>
+  new FakeReply(status, { title, detail, type: 'about:blank', status });
+
+export const oauth2Fail = (description: string) =>
+  new FakeReply(400, { error: 'invalid_request', error_description: description });
+
+/** Twitter's v1.1 code for an error of the simulation; its follow limit (2020) is Twitter's 161. */
 export function v1Code(code: number): number {
   return code === 2020 ? 161 : code === 401 ? 89 : code;
+}
+
+/** The Twitter form of an error the simulation threw. */
+export function translate(error: unknown, version: 'v1' | 'v2'): unknown {
+  if (!(error instanceof ServiceError)) return error;
+  if (version === 'v1') return v1Fail(error.status, v1Code(error.code), error.message);
+  return v2Fail(error.status, error.status === 401 ? 'Unauthorized' : 'Forbidden', error.message);
+}
+
+export function redirect(res: ServerResponse, target: string, params: Record<string, string | undefined> = {}): void {
+  const address = new URL(target, 'http://fake.invalid');
+  for (const [name, value] of Object.entries(params)) if (value !== undefined) address.searchParams.set(name, value);
+  const location = target.startsWith('/') ? `${address.pathname}${address.search}` : address.toString();
+  res.writeHead(303, { Location: location, 'Cache-Control': 'no-store' });
+  res.end();
+}
+
+export function sendForm(res: ServerResponse, pairs: Record<string, string>): void {
+  const text = new URLSearchParams(pairs).toString();
+  res.writeHead(200, { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
 }
