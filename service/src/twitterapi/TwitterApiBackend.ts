@@ -88,7 +88,7 @@ export class TwitterApiBackend implements TwitterBackend {
       path: '/oauth/request_token',
       query: { oauth_callback: this.callbackUrl(context) },
       auth: { kind: 'oauth1' },
-      family: 'oauth1',
+      family: 'app',
       operation: 'requestToken',
     });
     const [token, secret] = required(parseForm(reply), 'oauth_token', 'oauth_token_secret');
@@ -104,7 +104,7 @@ export class TwitterApiBackend implements TwitterBackend {
       path: '/oauth/access_token',
       query: { oauth_verifier: oauthVerifier },
       auth: { kind: 'oauth1', token: { key: oauthToken, secret } },
-      family: 'oauth1',
+      family: 'exchange',
       operation: 'accessToken',
     });
     const [access_token, access_token_secret, id_str, screen_name] = required(
@@ -161,7 +161,7 @@ export class TwitterApiBackend implements TwitterBackend {
       path: '/2/oauth2/token',
       form: { ...form, client_id: this.settings.clientId },
       auth: { kind: 'client' },
-      family: 'oauth2',
+      family: 'exchange',
       operation: 'oauth2Token',
     });
     const { access_token, refresh_token, expires_in } = parseJson(reply) ?? {};

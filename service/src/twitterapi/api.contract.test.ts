@@ -114,6 +114,18 @@ describe("the fake API's OAuth 1.0a signer", () => {
 });
 
 describe('sign-in', () => {
+  it('a signing fault is caught: with a wrong consumer secret the fake refuses the request token', async () => {
+    const misconfigured = await startApiModeService({}, { consumerSecret: 'not-the-secret' });
+    try {
+      const reply = await send(`${misconfigured.url}${API}/v5/authorizationUrl`);
+      expect([reply.status, reply.json.code]).toEqual([502, 502]);
+      expect(misconfigured.fake.requests).toEqual([expect.objectContaining({ path: '/oauth/request_token', signature: 'invalid', status: 401 })]);
+    } finally {
+      await misconfigured.close();
+    }
+  });
+
+
   it.each([
     ['OAuth 1.0a', 'v5', signInOAuth1, DEMO],
     ['OAuth 2.0', 'v6', signInOAuth2, OAUTH2],

@@ -5,8 +5,12 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { errors, ServiceError } from '../contract/errors';
 import { unreachable, type UpstreamReply } from './upstream';
 
-/** Which kind of call a reply answers, for the codes its failures map to. */
-export type CallFamily = 'oauth1' | 'oauth2' | 'v1' | 'v2';
+/**
+ * Which kind of call a reply answers, for the codes its failures map to: `app` for a call with
+ * the application's keys alone (a request token), `exchange` for the token exchanges of a
+ * sign-in, `v1` and `v2` for the user's calls.
+ */
+export type CallFamily = 'app' | 'exchange' | 'v1' | 'v2';
 
 /** Seconds of Twitter's follow limit window, for the 2020 reply when Twitter gives no reset. */
 const FOLLOW_WINDOW = 86_400;
@@ -57,13 +61,15 @@ function firstV1Code(reply: UpstreamReply): number | undefined {
 }
 
 const refused = () => new ServiceError(502, 502, 'Twitter refused the request.');
+const keysRefused = () => new ServiceError(502, 502, "Twitter refused the service's application keys.");
 
 /** The contract's error for a reply that is not a success. */
 export function upstreamError(reply: UpstreamReply, family: CallFamily): ServiceError {
   const { status } = reply;
   if (status === 429) return rateLimited(rateHeaders(reply.headers).reset ?? nowSeconds() + RATE_WINDOW);
   if (status >= 500 || status < 200) return unreachable();
-  if (family === 'oauth1' || family === 'oauth2') {
+  if (family === 'app') return status === 400 || status === 401 ? keysRefused() : refused();
+  if (family === 'exchange') {
     // An unknown, used or expired request token, verifier, code or refresh token.
     return status === 400 || status === 401 ? errors.invalidToken() : refused();
   }
