@@ -2,6 +2,7 @@
 // the Twitter API with the operator's application keys and a shared state store.
 import type { TwitterBackend } from './backend';
 import { openStateStore, type StateStoreSettings } from './state/openStateStore';
+import { sealedStore } from './state/sealed';
 import type { TwitterApiSettings } from './twitterapi/settings';
 import { TwitterApiBackend } from './twitterapi/TwitterApiBackend';
 import type { SeedName } from './world/seed';
@@ -32,7 +33,8 @@ export interface OpenBackend {
 
 export async function openBackend(options: BackendOptions): Promise<OpenBackend> {
   if (options.twitterApi) {
-    const store = await openStateStore(options);
+    const { consumerSecret, clientSecret = '' } = options.twitterApi;
+    const store = sealedStore(await openStateStore(options), `${consumerSecret}\n${clientSecret}`);
     return {
       backend: new TwitterApiBackend(options.twitterApi, store),
       world: options.world,

@@ -41,6 +41,8 @@ export interface FakeTwitterApi {
   world: World;
   /** every request received, oldest first */
   requests: FakeRequest[];
+  /** every request-token secret handed out */
+  issuedSecrets: string[];
   inject(fault: FakeFault): void;
   /** a rate limit per caller and path; null for none (the default) */
   setRateLimit(limit: RateLimit | null): void;
@@ -140,6 +142,7 @@ export async function startFakeTwitterApi(options: FakeTwitterApiOptions): Promi
     url: origin,
     world,
     requests,
+    issuedSecrets: signIn.issuedSecrets,
     inject: (fault) => faults.push(fault),
     setRateLimit: (limit) => rates.set(limit),
     allowRedirect: (uri) => signIn.redirects.add(uri),

@@ -56,6 +56,9 @@ export class FakeSignIn {
   private readonly codes = new Map<string, { redirectUri: string; challenge: string }>();
   private readonly refreshTokens = new Map<string, { accessToken: string; userId: string }>();
 
+  /** every request-token secret handed out, for tests that look for them where they must not be */
+  readonly issuedSecrets: string[] = [];
+
   constructor(
     private readonly world: World,
     private readonly keys: AppKeys,
@@ -100,6 +103,7 @@ export class FakeSignIn {
     const token = this.world.tokens.createRequestToken();
     const secret = newSecret();
     this.requestTokens.set(token, { secret, callback });
+    this.issuedSecrets.push(secret);
     sendForm(call.res, { oauth_token: token, oauth_token_secret: secret, oauth_callback_confirmed: 'true' });
   }
 

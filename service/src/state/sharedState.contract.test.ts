@@ -8,6 +8,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import Database from 'better-sqlite3';
+import Redis from 'ioredis';
 import { startFakeTwitterApi, type FakeTwitterApi } from '../fakeapi/FakeTwitterApi';
 import { approveSignIn, FAKE_KEYS, fakeApiEnvironment } from '../fakeapi/harness';
 import { API, send, startServiceProcess, type ServiceProcess } from '../testing';
@@ -94,11 +96,40 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** Every value in the Redis store. */
+async function redisValues(): Promise<string[]> {
+  const client = new Redis(socket);
+  try {
+    const keys = await client.keys('*');
+    return keys.length ? ((await client.mget(keys)) as string[]) : [];
+  } finally {
+    client.disconnect();
+  }
+}
+
+/** Every value in the SQLite state file. */
+async function sqliteValues(): Promise<string[]> {
+  const db = new Database(join(dir, 'state.db'), { readonly: true });
+  try {
+    return db.prepare('SELECT value FROM state').pluck().all() as string[];
+  } finally {
+    db.close();
+  }
+}
+
 describe.each([
-  ['Redis', () => ({ REDIS_URL: socket })],
-  ['one SQLite file', () => ({ STATE_DB_PATH: join(dir, 'state.db') })],
-])('two processes sharing %s', (_store, settings) => {
+  ['Redis', () => ({ REDIS_URL: socket }), redisValues],
+  ['one SQLite file', () => ({ STATE_DB_PATH: join(dir, 'state.db') }), sqliteValues],
+])('two processes sharing %s', (_store, settings, storedValues) => {
   const pair = twoProcesses(settings);
+
+  it('holds a started sign-in sealed: no request-token secret in the clear', async () => {
+    expect((await api(pair.first, 'v5', 'authorizationUrl')).status).toBe(200);
+    const values = await storedValues();
+    expect(values.length).toBeGreaterThan(0);
+    const secrets = fake.issuedSecrets;
+    expect(values.filter((value) => secrets.some((secret) => value.includes(secret)))).toEqual([]);
+  });
 
   it('OAuth 1.0a: the request token from one process is exchanged by the other', async () => {
     const reply = await signInOAuth1(pair.first, pair.second);
