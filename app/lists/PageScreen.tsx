@@ -1,6 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+} from 'react-native';
 
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
@@ -41,6 +49,15 @@ function pageDataOf(params: PageRouteParams | undefined): PageData {
     followingList: listOr(data.followingList),
     followedByList: listOr(data.followedByList),
   };
+}
+
+/** How near its end, in visible lengths, the list asks for the next page. */
+const END_THRESHOLD = 0.2;
+
+/** Whether a vertical list at `position` is within the end threshold of its end. */
+function isAtEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
+  const distanceFromEnd = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+  return distanceFromEnd < END_THRESHOLD * layoutMeasurement.height;
 }
 
 const keyExtractor = (_user: ListUser, index: number) => String(index);
@@ -86,7 +103,10 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
     ({ item }) => <Item user={item} navigation={navigation} />,
     [navigation],
   );
-  const flingProps = useMemo(() => scroll.flingProps(() => controller.scrollStart()), [controller]);
+  const userScrollProps = useMemo(
+    () => scroll.userScrollProps((position) => controller.userScrolled(isAtEnd(position))),
+    [controller],
+  );
 
   const background = { backgroundColor: dark ? 'black' : 'white' };
   if (data.list.length === 0) {
@@ -107,8 +127,8 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}
       onEndReached={() => controller.endReached()}
-      onEndReachedThreshold={0.2}
-      {...flingProps}
+      onEndReachedThreshold={END_THRESHOLD}
+      {...userScrollProps}
       ListFooterComponent={
         state.isLoading ? <ActivityIndicator testID="list-loading" size="small" style={styles.footer} /> : null
       }

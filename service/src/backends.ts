@@ -20,6 +20,8 @@ export interface BackendOptions extends StateStoreSettings {
   dbPath?: string;
   seed?: SeedName;
   accessTokenLifetime?: number;
+  /** worker threads reading id lists of a file world (default 4) */
+  listWorkers?: number;
 }
 
 export interface OpenBackend {
@@ -42,11 +44,16 @@ export async function openBackend(options: BackendOptions): Promise<OpenBackend>
       close: () => store.close(),
     };
   }
-  const world = new World({ dbPath: options.dbPath, seed: options.seed, accessTokenLifetime: options.accessTokenLifetime });
+  const world = new World({
+    dbPath: options.dbPath,
+    seed: options.seed,
+    accessTokenLifetime: options.accessTokenLifetime,
+    listWorkers: options.listWorkers,
+  });
   return {
     backend: new SimulatedTwitter(world),
     world,
     simulated: true,
-    close: async () => world.close(),
+    close: () => world.close(),
   };
 }

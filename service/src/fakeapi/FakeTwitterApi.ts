@@ -88,11 +88,12 @@ export async function startFakeTwitterApi(options: FakeTwitterApiOptions): Promi
 
   async function route(req: IncomingMessage, res: ServerResponse, url: URL, record: FakeRequest): Promise<void> {
     const path = url.pathname;
+    await world.settled();
     if (path === '/oauth/authorize') {
       if (req.method === 'GET') return showAuthorizePage(res, world, url.searchParams);
       return submitAuthorizePage(req, res, world, `${origin}${APPROVED_PATH}`);
     }
-    const body = req.method === 'POST' ? await readBody(req) : '';
+    const body = req.method === 'POST' ? await readBody(req, res) : '';
     const isForm = /^application\/x-www-form-urlencoded/.test(req.headers['content-type'] ?? '');
     const call: FakeCall = { req, res, url, form: isForm ? new URLSearchParams(body) : undefined };
     try {
@@ -149,8 +150,8 @@ export async function startFakeTwitterApi(options: FakeTwitterApiOptions): Promi
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {
-          if (ownWorld) world.close();
-          resolve();
+          if (ownWorld) world.close().then(resolve, resolve);
+          else resolve();
         });
         server.closeAllConnections();
       }),
