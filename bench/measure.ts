@@ -11,7 +11,7 @@ import { compactFromJson, type CompactIds } from '@/core/ids/compactIds';
 import { IdTable } from '@/core/ids/idTable';
 import { recordUpdate } from '@/analysis/engine/record';
 import { finish } from '@/core/ids/steps';
-import { readOwnRecord, withBiggerPicture } from '@/analysis/engine/replies';
+import { readOwnRecord, withBiggerPicture } from '@/data/api/replies';
 import { Account } from '@/data/store/Account';
 import type { AccountCredential, Transaction, TwitterUser } from '@/data/store/records';
 

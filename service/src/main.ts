@@ -3,7 +3,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { startService } from './server';
+import { readTwitterApiSettings, type TwitterApiSettings } from './twitterapi/settings';
 import { SEEDS, type SeedName } from './world/seed';
+import { WorldFileError } from './world/World';
 
 function fail(message: string): never {
   console.error(message);
@@ -17,17 +19,40 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
+function readWorkers(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const workers = Number(text);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 64) fail('LIST_WORKERS must be a whole number from 1 to 64');
+  return workers;
+}
+
 function readSeed(text: string | undefined): SeedName | undefined {
   if (text === undefined || text === '') return undefined;
   if (!SEEDS.includes(text as SeedName)) fail(`SEED must be one of ${SEEDS.join(', ')}`);
   return text as SeedName;
 }
 
+function readBackend(env: NodeJS.ProcessEnv): TwitterApiSettings | undefined {
+  const choice = env.TWITTER_BACKEND || 'simulated';
+  if (choice === 'simulated') return undefined;
+  if (choice !== 'api') fail('TWITTER_BACKEND must be simulated or api');
+  try {
+    return readTwitterApiSettings(env);
+  } catch (error) {
+    fail((error as Error).message);
+  }
+}
+
 async function main(): Promise<void> {
   const env = process.env;
+  const twitterApi = readBackend(env);
   const dbPath = resolve(env.DB_PATH || 'data/world.db');
-  mkdirSync(dirname(dbPath), { recursive: true });
+  const stateDbPath = resolve(env.STATE_DB_PATH || 'data/state.db');
+  mkdirSync(dirname(twitterApi ? stateDbPath : dbPath), { recursive: true });
   const service = await startService({
+    twitterApi,
+    redisUrl: env.REDIS_URL || undefined,
+    stateDbPath,
     port: readPort(env.PORT),
     host: env.HOST || '127.0.0.1',
     dbPath,
@@ -35,6 +60,7 @@ async function main(): Promise<void> {
     webDir: resolve(env.WEB_DIR || 'dist'),
     callbackUrl: env.CALLBACK_URL || undefined,
     sandbox: env.NODE_ENV !== 'production',
+    listWorkers: readWorkers(env.LIST_WORKERS),
   });
   console.log(`listening on ${service.url}`);
 
@@ -55,6 +81,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  if (error instanceof WorldFileError) {
+    fail(`${error.message}. Move the file away (or set DB_PATH to another file) and start again: a fresh world is then created.`);
+  }
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

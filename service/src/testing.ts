@@ -2,7 +2,10 @@
 // API and the sandbox, and a record of every token the service handed out so that a test file
 // can check that none of them reached the request log. Requests go through node:http: the jest
 // preset replaces the global fetch with the app runtime's, and redirects must not be followed.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
+import { connect } from 'node:net';
 import { startService, type ServiceOptions } from './server';
 
 export const API = '/app/TwitterTallyfin/resources';
@@ -55,8 +58,40 @@ export function send(url: string, init: RequestInit = {}): Promise<Reply> {
   });
 }
 
+export interface RawReply {
+  /** status of the reply, 0 when the socket closed without one */
+  status: number;
+  headers: string;
+  body: string;
+}
+
+/**
+ * Sends bytes as they are over a new connection and reads until the service closes it or
+ * `waitMs` passes (then the socket is dropped and the reply so far answered).
+ */
+export function sendRaw(port: number, bytes: string | Buffer, waitMs = 5_000): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    const timer = setTimeout(() => socket.destroy(), waitMs);
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') reject(error);
+    });
+    socket.on('close', () => {
+      clearTimeout(timer);
+      const text = Buffer.concat(chunks).toString('latin1');
+      const split = text.indexOf('\r\n\r\n');
+      const headers = split < 0 ? text : text.slice(0, split);
+      resolve({ status: Number(/^HTTP\/1\.[01] (\d{3})/.exec(headers)?.[1] ?? 0), headers, body: split < 0 ? '' : text.slice(split + 4) });
+    });
+    socket.end(bytes);
+  });
+}
+
 export interface TestService {
   url: string;
+  port: number;
   lines: string[];
   get(path: string, headers?: Record<string, string>): Promise<Reply>;
   /** an API call: version, endpoint name and the parameters in order */
@@ -96,6 +131,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   };
   return {
     url: service.url,
+    port: service.port,
     lines,
     get,
     api: (version, name, params = [], headers) => {
@@ -132,3 +168,43 @@ export const v6Auth = (tokens: { access_token: string; id_str: string }): [strin
   ['access_token', tokens.access_token],
   ['currentUserId', tokens.id_str],
 ];
+
+export interface ServiceProcess {
+  url: string;
+  child: ChildProcess;
+  /** everything the program printed so far */
+  output(): string;
+  /** SIGTERM, then the exit code */
+  stop(): Promise<number | null>;
+}
+
+/** The service as a program (main.ts) with these settings; resolves once it prints its address. */
+export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /^listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(output);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+  });
+  return {
+    url,
+    child,
+    output: () => output,
+    stop: () => {
+      if (child.exitCode !== null) return Promise.resolve(child.exitCode);
+      const exit = new Promise<number | null>((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      return exit;
+    },
+  };
+}

@@ -1,8 +1,8 @@
+import { readIdList } from '@/data/api/replies';
 import { idListReader } from '@/data/store/readers/idList';
 
 import { compactFromJson, compactFromList, idText, type CompactIds } from '@/core/ids/compactIds';
 import { IdTable } from '@/core/ids/idTable';
-import { readIdList } from './replies';
 import { finish, inSlices, type Steps } from '@/core/ids/steps';
 import { compareIdLists, uniqueIds, type ListChanges } from './textLists';
 

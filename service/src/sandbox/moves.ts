@@ -1,12 +1,16 @@
-// Moves of the simulated world requested through the sandbox: new followers, unfollowers,
-// new users followed, follows and unfollows between any two users, profile and counter edits, suspensions,
-// deletions, approvals of pending follow requests.
+// Moves of the simulated world requested through the sandbox: new followers, unfollowers, new
+// users followed, follows and unfollows between any two users, profile and counter edits,
+// suspensions, deletions, approvals of pending follow requests.
 import { errors } from '../contract/errors';
 import { SCREEN_NAME } from '../contract/formats';
 import { EDITABLE_FIELDS, type EditableField } from '../world/users';
 import type { World } from '../world/World';
 
 const MAX_NEW_USERS = 100_000;
+const MAX_MOVES = 100;
+/** New users (gained followers and users followed) one batch may create in all. */
+const MAX_BATCH_USERS = 500_000;
+const NEW_USER_MOVES: unknown[] = ['gainFollowers', 'followNewUsers'];
 const TEXT_FIELDS: EditableField[] = ['name', 'description', 'location'];
 const NULLABLE_FIELDS: EditableField[] = ['url', 'profile_image_url'];
 const BOOLEAN_FIELDS: EditableField[] = ['protected', 'verified'];
@@ -37,29 +41,46 @@ function edit(world: World, id: string, changes: unknown): void {
   }
 }
 
+type Move = Record<string, unknown>;
+
+/**
+ * The moves of a request body, one move or `{"moves": [...]}`, each an object; at most
+ * MAX_MOVES of them, creating at most MAX_BATCH_USERS new users in all.
+ */
+export function readMoves(body: Move): Move[] {
+  const moves: unknown = body.moves === undefined ? [body] : body.moves;
+  if (!Array.isArray(moves) || !moves.every((move) => typeof move === 'object' && move !== null && !Array.isArray(move))) {
+    throw errors.invalidParameter('moves');
+  }
+  if (moves.length > MAX_MOVES) throw errors.tooLarge('The batch', `at most ${MAX_MOVES} moves`);
+  const gained = moves.reduce(
+    (total: number, move: Move) => total + (NEW_USER_MOVES.includes(move.action) && Number.isInteger(move.count) ? (move.count as number) : 0),
+    0,
+  );
+  if (gained > MAX_BATCH_USERS) throw errors.tooLarge('The batch', `at most ${MAX_BATCH_USERS} new users`);
+  return moves as Move[];
+}
+
+/** Runs the moves in one transaction, all or nothing; answers each move's result. */
+export function applyMoves(world: World, moves: readonly Move[]): Promise<Move[]> {
+  return world.batch(async () => {
+    const results: Move[] = [];
+    for (const move of moves) results.push(await applyMove(world, move));
+    return results;
+  });
+}
+
 /** Runs one move; answers what changed (ids added or removed) where that is useful. */
-export function applyMove(world: World, move: Record<string, unknown>): Record<string, unknown> {
+async function applyMove(world: World, move: Move): Promise<Move> {
   const user = world.require(move.user);
   switch (move.action) {
-    case 'gainFollowers': {
-      const added = world.createUsers(count(move.count));
-      world.db.transaction(() => {
-        for (const follower of added) world.follow(follower.id, user.id);
-      })();
-      return { ids: added.map((follower) => follower.id) };
-    }
-    case 'followNewUsers': {
-      const added = world.createUsers(count(move.count));
-      world.db.transaction(() => {
-        for (const followee of added) world.follow(user.id, followee.id);
-      })();
-      return { ids: added.map((followee) => followee.id) };
-    }
+    case 'gainFollowers':
+      return { ids: await world.gainFollowers(user.id, count(move.count)) };
+    case 'followNewUsers':
+      return { ids: await world.followNewUsers(user.id, count(move.count)) };
     case 'loseFollowers': {
       const ids = world.followerIds(user.id).slice(-count(move.count)).reverse();
-      world.db.transaction(() => {
-        for (const id of ids) world.unfollow(id, user.id);
-      })();
+      await world.loseFollowers(user.id, ids);
       return { ids };
     }
     case 'follow': {
