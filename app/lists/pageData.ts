@@ -13,8 +13,9 @@ export async function readPageData(account: Account, type: PageType, report: (er
     const source = transactionSourceOf(type);
     if (source) {
       // The update-based categories only look their ids up in the big lists: as stored text.
-      stored.followers = (await account.getFollowersSource()) ?? [];
-      stored.friends = (await account.getFriendsSource()) ?? [];
+      const [followers, friends] = await Promise.all([account.getFollowersSource(), account.getFriendsSource()]);
+      stored.followers = followers ?? [];
+      stored.friends = friends ?? [];
     } else {
       stored.followers = await account.getFollowers();
       stored.friends = await account.getFriends();
