@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import { CommonActions, DrawerActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicon } from '@/core/ui/Icon';
 import type { MainStackParamList } from '@/core/navigation/types';
 import { useAppContext } from '@/core/session/AppContext';
 import { formatDate, formatPercent } from '@/i18n/format';
@@ -15,6 +15,7 @@ import { CategoryTiles } from './home/CategoryTiles';
 import { DrawerButton, RefreshButton } from './home/HeaderButtons';
 import { homePalette } from './home/palette';
 import { SummaryRow } from './home/SummaryRow';
+import { useUpdateAnnouncements } from './home/updateAnnouncements';
 import type { HomeHeader, HomeNavigator } from './homeController';
 import { useHomeController } from './useHomeController';
 
@@ -45,6 +46,13 @@ export default function HomeScreen({ navigation }: Props) {
   const language = app.getLanguage();
   const { refreshButtonDisabled, autoRefreshDisabled } = state.params;
   const running = refreshButtonDisabled;
+  useUpdateAnnouncements({
+    running,
+    percentage: state.refreshPercentage,
+    failed: state.updateError,
+    environment: state.environment,
+    language,
+  });
 
   const pressRefresh = useCallback(() => {
     analytics.logEvent('pressedRefresh').catch(() => {});
@@ -103,7 +111,7 @@ export default function HomeScreen({ navigation }: Props) {
       />
       {typeof lastUpdate === 'number' && lastUpdate > 0 && (
         <View style={styles.lastUpdate}>
-          <Ionicons name="time-outline" size={14} color={palette.muted} />
+          <Ionicon name="time-outline" size={14} color={palette.muted} />
           <Text testID="last-update" style={[styles.lastUpdateText, { color: palette.muted }]}>
             {formatDate(lastUpdate, language, LAST_UPDATE_FORMAT)}
           </Text>

@@ -1,16 +1,19 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { useMemo, useRef } from 'react';
 
 import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
 import { createLinking } from '@/core/navigation/linking';
 import { RootStack } from '@/core/navigation/RootStack';
 import { navigationTheme } from '@/core/navigation/theme';
+import type { RootStackParamList } from '@/core/navigation/types';
 import { AlertHost } from '@/platform/alert';
 import { browser } from '@/platform/browser';
+import { i18n } from '@/i18n';
 import { DirectionRoot } from '@/platform/direction';
+import { focus } from '@/platform/focus';
+import { GestureRoot } from '@/platform/gestures';
 
+import { APP } from './constants';
 import { AppContextProvider, useAppContext } from './session/AppContext';
 import { LoadingScreen } from './session/LoadingScreen';
 
@@ -21,13 +24,40 @@ const isAuthPopup = browser.completePendingSession();
 
 const linking = createLinking();
 
+/** The page's title: the screen's own title, which screens set in the app's language. */
+const documentTitle = {
+  formatter: (options?: { title?: string }) => options?.title || APP.TWITTER.TWITTER_NAME,
+};
+
 function Branches() {
   const { auth, app } = useAppContext();
   const dark = app.isDarkMode();
   const theme = useMemo(() => navigationTheme(dark), [dark]);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const shownRoute = useRef<string | undefined>(undefined);
+
+  // After a move to another screen, focus goes to its heading; opening the drawer or the
+  // first screen of a start moves nothing.
+  const onStateChange = () => {
+    const key = navigation.getCurrentRoute()?.key;
+    const moved = shownRoute.current !== undefined && key !== shownRoute.current;
+    shownRoute.current = key;
+    if (moved) focus.focusScreenHeading();
+  };
+
   if (auth.isLoading()) return <LoadingScreen />;
   return (
-    <NavigationContainer linking={linking} theme={theme} direction={app.isRTL() ? 'rtl' : 'ltr'}>
+    <NavigationContainer
+      ref={navigation}
+      linking={linking}
+      theme={theme}
+      direction={app.isRTL() ? 'rtl' : 'ltr'}
+      documentTitle={documentTitle}
+      onReady={() => {
+        shownRoute.current = navigation.getCurrentRoute()?.key;
+      }}
+      onStateChange={onStateChange}
+    >
       <RootStack logged={auth.isLogged()} />
     </NavigationContainer>
   );
@@ -36,8 +66,8 @@ function Branches() {
 export default function AppRoot() {
   if (isAuthPopup) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <DirectionRoot>
+    <GestureRoot>
+      <DirectionRoot lang={i18n.language}>
         <AppContextProvider>
           <ErrorBoundary name="AppRoot">
             <Branches />
@@ -45,10 +75,6 @@ export default function AppRoot() {
           <AlertHost />
         </AppContextProvider>
       </DirectionRoot>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

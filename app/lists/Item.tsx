@@ -1,18 +1,19 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicon, MaterialIcon } from '@/core/ui/Icon';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
 import { UPDATE_TIME_FORMAT, formatDate } from '@/i18n/format';
 import { showAlert } from '@/platform/alert';
+import { announce } from '@/platform/announce';
 import { links } from '@/platform/links';
 import { analytics } from '@/platform/telemetry';
 
 import { actionClick } from './friendshipAction';
 import { PLACEHOLDER_ID, type ListUser } from './listUser';
-import { pictureUrlOf, rowButtonOf, textOf, twitterProfileUrl } from './rowState';
+import { pictureUrlOf, rowButtonOf, textOf, twitterProfileUrl, type RowButton } from './rowState';
 
 const DEFAULT_PICTURE = require('@/resources/images/png/default-profile.png');
 
@@ -41,6 +42,13 @@ export const ROW_COLORS = {
   grey: '#808080',
 };
 
+/** What a screen reader hears once an action changed the row's button; focus stays on it. */
+const CHANGE_MESSAGES: Partial<Record<RowButton, string>> = {
+  unfollow: 'nowFollowing',
+  requested: 'requestedUser',
+  follow: 'noLongerFollowing',
+};
+
 /** One user of the list: picture, names, relationship and the follow or unfollow button. */
 export const Item = memo(function Item({ user, navigation }: { user: ListUser; navigation: RowNavigation }) {
   const { auth, user: userFacade, app } = useAppContext();
@@ -54,9 +62,21 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
   const screenName = textOf(user.screen_name);
   const pictureUrl = pictureUrlOf(user.profile_image_url);
   const button = rowButtonOf(user);
+  const placeholder = user.id_str === PLACEHOLDER_ID;
+  const relationship = user.friendship ? t(user.friendship.followed_by ? 'followMe' : 'noFollowMe') : undefined;
+  // The row opens the profile; it is named by the user and the relationship.
+  const rowLabel = [name, `@${screenName}`, relationship].filter(Boolean).join(', ');
+
+  const named = (key: string) => t(key, { screenName });
 
   function runAction(): void {
-    void actionClick(user, { session: { auth, user: userFacade, app }, t: (key) => t(key), setBusy: setActionDisabled });
+    const before = rowButtonOf(user);
+    const session = { auth, user: userFacade, app };
+    void actionClick(user, { session, t: (key) => t(key), setBusy: setActionDisabled }).then(() => {
+      const after = rowButtonOf(user);
+      const message = after !== before && after ? CHANGE_MESSAGES[after] : undefined;
+      if (message) announce(named(message));
+    });
   }
 
   function presentActionUnfollow(): void {
@@ -83,24 +103,27 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
   }
 
   function renderButton() {
-    const actionProps = { testID: `user-action-${id}`, accessibilityRole: 'button' as const };
+    // Inactive buttons stay focusable (aria-disabled), so that focus stays on the button
+    // while its action runs and after it changed into another one.
+    const actionProps = { testID: `user-action-${id}`, role: 'button' as const, tabIndex: 0 as const };
     switch (button) {
       case 'open':
         return (
           <Pressable
             {...actionProps}
+            aria-label={named('openUserOnTwitter')}
             onPress={openTwitter}
             style={[styles.button, styles.openButton, { backgroundColor: blue }]}
           >
-            <Ionicons name="open-outline" size={22} color="white" />
+            <Ionicon name="open-outline" size={22} color="white" />
           </Pressable>
         );
       case 'requested':
         return (
           <Pressable
             {...actionProps}
-            disabled
-            accessibilityState={{ disabled: true }}
+            aria-label={named('requestedUser')}
+            aria-disabled
             style={[styles.button, styles.requested, { backgroundColor: ROW_COLORS.requested }]}
           >
             <Text style={styles.buttonText}>{t('requested')}</Text>
@@ -111,9 +134,9 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
         return (
           <Pressable
             {...actionProps}
-            disabled={actionDisabled}
-            accessibilityState={{ disabled: actionDisabled }}
-            onPress={button === 'unfollow' ? presentActionUnfollow : runAction}
+            aria-label={named(button === 'unfollow' ? 'unfollowUser' : 'followUser')}
+            aria-disabled={actionDisabled}
+            onPress={actionDisabled ? undefined : button === 'unfollow' ? presentActionUnfollow : runAction}
             style={[
               styles.button,
               { backgroundColor: button === 'unfollow' ? ROW_COLORS.unfollow : ROW_COLORS.follow },
@@ -137,31 +160,51 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
           </Text>
         </View>
       )}
-      <Pressable testID={`user-row-${id}`} onPress={userClick} style={styles.row}>
-        <Image source={pictureUrl ? { uri: pictureUrl } : DEFAULT_PICTURE} style={styles.picture} />
-        <View style={styles.body}>
-          <View style={styles.text}>
+      <View testID={`user-row-${id}`} style={styles.row}>
+        <Pressable
+          testID={`user-link-${id}`}
+          role={placeholder ? undefined : 'link'}
+          aria-label={placeholder ? undefined : rowLabel}
+          disabled={placeholder}
+          onPress={userClick}
+          style={styles.link}
+        >
+          <Image source={pictureUrl ? { uri: pictureUrl } : DEFAULT_PICTURE} style={styles.picture} />
+          <View style={[styles.text, styles.separator]}>
             <View style={styles.nameLine}>
               <Text style={[styles.name, textColor]} numberOfLines={1}>
                 {name}
               </Text>
               {user.verified === true && (
-                <MaterialIcons testID="verified-mark" name="verified" size={15} color={ROW_COLORS.verified} style={styles.mark} />
+                <MaterialIcon
+                  testID="verified-mark"
+                  label={t('verifiedAccount')}
+                  name="verified"
+                  size={15}
+                  color={ROW_COLORS.verified}
+                  style={styles.mark}
+                />
               )}
               {user.protected === true && (
-                <Ionicons testID="protected-mark" name="lock-closed" size={11} style={[styles.mark, textColor]} />
+                <Ionicon
+                  testID="protected-mark"
+                  label={t('protectedAccount')}
+                  name="lock-closed"
+                  size={11}
+                  style={[styles.mark, textColor]}
+                />
               )}
             </View>
             <Text style={styles.screenName} numberOfLines={1}>{`@${screenName}`}</Text>
-            {user.friendship && (
-              <View style={[styles.badge, { backgroundColor: user.friendship.followed_by ? blue : ROW_COLORS.noFollow }]}>
-                <Text style={styles.badgeText}>{t(user.friendship.followed_by ? 'followMe' : 'noFollowMe')}</Text>
+            {relationship && (
+              <View style={[styles.badge, { backgroundColor: user.friendship?.followed_by ? blue : ROW_COLORS.noFollow }]}>
+                <Text style={styles.badgeText}>{relationship}</Text>
               </View>
             )}
           </View>
-          {renderButton()}
-        </View>
-      </Pressable>
+        </Pressable>
+        {button && <View style={styles.separator}>{renderButton()}</View>}
+      </View>
     </View>
   );
 });
@@ -169,17 +212,12 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
 const styles = StyleSheet.create({
   band: { height: BAND_HEIGHT, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: ROW_COLORS.grey },
   bandText: { color: 'white', fontSize: 12 },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  // The link (picture and texts) and the button are flex children of the row, so that a
+  // right-to-left layout mirrors them; the separator runs under the texts and the button.
+  row: { height: ROW_HEIGHT, flexDirection: 'row', overflow: 'hidden' },
+  link: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   picture: { width: 50, height: 50, borderRadius: 25, marginHorizontal: 10 },
-  // Text and button share the row's end part as flex children, so that a right-to-left layout
-  // mirrors them with the rest of the row; the separator runs under both.
-  body: {
-    flex: 1,
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: ROW_COLORS.grey,
-  },
+  separator: { alignSelf: 'stretch', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: ROW_COLORS.grey },
   text: { flex: 1, justifyContent: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 16, fontWeight: '600' },

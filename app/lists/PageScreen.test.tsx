@@ -84,11 +84,11 @@ it('draws each row with its marks, badge, date band and button', async () => {
 it('opens the profile from a row, but not from a placeholder', async () => {
   lookup.mockResolvedValue([{ id_str: '1', name: 'Ann', screen_name: 'ann' }]);
   const { navigation } = show({ list: [{ id: '1' }, { id: '2' }] });
-  fireEvent.press(await screen.findByTestId('user-row-1'));
+  fireEvent.press(await screen.findByTestId('user-link-1'));
   expect(navigation.navigate).toHaveBeenCalledWith('profile', {
     user: expect.objectContaining({ id_str: '1', friendship: expect.any(Object) }),
   });
-  fireEvent.press(screen.getByTestId('user-row--1'));
+  fireEvent.press(screen.getByTestId('user-link--1'));
   expect(navigation.navigate).toHaveBeenCalledTimes(1);
 });
 

@@ -1,13 +1,12 @@
-import { Ionicons } from '@expo/vector-icons';
-import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicon, type IoniconName } from '@/core/ui/Icon';
 import { APP } from '@/core/constants';
 import { device } from '@/platform/device';
 
-import { useDrawerController } from './useDrawerController';
+import { useDrawerController, type DrawerNavigation } from './useDrawerController';
 
 const TWITTER_BLUE = '#1da1f2';
 const GREY = '#808080';
@@ -18,14 +17,14 @@ interface EntryProps {
   color: string;
   onPress: () => void;
   bold?: boolean;
-  icon?: ComponentProps<typeof Ionicons>['name'];
+  icon?: IoniconName;
   iconColor?: string;
 }
 
 function Entry({ testID, label, color, onPress, bold, icon, iconColor }: EntryProps) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.entry}>
-      {icon ? <Ionicons name={icon} size={22} color={iconColor ?? color} style={styles.icon} /> : null}
+      {icon ? <Ionicon name={icon} size={22} color={iconColor ?? color} style={styles.icon} /> : null}
       <Text style={[styles.label, { color }, bold ? styles.bold : null]}>{label}</Text>
     </Pressable>
   );
@@ -36,14 +35,18 @@ function versionLine(): string {
   return buildNumber ? `${appVersion} (${buildNumber})` : appVersion;
 }
 
-/** The content of the drawer panel; it receives the drawer's navigation properties. */
-export function CustomDrawer(props: DrawerContentComponentProps) {
+/** The content of the drawer panel. */
+export function CustomDrawer({ navigation }: { navigation: DrawerNavigation }) {
   const { t } = useTranslation();
-  const drawer = useDrawerController(props.navigation);
+  const drawer = useDrawerController(navigation);
+  const insets = useSafeAreaInsets();
   const color = drawer.dark ? 'white' : 'black';
 
   return (
-    <DrawerContentScrollView {...props} testID="drawer-content">
+    <ScrollView
+      testID="drawer-content"
+      contentContainerStyle={{ paddingTop: insets.top + 4, paddingBottom: insets.bottom + 4 }}
+    >
       <Text style={styles.section}>{t('account').toUpperCase()}</Text>
       {drawer.accounts.map((record) => (
         <Entry
@@ -88,7 +91,7 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
       <Text testID="drawer-version" style={styles.version}>
         {versionLine()}
       </Text>
-    </DrawerContentScrollView>
+    </ScrollView>
   );
 }
 

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Ionicon } from '@/core/ui/Icon';
 import { CHANGE_COLORS } from '@/core/colors';
 
 import type { AnalyticsAccountController, AnalyticsAccountState } from './analyticsAccountController';
@@ -30,12 +30,13 @@ export function AddAccountDialog({ state, controller, dark, rtl }: Props) {
         <View testID="add-dialog" style={[styles.card, { backgroundColor: dark ? '#121212' : 'white' }]}>
           <Pressable
             testID="add-dialog-close"
-            accessibilityRole="button"
+            role="button"
+            aria-label={t('close')}
             onPress={() => controller.closeDialog()}
             hitSlop={8}
             style={styles.close}
           >
-            <Ionicons name="close-outline" size={24} color={text} />
+            <Ionicon name="close-outline" size={24} color={text} />
           </Pressable>
           <Text style={[styles.message, { color: text }]}>{t('messageEnterUsername')}</Text>
           <View

@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { CommonActions } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { Ionicon } from '@/core/ui/Icon';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
 import { analytics } from '@/platform/telemetry';
@@ -67,7 +67,7 @@ export function AnalyticsAccountScreen({ navigation, route }: Props) {
             onPress={() => controller.openDialog()}
             style={styles.add}
           >
-            <Ionicons name="add-outline" size={24} color={text} />
+            <Ionicon name="add-outline" size={24} color={text} />
             <Text style={{ color: text }}>{t('addUser')}</Text>
           </Pressable>
         ) : (

@@ -12,6 +12,7 @@ import { presentChangeTimeSpan } from './choosers';
 import { signedNumber, signedPercent, TABLE_DATE } from './format';
 import { OptionsButton } from './OptionsButton';
 import { allEqual, PERIOD, type PeriodType } from './periods';
+import { ChartSummary } from './ChartSummary';
 import { TrendChart } from './TrendChart';
 import { calculateCounter, chooseChart1Label, type CounterTrendPoint } from './trendData';
 import { type Cell, TrendTable } from './TrendTable';
@@ -72,10 +73,12 @@ export function TrendAccountScreen({ navigation, route }: Props) {
     <ScrollView testID="trend-account-screen" style={{ backgroundColor: dark ? 'black' : 'white' }}>
       {drawn ? (
         <>
-          <Text testID="trend-chart-heading" style={[styles.heading, styles.grey]}>
+          <Text testID="trend-chart-heading" role="heading" aria-level={2} style={[styles.heading, styles.grey]}>
             {t(chooseChart1Label(graphic))}
           </Text>
-          <TrendChart points={points} locale={locale} dark={dark} />
+          <ChartSummary title={t(chooseChart1Label(graphic))} points={points} locale={locale}>
+            <TrendChart points={points} locale={locale} dark={dark} />
+          </ChartSummary>
           <TrendTable rows={points.map((point) => rowOf(point, locale))} dark={dark} />
         </>
       ) : (

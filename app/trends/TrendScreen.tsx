@@ -12,6 +12,7 @@ import { presentChange, presentChangeTimeSpan } from './choosers';
 import { signedNumber, signedPercent, TABLE_DATE } from './format';
 import { OptionsButton } from './OptionsButton';
 import { allEqual, PERIOD, type PeriodType } from './periods';
+import { ChartSummary } from './ChartSummary';
 import { CHART_HEIGHT, TrendChart } from './TrendChart';
 import { calculate, GRAPHIC, type Graphic, type TrendPoint } from './trendData';
 import { type Cell, TrendTable } from './TrendTable';
@@ -68,20 +69,23 @@ export function TrendScreen({ navigation, route }: Props) {
   const drawChart = enough && !allEqual(points.map((point) => point.count));
   const text = { color: dark ? 'white' : 'black' };
   const followers = graphic === GRAPHIC.FOLLOWERS;
+  const chartTitle = t(followers ? 'trendFollowers' : 'trendFollowing');
 
   return (
     <ScrollView testID="trend-screen" style={{ backgroundColor: dark ? 'black' : 'white' }}>
-      <Text testID="trend-chart-heading" style={[styles.heading, text]}>
-        {t(followers ? 'trendFollowers' : 'trendFollowing')}
+      <Text testID="trend-chart-heading" role="heading" aria-level={2} style={[styles.heading, text]}>
+        {chartTitle}
       </Text>
       {drawChart ? (
-        <TrendChart points={points} locale={locale} dark={dark} />
+        <ChartSummary title={chartTitle} points={points} locale={locale}>
+          <TrendChart points={points} locale={locale} dark={dark} />
+        </ChartSummary>
       ) : (
         <View testID="trend-chart-empty" style={styles.emptyChart}>
           <Text style={styles.notEnough}>{t('notEnoughData')}</Text>
         </View>
       )}
-      <Text testID="trend-table-heading" style={[styles.heading, text]}>
+      <Text testID="trend-table-heading" role="heading" aria-level={2} style={[styles.heading, text]}>
         {t(followers ? 'earnedAndLost' : 'earnedAndLostFollowing')}
       </Text>
       {enough ? (

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicon } from '@/core/ui/Icon';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
@@ -31,11 +31,17 @@ export function AnalyticsTile({ accounts, running, dark, palette, language, onPr
   const indicators = indicatorsOf(accounts);
   const text = { color: palette.text };
   const layers = pictures.length + 1;
+  // Read as one control: its title, then which indicators are on.
+  const states = INDICATORS.map(({ label }, index) =>
+    t(indicators[index] ? 'indicatorOn' : 'indicatorOff', { label: t(label) }),
+  );
+  const summary = running ? t('userAnalytics') : [t('userAnalytics'), ...states].join(', ');
 
   return (
     <Pressable
       testID="tile-analytics"
-      accessibilityRole="button"
+      role="button"
+      aria-label={summary}
       style={[styles.tile, { borderColor: palette.tileBorder }]}
       onPress={onPress}
     >
@@ -63,12 +69,15 @@ export function AnalyticsTile({ accounts, running, dark, palette, language, onPr
       </View>
       <View style={styles.right}>
         {INDICATORS.map(({ label }, index) => (
-          <View key={label} style={styles.indicator}>
+          <View
+            key={label}
+            testID={running ? undefined : `indicator-${label}-${indicators[index] ? 'on' : 'off'}`}
+            style={styles.indicator}
+          >
             {running ? (
               <Dots dark={dark} small />
             ) : (
-              <Ionicons
-                testID={`indicator-${label}-${indicators[index] ? 'on' : 'off'}`}
+              <Ionicon
                 name="radio-button-on-outline"
                 size={15}
                 color={indicators[index] ? CHANGE_COLORS.gain : palette.muted}

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicon } from '@/core/ui/Icon';
 import { APP, type PageType } from '@/core/constants';
 import type { EnvironmentRecord } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
@@ -66,7 +66,7 @@ export function CategoryTiles({ environment, running, dark, palette, language, o
           <Dots dark={dark} testID={`dots-${field}`} />
         ) : (
           <View style={styles.countLine}>
-            {tone !== 'neutral' && count > 0 && <Ionicons name={CARETS[tone]} size={18} color={color} />}
+            {tone !== 'neutral' && count > 0 && <Ionicon name={CARETS[tone]} size={18} color={color} />}
             <Text testID={`count-${field}`} style={[styles.count, { color }]}>
               {formatNumber(count, language)}
             </Text>

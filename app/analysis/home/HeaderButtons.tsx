@@ -1,49 +1,59 @@
-import { Ionicons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { CHANGE_COLORS } from '@/core/colors';
+import { useDrawerOpen } from '@/core/navigation/drawerStatus';
 import { HEADER_TINT } from '@/core/navigation/theme';
+import { Ionicon } from '@/core/ui/Icon';
 
 import { DRAWER_BUTTON_SPACING } from './drawerButtonSpacing';
-import { CHANGE_COLORS } from '@/core/colors';
 
 const ICON_SIZE = 35;
 
+/** Opens the drawer, or closes it when open; it says which. */
 export function DrawerButton({ onPress }: { onPress(): void }) {
+  const { t } = useTranslation();
+  const open = useDrawerOpen();
   return (
     <Pressable
       testID="drawer-button"
-      accessibilityRole="button"
+      role="button"
+      aria-label={t('menu')}
+      aria-expanded={open}
       onPress={onPress}
       hitSlop={8}
       style={{ marginRight: DRAWER_BUTTON_SPACING }}
     >
-      <Ionicons name="menu-outline" size={ICON_SIZE} color={HEADER_TINT} />
+      <Ionicon name="menu-outline" size={ICON_SIZE} color={HEADER_TINT} />
     </Pressable>
   );
 }
 
 /**
  * The refresh button: dimmed and inactive while an update runs, a red crossed-out icon after
- * the last update failed.
+ * the last update failed. While inactive it stays focusable, so that a keyboard or screen
+ * reader user who pressed it keeps their place.
  */
 export function RefreshButton({ disabled, failed, onPress }: { disabled: boolean; failed: boolean; onPress(): void }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       testID="refresh-button"
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
+      role="button"
+      aria-label={t('refresh')}
+      aria-disabled={disabled}
+      tabIndex={0}
+      onPress={disabled ? undefined : onPress}
       hitSlop={8}
       style={[styles.button, disabled && styles.dimmed]}
     >
       {failed ? (
         <View testID="refresh-error">
-          <Ionicons name="refresh-outline" size={ICON_SIZE} color={CHANGE_COLORS.loss} />
+          <Ionicon name="refresh-outline" size={ICON_SIZE} color={CHANGE_COLORS.loss} />
           <View style={styles.slash} />
         </View>
       ) : (
-        <Ionicons name="refresh-outline" size={ICON_SIZE} color={HEADER_TINT} />
+        <Ionicon name="refresh-outline" size={ICON_SIZE} color={HEADER_TINT} />
       )}
     </Pressable>
   );

@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
 
 import { APP } from '@/core/constants';
 import { CallbackScreen } from '@/signin/CallbackScreen';
 import { LoginScreen } from '@/signin/LoginScreen';
 
+import { ScreenLayout } from './ScreenLayout';
 import type { AuthStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -16,7 +16,7 @@ export function AuthStack() {
     <Stack.Navigator
       initialRouteName={APP.SCREEN.LOGIN}
       screenOptions={{ headerShown: false }}
-      screenLayout={({ route, children }) => <ErrorBoundary name={route.name}>{children}</ErrorBoundary>}
+      screenLayout={({ route, children }) => <ScreenLayout name={route.name}>{children}</ScreenLayout>}
     >
       <Stack.Screen name={APP.SCREEN.LOGIN} component={LoginScreen} />
       <Stack.Screen name={APP.SCREEN.CALLBACK} component={CallbackScreen} />

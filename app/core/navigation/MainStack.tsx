@@ -1,6 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
 
 import HomeScreen from '@/analysis/HomeScreen';
 import { APP } from '@/core/constants';
@@ -13,6 +12,7 @@ import { TrendAccountScreen } from '@/trends/TrendAccountScreen';
 import { TrendScreen } from '@/trends/TrendScreen';
 
 import { HEADER_TINT, headerBackground } from './theme';
+import { ScreenLayout } from './ScreenLayout';
 import { INITIAL_HOME_PARAMS, type MainStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -23,7 +23,7 @@ export function MainStack() {
   return (
     <Stack.Navigator
       initialRouteName={APP.SCREEN.HOME}
-      screenLayout={({ route, children }) => <ErrorBoundary name={route.name}>{children}</ErrorBoundary>}
+      screenLayout={({ route, children }) => <ScreenLayout name={route.name}>{children}</ScreenLayout>}
       screenOptions={{
         headerShown: true,
         headerStyle: { backgroundColor: headerBackground(app.isDarkMode()) },

@@ -1,15 +1,11 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
-
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
 import { CustomDrawer } from '@/menu/CustomDrawer';
 
+import { Drawer, DrawerStatusLayout } from './drawerNavigator';
 import { MainStack } from './MainStack';
 import { isDrawerSwipeEnabled } from './swipe';
 import { drawerBackground } from './theme';
-import type { PagesDrawerParamList } from './types';
-
-const Drawer = createDrawerNavigator<PagesDrawerParamList>();
 
 /** The drawer around the main screens; it opens by swiping only on 'home'. */
 export function PagesDrawer() {
@@ -17,7 +13,8 @@ export function PagesDrawer() {
   return (
     <Drawer.Navigator
       screenOptions={{ headerShown: false, drawerStyle: { backgroundColor: drawerBackground(app.isDarkMode()) } }}
-      drawerContent={(props) => <CustomDrawer {...props} />}
+      screenLayout={({ children }) => <DrawerStatusLayout>{children}</DrawerStatusLayout>}
+      drawerContent={({ navigation }) => <CustomDrawer navigation={navigation} />}
     >
       <Drawer.Screen
         name={APP.SCREEN.PAGES}

@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicon } from '@/core/ui/Icon';
 import { useAppContext } from '@/core/session/AppContext';
 import type { ProfileChange, ProfileChangeSet } from '@/data/store/records';
 import { UPDATE_TIME_FORMAT, formatDate } from '@/i18n/format';
@@ -100,7 +100,7 @@ export function HistoryAccountScreen({
           const id = `${index}-${position}`;
           return (
             <View key={position} testID={`history-change-${id}`} style={styles.change}>
-              <Ionicons
+              <Ionicon
                 testID={`history-icon-${id}`}
                 name={fieldIconOf(change.field)}
                 size={22}

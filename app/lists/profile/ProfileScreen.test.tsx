@@ -42,7 +42,8 @@ function show(user: ProfileUser, dark = false) {
   return { ...view, navigation, session };
 }
 
-const colorOf = (testID: string) => screen.getByTestId(testID);
+// Icons are decoration, hidden from assistive technology.
+const colorOf = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
 
 beforeEach(() => kv.clear());
 afterEach(() => jest.restoreAllMocks());

@@ -1,8 +1,8 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicon, MaterialIcon } from '@/core/ui/Icon';
 import { useAppContext } from '@/core/session/AppContext';
 import { formatDate, formatNumber } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
@@ -39,6 +39,8 @@ const PROFILE_COLORS = {
 };
 
 const CHANGE_ICONS = { up: 'trending-up-outline', down: 'trending-down-outline', none: 'git-commit-outline' } as const;
+/** How a screen reader says a change. */
+const CHANGE_KEYS = { up: 'changeUp', down: 'changeDown', none: 'changeNone' } as const;
 /** The colour of a change's number; none means the text colour. */
 const CHANGE_TEXT_COLORS = { up: PROFILE_COLORS.gain, down: PROFILE_COLORS.loss, none: undefined } as const;
 /** The locale's default format: the date alone. */
@@ -80,22 +82,27 @@ export function ProfileScreen({
     const { change } = cell;
     const tappable = change !== undefined;
     const changeColor = change && CHANGE_TEXT_COLORS[change.trend];
+    const value = formatNumber(cell.value, language);
+    // Read as one pair, label then value, with the last change where there is one.
+    const pair = `${t(cell.label)}: ${value}`;
+    const label = change ? `${pair}, ${t(CHANGE_KEYS[change.trend], { amount: formatNumber(change.amount, language) })}` : pair;
     return (
       <Pressable
         key={cell.label}
         testID={`counter-${cell.label}`}
-        accessibilityRole={tappable ? 'button' : undefined}
+        role={tappable ? 'button' : 'group'}
+        aria-label={label}
         disabled={!tappable}
         onPress={() => void trendAccountClick(cell.chart, user, deps)}
         style={styles.counter}
       >
         <Text testID={`counter-${cell.label}-value`} style={[styles.counterValue, text]}>
-          {formatNumber(cell.value, language)}
+          {value}
         </Text>
         <Text style={styles.counterLabel}>{t(cell.label)}</Text>
         {change && (
           <View style={styles.changeLine}>
-            <Ionicons
+            <Ionicon
               testID={`counter-${cell.label}-trend-${change.trend}`}
               name={CHANGE_ICONS[change.trend]}
               size={16}
@@ -124,7 +131,7 @@ export function ProfileScreen({
       >
         <Text style={[styles.historyTitle, text]}>{t('historyTitle')}</Text>
         <View style={styles.changeLine}>
-          <MaterialIcons
+          <MaterialIcon
             testID="profile-history-icon"
             name="history"
             size={18}
@@ -152,8 +159,9 @@ export function ProfileScreen({
               {model.name}
             </Text>
             {model.verified && (
-              <MaterialIcons
+              <MaterialIcon
                 testID="verified-mark"
+                label={t('verifiedAccount')}
                 name="verified"
                 size={15}
                 color={PROFILE_COLORS.verified}
@@ -161,7 +169,13 @@ export function ProfileScreen({
               />
             )}
             {model.protected && (
-              <Ionicons testID="protected-mark" name="lock-closed" size={11} style={[styles.mark, text]} />
+              <Ionicon
+                testID="protected-mark"
+                label={t('protectedAccount')}
+                name="lock-closed"
+                size={11}
+                style={[styles.mark, text]}
+              />
             )}
           </View>
           <Text testID="profile-screen-name" style={styles.grey} numberOfLines={1}>{`@${model.screenName}`}</Text>
@@ -180,7 +194,7 @@ export function ProfileScreen({
       )}
       {model.location !== '' && (
         <View testID="profile-location" style={styles.infoLine}>
-          <Ionicons name="location-sharp" size={16} color={PROFILE_COLORS.neutral} />
+          <Ionicon name="location-sharp" size={16} color={PROFILE_COLORS.neutral} />
           <Text style={[styles.infoText, styles.grey]}>{model.location}</Text>
         </View>
       )}
@@ -192,7 +206,7 @@ export function ProfileScreen({
           onPress={() => openWebAddress(model.openableUrl)}
           style={styles.infoLine}
         >
-          <Ionicons name="link-sharp" size={16} color={PROFILE_COLORS.neutral} />
+          <Ionicon name="link-sharp" size={16} color={PROFILE_COLORS.neutral} />
           <Text
             style={[styles.infoText, model.openableUrl ? { color: PROFILE_COLORS.link } : styles.grey]}
             numberOfLines={1}
@@ -203,7 +217,7 @@ export function ProfileScreen({
       )}
       {model.joined !== undefined && (
         <View testID="profile-joined" style={styles.infoLine}>
-          <Ionicons name="calendar" size={16} color={PROFILE_COLORS.neutral} />
+          <Ionicon name="calendar" size={16} color={PROFILE_COLORS.neutral} />
           <Text style={[styles.infoText, styles.grey]}>
             {`${t('joinedAccount')} ${formatDate(model.joined, language, DATE_ONLY)}`}
           </Text>
