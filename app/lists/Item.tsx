@@ -3,6 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicon, MaterialIcon } from '@/core/ui/Icon';
+import { useInactiveButton } from '@/core/ui/useInactiveButton';
+import { mutedText } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
 import { UPDATE_TIME_FORMAT, formatDate } from '@/i18n/format';
@@ -62,10 +64,11 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
   const screenName = textOf(user.screen_name);
   const pictureUrl = pictureUrlOf(user.profile_image_url);
   const button = rowButtonOf(user);
+  // Inactive buttons stay focusable, so that focus stays on the button while its action runs
+  // and after it changed into another one.
+  const inactive = useInactiveButton(button === 'requested' || actionDisabled);
   const placeholder = user.id_str === PLACEHOLDER_ID;
   const relationship = user.friendship ? t(user.friendship.followed_by ? 'followMe' : 'noFollowMe') : undefined;
-  // The row opens the profile; it is named by the user and the relationship.
-  const rowLabel = [name, `@${screenName}`, relationship].filter(Boolean).join(', ');
 
   const named = (key: string) => t(key, { screenName });
 
@@ -103,9 +106,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
   }
 
   function renderButton() {
-    // Inactive buttons stay focusable (aria-disabled), so that focus stays on the button
-    // while its action runs and after it changed into another one.
-    const actionProps = { testID: `user-action-${id}`, role: 'button' as const, tabIndex: 0 as const };
+    const actionProps = { testID: `user-action-${id}`, role: 'button' as const, ...inactive };
     switch (button) {
       case 'open':
         return (
@@ -123,7 +124,6 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
           <Pressable
             {...actionProps}
             aria-label={named('requestedUser')}
-            aria-disabled
             style={[styles.button, styles.requested, { backgroundColor: ROW_COLORS.requested }]}
           >
             <Text style={styles.buttonText}>{t('requested')}</Text>
@@ -135,7 +135,6 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
           <Pressable
             {...actionProps}
             aria-label={named(button === 'unfollow' ? 'unfollowUser' : 'followUser')}
-            aria-disabled={actionDisabled}
             onPress={actionDisabled ? undefined : button === 'unfollow' ? presentActionUnfollow : runAction}
             style={[
               styles.button,
@@ -143,7 +142,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
               actionDisabled && styles.disabled,
             ]}
           >
-            <Text style={styles.buttonText}>{t(button)}</Text>
+            <Text style={[styles.buttonText, styles.onColour]}>{t(button)}</Text>
           </Pressable>
         );
       default:
@@ -161,10 +160,10 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
         </View>
       )}
       <View testID={`user-row-${id}`} style={styles.row}>
+        {/* The link to the profile is named by its content: name, marks, screen name, relationship. */}
         <Pressable
           testID={`user-link-${id}`}
           role={placeholder ? undefined : 'link'}
-          aria-label={placeholder ? undefined : rowLabel}
           disabled={placeholder}
           onPress={userClick}
           style={styles.link}
@@ -195,7 +194,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
                 />
               )}
             </View>
-            <Text style={styles.screenName} numberOfLines={1}>{`@${screenName}`}</Text>
+            <Text style={[styles.screenName, { color: mutedText(dark) }]} numberOfLines={1}>{`@${screenName}`}</Text>
             {relationship && (
               <View style={[styles.badge, { backgroundColor: user.friendship?.followed_by ? blue : ROW_COLORS.noFollow }]}>
                 <Text style={styles.badgeText}>{relationship}</Text>
@@ -210,7 +209,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
 });
 
 const styles = StyleSheet.create({
-  band: { height: BAND_HEIGHT, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: ROW_COLORS.grey },
+  band: { height: BAND_HEIGHT, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: ROW_COLORS.noFollow },
   bandText: { color: 'white', fontSize: 12 },
   // The link (picture and texts) and the button are flex children of the row, so that a
   // right-to-left layout mirrors them; the separator runs under the texts and the button.
@@ -222,7 +221,7 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 16, fontWeight: '600' },
   mark: { marginLeft: 4 },
-  screenName: { alignSelf: 'flex-start', color: ROW_COLORS.grey, fontSize: 14 },
+  screenName: { alignSelf: 'flex-start', fontSize: 14 },
   badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1, marginTop: 2 },
   badgeText: { color: 'white', fontWeight: 'bold', fontSize: 12 },
   button: {
@@ -238,6 +237,8 @@ const styles = StyleSheet.create({
   },
   openButton: { minWidth: 44 },
   buttonText: { color: 'white', fontWeight: 'bold', fontSize: 14 },
+  // Black reads on the follow blue and the unfollow red at 6.5:1 and 5.5:1; white would not.
+  onColour: { color: 'black' },
   requested: { opacity: 0.4 },
   disabled: { opacity: 0.2 },
 });

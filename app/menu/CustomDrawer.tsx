@@ -3,13 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicon, type IoniconName } from '@/core/ui/Icon';
+import { mutedText } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { device } from '@/platform/device';
 
 import { useDrawerController, type DrawerNavigation } from './useDrawerController';
 
 const TWITTER_BLUE = '#1da1f2';
-const GREY = '#808080';
 
 interface EntryProps {
   testID: string;
@@ -47,7 +47,7 @@ export function CustomDrawer({ navigation }: { navigation: DrawerNavigation }) {
       testID="drawer-content"
       contentContainerStyle={{ paddingTop: insets.top + 4, paddingBottom: insets.bottom + 4 }}
     >
-      <Text style={styles.section}>{t('account').toUpperCase()}</Text>
+      <Text style={[styles.section, { color: mutedText(drawer.dark) }]}>{t('account').toUpperCase()}</Text>
       {drawer.accounts.map((record) => (
         <Entry
           key={record.userID}
@@ -88,7 +88,7 @@ export function CustomDrawer({ navigation }: { navigation: DrawerNavigation }) {
       />
       <View style={styles.gap} />
       <Entry testID="drawer-sign-out" label={t('logout')} color={color} icon="power" onPress={drawer.clickSignOut} />
-      <Text testID="drawer-version" style={styles.version}>
+      <Text testID="drawer-version" style={[styles.version, { color: mutedText(drawer.dark) }]}>
         {versionLine()}
       </Text>
     </ScrollView>
@@ -96,11 +96,11 @@ export function CustomDrawer({ navigation }: { navigation: DrawerNavigation }) {
 }
 
 const styles = StyleSheet.create({
-  section: { color: GREY, fontSize: 12, marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
+  section: { fontSize: 12, marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   icon: { marginEnd: 12 },
   label: { fontSize: 15 },
   bold: { fontWeight: 'bold' },
   gap: { height: 16 },
-  version: { color: GREY, fontSize: 12, marginHorizontal: 16, marginTop: 16 },
+  version: { fontSize: 12, marginHorizontal: 16, marginTop: 16 },
 });

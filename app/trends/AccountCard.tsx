@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicon, MaterialIcon } from '@/core/ui/Icon';
-import { CHANGE_COLORS } from '@/core/colors';
+import { CHANGE_COLORS, lossText, mutedText } from '@/core/colors';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
@@ -20,13 +20,19 @@ interface Props {
   onRemove(): void;
 }
 
-function ChangeIndicator({ value, text, locale }: { value: number; text: string; locale: string | undefined }) {
+function ChangeIndicator({ value, text, dark, locale }: { value: number; text: string; dark: boolean; locale: string | undefined }) {
+  const { t } = useTranslation();
   const icon = value > 0 ? 'trending-up-outline' : value < 0 ? 'trending-down-outline' : 'git-commit-outline';
   const color = value > 0 ? CHANGE_COLORS.gain : value < 0 ? CHANGE_COLORS.loss : CHANGE_COLORS.neutral;
   return (
     <View style={styles.change}>
-      <Ionicon name={icon} size={16} color={color} />
-      <Text style={[styles.changeText, { color: value === 0 ? text : color }]}>
+      <Ionicon
+        label={t(value > 0 ? 'changeUp' : value < 0 ? 'changeDown' : 'changeNone')}
+        name={icon}
+        size={16}
+        color={color}
+      />
+      <Text style={[styles.changeText, { color: value === 0 ? text : value < 0 ? lossText(dark) : color }]}>
         {formatNumber(Math.abs(value), locale)}
       </Text>
     </View>
@@ -81,7 +87,7 @@ export function AccountCard({ record, dark, locale, onOpen, onRemove }: Props) {
                 <Ionicon label={t('protectedAccount')} name="lock-closed" size={12} color={text} />
               )}
             </View>
-            <Text style={styles.screenName}>{`@${record.screen_name ?? ''}`}</Text>
+            <Text style={[styles.screenName, { color: mutedText(dark) }]}>{`@${record.screen_name ?? ''}`}</Text>
           </View>
         </View>
         <View style={styles.columns}>
@@ -89,14 +95,14 @@ export function AccountCard({ record, dark, locale, onOpen, onRemove }: Props) {
             <Text style={[styles.big, { color: text }]}>{formatNumber(counterOf(record.followers_count), locale)}</Text>
             <Text style={[styles.label, { color: text }]}>{t('followers')}</Text>
             {'followers_counter' in metadata && (
-              <ChangeIndicator value={counterOf(metadata.followers_counter)} text={text} locale={locale} />
+              <ChangeIndicator value={counterOf(metadata.followers_counter)} text={text} dark={dark} locale={locale} />
             )}
           </View>
           <View style={styles.column}>
             <Text style={[styles.big, { color: text }]}>{formatNumber(counterOf(record.statuses_count), locale)}</Text>
             <Text style={[styles.label, { color: text }]}>{t('posts')}</Text>
             {'statuses_counter' in metadata && (
-              <ChangeIndicator value={counterOf(metadata.statuses_counter)} text={text} locale={locale} />
+              <ChangeIndicator value={counterOf(metadata.statuses_counter)} text={text} dark={dark} locale={locale} />
             )}
           </View>
           <View style={styles.column}>
@@ -132,7 +138,7 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   name: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
-  screenName: { color: CHANGE_COLORS.neutral, marginTop: 2 },
+  screenName: { marginTop: 2 },
   columns: { flexDirection: 'row', marginTop: 12 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   big: { fontSize: 18, fontWeight: 'bold' },

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { CHANGE_COLORS } from '@/core/colors';
+import { CHANGE_COLORS, lossText, mutedText } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
 import { formatDate, formatNumber } from '@/i18n/format';
@@ -23,12 +23,11 @@ interface Props {
   route: { params: TrendAccountRouteParams };
 }
 
-function toneOf(value: number): string | undefined {
-  if (value > 0) return CHANGE_COLORS.gain;
-  return value < 0 ? CHANGE_COLORS.loss : undefined;
-}
-
-function rowOf(point: CounterTrendPoint, locale: string | undefined): Cell[] {
+function rowOf(point: CounterTrendPoint, locale: string | undefined, dark: boolean): Cell[] {
+  const toneOf = (value: number): string | undefined => {
+    if (value > 0) return CHANGE_COLORS.gain;
+    return value < 0 ? lossText(dark) : undefined;
+  };
   return [
     { text: formatDate(point.timestamp, locale, TABLE_DATE), width: '30%' },
     { text: signedNumber(point.delta, locale), width: '20%', color: toneOf(point.delta) },
@@ -73,16 +72,16 @@ export function TrendAccountScreen({ navigation, route }: Props) {
     <ScrollView testID="trend-account-screen" style={{ backgroundColor: dark ? 'black' : 'white' }}>
       {drawn ? (
         <>
-          <Text testID="trend-chart-heading" role="heading" aria-level={2} style={[styles.heading, styles.grey]}>
+          <Text testID="trend-chart-heading" role="heading" aria-level={2} style={[styles.heading, dark ? styles.greyDark : styles.grey]}>
             {t(chooseChart1Label(graphic))}
           </Text>
           <ChartSummary title={t(chooseChart1Label(graphic))} points={points} locale={locale}>
             <TrendChart points={points} locale={locale} dark={dark} />
           </ChartSummary>
-          <TrendTable rows={points.map((point) => rowOf(point, locale))} dark={dark} />
+          <TrendTable rows={points.map((point) => rowOf(point, locale, dark))} dark={dark} />
         </>
       ) : (
-        <Text testID="trend-chart-empty" style={[styles.notEnough, styles.grey]}>
+        <Text testID="trend-chart-empty" style={[styles.notEnough, dark ? styles.greyDark : styles.grey]}>
           {t('notEnoughData')}
         </Text>
       )}
@@ -92,6 +91,7 @@ export function TrendAccountScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: 'bold', margin: 12 },
-  grey: { color: '#808080' },
+  grey: { color: mutedText(false) },
+  greyDark: { color: mutedText(true) },
   notEnough: { textAlign: 'center', marginTop: 24 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CHANGE_COLORS } from '@/core/colors';
+import { CHANGE_COLORS, lossText, mutedText } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
 import { formatDate, formatNumber } from '@/i18n/format';
@@ -23,17 +23,17 @@ interface Props {
   route: { params: TrendRouteParams };
 }
 
-function rowOf(point: TrendPoint, locale: string | undefined): Cell[] {
+function rowOf(point: TrendPoint, locale: string | undefined, loss: string): Cell[] {
   return [
     { text: formatDate(point.timestamp, locale, TABLE_DATE), width: '30%' },
     { text: signedNumber(point.added, locale), width: '15%', color: CHANGE_COLORS.gain },
-    { text: signedNumber(-point.removed, locale), width: '15%', color: CHANGE_COLORS.loss },
+    { text: signedNumber(-point.removed, locale), width: '15%', color: loss },
     { text: formatNumber(point.count, locale), width: '20%', bold: true },
     {
       text: signedPercent(point.percentageChange, locale, 2),
       width: '20%',
       bold: true,
-      color: point.percentageChange > 0 ? CHANGE_COLORS.gain : CHANGE_COLORS.loss,
+      color: point.percentageChange > 0 ? CHANGE_COLORS.gain : loss,
     },
   ];
 }
@@ -82,16 +82,16 @@ export function TrendScreen({ navigation, route }: Props) {
         </ChartSummary>
       ) : (
         <View testID="trend-chart-empty" style={styles.emptyChart}>
-          <Text style={styles.notEnough}>{t('notEnoughData')}</Text>
+          <Text style={[styles.notEnough, { color: mutedText(dark) }]}>{t('notEnoughData')}</Text>
         </View>
       )}
       <Text testID="trend-table-heading" role="heading" aria-level={2} style={[styles.heading, text]}>
         {t(followers ? 'earnedAndLost' : 'earnedAndLostFollowing')}
       </Text>
       {enough ? (
-        <TrendTable rows={points.map((point) => rowOf(point, locale))} dark={dark} />
+        <TrendTable rows={points.map((point) => rowOf(point, locale, lossText(dark)))} dark={dark} />
       ) : (
-        <Text testID="trend-table-empty" style={styles.notEnough}>
+        <Text testID="trend-table-empty" style={[styles.notEnough, { color: mutedText(dark) }]}>
           {t('notEnoughData')}
         </Text>
       )}
@@ -102,5 +102,5 @@ export function TrendScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: 'bold', margin: 12 },
   emptyChart: { height: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  notEnough: { color: '#808080', textAlign: 'center' },
+  notEnough: { textAlign: 'center' },
 });

@@ -31,17 +31,11 @@ export function AnalyticsTile({ accounts, running, dark, palette, language, onPr
   const indicators = indicatorsOf(accounts);
   const text = { color: palette.text };
   const layers = pictures.length + 1;
-  // Read as one control: its title, then which indicators are on.
-  const states = INDICATORS.map(({ label }, index) =>
-    t(indicators[index] ? 'indicatorOn' : 'indicatorOff', { label: t(label) }),
-  );
-  const summary = running ? t('userAnalytics') : [t('userAnalytics'), ...states].join(', ');
 
   return (
     <Pressable
       testID="tile-analytics"
       role="button"
-      aria-label={summary}
       style={[styles.tile, { borderColor: palette.tileBorder }]}
       onPress={onPress}
     >
@@ -69,21 +63,24 @@ export function AnalyticsTile({ accounts, running, dark, palette, language, onPr
       </View>
       <View style={styles.right}>
         {INDICATORS.map(({ label }, index) => (
+          // The label comes first so that the tile's name reads each indicator's label, then its
+          // state; the row is reversed to draw the dot before it.
           <View
             key={label}
             testID={running ? undefined : `indicator-${label}-${indicators[index] ? 'on' : 'off'}`}
             style={styles.indicator}
           >
+            <Text style={[styles.indicatorText, text]}>{t(label)}</Text>
             {running ? (
               <Dots dark={dark} small />
             ) : (
               <Ionicon
+                label={t(indicators[index] ? 'indicatorOn' : 'changeNone')}
                 name="radio-button-on-outline"
                 size={15}
                 color={indicators[index] ? CHANGE_COLORS.gain : palette.muted}
               />
             )}
-            <Text style={[styles.indicatorText, text]}>{t(label)}</Text>
           </View>
         ))}
       </View>
@@ -108,6 +105,6 @@ const styles = StyleSheet.create({
   moreText: { fontSize: 12 },
   label: { marginTop: 6 },
   right: { marginLeft: 25, flex: 1 },
-  indicator: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+  indicator: { flexDirection: 'row-reverse', justifyContent: 'flex-end', alignItems: 'center', marginVertical: 2 },
   indicatorText: { fontSize: 13, marginLeft: 5 },
 });

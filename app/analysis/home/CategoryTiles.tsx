@@ -8,7 +8,7 @@ import { formatNumber } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
 
 import { Dots } from './Dots';
-import { CHANGE_COLORS } from '@/core/colors';
+import { CHANGE_COLORS, lossText } from '@/core/colors';
 import { type HomePalette } from './palette';
 
 const { PAGE } = APP.CONFIG;
@@ -59,7 +59,7 @@ export function CategoryTiles({ environment, running, dark, palette, language, o
 
   function tile({ field, label: labelKey, type, tone }: CategoryTile) {
     const count = environment[field] ?? 0;
-    const color = tone === 'neutral' ? palette.text : tone === 'gain' ? CHANGE_COLORS.gain : CHANGE_COLORS.loss;
+    const color = tone === 'neutral' ? palette.text : tone === 'gain' ? CHANGE_COLORS.gain : lossText(dark);
     return (
       <Pressable key={type} testID={`tile-${type}`} accessibilityRole="button" style={frame} onPress={() => onPage(type)}>
         {running ? (

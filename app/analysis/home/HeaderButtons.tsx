@@ -5,6 +5,7 @@ import { CHANGE_COLORS } from '@/core/colors';
 import { useDrawerOpen } from '@/core/navigation/drawerStatus';
 import { HEADER_TINT } from '@/core/navigation/theme';
 import { Ionicon } from '@/core/ui/Icon';
+import { useInactiveButton } from '@/core/ui/useInactiveButton';
 
 import { DRAWER_BUTTON_SPACING } from './drawerButtonSpacing';
 
@@ -36,13 +37,13 @@ export function DrawerButton({ onPress }: { onPress(): void }) {
  */
 export function RefreshButton({ disabled, failed, onPress }: { disabled: boolean; failed: boolean; onPress(): void }) {
   const { t } = useTranslation();
+  const inactive = useInactiveButton(disabled);
   return (
     <Pressable
       testID="refresh-button"
       role="button"
       aria-label={t('refresh')}
-      aria-disabled={disabled}
-      tabIndex={0}
+      {...inactive}
       onPress={disabled ? undefined : onPress}
       hitSlop={8}
       style={[styles.button, disabled && styles.dimmed]}

@@ -101,7 +101,7 @@ function WebDrawerNavigator({ children, screenOptions, screenLayout, drawerConte
             <Pressable
               testID="drawer-overlay"
               aria-hidden
-              focusable={false}
+              tabIndex={-1}
               style={[StyleSheet.absoluteFill, styles.overlay]}
               onPress={() => navigation.closeDrawer()}
             />

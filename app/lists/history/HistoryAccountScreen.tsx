@@ -8,7 +8,7 @@ import type { ProfileChange, ProfileChangeSet } from '@/data/store/records';
 import { UPDATE_TIME_FORMAT, formatDate } from '@/i18n/format';
 import { analytics } from '@/platform/telemetry';
 
-import { CHANGE_COLORS } from '@/core/colors';
+import { CHANGE_COLORS, lossText, mutedText } from '@/core/colors';
 import { openWebAddress, type HistoryAccountRouteParams } from '../profile/profileController';
 import {
   changesOf,
@@ -66,7 +66,7 @@ export function HistoryAccountScreen({
   function renderValue(change: ProfileChange, which: 'before' | 'after', testID: string) {
     const shown = shownValueOf(change.field, change[which], (key) => t(key));
     const decoration = shown.address ? styles.underline : which === 'before' ? styles.struck : undefined;
-    const style = [styles.value, { color: which === 'before' ? CHANGE_COLORS.loss : CHANGE_COLORS.gain }, decoration];
+    const style = [styles.value, { color: which === 'before' ? lossText(dark) : CHANGE_COLORS.gain }, decoration];
     if (shown.address) {
       return (
         <Text
@@ -122,7 +122,7 @@ export function HistoryAccountScreen({
     <ScrollView testID="history-screen" style={[styles.fill, { backgroundColor: dark ? 'black' : 'white' }]}>
       {pages.userHistoryList.map(renderSet)}
       {pages.totalPage === 0 && (
-        <Text testID="history-empty" style={styles.empty}>
+        <Text testID="history-empty" style={[styles.empty, { color: mutedText(dark) }]}>
           {t('notEnoughData')}
         </Text>
       )}
@@ -142,7 +142,7 @@ export function HistoryAccountScreen({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  band: { height: 24, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: CHANGE_COLORS.neutral },
+  band: { height: 24, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: mutedText(false) },
   bandText: { color: 'white', fontSize: 12 },
   change: {
     flexDirection: 'row',
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   value: { fontSize: 15 },
   struck: { textDecorationLine: 'line-through' },
   underline: { textDecorationLine: 'underline' },
-  empty: { textAlign: 'center', color: CHANGE_COLORS.neutral, padding: 20 },
+  empty: { textAlign: 'center', padding: 20 },
   showMore: { padding: 15 },
   showMoreText: { textAlign: 'center', fontSize: 16, color: SHOW_MORE_COLOR },
 });

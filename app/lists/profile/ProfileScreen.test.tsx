@@ -68,7 +68,7 @@ it('shows the record: head, texts, join date, counters with their changes, histo
   // A loss is red and unsigned, a gain green, no change a grey icon with the text colour.
   expect(colorOf('counter-followers-trend-down')).toHaveStyle({ color: '#ff0000' });
   expect(screen.getByTestId('counter-followers-change')).toHaveTextContent('3');
-  expect(screen.getByTestId('counter-followers-change')).toHaveStyle({ color: '#ff0000' });
+  expect(screen.getByTestId('counter-followers-change')).toHaveStyle({ color: '#d00000' });
   expect(colorOf('counter-following-trend-up')).toHaveStyle({ color: '#32cd32' });
   expect(screen.getByTestId('counter-following-change')).toHaveStyle({ color: '#32cd32' });
   expect(colorOf('counter-posts-trend-none')).toHaveStyle({ color: '#808080' });

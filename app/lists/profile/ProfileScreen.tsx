@@ -8,7 +8,7 @@ import { formatDate, formatNumber } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
 
 import { twitterProfileUrl } from '../rowState';
-import { CHANGE_COLORS } from '@/core/colors';
+import { CHANGE_COLORS, lossText, mutedText } from '@/core/colors';
 import { ROW_COLORS } from '../Item';
 import {
   historyAccountClick,
@@ -42,7 +42,7 @@ const CHANGE_ICONS = { up: 'trending-up-outline', down: 'trending-down-outline',
 /** How a screen reader says a change. */
 const CHANGE_KEYS = { up: 'changeUp', down: 'changeDown', none: 'changeNone' } as const;
 /** The colour of a change's number; none means the text colour. */
-const CHANGE_TEXT_COLORS = { up: PROFILE_COLORS.gain, down: PROFILE_COLORS.loss, none: undefined } as const;
+const changeTextColors = (dark: boolean) => ({ up: PROFILE_COLORS.gain, down: lossText(dark), none: undefined });
 /** The locale's default format: the date alone. */
 const DATE_ONLY: Intl.DateTimeFormatOptions = {};
 
@@ -65,6 +65,7 @@ export function ProfileScreen({
   const dark = session.app.isDarkMode();
   const language = session.app.getLanguage();
   const text = { color: dark ? 'white' : 'black' };
+  const grey = { color: mutedText(dark) };
   const deps: ProfileDeps = { session, t: (key) => t(key), navigator: navigation };
   const twitterUrl = twitterProfileUrl(user.screen_name);
   const followColor = dark ? PROFILE_COLORS.darkBlue : PROFILE_COLORS.lightBlue;
@@ -81,17 +82,16 @@ export function ProfileScreen({
   function renderCounter(cell: CounterCell) {
     const { change } = cell;
     const tappable = change !== undefined;
-    const changeColor = change && CHANGE_TEXT_COLORS[change.trend];
+    const changeColor = change && changeTextColors(dark)[change.trend];
     const value = formatNumber(cell.value, language);
-    // Read as one pair, label then value, with the last change where there is one.
-    const pair = `${t(cell.label)}: ${value}`;
-    const label = change ? `${pair}, ${t(CHANGE_KEYS[change.trend], { amount: formatNumber(change.amount, language) })}` : pair;
     return (
+      // A tappable cell is named by its content (value, label, change); the others are read as
+      // one label and value pair.
       <Pressable
         key={cell.label}
         testID={`counter-${cell.label}`}
         role={tappable ? 'button' : 'group'}
-        aria-label={label}
+        aria-label={tappable ? undefined : `${t(cell.label)}: ${value}`}
         disabled={!tappable}
         onPress={() => void trendAccountClick(cell.chart, user, deps)}
         style={styles.counter}
@@ -99,14 +99,15 @@ export function ProfileScreen({
         <Text testID={`counter-${cell.label}-value`} style={[styles.counterValue, text]}>
           {value}
         </Text>
-        <Text style={styles.counterLabel}>{t(cell.label)}</Text>
+        <Text style={[styles.counterLabel, grey]}>{t(cell.label)}</Text>
         {change && (
           <View style={styles.changeLine}>
             <Ionicon
               testID={`counter-${cell.label}-trend-${change.trend}`}
+              label={t(CHANGE_KEYS[change.trend])}
               name={CHANGE_ICONS[change.trend]}
               size={16}
-              color={changeColor ?? PROFILE_COLORS.neutral}
+              color={change.trend === 'down' ? PROFILE_COLORS.loss : (changeColor ?? PROFILE_COLORS.neutral)}
             />
             <Text
               testID={`counter-${cell.label}-change`}
@@ -178,7 +179,7 @@ export function ProfileScreen({
               />
             )}
           </View>
-          <Text testID="profile-screen-name" style={styles.grey} numberOfLines={1}>{`@${model.screenName}`}</Text>
+          <Text testID="profile-screen-name" style={grey} numberOfLines={1}>{`@${model.screenName}`}</Text>
           {model.followsYou !== undefined && (
             <View testID="profile-badge" style={[styles.badge, { backgroundColor: badgeColor }]}>
               <Text style={styles.badgeText}>{t(model.followsYou ? 'followMe' : 'noFollowMe')}</Text>
@@ -195,7 +196,7 @@ export function ProfileScreen({
       {model.location !== '' && (
         <View testID="profile-location" style={styles.infoLine}>
           <Ionicon name="location-sharp" size={16} color={PROFILE_COLORS.neutral} />
-          <Text style={[styles.infoText, styles.grey]}>{model.location}</Text>
+          <Text style={[styles.infoText, grey]}>{model.location}</Text>
         </View>
       )}
       {model.url !== '' && (
@@ -208,7 +209,7 @@ export function ProfileScreen({
         >
           <Ionicon name="link-sharp" size={16} color={PROFILE_COLORS.neutral} />
           <Text
-            style={[styles.infoText, model.openableUrl ? { color: PROFILE_COLORS.link } : styles.grey]}
+            style={[styles.infoText, model.openableUrl ? { color: PROFILE_COLORS.link } : grey]}
             numberOfLines={1}
           >
             {model.url}
@@ -218,7 +219,7 @@ export function ProfileScreen({
       {model.joined !== undefined && (
         <View testID="profile-joined" style={styles.infoLine}>
           <Ionicon name="calendar" size={16} color={PROFILE_COLORS.neutral} />
-          <Text style={[styles.infoText, styles.grey]}>
+          <Text style={[styles.infoText, grey]}>
             {`${t('joinedAccount')} ${formatDate(model.joined, language, DATE_ONLY)}`}
           </Text>
         </View>
@@ -229,7 +230,7 @@ export function ProfileScreen({
 
       {model.userChanges !== undefined && renderHistoryButton(model.userChanges)}
 
-      <Text style={[styles.caption, styles.grey]}>{t('openProfile').toUpperCase()}</Text>
+      <Text style={[styles.caption, grey]}>{t('openProfile').toUpperCase()}</Text>
       <Pressable
         testID="profile-open-twitter"
         accessibilityRole="button"
@@ -253,7 +254,6 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 18, fontWeight: '600' },
   mark: { marginLeft: 4 },
-  grey: { color: PROFILE_COLORS.neutral },
   badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1, marginTop: 2 },
   badgeText: { color: 'white', fontWeight: 'bold', fontSize: 12 },
   description: { fontSize: 15, paddingHorizontal: 15, paddingBottom: 10 },
@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
   counterRow: { flexDirection: 'row', paddingVertical: 10 },
   counter: { flex: 1, alignItems: 'center' },
   counterValue: { fontSize: 18, fontWeight: '600' },
-  counterLabel: { color: PROFILE_COLORS.neutral, fontSize: 13 },
+  counterLabel: { fontSize: 13 },
   changeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   changeText: { marginLeft: 3, fontSize: 13 },
   historyButton: {

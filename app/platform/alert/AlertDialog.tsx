@@ -37,7 +37,7 @@ export function AlertDialog({ queue }: { queue: AlertQueue }) {
       <Pressable
         testID="alert-backdrop"
         aria-hidden
-        focusable={false}
+        tabIndex={-1}
         style={StyleSheet.absoluteFill}
         onPress={() => queue.dismiss(alert.id)}
       />
@@ -67,8 +67,9 @@ export function AlertDialog({ queue }: { queue: AlertQueue }) {
               <Text
                 style={[
                   styles.buttonText,
+                  dark && styles.buttonTextDark,
                   button.style === 'cancel' && styles.cancelText,
-                  button.style === 'destructive' && styles.destructiveText,
+                  button.style === 'destructive' && (dark ? styles.destructiveTextDark : styles.destructiveText),
                 ]}
               >
                 {button.text}
@@ -103,7 +104,10 @@ const styles = StyleSheet.create({
   buttonsStacked: { flexDirection: 'column' },
   button: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   buttonPressed: { backgroundColor: 'rgba(128, 128, 128, 0.2)' },
-  buttonText: { fontSize: 17, color: '#1DA1F2' },
+  // Button texts keep 4.5:1 on the card: a darker blue and red on white.
+  buttonText: { fontSize: 17, color: '#0b6fc2' },
+  buttonTextDark: { color: '#1DA1F2' },
   cancelText: { fontWeight: '600' },
-  destructiveText: { color: '#ff3b30' },
+  destructiveText: { color: '#d70015' },
+  destructiveTextDark: { color: '#ff6961' },
 });

@@ -5,5 +5,7 @@ import type { FocusService } from './types';
 export const focus: FocusService = {
   trap: () => () => {},
   setInert: () => {},
+  // The toolkit's accessibilityState says it on phones, without taking focus away.
+  setInactive: () => {},
   focusScreenHeading: () => {},
 };

@@ -99,6 +99,12 @@ export const focus: FocusService = {
     const element = asElement(node);
     if (element) element.inert = inert;
   },
+  setInactive(node, inactive) {
+    const element = asElement(node);
+    if (!element) return;
+    if (inactive) element.setAttribute('aria-disabled', 'true');
+    else element.removeAttribute('aria-disabled');
+  },
   focusScreenHeading() {
     // The new screen is drawn after the navigation state changed.
     requestAnimationFrame(focusHeading);

@@ -17,6 +17,11 @@ export interface FocusService {
   trap(container: unknown, options?: TrapOptions): () => void;
   /** Takes `node` and everything in it out of the Tab order and the accessibility tree, or puts it back. */
   setInert(node: unknown, inert: boolean): void;
+  /**
+   * Marks a button inactive for assistive technology while it stays focusable, so that focus
+   * stays on a button that disables itself (the web's own `disabled` would drop it).
+   */
+  setInactive(node: unknown, inactive: boolean): void;
   /** Moves focus to the heading of the screen now shown. */
   focusScreenHeading(): void;
 }
