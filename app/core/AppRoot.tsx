@@ -6,12 +6,14 @@ import { createLinking } from '@/core/navigation/linking';
 import { RootStack } from '@/core/navigation/RootStack';
 import { navigationTheme } from '@/core/navigation/theme';
 import type { RootStackParamList } from '@/core/navigation/types';
+import { i18n } from '@/i18n';
 import { AlertHost } from '@/platform/alert';
 import { browser } from '@/platform/browser';
-import { i18n } from '@/i18n';
 import { DirectionRoot } from '@/platform/direction';
 import { focus } from '@/platform/focus';
 import { GestureRoot } from '@/platform/gestures';
+import { crashReports } from '@/platform/telemetry';
+import { ConsentForm } from '@/privacy/ConsentForm';
 
 import { APP } from './constants';
 import { AppContextProvider, useAppContext } from './session/AppContext';
@@ -36,16 +38,22 @@ function Branches() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const shownRoute = useRef<string | undefined>(undefined);
 
+  if (auth.isLoading()) return <LoadingScreen />;
+  // Crash reports name the screen shown when an error happened.
+  const trackScreen = () => crashReports.setScreen(navigation.getCurrentRoute()?.name);
+  const onReady = () => {
+    shownRoute.current = navigation.getCurrentRoute()?.key;
+    trackScreen();
+  };
   // After a move to another screen, focus goes to its heading; opening the drawer or the
   // first screen of a start moves nothing.
   const onStateChange = () => {
+    trackScreen();
     const key = navigation.getCurrentRoute()?.key;
     const moved = shownRoute.current !== undefined && key !== shownRoute.current;
     shownRoute.current = key;
     if (moved) focus.focusScreenHeading();
   };
-
-  if (auth.isLoading()) return <LoadingScreen />;
   return (
     <NavigationContainer
       ref={navigation}
@@ -53,9 +61,7 @@ function Branches() {
       theme={theme}
       direction={app.isRTL() ? 'rtl' : 'ltr'}
       documentTitle={documentTitle}
-      onReady={() => {
-        shownRoute.current = navigation.getCurrentRoute()?.key;
-      }}
+      onReady={onReady}
       onStateChange={onStateChange}
     >
       <RootStack logged={auth.isLogged()} />
@@ -71,6 +77,7 @@ export default function AppRoot() {
         <AppContextProvider>
           <ErrorBoundary name="AppRoot">
             <Branches />
+            <ConsentForm />
           </ErrorBoundary>
           <AlertHost />
         </AppContextProvider>

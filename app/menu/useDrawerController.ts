@@ -9,6 +9,7 @@ import { getSelectedAccount } from '@/data/store/accounts';
 import type { AccountCredential } from '@/data/store/records';
 import { twitterProfileUrl } from '@/lists/rowState';
 import { showAlert } from '@/platform/alert';
+import { consent } from '@/platform/consent';
 import { events } from '@/platform/events';
 import { links } from '@/platform/links';
 import { shareService } from '@/platform/share';
@@ -167,6 +168,7 @@ export function useDrawerController(navigation: DrawerNavigation) {
     addAccount,
     openFaq,
     openPrivacyPolicy,
+    openPrivacyChoices: consent.showForm,
     clickReportProblem,
     clickedCleanUserData,
     clickShareApp,
