@@ -158,6 +158,13 @@ test.describe('keyboard and screen reader', () => {
     await expect(drawerButton).toHaveAccessibleName(en.menu);
     await expect(drawerButton).toHaveAttribute('aria-expanded', 'false');
     await expect(page.getByRole('button', { name: en.refresh })).toBeVisible();
+    await expect(page.getByRole('banner')).toBeVisible();
+    await expect(page.getByRole('main')).toBeVisible();
+    // The analytics tile says which indicators are on, each after its label.
+    const state = `(${en.indicatorOn}|${en.changeNone})`;
+    await expect(page.getByTestId('tile-analytics')).toHaveAccessibleName(
+      new RegExp(`${en.userAnalytics} ${en.followers} ${state} ${en.posts} ${state} ${en.historyTitle} ${state} ${en.other} ${state}`),
+    );
     // The closed drawer is neither reachable nor read.
     await expect(page.locator('[inert] [data-testid="drawer-sign-out"]')).toHaveCount(1);
 

@@ -13,6 +13,7 @@ import { TrendScreen } from '@/trends/TrendScreen';
 
 import { HEADER_TINT, headerBackground } from './theme';
 import { ScreenLayout } from './ScreenLayout';
+import { stackHeaderOptions } from './stackHeader';
 import { INITIAL_HOME_PARAMS, type MainStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -29,6 +30,7 @@ export function MainStack() {
         headerStyle: { backgroundColor: headerBackground(app.isDarkMode()) },
         headerTintColor: HEADER_TINT,
         headerBackButtonDisplayMode: 'default',
+        ...stackHeaderOptions,
       }}
     >
       <Stack.Screen name={APP.SCREEN.HOME} component={HomeScreen} initialParams={INITIAL_HOME_PARAMS} />

@@ -14,9 +14,9 @@ import {
   type DrawerRouterOptions,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { PanResponder, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View, type PointerEvent, type ViewStyle } from 'react-native';
 
 import type { DrawerNavigation } from '@/menu/useDrawerController';
 import { focus } from '@/platform/focus';
@@ -67,22 +67,25 @@ function WebDrawerNavigator({ children, screenOptions, screenLayout, drawerConte
   const layer = useRef<View>(null);
   const panel = useRef<View>(null);
 
-  const responder = useMemo(() => {
+  // A swipe is judged when the pointer is released: far enough, mostly sideways, and for
+  // opening, started at the panel's edge of the screen.
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const onPointerDown = (event: PointerEvent) => {
+    swipeStart.current = { x: event.nativeEvent.clientX, y: event.nativeEvent.clientY };
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const start = swipeStart.current;
+    swipeStart.current = null;
+    if (!start) return;
+    const dx = event.nativeEvent.clientX - start.x;
+    const dy = event.nativeEvent.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
     // Movement towards the screen's middle from the panel's side is positive.
-    const inward = (dx: number) => (fromRight ? -dx : dx);
-    return PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_event, { x0, dx, dy }) => {
-        if (Math.abs(dx) < 10 || Math.abs(dx) < 2 * Math.abs(dy)) return false;
-        if (open) return inward(dx) < 0;
-        const fromEdge = fromRight ? width - x0 : x0;
-        return swipeEnabled && fromEdge <= SWIPE_EDGE && inward(dx) > 0;
-      },
-      onPanResponderRelease: (_event, { dx }) => {
-        if (!open && inward(dx) >= SWIPE_DISTANCE) navigation.openDrawer();
-        else if (open && inward(dx) <= -SWIPE_DISTANCE) navigation.closeDrawer();
-      },
-    });
-  }, [open, swipeEnabled, fromRight, width, navigation]);
+    const inward = fromRight ? -dx : dx;
+    const fromEdge = fromRight ? width - start.x : start.x;
+    if (!open && swipeEnabled && inward > 0 && fromEdge <= SWIPE_EDGE) navigation.openDrawer();
+    else if (open && inward < 0) navigation.closeDrawer();
+  };
 
   useEffect(() => {
     focus.setInert(panel.current, !open);
@@ -94,7 +97,7 @@ function WebDrawerNavigator({ children, screenOptions, screenLayout, drawerConte
   const placement = fromRight ? styles.right : styles.left;
   return (
     <NavigationContent>
-      <View style={styles.fill} {...responder.panHandlers}>
+      <View style={styles.fill} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
         <DrawerOpenContext.Provider value={open}>{descriptor.render()}</DrawerOpenContext.Provider>
         <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
           {open && (
