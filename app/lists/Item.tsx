@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicon, MaterialIcon } from '@/core/ui/Icon';
+import { Ionicon } from '@/core/ui/Icon';
 import { useInactiveButton } from '@/core/ui/useInactiveButton';
 import { mutedText } from '@/core/colors';
 import { APP } from '@/core/constants';
@@ -14,6 +14,7 @@ import { links } from '@/platform/links';
 import { analytics } from '@/platform/telemetry';
 
 import { actionClick } from './friendshipAction';
+import { UserMarks } from './UserMarks';
 import { PLACEHOLDER_ID, type ListUser } from './listUser';
 import { pictureUrlOf, rowButtonOf, textOf, twitterProfileUrl, type RowButton } from './rowState';
 
@@ -174,25 +175,12 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
               <Text style={[styles.name, textColor]} numberOfLines={1}>
                 {name}
               </Text>
-              {user.verified === true && (
-                <MaterialIcon
-                  testID="verified-mark"
-                  label={t('verifiedAccount')}
-                  name="verified"
-                  size={15}
-                  color={ROW_COLORS.verified}
-                  style={styles.mark}
-                />
-              )}
-              {user.protected === true && (
-                <Ionicon
-                  testID="protected-mark"
-                  label={t('protectedAccount')}
-                  name="lock-closed"
-                  size={11}
-                  style={[styles.mark, textColor]}
-                />
-              )}
+              <UserMarks
+                verified={user.verified === true}
+                locked={user.protected === true}
+                verifiedColor={ROW_COLORS.verified}
+                textColor={textColor.color}
+              />
             </View>
             <Text style={[styles.screenName, { color: mutedText(dark) }]} numberOfLines={1}>{`@${screenName}`}</Text>
             {relationship && (
@@ -220,7 +208,6 @@ const styles = StyleSheet.create({
   text: { flex: 1, justifyContent: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 16, fontWeight: '600' },
-  mark: { marginLeft: 4 },
   screenName: { alignSelf: 'flex-start', fontSize: 14 },
   badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1, marginTop: 2 },
   badgeText: { color: 'white', fontWeight: 'bold', fontSize: 12 },

@@ -8,6 +8,7 @@ import { formatDate, formatNumber } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
 
 import { twitterProfileUrl } from '../rowState';
+import { UserMarks } from '../UserMarks';
 import { CHANGE_COLORS, lossText, mutedText } from '@/core/colors';
 import { ROW_COLORS } from '../Item';
 import {
@@ -159,25 +160,12 @@ export function ProfileScreen({
             <Text testID="profile-name" style={[styles.name, text]} numberOfLines={1}>
               {model.name}
             </Text>
-            {model.verified && (
-              <MaterialIcon
-                testID="verified-mark"
-                label={t('verifiedAccount')}
-                name="verified"
-                size={15}
-                color={PROFILE_COLORS.verified}
-                style={styles.mark}
-              />
-            )}
-            {model.protected && (
-              <Ionicon
-                testID="protected-mark"
-                label={t('protectedAccount')}
-                name="lock-closed"
-                size={11}
-                style={[styles.mark, text]}
-              />
-            )}
+            <UserMarks
+              verified={model.verified}
+              locked={model.protected}
+              verifiedColor={PROFILE_COLORS.verified}
+              textColor={text.color}
+            />
           </View>
           <Text testID="profile-screen-name" style={grey} numberOfLines={1}>{`@${model.screenName}`}</Text>
           {model.followsYou !== undefined && (
@@ -253,7 +241,6 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 18, fontWeight: '600' },
-  mark: { marginLeft: 4 },
   badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1, marginTop: 2 },
   badgeText: { color: 'white', fontWeight: 'bold', fontSize: 12 },
   description: { fontSize: 15, paddingHorizontal: 15, paddingBottom: 10 },
