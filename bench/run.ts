@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { benchServiceList } from './service';
+import { benchServiceLoad } from './serviceLoad';
 import { benchWeb } from './web';
 
 const SIZES = [10_000, 100_000, 1_000_000];
@@ -62,6 +63,8 @@ async function main(): Promise<void> {
   engineTable();
   console.log('');
   await benchServiceList();
+  console.log('');
+  await benchServiceLoad();
   console.log('');
   await benchWeb();
 }

@@ -2,10 +2,11 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { useMemo, useRef } from 'react';
 
 import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
+import { useThemeColors } from '@/core/colors';
 import { createLinking } from '@/core/navigation/linking';
 import { RootStack } from '@/core/navigation/RootStack';
 import { navigationTheme } from '@/core/navigation/theme';
-import type { RootStackParamList } from '@/core/navigation/types';
+import type { RootStackParamList } from '@/core/routes';
 import { i18n } from '@/i18n';
 import { AlertHost } from '@/platform/alert';
 import { browser } from '@/platform/browser';
@@ -33,8 +34,8 @@ const documentTitle = {
 
 function Branches() {
   const { auth, app } = useAppContext();
-  const dark = app.isDarkMode();
-  const theme = useMemo(() => navigationTheme(dark), [dark]);
+  const colors = useThemeColors();
+  const theme = useMemo(() => navigationTheme(colors), [colors]);
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const shownRoute = useRef<string | undefined>(undefined);
 

@@ -1,11 +1,14 @@
 import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicon } from '@/core/ui/Icon';
-import { useInactiveButton } from '@/core/ui/useInactiveButton';
-import { mutedText } from '@/core/colors';
+import { UserPicture } from '@/core/components/UserPicture';
+import { twitterProfileUrl } from '@/core/helpers/addresses';
+import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
+import { Ionicon } from '@/core/components/Icon';
+import { useInactiveButton } from '@/core/components/useInactiveButton';
 import { APP } from '@/core/constants';
+import { rememberUser } from '@/core/session/accountUsers';
 import { useAppContext } from '@/core/session/AppContext';
 import { UPDATE_TIME_FORMAT, formatDate } from '@/i18n/format';
 import { showAlert } from '@/platform/alert';
@@ -14,11 +17,9 @@ import { links } from '@/platform/links';
 import { analytics } from '@/platform/telemetry';
 
 import { actionClick } from './friendshipAction';
-import { UserMarks } from './UserMarks';
 import { PLACEHOLDER_ID, type ListUser } from './listUser';
-import { pictureUrlOf, rowButtonOf, textOf, twitterProfileUrl, type RowButton } from './rowState';
-
-const DEFAULT_PICTURE = require('@/resources/images/png/default-profile.png');
+import { rowButtonOf, textOf, type RowButton } from './rowState';
+import { UserMarks } from './UserMarks';
 
 /** Fixed heights, so that the list can place rows without measuring them. */
 export const ROW_HEIGHT = 76;
@@ -30,20 +31,8 @@ export function itemHeightOf(user: ListUser): number {
 
 /** What a row needs of its navigator. */
 export interface RowNavigation {
-  navigate(route: typeof APP.SCREEN.PROFILE, params: { user: ListUser }): void;
+  navigate(route: typeof APP.SCREEN.PROFILE, params: { id: string }): void;
 }
-
-/** The row's colours; the profile shows the same badge and marks. */
-export const ROW_COLORS = {
-  lightBlue: '#4ccefe',
-  darkBlue: '#0182b2',
-  noFollow: '#696969',
-  requested: '#989aa2',
-  unfollow: '#f04141',
-  follow: '#1e90ff',
-  verified: '#1d9bf0',
-  grey: '#808080',
-};
 
 /** What a screen reader hears once an action changed the row's button; focus stays on it. */
 const CHANGE_MESSAGES: Partial<Record<RowButton, string>> = {
@@ -57,20 +46,17 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
   const { auth, user: userFacade, app } = useAppContext();
   const { t } = useTranslation();
   const [actionDisabled, setActionDisabled] = useState(false);
-  const dark = app.isDarkMode();
-  const blue = dark ? ROW_COLORS.darkBlue : ROW_COLORS.lightBlue;
-  const textColor = { color: dark ? 'white' : 'black' };
+  const colors = useThemeColors();
+  const textColor = { color: colors.text };
   const id = textOf(user.id_str);
   const name = textOf(user.name);
   const screenName = textOf(user.screen_name);
-  const pictureUrl = pictureUrlOf(user.profile_image_url);
   const button = rowButtonOf(user);
+  const placeholder = user.id_str === PLACEHOLDER_ID;
+  const relationship = user.friendship ? t(user.friendship.followed_by ? 'followMe' : 'noFollowMe') : undefined;
   // Inactive buttons stay focusable, so that focus stays on the button while its action runs
   // and after it changed into another one.
   const inactive = useInactiveButton(button === 'requested' || actionDisabled);
-  const placeholder = user.id_str === PLACEHOLDER_ID;
-  const relationship = user.friendship ? t(user.friendship.followed_by ? 'followMe' : 'noFollowMe') : undefined;
-
   const named = (key: string) => t(key, { screenName });
 
   function runAction(): void {
@@ -102,8 +88,10 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
   }
 
   function userClick(): void {
-    if (user.id_str === PLACEHOLDER_ID) return;
-    navigation.navigate(APP.SCREEN.PROFILE, { user });
+    const account = userFacade.getAccount();
+    if (user.id_str === PLACEHOLDER_ID || typeof user.id_str !== 'string' || !account) return;
+    rememberUser(account, user);
+    navigation.navigate(APP.SCREEN.PROFILE, { id: user.id_str });
   }
 
   function renderButton() {
@@ -115,7 +103,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
             {...actionProps}
             aria-label={named('openUserOnTwitter')}
             onPress={openTwitter}
-            style={[styles.button, styles.openButton, { backgroundColor: blue }]}
+            style={[styles.button, styles.openButton, { backgroundColor: colors.accent }]}
           >
             <Ionicon name="open-outline" size={22} color="white" />
           </Pressable>
@@ -125,7 +113,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
           <Pressable
             {...actionProps}
             aria-label={named('requestedUser')}
-            style={[styles.button, styles.requested, { backgroundColor: ROW_COLORS.requested }]}
+            style={[styles.button, styles.requested, { backgroundColor: FIXED_COLORS.requested }]}
           >
             <Text style={styles.buttonText}>{t('requested')}</Text>
           </Pressable>
@@ -139,7 +127,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
             onPress={actionDisabled ? undefined : button === 'unfollow' ? presentActionUnfollow : runAction}
             style={[
               styles.button,
-              { backgroundColor: button === 'unfollow' ? ROW_COLORS.unfollow : ROW_COLORS.follow },
+              { backgroundColor: button === 'unfollow' ? FIXED_COLORS.unfollow : FIXED_COLORS.follow },
               actionDisabled && styles.disabled,
             ]}
           >
@@ -169,7 +157,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
           onPress={userClick}
           style={styles.link}
         >
-          <Image source={pictureUrl ? { uri: pictureUrl } : DEFAULT_PICTURE} style={styles.picture} />
+          <UserPicture url={user.profile_image_url} style={styles.picture} />
           <View style={[styles.text, styles.separator]}>
             <View style={styles.nameLine}>
               <Text style={[styles.name, textColor]} numberOfLines={1}>
@@ -178,13 +166,13 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
               <UserMarks
                 verified={user.verified === true}
                 locked={user.protected === true}
-                verifiedColor={ROW_COLORS.verified}
-                textColor={textColor.color}
+                verifiedColor={FIXED_COLORS.verified}
+                textColor={colors.text}
               />
             </View>
-            <Text style={[styles.screenName, { color: mutedText(dark) }]} numberOfLines={1}>{`@${screenName}`}</Text>
+            <Text style={[styles.screenName, { color: colors.muted }]} numberOfLines={1}>{`@${screenName}`}</Text>
             {relationship && (
-              <View style={[styles.badge, { backgroundColor: user.friendship?.followed_by ? blue : ROW_COLORS.noFollow }]}>
+              <View style={[styles.badge, { backgroundColor: user.friendship?.followed_by ? colors.accent : FIXED_COLORS.noFollow }]}>
                 <Text style={styles.badgeText}>{relationship}</Text>
               </View>
             )}
@@ -197,14 +185,14 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
 });
 
 const styles = StyleSheet.create({
-  band: { height: BAND_HEIGHT, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: ROW_COLORS.noFollow },
+  band: { height: BAND_HEIGHT, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: FIXED_COLORS.noFollow },
   bandText: { color: 'white', fontSize: 12 },
   // The link (picture and texts) and the button are flex children of the row, so that a
   // right-to-left layout mirrors them; the separator runs under the texts and the button.
   row: { height: ROW_HEIGHT, flexDirection: 'row', overflow: 'hidden' },
   link: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   picture: { width: 50, height: 50, borderRadius: 25, marginHorizontal: 10 },
-  separator: { alignSelf: 'stretch', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: ROW_COLORS.grey },
+  separator: { alignSelf: 'stretch', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: CHANGE_COLORS.neutral },
   text: { flex: 1, justifyContent: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 16, fontWeight: '600' },

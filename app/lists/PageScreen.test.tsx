@@ -11,7 +11,7 @@ import { links } from '@/platform/links';
 import { analytics } from '@/platform/telemetry';
 
 import type { PageData } from './pageList';
-import { PageScreen } from './PageScreen';
+import { CategoryList, PageScreen } from './PageScreen';
 
 const kv = kvStore as MemoryKeyValueStore;
 const credential = { userID: '1', userName: 'owner', selected: true, authToken: 't1', authTokenSecret: 's1' };
@@ -19,8 +19,8 @@ const credential = { userID: '1', userName: 'owner', selected: true, authToken: 
 function show(data: Partial<PageData>) {
   const navigation = { setOptions: jest.fn(), navigate: jest.fn() };
   const session = createTestSession({ accountList: [credential], isLogged: true });
-  const params = { data: { type: 'followers', list: [], followingList: [], followedByList: [], ...data } };
-  const view = renderWithSession(<PageScreen navigation={navigation} route={{ params }} />, { session });
+  const page = { type: 'followers', list: [], followingList: [], followedByList: [], ...data };
+  const view = renderWithSession(<CategoryList data={page} navigation={navigation} />, { session });
   return { ...view, navigation, session };
 }
 
@@ -33,10 +33,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-it('shows "No users" for an empty category, under its title, without a lookup', async () => {
-  const { navigation } = show({ type: 'fans' });
+it('shows "No users" for an empty category without a lookup', async () => {
+  show({ type: 'fans' });
   expect(screen.getByTestId('no-users')).toHaveTextContent('No users');
-  expect(navigation.setOptions).toHaveBeenCalledWith({ title: "I'm not following back" });
   expect(screen.queryByTestId('user-list')).toBeNull();
   await act(async () => {});
   expect(analytics.logEvent).toHaveBeenCalledWith('fansPage');
@@ -82,13 +81,23 @@ it('draws each row with its marks, badge, date band and button', async () => {
   expect(screen.getAllByText(/2020/)).toHaveLength(1);
 });
 
+it('falls back to the default picture when a row\'s picture fails to load', async () => {
+  lookup.mockResolvedValue([{ id_str: '1', name: 'Ann', screen_name: 'ann', profile_image_url: 'https://p/gone.jpg' }]);
+  show({ list: [{ id: '1' }] });
+  const picture = () => within(screen.getByTestId('user-row-1')).UNSAFE_getByType(Image);
+  await screen.findByTestId('user-row-1');
+  expect(picture().props.source).toEqual({ uri: 'https://p/gone.jpg' });
+  act(() => picture().props.onError({ nativeEvent: { error: 'not found' } }));
+  expect(picture().props.source).toBe(require('@/resources/images/png/default-profile.png'));
+  // The default picture does not bring the failed address back.
+  expect(picture().props.onError).toBeUndefined();
+});
+
 it('opens the profile from a row, but not from a placeholder', async () => {
   lookup.mockResolvedValue([{ id_str: '1', name: 'Ann', screen_name: 'ann' }]);
   const { navigation } = show({ list: [{ id: '1' }, { id: '2' }] });
   fireEvent.press(await screen.findByTestId('user-link-1'));
-  expect(navigation.navigate).toHaveBeenCalledWith('profile', {
-    user: expect.objectContaining({ id_str: '1', friendship: expect.any(Object) }),
-  });
+  expect(navigation.navigate).toHaveBeenCalledWith('profile', { id: '1' });
   fireEvent.press(screen.getByTestId('user-link--1'));
   expect(navigation.navigate).toHaveBeenCalledTimes(1);
 });
@@ -133,16 +142,85 @@ it('while one action waits, draws only its button disabled and opens no other co
   expect(screen.getByTestId('user-action-1')).not.toBeDisabled();
 });
 
-it('loads further pages when the end is reached after a fling', async () => {
+describe('further pages', () => {
   const ids = Array.from({ length: 150 }, (_, i) => String(i + 1));
-  lookup.mockImplementation(async (_t, _s, page: string[]) => page.map((id) => ({ id_str: id, name: `n${id}` })));
-  show({ list: ids.map((id) => ({ id })) });
-  const list = await screen.findByTestId('user-list');
-  await act(async () => fireEvent(list, 'endReached'));
-  expect(lookup).toHaveBeenCalledTimes(1);
-  fireEvent(list, 'momentumScrollBegin');
-  await act(async () => fireEvent(list, 'endReached'));
-  expect(lookup).toHaveBeenCalledTimes(2);
-  expect(lookup.mock.calls[1][2]).toEqual(ids.slice(100));
-  expect(screen.queryByTestId('list-loading')).toBeNull();
+  const VIEW = 800;
+  const CONTENT = 7000;
+  const at = (y: number) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: CONTENT },
+      layoutMeasurement: { width: 390, height: VIEW },
+      velocity: { x: 0, y: 0 },
+    },
+  });
+
+  async function shownList() {
+    lookup.mockImplementation(async (_t, _s, page: string[]) => page.map((id) => ({ id_str: id, name: `n${id}` })));
+    show({ list: ids.map((id) => ({ id })) });
+    const list = await screen.findByTestId('user-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VIEW } } });
+    fireEvent(list, 'contentSizeChange', 390, CONTENT);
+    return list;
+  }
+
+  /** Scrolls by hand from the top to the bottom in small steps, without a fling. */
+  async function slowDragToBottom(list: ReturnType<typeof screen.getByTestId>) {
+    fireEvent(list, 'scrollBeginDrag', at(0));
+    for (let y = 0; y <= CONTENT - VIEW; y += 400) await act(async () => fireEvent.scroll(list, at(y)));
+    await act(async () => fireEvent.scroll(list, at(CONTENT - VIEW)));
+    fireEvent(list, 'scrollEndDrag', at(CONTENT - VIEW));
+  }
+
+  it('a slow drag to the bottom followed by a fling loads page two', async () => {
+    const list = await shownList();
+    await slowDragToBottom(list);
+    await act(async () => fireEvent(list, 'momentumScrollBegin', at(CONTENT - VIEW)));
+    expect(lookup.mock.calls.map((call) => call[2])).toEqual([ids.slice(0, 100), ids.slice(100)]);
+    expect(screen.queryByTestId('list-loading')).toBeNull();
+  });
+
+  it('a fling at the end the list reported before any user scroll loads page two', async () => {
+    const list = await shownList();
+    // Moved to its end without the user (the list reports its end once per length).
+    await act(async () => fireEvent.scroll(list, at(CONTENT - VIEW)));
+    expect(lookup).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent(list, 'momentumScrollBegin', at(CONTENT - VIEW)));
+    expect(lookup.mock.calls.map((call) => call[2])).toEqual([ids.slice(0, 100), ids.slice(100)]);
+  });
+
+  it('the first page is the only one until the user scrolls', async () => {
+    const list = await shownList();
+    await act(async () => fireEvent(list, 'endReached'));
+    // A scroll by the user that ends away from the end asks for nothing either.
+    await act(async () => fireEvent(list, 'scrollBeginDrag', at(0)));
+    expect(lookup).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('opened by its kind', () => {
+  function open(kind: string) {
+    const navigation = { setOptions: jest.fn(), navigate: jest.fn(), dispatch: jest.fn() };
+    const session = createTestSession({ accountList: [credential], isLogged: true });
+    renderWithSession(<PageScreen navigation={navigation} route={{ params: { kind } as never }} />, { session });
+    return navigation;
+  }
+
+  it('builds the category from the stored lists, under its title', async () => {
+    await kv.set('@followers_1', JSON.stringify(['7', '8']));
+    await kv.set('@friends_1', JSON.stringify(['8']));
+    lookup.mockResolvedValue([{ id_str: '7', name: 'Seven', screen_name: 'seven' }]);
+    const navigation = open('fans');
+    expect(navigation.setOptions).toHaveBeenCalledWith({ title: "I'm not following back" });
+    expect(await screen.findByTestId('user-row-7')).toHaveTextContent('Seven', { exact: false });
+    expect(lookup).toHaveBeenCalledWith('t1', 's1', ['7']);
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+  });
+
+  it('an unknown kind shows home', async () => {
+    const navigation = open('everyone');
+    await act(async () => {});
+    expect(navigation.dispatch).toHaveBeenCalledWith({ type: 'POP_TO_TOP' });
+    expect(lookup).not.toHaveBeenCalled();
+  });
 });

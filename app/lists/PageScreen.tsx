@@ -1,17 +1,34 @@
+import type { NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+} from 'react-native';
 
+import { useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
+import { handleFailure } from '@/core/helpers/failure';
+import { isPageType, type MainStackParamList } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
+import { AccountDataView } from '@/core/session/AccountDataView';
+import { useAccountData } from '@/core/session/useAccountData';
 import { scroll } from '@/platform/scroll';
 
 import { Item, itemHeightOf, type RowNavigation } from './Item';
 import type { ListUser } from './listUser';
 import { createPageController, type PageState } from './pageController';
-import type { PageData, PageRouteParams } from './pageList';
+import type { PageData } from './pageList';
+import { readPageData } from './pageData';
 
 const { PAGE } = APP.CONFIG;
+
+type PageParams = MainStackParamList['page'];
 
 /** The header title of each page type. */
 const TITLE_KEYS: Record<string, string | undefined> = {
@@ -29,32 +46,58 @@ const TITLE_KEYS: Record<string, string | undefined> = {
 /** What the screen needs of its navigator. */
 export interface PageNavigation extends RowNavigation {
   setOptions(options: { title: string }): void;
+  dispatch(action: NavigationAction): void;
 }
 
-/** The route's lists, or empty ones where the parameters do not hold them. */
-function pageDataOf(params: PageRouteParams | undefined): PageData {
-  const data: Partial<PageData> = params?.data ?? {};
-  const listOr = <T,>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
-  return {
-    type: typeof data.type === 'string' ? data.type : '',
-    list: listOr(data.list),
-    followingList: listOr(data.followingList),
-    followedByList: listOr(data.followedByList),
-  };
+/** How near its end, in visible lengths, the list asks for the next page. */
+const END_THRESHOLD = 0.2;
+
+/** Whether a vertical list at `position` is within the end threshold of its end. */
+function isAtEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
+  const distanceFromEnd = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+  return distanceFromEnd < END_THRESHOLD * layoutMeasurement.height;
 }
 
 const keyExtractor = (_user: ListUser, index: number) => String(index);
 
+/**
+ * One category of the selected account, named by the route's kind: its lists are built from
+ * the account's store when the screen opens. An unknown kind shows home.
+ */
+export function PageScreen({ navigation, route }: { navigation: PageNavigation; route: { params?: Partial<PageParams> } }) {
+  const session = useAppContext();
+  const { t } = useTranslation();
+  const kind = route.params?.kind;
+  const report = (error: unknown) =>
+    handleFailure(error, WHERE, (key) => t(key), session.app.getLanguage(), () => session.auth.signOut());
+  const page = useAccountData(
+    String(kind),
+    ({ account }) => (isPageType(kind) ? readPageData(account, kind, report) : none()),
+    { where: WHERE },
+  );
+  const titleKey = isPageType(kind) ? TITLE_KEYS[kind] : undefined;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: titleKey ? t(titleKey) : '' });
+  }, [navigation, titleKey, t]);
+
+  return (
+    <AccountDataView data={page} navigation={navigation} testID="page-loading">
+      {(data) => <CategoryList data={data} navigation={navigation} />}
+    </AccountDataView>
+  );
+}
+
+const WHERE = { operation: 'open', component: 'Page' };
+const none = async () => undefined;
+
 /** The users of one category, looked up a page at a time as the user scrolls. */
-export function PageScreen({ navigation, route }: { navigation: PageNavigation; route: { params?: PageRouteParams } }) {
+export function CategoryList({ data, navigation }: { data: PageData; navigation: RowNavigation }) {
   const session = useAppContext();
   const { t } = useTranslation();
   const [state, setState] = useState<PageState>({ userList: [], isLoading: false });
-  // The route's lists are read once, when the screen is first shown.
-  const [data] = useState(() => pageDataOf(route.params));
   const [controller] = useState(() => createPageController(data, { session, t: (key) => t(key), onChange: setState }));
-  const dark = session.app.isDarkMode();
-  const titleKey = TITLE_KEYS[data.type];
+  const colors = useThemeColors();
 
   useEffect(() => {
     controller.connect({ session, t: (key) => t(key), onChange: setState });
@@ -62,11 +105,8 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
 
   useEffect(() => {
     void controller.open();
+    return () => controller.dispose();
   }, [controller]);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: titleKey ? t(titleKey) : '' });
-  }, [navigation, titleKey, t]);
 
   // Rows have fixed heights, so each row's place is the sum of the heights before it.
   const offsets = useMemo(() => {
@@ -86,13 +126,16 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
     ({ item }) => <Item user={item} navigation={navigation} />,
     [navigation],
   );
-  const flingProps = useMemo(() => scroll.flingProps(() => controller.scrollStart()), [controller]);
+  const userScrollProps = useMemo(
+    () => scroll.userScrollProps((position) => controller.userScrolled(isAtEnd(position))),
+    [controller],
+  );
 
-  const background = { backgroundColor: dark ? 'black' : 'white' };
+  const background = { backgroundColor: colors.background };
   if (data.list.length === 0) {
     return (
       <View style={[styles.fill, background]}>
-        <Text testID="no-users" style={[styles.noUsers, { color: dark ? 'white' : 'black' }]}>
+        <Text testID="no-users" style={[styles.noUsers, { color: colors.text }]}>
           {t('noUsers')}
         </Text>
       </View>
@@ -107,8 +150,8 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}
       onEndReached={() => controller.endReached()}
-      onEndReachedThreshold={0.2}
-      {...flingProps}
+      onEndReachedThreshold={END_THRESHOLD}
+      {...userScrollProps}
       ListFooterComponent={
         state.isLoading ? <ActivityIndicator testID="list-loading" size="small" style={styles.footer} /> : null
       }

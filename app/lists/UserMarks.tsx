@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import { Ionicon, MaterialIcon } from '@/core/ui/Icon';
+import { Ionicon, MaterialIcon } from '@/core/components/Icon';
 
 /** The verified and lock marks after a user's name, each named for screen readers. */
 export function UserMarks({

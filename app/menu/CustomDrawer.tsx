@@ -2,14 +2,13 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Ionicon, type IoniconName } from '@/core/ui/Icon';
-import { mutedText } from '@/core/colors';
+import { FIXED_COLORS, useThemeColors } from '@/core/colors';
+import { Ionicon, type IoniconName } from '@/core/components/Icon';
 import { APP } from '@/core/constants';
+import { upperCase } from '@/i18n/format';
 import { device } from '@/platform/device';
 
 import { useDrawerController, type DrawerNavigation } from './useDrawerController';
-
-const TWITTER_BLUE = '#1da1f2';
 
 interface EntryProps {
   testID: string;
@@ -37,17 +36,17 @@ function versionLine(): string {
 
 /** The content of the drawer panel. */
 export function CustomDrawer({ navigation }: { navigation: DrawerNavigation }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const drawer = useDrawerController(navigation);
   const insets = useSafeAreaInsets();
-  const color = drawer.dark ? 'white' : 'black';
+  const { text: color, muted } = useThemeColors();
 
   return (
     <ScrollView
       testID="drawer-content"
       contentContainerStyle={{ paddingTop: insets.top + 4, paddingBottom: insets.bottom + 4 }}
     >
-      <Text style={[styles.section, { color: mutedText(drawer.dark) }]}>{t('account').toUpperCase()}</Text>
+      <Text style={[styles.section, { color: muted }]}>{upperCase(t('account'), i18n.language)}</Text>
       {drawer.accounts.map((record) => (
         <Entry
           key={record.userID}
@@ -89,12 +88,12 @@ export function CustomDrawer({ navigation }: { navigation: DrawerNavigation }) {
         label={APP.TWITTER.TWITTER_NAME}
         color={color}
         icon="logo-twitter"
-        iconColor={TWITTER_BLUE}
+        iconColor={FIXED_COLORS.brand}
         onPress={drawer.clickTwitterProfile}
       />
       <View style={styles.gap} />
       <Entry testID="drawer-sign-out" label={t('logout')} color={color} icon="power" onPress={drawer.clickSignOut} />
-      <Text testID="drawer-version" style={[styles.version, { color: mutedText(drawer.dark) }]}>
+      <Text testID="drawer-version" style={[styles.version, { color: muted }]}>
         {versionLine()}
       </Text>
     </ScrollView>

@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
+import { privacyPolicyUrl, twitterProfileUrl } from '@/core/helpers/addresses';
 import { APP } from '@/core/constants';
 import { handleFailure } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
@@ -7,7 +8,6 @@ import { supportMailUrl } from '@/core/helpers/mail';
 import { useAppContext } from '@/core/session/AppContext';
 import { getSelectedAccount } from '@/data/store/accounts';
 import type { AccountCredential } from '@/data/store/records';
-import { twitterProfileUrl } from '@/lists/rowState';
 import { showAlert } from '@/platform/alert';
 import { consent } from '@/platform/consent';
 import { events } from '@/platform/events';
@@ -15,7 +15,6 @@ import { links } from '@/platform/links';
 import { shareService } from '@/platform/share';
 import { analytics } from '@/platform/telemetry';
 import type { EventParams } from '@/platform/telemetry/types';
-import { privacyPolicyUrl } from '@/signin/login';
 
 import { clearedEnvironment, faqUrl, historyIds, listAfterSignOut, listWithSelected, shareMessage } from './drawerLogic';
 
@@ -163,7 +162,6 @@ export function useDrawerController(navigation: DrawerNavigation) {
 
   return {
     accounts: auth.getAccountList(),
-    dark: app.isDarkMode(),
     changeAccount,
     addAccount,
     openFaq,

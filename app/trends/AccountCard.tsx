@@ -1,26 +1,25 @@
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicon, MaterialIcon } from '@/core/ui/Icon';
-import { CHANGE_COLORS, lossText, mutedText } from '@/core/colors';
+import { CHANGE_COLORS, FIXED_COLORS, type ThemeColors } from '@/core/colors';
+import { Ionicon, MaterialIcon } from '@/core/components/Icon';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
-import { IMAGES } from '@/resources/images';
+import { UserPicture } from '@/core/components/UserPicture';
 
 // One monitored account: picture and names, two counters with their last change, and the
 // number of profile and other counter changes of the last update.
 
-const VERIFIED = '#1d9bf0';
 
 interface Props {
   record: AnalyticsAccountRecord;
-  dark: boolean;
+  colors: ThemeColors;
   locale: string | undefined;
   onOpen(): void;
   onRemove(): void;
 }
 
-function ChangeIndicator({ value, text, dark, locale }: { value: number; text: string; dark: boolean; locale: string | undefined }) {
+function ChangeIndicator({ value, colors, locale }: { value: number; colors: ThemeColors; locale: string | undefined }) {
   const { t } = useTranslation();
   const icon = value > 0 ? 'trending-up-outline' : value < 0 ? 'trending-down-outline' : 'git-commit-outline';
   const color = value > 0 ? CHANGE_COLORS.gain : value < 0 ? CHANGE_COLORS.loss : CHANGE_COLORS.neutral;
@@ -32,7 +31,7 @@ function ChangeIndicator({ value, text, dark, locale }: { value: number; text: s
         size={16}
         color={color}
       />
-      <Text style={[styles.changeText, { color: value === 0 ? text : value < 0 ? lossText(dark) : color }]}>
+      <Text style={[styles.changeText, { color: value === 0 ? colors.text : value < 0 ? colors.lossText : color }]}>
         {formatNumber(Math.abs(value), locale)}
       </Text>
     </View>
@@ -57,9 +56,9 @@ function counterOf(value: unknown): number {
   return typeof value === 'number' ? value : 0;
 }
 
-export function AccountCard({ record, dark, locale, onOpen, onRemove }: Props) {
+export function AccountCard({ record, colors, locale, onOpen, onRemove }: Props) {
   const { t } = useTranslation();
-  const text = dark ? 'white' : 'black';
+  const text = colors.text;
   const metadata = record.metadata ?? {};
   const others = [metadata.friends_counter, metadata.likes_counter, metadata.lists_counter].filter(
     (value) => counterOf(value) !== 0,
@@ -68,26 +67,23 @@ export function AccountCard({ record, dark, locale, onOpen, onRemove }: Props) {
 
   return (
     // The card opens the profile; the remove button sits on it as a sibling, not inside it.
-    <View style={[styles.card, { borderColor: dark ? '#424242' : '#d9d9d9', backgroundColor: dark ? '#121212' : 'white' }]}>
+    <View style={[styles.card, { borderColor: colors.border, backgroundColor: colors.surface }]}>
       <Pressable testID={`account-card-${id}`} role="button" onPress={onOpen} style={styles.open}>
         <View style={styles.header}>
-          <Image
-            source={record.profile_image_url ? { uri: record.profile_image_url } : IMAGES.defaultProfile}
-            style={styles.picture}
-          />
+          <UserPicture testID={`account-picture-${record.id_str}`} url={record.profile_image_url} style={styles.picture} />
           <View style={styles.names}>
             <View style={styles.nameRow}>
               <Text numberOfLines={1} style={[styles.name, { color: text }]}>
                 {record.name ?? ''}
               </Text>
               {record.verified === true && (
-                <MaterialIcon label={t('verifiedAccount')} name="verified" size={15} color={VERIFIED} />
+                <MaterialIcon label={t('verifiedAccount')} name="verified" size={15} color={FIXED_COLORS.verified} />
               )}
               {record.protected === true && (
                 <Ionicon label={t('protectedAccount')} name="lock-closed" size={12} color={text} />
               )}
             </View>
-            <Text style={[styles.screenName, { color: mutedText(dark) }]}>{`@${record.screen_name ?? ''}`}</Text>
+            <Text style={[styles.screenName, { color: colors.muted }]}>{`@${record.screen_name ?? ''}`}</Text>
           </View>
         </View>
         <View style={styles.columns}>
@@ -95,14 +91,14 @@ export function AccountCard({ record, dark, locale, onOpen, onRemove }: Props) {
             <Text style={[styles.big, { color: text }]}>{formatNumber(counterOf(record.followers_count), locale)}</Text>
             <Text style={[styles.label, { color: text }]}>{t('followers')}</Text>
             {'followers_counter' in metadata && (
-              <ChangeIndicator value={counterOf(metadata.followers_counter)} text={text} dark={dark} locale={locale} />
+              <ChangeIndicator value={counterOf(metadata.followers_counter)} colors={colors} locale={locale} />
             )}
           </View>
           <View style={styles.column}>
             <Text style={[styles.big, { color: text }]}>{formatNumber(counterOf(record.statuses_count), locale)}</Text>
             <Text style={[styles.label, { color: text }]}>{t('posts')}</Text>
             {'statuses_counter' in metadata && (
-              <ChangeIndicator value={counterOf(metadata.statuses_counter)} text={text} dark={dark} locale={locale} />
+              <ChangeIndicator value={counterOf(metadata.statuses_counter)} colors={colors} locale={locale} />
             )}
           </View>
           <View style={styles.column}>

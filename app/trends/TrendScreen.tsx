@@ -2,9 +2,12 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CHANGE_COLORS, lossText, mutedText } from '@/core/colors';
+import { CHANGE_COLORS, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
+import { AccountDataView } from '@/core/session/AccountDataView';
+import { useAccountData } from '@/core/session/useAccountData';
+import type { Account } from '@/data/store/Account';
 import { formatDate, formatNumber } from '@/i18n/format';
 import { analytics } from '@/platform/telemetry';
 
@@ -14,14 +17,10 @@ import { OptionsButton } from './OptionsButton';
 import { allEqual, PERIOD, type PeriodType } from './periods';
 import { ChartSummary } from './ChartSummary';
 import { CHART_HEIGHT, TrendChart } from './TrendChart';
-import { calculate, GRAPHIC, type Graphic, type TrendPoint } from './trendData';
+import { calculate, GRAPHIC, type Graphic, type TrendData, type TrendPoint } from './trendData';
 import { type Cell, TrendTable } from './TrendTable';
-import type { ScreenNavigation, TrendRouteParams } from './types';
+import type { ScreenNavigation } from './types';
 
-interface Props {
-  navigation: ScreenNavigation;
-  route: { params: TrendRouteParams };
-}
 
 function rowOf(point: TrendPoint, locale: string | undefined, loss: string): Cell[] {
   return [
@@ -38,14 +37,36 @@ function rowOf(point: TrendPoint, locale: string | undefined, loss: string): Cel
   ];
 }
 
+const WHERE = { operation: 'open', component: 'Trend' };
+
+async function readTrendData({ account }: { account: Account }): Promise<TrendData> {
+  const user = await account.getUser();
+  return {
+    transactionsFollowers: await account.getTransactionsFollowers(),
+    followersCount: user.followers_count ?? 0,
+    transactionsFriends: await account.getTransactionsFriends(),
+    friendsCount: user.friends_count ?? 0,
+  };
+}
+
+/** The trend of the selected account, from its stored transactions and counts. */
+export function TrendScreen({ navigation }: { navigation: ScreenNavigation }) {
+  const trend = useAccountData('trend', readTrendData, { where: WHERE });
+
+  return (
+    <AccountDataView data={trend} navigation={navigation} testID="trend-loading">
+      {(data) => <TrendView data={data} navigation={navigation} />}
+    </AccountDataView>
+  );
+}
+
 /** The growth of the followers or following count, by day, week or month. */
-export function TrendScreen({ navigation, route }: Props) {
+export function TrendView({ data, navigation }: { data: TrendData; navigation: ScreenNavigation }) {
   const { t } = useTranslation();
   const { app } = useAppContext();
-  const [data] = useState(() => route.params.data);
   const [graphic, setGraphic] = useState<Graphic>(GRAPHIC.FOLLOWERS);
   const [type, setType] = useState<PeriodType>(PERIOD.DAILY);
-  const dark = app.isDarkMode();
+  const colors = useThemeColors();
   const locale = app.getLanguage();
 
   useEffect(() => {
@@ -67,31 +88,31 @@ export function TrendScreen({ navigation, route }: Props) {
   const points = useMemo(() => calculate(data, graphic, type, { locale }), [data, graphic, type, locale]);
   const enough = points.length >= 2;
   const drawChart = enough && !allEqual(points.map((point) => point.count));
-  const text = { color: dark ? 'white' : 'black' };
+  const text = { color: colors.text };
   const followers = graphic === GRAPHIC.FOLLOWERS;
   const chartTitle = t(followers ? 'trendFollowers' : 'trendFollowing');
 
   return (
-    <ScrollView testID="trend-screen" style={{ backgroundColor: dark ? 'black' : 'white' }}>
+    <ScrollView testID="trend-screen" style={{ backgroundColor: colors.background }}>
       <Text testID="trend-chart-heading" role="heading" aria-level={2} style={[styles.heading, text]}>
         {chartTitle}
       </Text>
       {drawChart ? (
         <ChartSummary title={chartTitle} points={points} locale={locale}>
-          <TrendChart points={points} locale={locale} dark={dark} />
+          <TrendChart points={points} locale={locale} colors={colors} />
         </ChartSummary>
       ) : (
         <View testID="trend-chart-empty" style={styles.emptyChart}>
-          <Text style={[styles.notEnough, { color: mutedText(dark) }]}>{t('notEnoughData')}</Text>
+          <Text style={[styles.notEnough, { color: colors.muted }]}>{t('notEnoughData')}</Text>
         </View>
       )}
       <Text testID="trend-table-heading" role="heading" aria-level={2} style={[styles.heading, text]}>
         {t(followers ? 'earnedAndLost' : 'earnedAndLostFollowing')}
       </Text>
       {enough ? (
-        <TrendTable rows={points.map((point) => rowOf(point, locale, lossText(dark)))} dark={dark} />
+        <TrendTable rows={points.map((point) => rowOf(point, locale, colors.lossText))} colors={colors} />
       ) : (
-        <Text testID="trend-table-empty" style={[styles.notEnough, { color: mutedText(dark) }]}>
+        <Text testID="trend-table-empty" style={[styles.notEnough, { color: colors.muted }]}>
           {t('notEnoughData')}
         </Text>
       )}

@@ -1,11 +1,8 @@
 // What the endpoints need from Twitter. The simulated Twitter (world/) is one implementation;
 // a backend calling the real Twitter API with the app's credentials would be another, and the
 // endpoints would not change. Failures are thrown as `ServiceError`.
-import type {
-  OAuth1TokenReply,
-  OAuth2TokenReply,
-  TwitterUser,
-} from '../../app/data/store/records';
+import type { OAuth1TokenReply, OAuth2TokenReply, TwitterUser } from '../../wire/types';
+import type { RawJson } from './contract/endpoints';
 
 export type { OAuth1TokenReply, OAuth2TokenReply, TwitterUser };
 
@@ -39,9 +36,9 @@ export interface TwitterBackend {
   me(credential: Credential, context: RequestContext): Promise<TwitterUser>;
   lookupUsers(credential: Credential, ids: readonly string[], context: RequestContext): Promise<TwitterUser[]>;
   usersByName(credential: Credential, names: readonly string[], context: RequestContext): Promise<TwitterUser[]>;
-  /** Complete id lists, newest first. */
-  followerIds(credential: Credential): Promise<string[]>;
-  followingIds(credential: Credential): Promise<string[]>;
+  /** Complete id lists, newest first; a backend may answer them already as JSON text. */
+  followerIds(credential: Credential): Promise<string[] | RawJson>;
+  followingIds(credential: Credential): Promise<string[] | RawJson>;
   setFriendship(
     credential: Credential,
     userId: string,

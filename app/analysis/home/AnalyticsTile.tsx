@@ -1,21 +1,20 @@
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicon } from '@/core/ui/Icon';
+import { Ionicon } from '@/core/components/Icon';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
-import { IMAGES } from '@/resources/images';
+import { UserPicture } from '@/core/components/UserPicture';
 
 import { analyticsPicturesOf, indicatorsOf, INDICATORS } from './analyticsSummary';
 import { Dots } from './Dots';
-import { CHANGE_COLORS } from '@/core/colors';
-import { type HomePalette } from './palette';
+import { CHANGE_COLORS, type ThemeColors } from '@/core/colors';
 
 interface Props {
   accounts: AnalyticsAccountRecord[];
   running: boolean;
   dark: boolean;
-  palette: HomePalette;
+  palette: ThemeColors;
   language: string | undefined;
   onPress(): void;
 }
@@ -36,16 +35,16 @@ export function AnalyticsTile({ accounts, running, dark, palette, language, onPr
     <Pressable
       testID="tile-analytics"
       role="button"
-      style={[styles.tile, { borderColor: palette.tileBorder }]}
+      style={[styles.tile, { borderColor: palette.border }]}
       onPress={onPress}
     >
       <View style={styles.left}>
         <View style={styles.pictures}>
           {pictures.map((picture, index) => (
-            <Image
+            <UserPicture
               key={index}
               testID="analytics-picture"
-              source={picture ? { uri: picture } : IMAGES.defaultProfile}
+              url={picture}
               style={[
                 styles.picture,
                 { borderColor: palette.background, zIndex: layers - index },

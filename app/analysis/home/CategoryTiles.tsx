@@ -1,15 +1,14 @@
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicon } from '@/core/ui/Icon';
+import { Ionicon } from '@/core/components/Icon';
 import { APP, type PageType } from '@/core/constants';
 import type { EnvironmentRecord } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
 
 import { Dots } from './Dots';
-import { CHANGE_COLORS, lossText } from '@/core/colors';
-import { type HomePalette } from './palette';
+import { CHANGE_COLORS, type ThemeColors } from '@/core/colors';
 
 const { PAGE } = APP.CONFIG;
 
@@ -46,7 +45,7 @@ interface Props {
   environment: EnvironmentRecord;
   running: boolean;
   dark: boolean;
-  palette: HomePalette;
+  palette: ThemeColors;
   language: string | undefined;
   onPage(type: PageType): void;
   onTrend(): void;
@@ -54,12 +53,12 @@ interface Props {
 
 export function CategoryTiles({ environment, running, dark, palette, language, onPage, onTrend }: Props) {
   const { t } = useTranslation();
-  const frame = [styles.tile, { borderColor: palette.tileBorder }];
+  const frame = [styles.tile, { borderColor: palette.border }];
   const label = [styles.label, { color: palette.text }];
 
   function tile({ field, label: labelKey, type, tone }: CategoryTile) {
     const count = environment[field] ?? 0;
-    const color = tone === 'neutral' ? palette.text : tone === 'gain' ? CHANGE_COLORS.gain : lossText(dark);
+    const color = tone === 'neutral' ? palette.text : tone === 'gain' ? CHANGE_COLORS.gain : palette.lossText;
     return (
       <Pressable key={type} testID={`tile-${type}`} accessibilityRole="button" style={frame} onPress={() => onPage(type)}>
         {running ? (

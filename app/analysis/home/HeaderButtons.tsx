@@ -1,11 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CHANGE_COLORS } from '@/core/colors';
-import { useDrawerOpen } from '@/core/navigation/drawerStatus';
-import { HEADER_TINT } from '@/core/navigation/theme';
-import { Ionicon } from '@/core/ui/Icon';
-import { useInactiveButton } from '@/core/ui/useInactiveButton';
+import { CHANGE_COLORS, FIXED_COLORS } from '@/core/colors';
+import { useDrawerOpen } from '@/core/components/drawerStatus';
+import { Ionicon } from '@/core/components/Icon';
+import { useInactiveButton } from '@/core/components/useInactiveButton';
 
 import { DRAWER_BUTTON_SPACING } from './drawerButtonSpacing';
 
@@ -25,7 +24,7 @@ export function DrawerButton({ onPress }: { onPress(): void }) {
       hitSlop={8}
       style={{ marginRight: DRAWER_BUTTON_SPACING }}
     >
-      <Ionicon name="menu-outline" size={ICON_SIZE} color={HEADER_TINT} />
+      <Ionicon name="menu-outline" size={ICON_SIZE} color={FIXED_COLORS.headerTint} />
     </Pressable>
   );
 }
@@ -54,7 +53,7 @@ export function RefreshButton({ disabled, failed, onPress }: { disabled: boolean
           <View style={styles.slash} />
         </View>
       ) : (
-        <Ionicon name="refresh-outline" size={ICON_SIZE} color={HEADER_TINT} />
+        <Ionicon name="refresh-outline" size={ICON_SIZE} color={FIXED_COLORS.headerTint} />
       )}
     </Pressable>
   );

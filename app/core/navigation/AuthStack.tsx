@@ -1,12 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-
 import { APP } from '@/core/constants';
+import type { AuthStackParamList } from '@/core/routes';
 import { CallbackScreen } from '@/signin/CallbackScreen';
 import { LoginScreen } from '@/signin/LoginScreen';
 
 import { ScreenLayout } from './ScreenLayout';
-import type { AuthStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

@@ -1,39 +1,39 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-
 import HomeScreen from '@/analysis/HomeScreen';
+import { FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
-import { useAppContext } from '@/core/session/AppContext';
 import { HistoryAccountScreen } from '@/lists/history/HistoryAccountScreen';
 import { PageScreen } from '@/lists/PageScreen';
 import { ProfileScreen } from '@/lists/profile/ProfileScreen';
 import { AnalyticsAccountScreen } from '@/trends/AnalyticsAccountScreen';
 import { TrendAccountScreen } from '@/trends/TrendAccountScreen';
 import { TrendScreen } from '@/trends/TrendScreen';
+import type { MainStackParamList } from '@/core/routes';
 
-import { HEADER_TINT, headerBackground } from './theme';
+import { BackButton } from './BackButton';
 import { ScreenLayout } from './ScreenLayout';
 import { stackHeaderOptions } from './stackHeader';
-import { INITIAL_HOME_PARAMS, type MainStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 /** The main screens under one coloured header; starts at 'home'. */
 export function MainStack() {
-  const { app } = useAppContext();
+  const colors = useThemeColors();
   return (
     <Stack.Navigator
       initialRouteName={APP.SCREEN.HOME}
       screenLayout={({ route, children }) => <ScreenLayout name={route.name}>{children}</ScreenLayout>}
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerShown: true,
-        headerStyle: { backgroundColor: headerBackground(app.isDarkMode()) },
-        headerTintColor: HEADER_TINT,
-        headerBackButtonDisplayMode: 'default',
+        headerStyle: { backgroundColor: colors.header },
+        headerTintColor: FIXED_COLORS.headerTint,
+        // One back button that always fits; a long title is cut with an ellipsis.
+        headerLeft: ({ canGoBack }) => (canGoBack ? <BackButton onPress={() => navigation.goBack()} /> : null),
         ...stackHeaderOptions,
-      }}
+      })}
     >
-      <Stack.Screen name={APP.SCREEN.HOME} component={HomeScreen} initialParams={INITIAL_HOME_PARAMS} />
+      <Stack.Screen name={APP.SCREEN.HOME} component={HomeScreen} />
       <Stack.Screen name={APP.SCREEN.PAGE} component={PageScreen} />
       <Stack.Screen name={APP.SCREEN.PROFILE} component={ProfileScreen} />
       <Stack.Screen name={APP.SCREEN.HISTORY_ACCOUNT} component={HistoryAccountScreen} />

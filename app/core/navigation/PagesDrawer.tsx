@@ -1,18 +1,17 @@
+import { useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
-import { useAppContext } from '@/core/session/AppContext';
 import { CustomDrawer } from '@/menu/CustomDrawer';
 
 import { Drawer, DrawerStatusLayout } from './drawerNavigator';
 import { MainStack } from './MainStack';
 import { isDrawerSwipeEnabled } from './swipe';
-import { drawerBackground } from './theme';
 
 /** The drawer around the main screens; it opens by swiping only on 'home'. */
 export function PagesDrawer() {
-  const { app } = useAppContext();
+  const colors = useThemeColors();
   return (
     <Drawer.Navigator
-      screenOptions={{ headerShown: false, drawerStyle: { backgroundColor: drawerBackground(app.isDarkMode()) } }}
+      screenOptions={{ headerShown: false, drawerStyle: { backgroundColor: colors.surface } }}
       screenLayout={({ children }) => <DrawerStatusLayout>{children}</DrawerStatusLayout>}
       drawerContent={({ navigation }) => <CustomDrawer navigation={navigation} />}
     >

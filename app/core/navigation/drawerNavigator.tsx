@@ -3,8 +3,8 @@
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import type { ReactNode } from 'react';
 
-import { DrawerOpenContext } from './drawerStatus';
-import type { PagesDrawerParamList } from './types';
+import { DrawerOpenContext } from '@/core/components/drawerStatus';
+import type { PagesDrawerParamList } from '@/core/routes';
 
 export const Drawer = createDrawerNavigator<PagesDrawerParamList>();
 

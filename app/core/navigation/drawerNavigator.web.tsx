@@ -21,8 +21,8 @@ import { Pressable, StyleSheet, useWindowDimensions, View, type PointerEvent, ty
 import type { DrawerNavigation } from '@/menu/useDrawerController';
 import { focus } from '@/platform/focus';
 
-import { DrawerOpenContext, isDrawerOpen } from './drawerStatus';
-import type { PagesDrawerParamList } from './types';
+import { DrawerOpenContext, isDrawerOpen } from '@/core/components/drawerStatus';
+import type { PagesDrawerParamList } from '@/core/routes';
 
 interface WebDrawerOptions {
   swipeEnabled?: boolean;

@@ -1,16 +1,20 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import type { NavigationAction } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicon, MaterialIcon } from '@/core/ui/Icon';
+import { APP } from '@/core/constants';
+import { Ionicon, MaterialIcon } from '@/core/components/Icon';
+import { UserPicture } from '@/core/components/UserPicture';
+import { twitterProfileUrl } from '@/core/helpers/addresses';
+import type { UserParams } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
-import { formatDate, formatNumber } from '@/i18n/format';
+import { AccountDataView } from '@/core/session/AccountDataView';
+import { useAccountData } from '@/core/session/useAccountData';
+import { formatDate, formatNumber, upperCase } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
 
-import { twitterProfileUrl } from '../rowState';
-import { UserMarks } from '../UserMarks';
-import { CHANGE_COLORS, lossText, mutedText } from '@/core/colors';
-import { ROW_COLORS } from '../Item';
+import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
 import {
   historyAccountClick,
   logProfileOpened,
@@ -20,61 +24,62 @@ import {
   type ProfileDeps,
   type ProfileNavigator,
 } from './profileController';
+import { readProfileUser } from './profileUser';
 import { profileModelOf, type CounterCell, type ProfileUser } from './profileView';
-
-export interface ProfileRouteParams {
-  user: ProfileUser;
-}
+import { UserMarks } from '../UserMarks';
 
 export interface ProfileNavigation extends ProfileNavigator {
   setOptions(options: { title: string }): void;
+  dispatch(action: NavigationAction): void;
 }
 
-const PROFILE_COLORS = {
-  ...CHANGE_COLORS,
-  link: '#00aced',
-  lightBlue: ROW_COLORS.lightBlue,
-  darkBlue: ROW_COLORS.darkBlue,
-  noFollow: ROW_COLORS.noFollow,
-  verified: ROW_COLORS.verified,
-};
+const WHERE = { operation: 'open', component: 'Profile' };
+const CHANGES = [APP.CONFIG.EVENT.FRIENDSHIP_CHANGED, APP.CONFIG.EVENT.ANALYTICS_ACCOUNTS_CHANGED];
 
-const CHANGE_ICONS = { up: 'trending-up-outline', down: 'trending-down-outline', none: 'git-commit-outline' } as const;
-/** How a screen reader says a change. */
-const CHANGE_KEYS = { up: 'changeUp', down: 'changeDown', none: 'changeNone' } as const;
-/** The colour of a change's number; none means the text colour. */
-const changeTextColors = (dark: boolean) => ({ up: PROFILE_COLORS.gain, down: lossText(dark), none: undefined });
-/** The locale's default format: the date alone. */
-const DATE_ONLY: Intl.DateTimeFormatOptions = {};
-
-/** One Twitter user from the record the opening screen handed over; nothing is fetched. */
-export function ProfileScreen({
-  navigation,
-  route,
-}: {
-  navigation: ProfileNavigation;
-  route: { params?: Partial<ProfileRouteParams> };
-}) {
-  const session = useAppContext();
+/**
+ * One Twitter user, named by the route's id: the signed-in account, an analytics account or a
+ * user of a list (Twitter is asked again when the profile is opened by its address). An id no
+ * user has shows home.
+ */
+export function ProfileScreen({ navigation, route }: { navigation: ProfileNavigation; route: { params?: Partial<UserParams> } }) {
   const { t } = useTranslation();
-  // The record is kept as it was handed over: a later update does not change what this screen shows.
-  const [user] = useState<ProfileUser>(() => {
-    const given: unknown = route.params?.user;
-    return typeof given === 'object' && given !== null ? (given as ProfileUser) : {};
+  const id = route.params?.id;
+  const profile = useAccountData(String(id), (signedIn) => readProfileUser(signedIn, id, (key) => t(key)), {
+    reloadOn: CHANGES,
+    where: WHERE,
   });
-  const [model] = useState(() => profileModelOf(user));
-  const dark = session.app.isDarkMode();
-  const language = session.app.getLanguage();
-  const text = { color: dark ? 'white' : 'black' };
-  const grey = { color: mutedText(dark) };
-  const deps: ProfileDeps = { session, t: (key) => t(key), navigator: navigation };
-  const twitterUrl = twitterProfileUrl(user.screen_name);
-  const followColor = dark ? PROFILE_COLORS.darkBlue : PROFILE_COLORS.lightBlue;
-  const badgeColor = model.followsYou ? followColor : PROFILE_COLORS.noFollow;
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('profileTitle') });
   }, [navigation, t]);
+
+  return (
+    <AccountDataView data={profile} navigation={navigation} testID="profile-loading">
+      {(data) => <ProfileView user={data} navigation={navigation} />}
+    </AccountDataView>
+  );
+}
+
+const CHANGE_ICONS = { up: 'trending-up-outline', down: 'trending-down-outline', none: 'git-commit-outline' } as const;
+/** How a screen reader says a change. */
+const CHANGE_KEYS = { up: 'changeUp', down: 'changeDown', none: 'changeNone' } as const;
+/** The locale's default format: the date alone. */
+const DATE_ONLY: Intl.DateTimeFormatOptions = {};
+
+/** The profile of one user record. */
+export function ProfileView({ user, navigation }: { user: ProfileUser; navigation: ProfileNavigation }) {
+  const session = useAppContext();
+  const { t, i18n } = useTranslation();
+  const model = useMemo(() => profileModelOf(user), [user]);
+  const colors = useThemeColors();
+  const language = session.app.getLanguage();
+  const text = { color: colors.text };
+  const grey = { color: colors.muted };
+  /** The colour of a change's number; none means the text colour. */
+  const changeTextColors = { up: CHANGE_COLORS.gain, down: colors.lossText, none: undefined };
+  const deps: ProfileDeps = { navigator: navigation };
+  const twitterUrl = twitterProfileUrl(user.screen_name);
+  const badgeColor = model.followsYou ? colors.accent : FIXED_COLORS.noFollow;
 
   useEffect(() => {
     logProfileOpened(user);
@@ -83,7 +88,7 @@ export function ProfileScreen({
   function renderCounter(cell: CounterCell) {
     const { change } = cell;
     const tappable = change !== undefined;
-    const changeColor = change && changeTextColors(dark)[change.trend];
+    const changeColor = change && changeTextColors[change.trend];
     const value = formatNumber(cell.value, language);
     return (
       // A tappable cell is named by its content (value, label, change); the others are read as
@@ -94,7 +99,7 @@ export function ProfileScreen({
         role={tappable ? 'button' : 'group'}
         aria-label={tappable ? undefined : `${t(cell.label)}: ${value}`}
         disabled={!tappable}
-        onPress={() => void trendAccountClick(cell.chart, user, deps)}
+        onPress={() => trendAccountClick(cell.chart, user, deps)}
         style={styles.counter}
       >
         <Text testID={`counter-${cell.label}-value`} style={[styles.counterValue, text]}>
@@ -108,7 +113,7 @@ export function ProfileScreen({
               label={t(CHANGE_KEYS[change.trend])}
               name={CHANGE_ICONS[change.trend]}
               size={16}
-              color={change.trend === 'down' ? PROFILE_COLORS.loss : (changeColor ?? PROFILE_COLORS.neutral)}
+              color={change.trend === 'down' ? CHANGE_COLORS.loss : (changeColor ?? CHANGE_COLORS.neutral)}
             />
             <Text
               testID={`counter-${cell.label}-change`}
@@ -123,13 +128,13 @@ export function ProfileScreen({
   }
 
   function renderHistoryButton(count: number) {
-    const color = count !== 0 ? PROFILE_COLORS.gain : undefined;
+    const color = count !== 0 ? CHANGE_COLORS.gain : undefined;
     return (
       <Pressable
         testID="profile-history"
         accessibilityRole="button"
-        onPress={() => void historyAccountClick(user, deps)}
-        style={[styles.historyButton, { borderColor: PROFILE_COLORS.neutral }]}
+        onPress={() => historyAccountClick(user, deps)}
+        style={[styles.historyButton, { borderColor: CHANGE_COLORS.neutral }]}
       >
         <Text style={[styles.historyTitle, text]}>{t('historyTitle')}</Text>
         <View style={styles.changeLine}>
@@ -137,7 +142,7 @@ export function ProfileScreen({
             testID="profile-history-icon"
             name="history"
             size={18}
-            color={color ?? PROFILE_COLORS.neutral}
+            color={color ?? CHANGE_COLORS.neutral}
           />
           <Text testID="profile-history-count" style={[styles.changeText, color ? { color } : text]}>
             {formatNumber(count, language)}
@@ -148,13 +153,9 @@ export function ProfileScreen({
   }
 
   return (
-    <ScrollView testID="profile-screen" style={[styles.fill, { backgroundColor: dark ? 'black' : 'white' }]}>
+    <ScrollView testID="profile-screen" style={[styles.fill, { backgroundColor: colors.background }]}>
       <View style={styles.head}>
-        <Image
-          testID="profile-picture"
-          source={model.pictureUrl ? { uri: model.pictureUrl } : IMAGES.defaultProfile}
-          style={styles.picture}
-        />
+        <UserPicture testID="profile-picture" url={model.pictureUrl} style={styles.picture} />
         <View style={styles.names}>
           <View style={styles.nameLine}>
             <Text testID="profile-name" style={[styles.name, text]} numberOfLines={1}>
@@ -163,8 +164,8 @@ export function ProfileScreen({
             <UserMarks
               verified={model.verified}
               locked={model.protected}
-              verifiedColor={PROFILE_COLORS.verified}
-              textColor={text.color}
+              verifiedColor={FIXED_COLORS.verified}
+              textColor={colors.text}
             />
           </View>
           <Text testID="profile-screen-name" style={grey} numberOfLines={1}>{`@${model.screenName}`}</Text>
@@ -183,7 +184,7 @@ export function ProfileScreen({
       )}
       {model.location !== '' && (
         <View testID="profile-location" style={styles.infoLine}>
-          <Ionicon name="location-sharp" size={16} color={PROFILE_COLORS.neutral} />
+          <Ionicon name="location-sharp" size={16} color={CHANGE_COLORS.neutral} />
           <Text style={[styles.infoText, grey]}>{model.location}</Text>
         </View>
       )}
@@ -195,9 +196,9 @@ export function ProfileScreen({
           onPress={() => openWebAddress(model.openableUrl)}
           style={styles.infoLine}
         >
-          <Ionicon name="link-sharp" size={16} color={PROFILE_COLORS.neutral} />
+          <Ionicon name="link-sharp" size={16} color={CHANGE_COLORS.neutral} />
           <Text
-            style={[styles.infoText, model.openableUrl ? { color: PROFILE_COLORS.link } : grey]}
+            style={[styles.infoText, model.openableUrl ? { color: FIXED_COLORS.link } : grey]}
             numberOfLines={1}
           >
             {model.url}
@@ -206,7 +207,7 @@ export function ProfileScreen({
       )}
       {model.joined !== undefined && (
         <View testID="profile-joined" style={styles.infoLine}>
-          <Ionicon name="calendar" size={16} color={PROFILE_COLORS.neutral} />
+          <Ionicon name="calendar" size={16} color={CHANGE_COLORS.neutral} />
           <Text style={[styles.infoText, grey]}>
             {`${t('joinedAccount')} ${formatDate(model.joined, language, DATE_ONLY)}`}
           </Text>
@@ -218,15 +219,15 @@ export function ProfileScreen({
 
       {model.userChanges !== undefined && renderHistoryButton(model.userChanges)}
 
-      <Text style={[styles.caption, grey]}>{t('openProfile').toUpperCase()}</Text>
+      <Text style={[styles.caption, grey]}>{upperCase(t('openProfile'), i18n.language)}</Text>
       <Pressable
         testID="profile-open-twitter"
         accessibilityRole="button"
         onPress={() => openTwitterProfile(user)}
         style={[styles.twitterRow, styles.separator]}
       >
-        <Image source={IMAGES.twitterIcon} style={styles.twitterIcon} />
-        <Text style={[styles.infoText, { color: PROFILE_COLORS.link }]} numberOfLines={1}>
+        <Image testID="profile-twitter-icon" source={IMAGES.twitterIcon} style={styles.twitterIcon} />
+        <Text style={[styles.infoText, { color: FIXED_COLORS.link }]} numberOfLines={1}>
           {twitterUrl}
         </Text>
       </Pressable>
@@ -246,7 +247,7 @@ const styles = StyleSheet.create({
   description: { fontSize: 15, paddingHorizontal: 15, paddingBottom: 10 },
   infoLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingBottom: 8 },
   infoText: { marginLeft: 6, flexShrink: 1, fontSize: 14 },
-  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: PROFILE_COLORS.neutral },
+  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: CHANGE_COLORS.neutral },
   counterRow: { flexDirection: 'row', paddingVertical: 10 },
   counter: { flex: 1, alignItems: 'center' },
   counterValue: { fontSize: 18, fontWeight: '600' },
@@ -265,5 +266,6 @@ const styles = StyleSheet.create({
   historyTitle: { fontSize: 15, fontWeight: '600' },
   caption: { fontSize: 12, paddingHorizontal: 15, paddingTop: 20, paddingBottom: 6 },
   twitterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12 },
-  twitterIcon: { width: 22, height: 22 },
+  // The icon is drawn in white: tinted with the link's blue, it shows on light and dark backgrounds.
+  twitterIcon: { width: 22, height: 22, tintColor: FIXED_COLORS.link },
 });
