@@ -45,4 +45,10 @@ export interface TwitterBackend {
     type: FriendshipType,
     context: RequestContext,
   ): Promise<FriendshipResult>;
+
+  /**
+   * Steps of a sign-in that pass through the service (the Twitter API's OAuth 2.0 redirect):
+   * the address to send the browser to, or undefined when the path is not one of them.
+   */
+  signInRedirect?(path: string, query: URLSearchParams, context: RequestContext): Promise<string | undefined>;
 }

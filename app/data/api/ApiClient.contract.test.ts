@@ -1,5 +1,7 @@
 // ApiClient against the local service over real HTTP: a fresh world in a temporary database,
 // tokens obtained through the service's own sign-in flow, faults injected through /sandbox/.
+// ApiClient.apiMode.contract.test.ts runs the same cases with the service in front of the fake
+// Twitter API, whose world the sandbox then drives.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +12,7 @@ import type { AccountCredential } from '@/data/store/records';
 import type { Config } from '@jest/types';
 import { showAlert } from '@/platform/alert';
 
+import { approveSignIn, startApiModeService } from '../../../service/src/fakeapi/harness';
 import { startService, type RunningService } from '../../../service/src/server';
 import { ApiClient, MIN_TIMEOUT_MS } from './ApiClient';
 import { ApiError } from './ApiError';
@@ -23,8 +26,11 @@ jest.setTimeout(30_000);
 const DEMO = { id: '1456789012345678901', screen_name: 'tallyfin_demo' };
 const OAUTH2_DEMO = { id: '1618033988749894848', screen_name: 'oauth2_demo' };
 
+const BACKEND: 'simulated' | 'api' = (globalThis as { contractBackend?: 'api' }).contractBackend ?? 'simulated';
+
 let service: RunningService | undefined;
 let serviceUrl = '';
+let fakeApiUrl = '';
 let dataDir = '';
 let oauth1 = { token: '', secret: '' };
 let oauth2 = { accessToken: '', refreshToken: '', userID: '' };
@@ -54,6 +60,7 @@ const userId = async (screenName: string) =>
 
 /** Approves the authorisation page as the user would and answers the callback's query. */
 async function approve(fields: Record<string, string>): Promise<URLSearchParams> {
+  if (BACKEND === 'api') return approveSignIn(serviceUrl, fakeApiUrl, fields);
   const response = await fetch(`${serviceUrl}/oauth/authorize`, {
     method: 'POST',
     redirect: 'manual',
@@ -89,7 +96,13 @@ async function signInOAuth2() {
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'api-contract-'));
-  service = await startService({ port: 0, dbPath: join(dataDir, 'world.db'), seed: 'small', log: () => {} });
+  if (BACKEND === 'api') {
+    const started = await startApiModeService({ stateDbPath: join(dataDir, 'state.db') });
+    fakeApiUrl = started.fake.url;
+    service = started;
+  } else {
+    service = await startService({ port: 0, dbPath: join(dataDir, 'world.db'), seed: 'small', log: () => {} });
+  }
   serviceUrl = service.url;
   mockServiceBase = `${serviceUrl}/app/TwitterTallyfin/`;
   await signInOAuth1();
