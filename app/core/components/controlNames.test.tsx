@@ -3,6 +3,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { DrawerButton, RefreshButton } from '@/analysis/home/HeaderButtons';
+import { LIGHT_COLORS } from '@/core/colors';
 import { renderWithSession } from '@/core/session/testing';
 import { i18n, LANGUAGES } from '@/i18n';
 import { Item } from '@/lists/Item';
@@ -73,7 +74,7 @@ describe.each(LANGUAGES.map((code) => [code]))('%s', (code) => {
 
   it("names an analytics account's remove button by the account", () => {
     renderWithSession(
-      <AccountCard record={{ id_str: '9', screen_name: 'city_news' }} dark={false} locale={code} onOpen={() => {}} onRemove={() => {}} />,
+      <AccountCard record={{ id_str: '9', screen_name: 'city_news' }} colors={LIGHT_COLORS} locale={code} onOpen={() => {}} onRemove={() => {}} />,
     );
     expect(screen.getByRole('button', { name: fill(table.removeUser, { screenName: 'city_news' }) })).toBeTruthy();
   });
