@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import globalSetup, { WEB_BUILD_DIR } from '../e2e/global-setup';
 import { startService } from '../service/src/server';
+import { signIn } from './signIn';
 import { benchWebUpdate, printWebUpdate, type WebUpdateRow } from './webUpdate';
 
 export interface WebBenchRow {
@@ -59,24 +60,6 @@ const readMarks = (page: Page) =>
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
-
-async function signIn(page: Page, screenName: string): Promise<void> {
-  await page.goto('/');
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByTestId('login-button').click();
-  const notice = page.getByRole('alertdialog', { name: 'Privacy Notice' });
-  const first = await Promise.race([popupOpened.then(() => 'popup'), notice.waitFor().then(() => 'notice')]);
-  if (first === 'notice') await notice.getByRole('button', { name: 'Continue', exact: true }).click();
-  const popup = await popupOpened;
-  await popup.getByRole('radio', { name: new RegExp(`@${screenName} `) }).check();
-  await popup.getByRole('radio', { name: 'OAuth 1.0a' }).check();
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name: 'Authorize app' }).click();
-  await closed;
-  // The first update runs by itself; the date of the last update shows when it has ended.
-  await page.getByTestId('last-update').waitFor({ timeout: 180_000 });
-  await page.getByTestId('refresh-progress').waitFor({ state: 'hidden', timeout: 180_000 });
 }
 
 /**

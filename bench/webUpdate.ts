@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import { homeCounts, type Counts } from '../e2e/fixtures';
 import type { RunningService } from '../service/src/server';
 import { DEMO_ACCOUNTS } from '../service/src/world/seed';
+import { signIn } from './signIn';
 
 const ACCOUNT = DEMO_ACCOUNTS.large;
 const SEEDED_SIZE = 200_000;
@@ -79,23 +80,6 @@ async function grow(service: RunningService, action: 'gainFollowers' | 'followNe
   }
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByTestId('login-button').click();
-  const notice = page.getByRole('alertdialog', { name: 'Privacy Notice' });
-  const first = await Promise.race([popupOpened.then(() => 'popup'), notice.waitFor().then(() => 'notice')]);
-  if (first === 'notice') await notice.getByRole('button', { name: 'Continue', exact: true }).click();
-  const popup = await popupOpened;
-  await popup.getByRole('radio', { name: new RegExp(`@${ACCOUNT.screen_name} `) }).check();
-  await popup.getByRole('radio', { name: 'OAuth 1.0a' }).check();
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name: 'Authorize app' }).click();
-  await closed;
-  await page.getByTestId('last-update').waitFor({ timeout: 600_000 });
-  await page.getByTestId('refresh-progress').waitFor({ state: 'hidden', timeout: 600_000 });
-}
-
 /** Resident memory of the browser's renderer processes, from /proc (Linux). */
 async function rendererBytes(browser: Browser): Promise<() => number> {
   const cdp = await browser.newBrowserCDPSession();
@@ -144,7 +128,7 @@ async function measureUpdate(browser: Browser, service: RunningService, size: nu
   await context.addInitScript(installProbes);
   const page = await context.newPage();
   try {
-    await signIn(page);
+    await signIn(page, ACCOUNT.screen_name, 600_000);
     await sandbox(service, 'snapshots', { user: ACCOUNT.id, name: 'first' });
     const churn = size / 100;
     await grow(service, 'gainFollowers', churn);
