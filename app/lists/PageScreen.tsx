@@ -1,15 +1,19 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { APP } from '@/core/constants';
+import { HEADER_TINT } from '@/core/navigation/theme';
 import { useAppContext } from '@/core/session/AppContext';
+import { formatNumber } from '@/i18n/format';
 import { scroll } from '@/platform/scroll';
 
 import { Item, itemHeightOf, type RowNavigation } from './Item';
 import type { ListUser } from './listUser';
 import { createPageController, type PageState } from './pageController';
 import type { PageData, PageRouteParams } from './pageList';
+import { useCsvExport, type CsvProgress } from './useCsvExport';
 
 const { PAGE } = APP.CONFIG;
 
@@ -28,7 +32,7 @@ const TITLE_KEYS: Record<string, string | undefined> = {
 
 /** What the screen needs of its navigator. */
 export interface PageNavigation extends RowNavigation {
-  setOptions(options: { title: string }): void;
+  setOptions(options: { title: string; headerRight?: () => ReactNode }): void;
 }
 
 /** The route's lists, or empty ones where the parameters do not hold them. */
@@ -43,6 +47,24 @@ function pageDataOf(params: PageRouteParams | undefined): PageData {
   };
 }
 
+/** The bar shown while a CSV export looks users up, with its cancel button. */
+function ExportBar({ progress, dark, onCancel }: { progress: CsvProgress; dark: boolean; onCancel(): void }) {
+  const { t } = useTranslation();
+  const language = useAppContext().app.getLanguage();
+  const count = (value: number) => formatNumber(value, language);
+  return (
+    <View testID="csv-progress" style={[styles.exportBar, { backgroundColor: dark ? '#222' : '#eee' }]}>
+      <ActivityIndicator size="small" />
+      <Text accessibilityLiveRegion="polite" style={[styles.exportText, { color: dark ? 'white' : 'black' }]}>
+        {t('exportCsvProgress', { done: count(progress.done), total: count(progress.total) })}
+      </Text>
+      <Pressable testID="csv-cancel" accessibilityRole="button" onPress={onCancel} hitSlop={8}>
+        <Text style={styles.exportCancel}>{t('cancel')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const keyExtractor = (_user: ListUser, index: number) => String(index);
 
 /** The users of one category, looked up a page at a time as the user scrolls. */
@@ -55,6 +77,8 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
   const [controller] = useState(() => createPageController(data, { session, t: (key) => t(key), onChange: setState }));
   const dark = session.app.isDarkMode();
   const titleKey = TITLE_KEYS[data.type];
+  const csv = useCsvExport(data, session);
+  const { start: startExport } = csv;
 
   useEffect(() => {
     controller.connect({ session, t: (key) => t(key), onChange: setState });
@@ -64,9 +88,25 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
     void controller.open();
   }, [controller]);
 
+  const hasUsers = data.list.length > 0;
   useLayoutEffect(() => {
-    navigation.setOptions({ title: titleKey ? t(titleKey) : '' });
-  }, [navigation, titleKey, t]);
+    navigation.setOptions({
+      title: titleKey ? t(titleKey) : '',
+      headerRight: hasUsers
+        ? () => (
+            <Pressable
+              testID="csv-export"
+              accessibilityRole="button"
+              accessibilityLabel={t('exportCsv')}
+              onPress={() => void startExport()}
+              hitSlop={8}
+            >
+              <Ionicons name="download-outline" size={26} color={HEADER_TINT} />
+            </Pressable>
+          )
+        : undefined,
+    });
+  }, [navigation, titleKey, t, hasUsers, startExport]);
 
   // Rows have fixed heights, so each row's place is the sum of the heights before it.
   const offsets = useMemo(() => {
@@ -99,9 +139,11 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
     );
   }
   return (
-    <FlatList
+    <View style={[styles.fill, background]}>
+      {csv.progress ? <ExportBar progress={csv.progress} dark={dark} onCancel={csv.cancel} /> : null}
+      <FlatList
       testID="user-list"
-      style={[styles.fill, background]}
+      style={styles.fill}
       data={state.userList}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
@@ -112,7 +154,8 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
       ListFooterComponent={
         state.isLoading ? <ActivityIndicator testID="list-loading" size="small" style={styles.footer} /> : null
       }
-    />
+      />
+    </View>
   );
 }
 
@@ -120,4 +163,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   noUsers: { textAlign: 'center', marginTop: 30, fontSize: 16 },
   footer: { marginVertical: 15 },
+  exportBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
+  exportText: { flex: 1, fontSize: 14 },
+  exportCancel: { color: '#1da1f2', fontSize: 15, fontWeight: 'bold' },
 });

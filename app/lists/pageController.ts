@@ -40,7 +40,7 @@ export interface PageController {
 const COMPONENT = 'Page';
 
 /** The lookup of one window's ids, through the service family of the account's sign-in. */
-async function lookUp(session: AppContextValue, ids: string[]): Promise<unknown> {
+export async function lookUp(session: AppContextValue, ids: string[]): Promise<unknown> {
   const oauth2 = requireAccount(session).getCredential().authenticationType === APP.API.AUTHENTICATION_TYPE.OAUTH2;
   if (oauth2) {
     await session.auth.checkRefreshToken();

@@ -77,7 +77,7 @@ export interface AccountUpdate {
   transactionsFriends: Transaction[];
   friendshipsCache: FriendshipCacheEntry[];
   analyticsAccountList: AnalyticsAccountRecord[];
-  /** analytics id → full new list (only accounts whose list changed) */
+  /** analytics id → full new list (only accounts whose list changed); an empty list removes it */
   analyticsAccountTransactions: Map<string, AnalyticsAccountTransaction[]>;
   analyticsAccountChanges: Map<string, ProfileChangeSet[]>;
 }
@@ -193,13 +193,14 @@ export class Account {
    */
   async saveUpdate(update: AccountUpdate): Promise<void> {
     const cached = UPDATE_ORDER.map((name) => [name, trim(update[name], CACHES[name].limit)] as const);
-    const entries: [string, string][] = cached.map(([name, value]) => [this.key(name), toJson(value)]);
+    const entries: [string, string | null][] = cached.map(([name, value]) => [this.key(name), toJson(value)]);
+    // An empty tracked list is stored as no list: both read the same.
+    const tracked = (list: readonly unknown[], limit: number) => (list.length === 0 ? null : toJson(trim(list, limit)));
     for (const [id, list] of update.analyticsAccountTransactions) {
-      const stored = trim(list, CONFIG.MAX_ANALYTICS_ACCOUNT_TRANSACTIONS_TO_SAVE);
-      entries.push([this.transactionsKey(id), toJson(stored)]);
+      entries.push([this.transactionsKey(id), tracked(list, CONFIG.MAX_ANALYTICS_ACCOUNT_TRANSACTIONS_TO_SAVE)]);
     }
     for (const [id, list] of update.analyticsAccountChanges) {
-      entries.push([this.changesKey(id), toJson(trim(list, CONFIG.MAX_ANALYTICS_ACCOUNT_CHANGES_TO_SAVE))]);
+      entries.push([this.changesKey(id), tracked(list, CONFIG.MAX_ANALYTICS_ACCOUNT_CHANGES_TO_SAVE)]);
     }
     await kv.multiSet(entries);
     for (const [name, value] of cached) this.setCache(name, value);
