@@ -143,7 +143,7 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
       {csv.progress ? <ExportBar progress={csv.progress} dark={dark} onCancel={csv.cancel} /> : null}
       <FlatList
       testID="user-list"
-      style={styles.fill}
+      style={[styles.fill, background]}
       data={state.userList}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
