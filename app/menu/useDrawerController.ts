@@ -170,7 +170,7 @@ export function useDrawerController(navigation: DrawerNavigation) {
     if (user.getUpdateMode() || !account) return;
     let picked;
     try {
-      picked = await files.pick([BACKUP_MIME_TYPE]);
+      picked = await files.pick({ mimeType: BACKUP_MIME_TYPE, extension: '.json' });
     } catch (error) {
       fail(error, 'clickRestore');
       return;

@@ -1,11 +1,5 @@
-import type {
-  AnalyticsAccountRecord,
-  AnalyticsAccountTransaction,
-  EnvironmentRecord,
-  ProfileChangeSet,
-  Transaction,
-  TwitterUser,
-} from '@/data/store/records';
+import type { AccountUpdate } from '@/data/store/Account';
+import type { AnalyticsAccountTransaction, ProfileChangeSet } from '@/data/store/records';
 
 // The backup file: one JSON document with everything the app stores for one signed-in account
 // except its credentials. `version` changes whenever a reader of an older version could not
@@ -15,18 +9,13 @@ export const BACKUP_FORMAT = 'tallyfin-backup';
 export const BACKUP_VERSION = 1;
 export const BACKUP_MIME_TYPE = 'application/json';
 
-/** The analysis data of one account, as it is stored. */
-export interface BackupData {
-  user: TwitterUser;
-  environment: EnvironmentRecord;
-  followers: string[];
-  friends: string[];
-  transactionsFollowers: Transaction[];
-  transactionsFriends: Transaction[];
-  analyticsAccountList: AnalyticsAccountRecord[];
-  /** Tracked id (the account's own and each analytics account's) → its counter changes. */
+/**
+ * The analysis data of one account, as it is stored: what an update writes but the friendships
+ * cache, with the tracking lists of every tracked id (the account's own and each analytics
+ * account's) keyed by that id.
+ */
+export interface BackupData extends Omit<AccountUpdate, 'friendshipsCache' | 'analyticsAccountTransactions' | 'analyticsAccountChanges'> {
   analyticsAccountTransactions: Record<string, AnalyticsAccountTransaction[]>;
-  /** Tracked id → its profile changes. */
   analyticsAccountChanges: Record<string, ProfileChangeSet[]>;
 }
 

@@ -14,14 +14,8 @@ export async function restoreBackup(account: Account, data: BackupData): Promise
   const replaced = <T>(lists: Record<string, T[]>) =>
     new Map<string, T[]>([...current.map((id): [string, T[]] => [id, []]), ...Object.entries(lists)]);
   await account.saveUpdate({
-    user: data.user,
-    environment: data.environment,
-    followers: data.followers,
-    friends: data.friends,
-    transactionsFollowers: data.transactionsFollowers,
-    transactionsFriends: data.transactionsFriends,
+    ...data,
     friendshipsCache: [],
-    analyticsAccountList: data.analyticsAccountList,
     analyticsAccountTransactions: replaced(data.analyticsAccountTransactions),
     analyticsAccountChanges: replaced(data.analyticsAccountChanges),
   });

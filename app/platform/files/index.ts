@@ -15,8 +15,11 @@ export const files: FileService = {
     await Sharing.shareAsync(file.uri, { mimeType: mimeType.split(';')[0], dialogTitle: name });
   },
 
-  async pick(mimeTypes) {
-    const result = await DocumentPicker.getDocumentAsync({ type: [...mimeTypes], copyToCacheDirectory: true });
+  // Any type is offered: the app that kept a saved file does not always keep its media type
+  // (a file stored from the share sheet may come back as "application/octet-stream"), and the
+  // caller checks what it reads anyway.
+  async pick() {
+    const result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true });
     if (result.canceled || result.assets.length === 0) return null;
     const asset = result.assets[0];
     const file = new File(asset.uri);

@@ -21,11 +21,11 @@ export const files: FileService = {
     }
   },
 
-  pick(mimeTypes) {
+  pick({ mimeType, extension }) {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = mimeTypes.join(',');
+      input.accept = `${extension},${mimeType}`;
       input.style.display = 'none';
       const done = () => input.remove();
       input.addEventListener('cancel', () => {

@@ -15,9 +15,16 @@ export interface PickedFile {
   text: string;
 }
 
+/** The kind of file a pick offers. */
+export interface FileKind {
+  mimeType: string;
+  /** With its dot, e.g. ".json". */
+  extension: string;
+}
+
 export interface FileService {
   /** Hands the file to the user; resolves once the platform has taken it. */
   save(file: SavedFile): Promise<void>;
   /** The chosen file's name and text, or null when the user closed the picker without choosing. */
-  pick(mimeTypes: readonly string[]): Promise<PickedFile | null>;
+  pick(kind: FileKind): Promise<PickedFile | null>;
 }
