@@ -72,8 +72,8 @@ function serveHeldUpdate() {
     await held;
     return { id_str: '1', name: 'Owner', screen_name: 'owner', profile_image_url: 'https://pics.test/me.jpg' };
   });
-  jest.spyOn(ApiClient, 'getFollowers').mockResolvedValue(['A', 'B']);
-  jest.spyOn(ApiClient, 'getFriends').mockResolvedValue(['A']);
+  jest.spyOn(ApiClient, 'getFollowers').mockResolvedValue(['1', '2']);
+  jest.spyOn(ApiClient, 'getFriends').mockResolvedValue(['1']);
   jest.spyOn(ApiClient, 'getUsersData').mockResolvedValue([]);
   return { release: () => act(async () => release()) };
 }
@@ -99,7 +99,7 @@ describe('tiles', () => {
   });
 
   it.each(Object.values(APP.CONFIG.PAGE))("'%s' opens the user list of that type", async (type) => {
-    await store({ environment: recent, followers: ['A', 'B'], friends: ['B', 'C'] });
+    await store({ environment: recent, followers: ['1', '2'], friends: ['2', '3'] });
     renderHome(signedIn());
     fireEvent.press(await screen.findByTestId(`tile-${type}`));
     await screen.findByTestId('page-opened');
@@ -127,7 +127,7 @@ describe('tiles', () => {
   });
 
   it('the trend tile opens the charts with the stored transactions and the own counts', async () => {
-    const transactionsFollowers = [{ id: 'A', type: 1, tms: NOW - 2000 }];
+    const transactionsFollowers = [{ id: '1', type: 1, tms: NOW - 2000 }];
     await store({
       user: { followers_count: 4, friends_count: 6 },
       environment: recent,
@@ -144,7 +144,7 @@ describe('tiles', () => {
 
 describe('the refresh button and the progress', () => {
   it('is dimmed while an update runs, shows the progress, then the results; red after a failure', async () => {
-    await store({ user: { name: 'Owner' }, environment: recent, followers: ['A'] });
+    await store({ user: { name: 'Owner' }, environment: recent, followers: ['1'] });
     const update = serveHeldUpdate();
     renderHome(signedIn());
     expect(await screen.findByTestId('count-fansCount')).toHaveTextContent('0');

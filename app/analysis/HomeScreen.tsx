@@ -99,7 +99,7 @@ export default function HomeScreen({ navigation }: Props) {
         dark={dark}
         palette={palette}
         language={language}
-        onPress={() => controller.accountsAnalyticsClick()}
+        onPress={() => void controller.accountsAnalyticsClick()}
       />
       {typeof lastUpdate === 'number' && lastUpdate > 0 && (
         <View style={styles.lastUpdate}>

@@ -144,7 +144,7 @@ afterEach(() => {
 
 describe('an update', () => {
   it('starts by itself for a new account and records no follows on the first update', async () => {
-    serve({ followers: ['A', 'B'], friends: ['B', 'C', 'D'] });
+    serve({ followers: ['1', '2'], friends: ['2', '3', '4'] });
     const { controller, session, header } = await open();
     controller.checkRefresh();
     expect(session.state.updateMode).toBe(true);
@@ -160,10 +160,10 @@ describe('an update', () => {
       nonFollowersCount: 2,
       lastUpdate: NOW,
     });
-    expect(stored('transactions')).toEqual([]);
-    expect(stored('transactions_friends')).toEqual([]);
-    expect(stored('followers')).toEqual(['A', 'B']);
-    expect(stored('friends')).toEqual(['B', 'C', 'D']);
+    expect(stored('transactions')).toBeUndefined();
+    expect(stored('transactions_friends')).toBeUndefined();
+    expect(stored('followers')).toEqual(['1', '2']);
+    expect(stored('friends')).toEqual(['2', '3', '4']);
     expect(stored('friendships_cache')).toEqual([]);
     // Nothing tracked against an empty previous record, but the counters are put on the record.
     expect(stored<TwitterUser>('user')?.metadata).toEqual({ statuses_counter: 0, likes_counter: 0, lists_counter: 0, user_changes: 0 });
@@ -172,13 +172,15 @@ describe('an update', () => {
     expect(controller.getState().environment.lastUpdate).toBe(NOW);
   });
 
-  const old = [follow('Z', NOW - 30000)];
+  const old = [follow('26', NOW - 30000)];
   it.each([
-    ['[A, B] → [C]: all new counts as a first update', ['A', 'B'], ['C'], [unfollow('A'), unfollow('B')], 0, 2],
-    ['[A, B] → [B, C]: follows first, in front of the older entries', ['A', 'B'], ['B', 'C'], [follow('C'), unfollow('A')], 1, 1],
-    ['[A, B] → []: every stored id unfollowed', ['A', 'B'], [], [unfollow('A'), unfollow('B')], 0, 2],
-    ['[A, B, C] → [D, C, E, A]: follows in new order, unfollows in old order', ['A', 'B', 'C'], ['D', 'C', 'E', 'A'], [follow('D'), follow('E'), unfollow('B')], 2, 1],
-    ['[A] → [A, B, A, B]: repeated fetched ids count once', ['A'], ['A', 'B', 'A', 'B'], [follow('B')], 1, 0],
+    ['[A, B] → [C]: a wholly new list is still one follow', ['1', '2'], ['3'], [follow('3'), unfollow('1'), unfollow('2')], 1, 2],
+    ['[A] → [B]: one id replaced by another', ['1'], ['2'], [follow('2'), unfollow('1')], 1, 1],
+    ['[] → [A, B]: the first follows after an update that found none', [], ['1', '2'], [follow('1'), follow('2')], 2, 0],
+    ['[A, B] → [B, C]: follows first, in front of the older entries', ['1', '2'], ['2', '3'], [follow('3'), unfollow('1')], 1, 1],
+    ['[A, B] → []: every stored id unfollowed', ['1', '2'], [], [unfollow('1'), unfollow('2')], 0, 2],
+    ['[A, B, C] → [D, C, E, A]: follows in new order, unfollows in old order', ['1', '2', '3'], ['4', '3', '5', '1'], [follow('4'), follow('5'), unfollow('2')], 2, 1],
+    ['[A] → [A, B, A, B]: repeated fetched ids count once', ['1'], ['1', '2', '1', '2'], [follow('2')], 1, 0],
   ])('%s', async (_, before, after, batch, added, removed) => {
     serve({ followers: after, friends: after });
     const { controller } = await open({ environment: due, followers: before, friends: before, transactions: old });
@@ -195,14 +197,43 @@ describe('an update', () => {
     });
   });
 
+  it.each([
+    ['no earlier update in the environment', {}, { followers: ['1'], friends: ['1'] }, [], []],
+    ['no stored following list', due, { followers: ['1'] }, [follow('2')], []],
+  ])('records no follows of a list without an earlier update: %s', async (_, environment, lists, followerBatch, friendBatch) => {
+    serve({ followers: ['1', '2'], friends: ['1', '2'] });
+    const { controller } = await open({ environment, ...lists });
+    await controller.refresh();
+    expect(stored('transactions') ?? []).toEqual(followerBatch);
+    expect(stored('transactions_friends') ?? []).toEqual(friendBatch);
+    expect(stored('environment')).toMatchObject({ newFollowersCount: followerBatch.length, newFollowingCount: 0 });
+  });
+
+  it('neither reads nor writes a transactions list that the update leaves unchanged', async () => {
+    const history = [follow('9', NOW - 30000)];
+    serve({ followers: ['1', '2'], friends: ['1', '3'] });
+    const { controller } = await open({ environment: due, followers: ['1'], friends: ['1', '3'], transactions: history });
+    await kv.set(key('transactions_friends'), JSON.stringify(history));
+    const get = jest.spyOn(kv, 'get');
+    const multiSet = jest.spyOn(kv, 'multiSet');
+    await controller.refresh();
+
+    const written = multiSet.mock.calls.flatMap(([entries]) => entries.map(([name]) => name));
+    expect(written).toContain(key('transactions'));
+    expect(written).not.toContain(key('transactions_friends'));
+    expect(get.mock.calls.map(([name]) => name)).not.toContain(key('transactions_friends'));
+    expect(stored('transactions')).toEqual([follow('2'), ...history]);
+    expect(stored('transactions_friends')).toEqual(history);
+  });
+
   it('keeps the newest 30000 transactions', async () => {
-    const history = Array.from({ length: 30000 }, (_, i) => follow(`old${i}`, NOW - 30000));
-    serve({ followers: ['A', 'B'] });
-    const { controller } = await open({ environment: due, followers: ['A', 'C'], transactions: history });
+    const history = Array.from({ length: 30000 }, (_, i) => follow(`${90000 + i}`, NOW - 30000));
+    serve({ followers: ['1', '2'] });
+    const { controller } = await open({ environment: due, followers: ['1', '3'], transactions: history });
     await controller.refresh();
     const kept = stored<Transaction[]>('transactions') ?? [];
     expect(kept).toHaveLength(30000);
-    expect(kept.slice(0, 3)).toEqual([follow('B'), unfollow('C'), follow('old0', NOW - 30000)]);
+    expect(kept.slice(0, 3)).toEqual([follow('2'), unfollow('3'), follow('90000', NOW - 30000)]);
   });
 
   it('enlarges only the first "normal" of the picture address', async () => {
@@ -214,7 +245,7 @@ describe('an update', () => {
 
   it('with the list switch off compares the stored lists with themselves', async () => {
     const api = serve({ me: own({ metadata: { analyticsEnabled: false } }) });
-    const { controller } = await open({ environment: due, followers: ['A', 'B'], friends: ['B', 'C'] });
+    const { controller } = await open({ environment: due, followers: ['1', '2'], friends: ['2', '3'] });
     await controller.refresh();
     expect(api.getFollowers).not.toHaveBeenCalled();
     expect(api.getFriends).not.toHaveBeenCalled();
@@ -228,7 +259,7 @@ describe('an update', () => {
       nonFollowersCount: 1,
       lastUpdate: NOW,
     });
-    expect(stored('transactions')).toEqual([]);
+    expect(stored('transactions')).toBeUndefined();
   });
 
   it('with both switches off makes no list or lookup request and tracks nothing', async () => {
@@ -237,7 +268,7 @@ describe('an update', () => {
       me: own({ followers_count: 99, metadata: { analyticsEnabled: false, analyticsAccountEnabled: false } }),
       lookedUp: [{ ...monitored, followers_count: 9 }],
     });
-    const { controller } = await open({ environment: due, user: own(), accounts: [monitored], followers: ['A'] });
+    const { controller } = await open({ environment: due, user: own(), accounts: [monitored], followers: ['1'] });
     await controller.refresh();
     expect(api.getFollowers).not.toHaveBeenCalled();
     expect(api.getUsersData).not.toHaveBeenCalled();
@@ -249,7 +280,7 @@ describe('an update', () => {
 
   it('for an OAuth 2.0 account renews first, never looks up analytics accounts, and tracks itself', async () => {
     const monitored = { id_str: '7', followers_count: 5, metadata: { followers_counter: 3 } };
-    const api = serve({ me: own({ followers_count: 12, statuses_count: 31 }), followers: ['A'], friends: ['B'] });
+    const api = serve({ me: own({ followers_count: 12, statuses_count: 31 }), followers: ['1'], friends: ['2'] });
     const { controller, session } = await open({ environment: due, user: own(), accounts: [monitored] }, OAUTH2);
     session.auth.checkRefreshToken.mockImplementation(async () => {
       session.state.account = new Account({ ...OAUTH2, accessToken: 'new-access' });
@@ -287,6 +318,32 @@ describe('an update', () => {
     expect(history[0]).toEqual({ a1: -2, a2: 0, a3: 3, a4: 0, a5: 0, ts: NOW });
     expect(stored('analytics_account_changes', '7')).toEqual([{ changes: [{ field: 'description', before: 'old', after: 'new' }], ts: NOW }]);
     expect(stored('analytics_account_transactions', '8')).toBeUndefined();
+  });
+});
+
+describe('an account switch', () => {
+  const OTHER = '200';
+  const otherKey = (prefix: string) => `@${prefix}_${OTHER}`;
+
+  it('after a failed load never shows, nor updates with, the previous account\'s data', async () => {
+    const theirs = [{ id_str: '8', name: 'Theirs' }];
+    await kv.set(otherKey('analytics_accounts'), JSON.stringify(theirs));
+    await kv.set(otherKey('environment'), JSON.stringify(due));
+    const { controller, session } = await open({ environment: due, accounts: [{ id_str: '7', name: 'Mine' }] });
+    session.state.account = new Account({ ...OAUTH1, userID: OTHER, userName: 'other' });
+    const realGet = kv.get.bind(kv);
+    const get = jest.spyOn(kv, 'get').mockImplementation((name) =>
+      name === otherKey('environment') ? Promise.reject(new Error('read failed')) : realGet(name),
+    );
+    await controller.bootstrap();
+    expect(controller.getState()).toMatchObject({ accountId: undefined, environment: {}, accounts: [] });
+
+    get.mockRestore();
+    const api = serve({ lookedUp: [] });
+    await controller.refresh();
+    expect(api.getUsersData).toHaveBeenCalledWith('tok', 'sec', ['8'], true);
+    expect(JSON.parse(kv.snapshot().get(otherKey('analytics_accounts')) ?? 'null')).toEqual(theirs);
+    expect(controller.getState()).toMatchObject({ accountId: OTHER, accounts: theirs });
   });
 });
 
@@ -390,8 +447,8 @@ describe('a failed update', () => {
   }
 
   it.each([
-    ['the followers reply is not a list', { followers: { ids: ['A'] } }],
-    ['the following reply holds a number', { friends: ['B', 7] }],
+    ['the followers reply is not a list', { followers: { ids: ['1'] } }],
+    ['the following reply holds a number', { friends: ['2', 7] }],
     ['the following reply is missing', { friends: null }],
     ['the own record has no id_str', { me: own({ id_str: undefined }) }],
     ['the own record has no picture address', { me: own({ profile_image_url: undefined }) }],
@@ -399,9 +456,9 @@ describe('a failed update', () => {
     ['the lookup reply is not a list', { lookedUp: 'none' }],
   ])('when %s shows the generic error, writes nothing, and the next update works', async (_, bad) => {
     const environment = { ...due, fansCount: 4 };
-    const { controller, session } = await open({ environment, user: own(), followers: ['A'], friends: ['B'] });
+    const { controller, session } = await open({ environment, user: own(), followers: ['1'], friends: ['2'] });
     const before = kv.snapshot();
-    serve({ followers: ['A', 'C'], friends: ['B'], ...bad } as World);
+    serve({ followers: ['1', '3'], friends: ['2'], ...bad } as World);
     await controller.refresh();
 
     expect(lastAlert()).toEqual({ title: 'error', message: 'errorGeneric', buttons: ['confirm'] });
@@ -409,9 +466,9 @@ describe('a failed update', () => {
     expect(controller.getState().environment).toEqual(environment);
     expect(session.state.updateMode).toBe(false);
 
-    serve({ followers: ['A', 'C'], friends: ['B'] });
+    serve({ followers: ['1', '3'], friends: ['2'] });
     await controller.refresh();
-    expect(stored('transactions')).toEqual([follow('C')]);
+    expect(stored('transactions')).toEqual([follow('3')]);
   });
 
   it('writes the crash-report line and offers a new sign-in for a token error', async () => {
@@ -442,15 +499,15 @@ describe('a failed update', () => {
     const { controller } = await open({
       environment: due,
       user: own(),
-      followers: ['A', 'B'],
-      friends: ['B', 'C'],
+      followers: ['1', '2'],
+      friends: ['2', '3'],
       accounts: [monitored],
     });
     const before = withoutEnvironment();
     const world = {
       me: own({ statuses_count: 35 }),
-      followers: ['B', 'D'],
-      friends: ['C', 'E'],
+      followers: ['2', '4'],
+      friends: ['3', '5'],
       lookedUp: [{ ...monitored, followers_count: 6 }],
     };
     fault(serve(world));
@@ -463,8 +520,8 @@ describe('a failed update', () => {
     serve(world);
     await controller.refresh();
     const ts = NOW + 60;
-    expect(stored('transactions')).toEqual([follow('D', ts), unfollow('A', ts)]);
-    expect(stored('transactions_friends')).toEqual([follow('E', ts), unfollow('B', ts)]);
+    expect(stored('transactions')).toEqual([follow('4', ts), unfollow('1', ts)]);
+    expect(stored('transactions_friends')).toEqual([follow('5', ts), unfollow('2', ts)]);
     expect(stored('analytics_account_transactions', ME)).toEqual([{ a1: 0, a2: 0, a3: 5, a4: 0, a5: 0, ts }]);
     expect(stored('analytics_account_transactions', '7')).toEqual([{ a1: 1, a2: 0, a3: 0, a4: 0, a5: 0, ts }]);
     expect(controller.getState().updateError).toBe(false);

@@ -61,6 +61,11 @@ export interface HomeNavigator {
 }
 
 export interface HomeState {
+  /**
+   * The account whose stored data `user`, `environment` and `accounts` hold, once all three
+   * are loaded; undefined while loading and after a failed load.
+   */
+  accountId: string | undefined;
   user: TwitterUser;
   environment: EnvironmentRecord;
   accounts: AnalyticsAccountRecord[];
@@ -97,7 +102,7 @@ export interface HomeController {
   /** Opens the trend screen with the stored transactions; nothing while an update runs. */
   trendClick(): Promise<void>;
   /** Opens the analytics accounts screen with the screen's own list; nothing while an update runs. */
-  accountsAnalyticsClick(): void;
+  accountsAnalyticsClick(): Promise<void>;
   /** The platform reported a new app state: a return to the foreground on 'home' checks for an update. */
   appStateChanged(next: AppStateStatus): void;
   /** Loads the data, then follows account changes and the app's returns to the foreground. */
@@ -112,11 +117,14 @@ const COMPONENT = 'Home';
 const UNKNOWN = 'unknown';
 const TICK_MS = 100;
 
+/** The data of no account, shown while an account's data loads. */
+function noAccountData(): Pick<HomeState, 'accountId' | 'user' | 'environment' | 'accounts'> {
+  return { accountId: undefined, user: {}, environment: {}, accounts: [] };
+}
+
 export function initialHomeState(): HomeState {
   return {
-    user: {},
-    environment: {},
-    accounts: [],
+    ...noAccountData(),
     updateError: false,
     refreshPercentage: 0,
     params: { refreshButtonDisabled: false, autoRefreshDisabled: false },
@@ -153,6 +161,8 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
   let subscriptions: (() => void)[] = [];
   // Bumped by dispose, so that a start still loading does not subscribe afterwards.
   let generation = 0;
+  // Bumped by each load, so that only the latest one fills the state.
+  let loads = 0;
 
   function change(patch: Partial<HomeState>): void {
     state = { ...state, ...patch };
@@ -200,28 +210,59 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
     }
   }
 
+  /** Whether the state holds the selected account's data. */
+  function ownsState(): boolean {
+    const selected = deps().session.user.getAccount()?.getCredential().userID;
+    return state.accountId !== undefined && state.accountId === selected;
+  }
+
+  /**
+   * Loads the selected account's stored data into the state, which is first emptied so that
+   * it never mixes two accounts. Reports a failure itself; true when all of it was loaded.
+   */
+  async function load(): Promise<boolean> {
+    const { session, t, header } = deps();
+    const mine = ++loads;
+    const current = () => mine === loads;
+    change(noAccountData());
+    try {
+      const account = requireAccount(session);
+      const credential = account.getCredential();
+      logEvent('init', {
+        userID: credential.userID,
+        userName: credential.userName,
+        authenticationType: credential.authenticationType ?? APP.API.AUTHENTICATION_TYPE.OAUTH1A,
+      });
+      const user = await account.getUser();
+      if (!current()) return false;
+      change({ user });
+      header.setTitle(user.name ?? UNKNOWN);
+      const environment = await account.getEnvironment();
+      if (!current()) return false;
+      change({ environment });
+      const accounts = await account.getAnalyticsAccountList();
+      if (!current()) return false;
+      change({ accounts, accountId: credential.userID });
+      return true;
+    } catch (error) {
+      if (current()) handleFailure(error, { operation: 'bootstrap', component: COMPONENT }, t, session.app.getLanguage());
+      return false;
+    }
+  }
+
+  /**
+   * Loads the selected account's data again when the state holds none (after a failed load);
+   * false when that fails or an update started meanwhile.
+   */
+  async function reload(): Promise<boolean> {
+    return (await load()) && ownsState() && !deps().session.user.getUpdateMode();
+  }
+
   const controller: HomeController = {
     getState: () => state,
 
     async bootstrap() {
-      const { session, t, header } = deps();
-      try {
-        const account = requireAccount(session);
-        const credential = account.getCredential();
-        logEvent('init', {
-          userID: credential.userID,
-          userName: credential.userName,
-          authenticationType: credential.authenticationType ?? APP.API.AUTHENTICATION_TYPE.OAUTH1A,
-        });
-        const user = await account.getUser();
-        change({ user });
-        header.setTitle(user.name ?? UNKNOWN);
-        change({ environment: await account.getEnvironment() });
-        change({ accounts: await account.getAnalyticsAccountList() });
-        controller.checkRefresh();
-      } catch (error) {
-        handleFailure(error, { operation: 'bootstrap', component: COMPONENT }, t, session.app.getLanguage());
-      }
+      if (await load()) controller.checkRefresh();
     },
 
     checkRefresh() {
@@ -236,6 +277,8 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
       const { session, t } = deps();
       const { auth, user, app } = session;
       if (user.getUpdateMode()) return;
+      // After a failed load the state is not the selected account's: it is loaded first.
+      if (!ownsState() && !(await reload())) return;
       if (lastUpdateOf(state.environment) + APP.CONFIG.UPDATE_MIN_INTERVAL >= getCurrentTimestamp()) {
         showAlert(t('notice'), t('preventRateLimit'), [{ text: t('confirm') }]);
         return;
@@ -249,6 +292,7 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
         // Renewal replaces the session's account: everything below uses the new one.
         const account = requireAccount(session);
         const credential = account.getCredential();
+        if (credential.userID !== state.accountId) throw new Error('The home screen holds another account\'s data');
         const reply = oauth2
           ? await ApiClient.findMyUser(credential.accessToken ?? '')
           : await ApiClient.getAccountData(credential.authToken ?? '', credential.authTokenSecret ?? '');
@@ -275,7 +319,7 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
       } catch (error) {
         change({ updateError: true });
         try {
-          await session.user.getAccount()?.setEnvironment(state.environment);
+          if (ownsState()) await session.user.getAccount()?.setEnvironment(state.environment);
         } catch (writeError) {
           log.warn('refresh: storing the environment again failed', writeError);
         }
@@ -355,9 +399,11 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
       }
     },
 
-    accountsAnalyticsClick() {
+    async accountsAnalyticsClick() {
       const { session, navigator } = deps();
       if (session.user.getUpdateMode()) return;
+      // The screen stores the list it is given: never one that is not the selected account's.
+      if (!ownsState() && !(await reload())) return;
       // The list itself: the analytics accounts screen edits it in place.
       navigator.navigate(APP.SCREEN.ANALYTICS_ACCOUNT, { accounts: state.accounts });
     },

@@ -74,8 +74,9 @@ async function signIn(): Promise<AccountCredential> {
   };
 }
 
+const storedText = (name: string, id?: string) => kv.snapshot().get(`@${name}_${DEMO.id}${id === undefined ? '' : `_${id}`}`);
 const stored = <T>(name: string, id?: string): T => {
-  const text = kv.snapshot().get(`@${name}_${DEMO.id}${id === undefined ? '' : `_${id}`}`);
+  const text = storedText(name, id);
   if (text === undefined) throw new Error(`nothing stored under ${name}`);
   return JSON.parse(text) as T;
 };
@@ -117,8 +118,9 @@ it('records exactly what changed in the world between two updates', async () => 
   const firstFollowing = await followingIds();
   expect(stored('followers')).toEqual(firstFollowers);
   expect(stored('friends')).toEqual(firstFollowing);
-  expect(stored('transactions')).toEqual([]);
-  expect(stored('transactions_friends')).toEqual([]);
+  // A first update finds no change, so it writes no transactions list.
+  expect(storedText('transactions')).toBeUndefined();
+  expect(storedText('transactions_friends')).toBeUndefined();
   const ownBefore = await userRecord(DEMO.id);
 
   // The world moves on.

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
 import { createLinking } from '@/core/navigation/linking';
 import { RootStack } from '@/core/navigation/RootStack';
 import { navigationTheme } from '@/core/navigation/theme';
@@ -38,7 +39,9 @@ export default function AppRoot() {
     <GestureHandlerRootView style={styles.fill}>
       <DirectionRoot>
         <AppContextProvider>
-          <Branches />
+          <ErrorBoundary name="AppRoot">
+            <Branches />
+          </ErrorBoundary>
           <AlertHost />
         </AppContextProvider>
       </DirectionRoot>

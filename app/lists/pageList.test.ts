@@ -12,35 +12,35 @@ const kv = kvStore as MemoryKeyValueStore;
 
 // Followers F and following G overlap in B and C; the transactions span two updates.
 const stored: StoredLists = {
-  followers: ['A', 'B', 'C', 'D'],
-  friends: ['C', 'E', 'B'],
+  followers: ['1', '2', '3', '4'],
+  friends: ['3', '5', '2'],
   transactionsFollowers: [
-    { id: 'D', type: 1, tms: 300 },
-    { id: 'X', type: 0, tms: 300 },
-    { id: 'A', type: 1, tms: 300 },
-    { id: 'X', type: 1, tms: 200 },
-    { id: 'D', type: 1, tms: 100 },
-    { id: 'D', type: 0, tms: 50 },
+    { id: '4', type: 1, tms: 300 },
+    { id: '24', type: 0, tms: 300 },
+    { id: '1', type: 1, tms: 300 },
+    { id: '24', type: 1, tms: 200 },
+    { id: '4', type: 1, tms: 100 },
+    { id: '4', type: 0, tms: 50 },
   ],
   transactionsFriends: [
-    { id: 'E', type: 1, tms: 300 },
-    { id: 'Y', type: 0, tms: 200 },
-    { id: 'Z', type: 0, tms: 200 },
+    { id: '5', type: 1, tms: 300 },
+    { id: '25', type: 0, tms: 200 },
+    { id: '26', type: 0, tms: 200 },
   ],
 };
 
 const ids = (type: string) => buildPageList(type, stored).map((entry) => entry.id);
 
 it.each([
-  ['friends', ['C', 'E', 'B']],
-  ['followers', ['A', 'B', 'C', 'D']],
-  ['nonFollowers', ['E']],
-  ['fans', ['A', 'D']],
-  ['reciprocal', ['B', 'C']],
-  ['newFollowers', ['D', 'A', 'X', 'D']],
-  ['unfollowedMe', ['X', 'D']],
-  ['newFollowing', ['E']],
-  ['stoppedFollowing', ['Y', 'Z']],
+  ['friends', ['3', '5', '2']],
+  ['followers', ['1', '2', '3', '4']],
+  ['nonFollowers', ['5']],
+  ['fans', ['1', '4']],
+  ['reciprocal', ['2', '3']],
+  ['newFollowers', ['4', '1', '24', '4']],
+  ['unfollowedMe', ['24', '4']],
+  ['newFollowing', ['5']],
+  ['stoppedFollowing', ['25', '26']],
   ['somethingElse', []],
 ])('%s lists %j', (type, expected) => {
   expect(ids(type)).toEqual(expected);
@@ -48,25 +48,25 @@ it.each([
 
 it('marks the first entry of each update batch in the filtered list', () => {
   expect(buildPageList('newFollowers', stored)).toEqual([
-    { id: 'D', tms: 300, ch: true },
-    { id: 'A', tms: 300, ch: false },
-    { id: 'X', tms: 200, ch: true },
-    { id: 'D', tms: 100, ch: true },
+    { id: '4', tms: 300, ch: true },
+    { id: '1', tms: 300, ch: false },
+    { id: '24', tms: 200, ch: true },
+    { id: '4', tms: 100, ch: true },
   ]);
   // Only the plain categories leave out tms and ch.
-  expect(buildPageList('fans', stored)).toEqual([{ id: 'A' }, { id: 'D' }]);
+  expect(buildPageList('fans', stored)).toEqual([{ id: '1' }, { id: '4' }]);
 });
 
 // Who of each list the account follows (in G) and who follows it (in F), as sets.
 it.each([
-  ['friends', ['B', 'C', 'E'], ['B', 'C']],
-  ['followers', ['B', 'C'], ['A', 'B', 'C', 'D']],
-  ['nonFollowers', ['E'], []],
-  ['fans', [], ['A', 'D']],
-  ['reciprocal', ['B', 'C'], ['B', 'C']],
-  ['newFollowers', [], ['A', 'D']],
-  ['unfollowedMe', [], ['D']],
-  ['newFollowing', ['E'], []],
+  ['friends', ['2', '3', '5'], ['2', '3']],
+  ['followers', ['2', '3'], ['1', '2', '3', '4']],
+  ['nonFollowers', ['5'], []],
+  ['fans', [], ['1', '4']],
+  ['reciprocal', ['2', '3'], ['2', '3']],
+  ['newFollowers', [], ['1', '4']],
+  ['unfollowedMe', [], ['4']],
+  ['newFollowing', ['5'], []],
   ['stoppedFollowing', [], []],
   ['somethingElse', [], []],
 ])('%s: following %j, followed by %j', (type, following, followedBy) => {
@@ -78,11 +78,11 @@ it.each([
 it('leaves out stored entries that carry no text id', () => {
   const broken = {
     ...stored,
-    followers: ['A', 7, null, 'B'],
-    transactionsFollowers: [null, { id: 5, type: 1, tms: 1 }, { id: 'A', type: 1, tms: 1 }],
+    followers: ['1', 7, null, '2'],
+    transactionsFollowers: [null, { id: 5, type: 1, tms: 1 }, { id: '1', type: 1, tms: 1 }],
   } as unknown as StoredLists;
-  expect(buildPageList('followers', broken)).toEqual([{ id: 'A' }, { id: 'B' }]);
-  expect(buildPageList('newFollowers', broken)).toEqual([{ id: 'A', tms: 1, ch: true }]);
+  expect(buildPageList('followers', broken)).toEqual([{ id: '1' }, { id: '2' }]);
+  expect(buildPageList('newFollowers', broken)).toEqual([{ id: '1', tms: 1, ch: true }]);
 });
 
 describe('pageClick', () => {
@@ -104,8 +104,8 @@ describe('pageClick', () => {
       data: {
         type: 'stoppedFollowing',
         list: [
-          { id: 'Y', tms: 200, ch: true },
-          { id: 'Z', tms: 200, ch: false },
+          { id: '25', tms: 200, ch: true },
+          { id: '26', tms: 200, ch: false },
         ],
         followingList: [],
         followedByList: [],
@@ -130,9 +130,9 @@ describe('pageClick', () => {
     expect(handleFailure).toHaveBeenCalledWith(error, { operation: 'pageClick', component: 'Home' }, t, 'en-US');
     expect(openPage.mock.calls[0][0].data).toEqual({
       type: 'followers',
-      list: [{ id: 'A' }, { id: 'B' }, { id: 'C' }, { id: 'D' }],
+      list: [{ id: '1' }, { id: '2' }, { id: '3' }, { id: '4' }],
       followingList: [],
-      followedByList: ['A', 'B', 'C', 'D'],
+      followedByList: ['1', '2', '3', '4'],
     });
   });
 });

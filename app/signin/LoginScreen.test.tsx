@@ -213,6 +213,7 @@ describe('links', () => {
   it.each([
     ['no account signed in', [], false],
     ['an account stored', [account], true],
+    ['accounts stored but none selected', [{ ...account, selected: false }], false],
   ])('"Cancel" with %s', (_case, accountList, shown) => {
     const { session } = renderLogin({ accountList });
     const link = screen.queryByTestId('cancel-link');

@@ -1,4 +1,5 @@
 import { readJson, toJson } from '@/data/store/json';
+import { pendingLoginReader } from '@/data/store/readers/pendingLogin';
 import { kv } from '@/platform/kv';
 import { random } from '@/platform/random';
 
@@ -42,9 +43,9 @@ export async function rememberPendingLogin(
 
 /** The remembered sign-in, if any, which is forgotten at the same time. */
 export async function takePendingLogin(): Promise<PendingLogin | undefined> {
-  const pending = await readJson<Partial<PendingLogin> | null>(PENDING_LOGIN_KEY, () => null);
+  const pending = await readJson(PENDING_LOGIN_KEY, pendingLoginReader);
   await kv.remove(PENDING_LOGIN_KEY);
-  return pending && typeof pending.expires === 'number' ? (pending as PendingLogin) : undefined;
+  return typeof pending.expires === 'number' ? (pending as PendingLogin) : undefined;
 }
 
 export type AuthorisationAnswer =

@@ -8,6 +8,7 @@ import { getCurrentTimestamp } from '@/core/helpers/time';
 import type { CallbackParams } from '@/core/navigation/types';
 import { useAppContext } from '@/core/session/AppContext';
 import { ApiClient } from '@/data/api/ApiClient';
+import { getSelectedAccount } from '@/data/store/accounts';
 import { showAlert } from '@/platform/alert';
 import { browser } from '@/platform/browser';
 import { consent } from '@/platform/consent';
@@ -187,6 +188,6 @@ export function useLoginController(navigation: LoginNavigation) {
     auth.signIn();
   }
 
-  const state: LoginState = { loginMode, loginError, canCancel: auth.getAccountList().length > 0 };
+  const state: LoginState = { loginMode, loginError, canCancel: getSelectedAccount(auth.getAccountList()) !== undefined };
   return { state, beforeLogin, clickReportProblem, cancel };
 }

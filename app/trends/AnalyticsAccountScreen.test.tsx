@@ -46,3 +46,18 @@ it('lists the accounts, opens a profile and adds an account through the dialog',
   expect(accounts).toHaveLength(2);
   expect(screen.queryByTestId('add-dialog')).toBeNull();
 });
+
+it('for an OAuth 2.0 account says that monitoring is not available instead of offering the add field', () => {
+  const usersBy = jest.spyOn(ApiClient, 'usersBy');
+  const oauth2 = { authenticationType: 'OAuth2', userID: '1', userName: 'me', selected: true, accessToken: 'a' } as const;
+  const session = createTestSession({ isLogged: true, accountList: [{ ...oauth2 }] });
+  const navigation = { setOptions: jest.fn(), dispatch: jest.fn() };
+  renderWithSession(<AnalyticsAccountScreen navigation={navigation} route={{ params: { accounts: [] } }} />, { session });
+
+  expect(screen.getByTestId('add-account-unavailable')).toHaveTextContent(
+    "Monitoring other accounts is not available for this account's sign-in.",
+  );
+  expect(screen.queryByTestId('add-account')).toBeNull();
+  expect(screen.queryByTestId('username-input')).toBeNull();
+  expect(usersBy).not.toHaveBeenCalled();
+});

@@ -60,17 +60,25 @@ export function AnalyticsAccountScreen({ navigation, route }: Props) {
             onRemove={() => controller.confirmRemoveAccount(record)}
           />
         ))}
-        <Pressable
-          testID="add-account"
-          accessibilityRole="button"
-          onPress={() => controller.openDialog()}
-          style={styles.add}
-        >
-          <Ionicons name="add-outline" size={24} color={text} />
-          <Text style={{ color: text }}>{t('addUser')}</Text>
-        </Pressable>
+        {controller.canLookUp() ? (
+          <Pressable
+            testID="add-account"
+            accessibilityRole="button"
+            onPress={() => controller.openDialog()}
+            style={styles.add}
+          >
+            <Ionicons name="add-outline" size={24} color={text} />
+            <Text style={{ color: text }}>{t('addUser')}</Text>
+          </Pressable>
+        ) : (
+          <Text testID="add-account-unavailable" style={[styles.unavailable, { color: text }]}>
+            {t('analyticsAccountUnavailable')}
+          </Text>
+        )}
       </ScrollView>
-      <AddAccountDialog state={state} controller={controller} dark={dark} rtl={session.app.isRTL()} />
+      {controller.canLookUp() && (
+        <AddAccountDialog state={state} controller={controller} dark={dark} rtl={session.app.isRTL()} />
+      )}
     </>
   );
 }
@@ -78,4 +86,5 @@ export function AnalyticsAccountScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   content: { padding: 10 },
   add: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12, gap: 4 },
+  unavailable: { textAlign: 'center', paddingVertical: 12, paddingHorizontal: 10 },
 });

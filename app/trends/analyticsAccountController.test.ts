@@ -197,12 +197,18 @@ describe('removing an account', () => {
     expect(analytics.logEvent).toHaveBeenCalledWith('removedAnalyticsAccount', { userID: '8' });
   });
 
-  it('stops at a storage failure without an alert', async () => {
-    const { controller, accounts, account } = await seeded();
+  it('puts the account back and shows the error when the store refuses the removal', async () => {
+    const { controller, accounts, account, state } = await seeded();
     memory.failNext(1);
     await controller.removeAccount(accounts[1]);
+
+    expect(accounts.map((record) => record.id_str)).toEqual(['7', '8']);
+    expect(state().accounts).toBe(accounts);
+    expect((await storedList()).map((record) => record.id_str)).toEqual(['7', '8']);
     expect(await account.getAnalyticsAccountTransactions('8')).toHaveLength(1);
-    expect(alert).not.toHaveBeenCalled();
+    expect(await account.getAnalyticsAccountChanges('8')).toHaveLength(1);
+    expect(alert).toHaveBeenCalledWith('[error]', '[errorGeneric]', [{ text: '[confirm]' }]);
     expect(crashReports.log).toHaveBeenCalledWith('removeAccount-AnalyticsAccount');
+    expect(analytics.logEvent).not.toHaveBeenCalledWith('removedAnalyticsAccount', expect.anything());
   });
 });

@@ -1,15 +1,14 @@
 import { ZERO_COUNTERS } from '@/analysis/engine/tracking';
 import { APP } from '@/core/constants';
 import type { Translate } from '@/core/helpers/errors';
-import { handleFailure, toError } from '@/core/helpers/failure';
-import { log } from '@/core/helpers/log';
+import { handleFailure } from '@/core/helpers/failure';
 import { requireAccount } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { Account } from '@/data/store/Account';
 import type { AnalyticsAccountRecord, TwitterUser } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
-import { analytics, crashReports } from '@/platform/telemetry';
+import { analytics } from '@/platform/telemetry';
 
 // The analytics accounts screen's controller: the add dialog and the additions and removals,
 // made in the home screen's own list and stored at once.
@@ -85,6 +84,12 @@ export function createAnalyticsAccountController(initial: AnalyticsAccountState,
   }
 
   const controller = {
+    /** Whether this account's sign-in lets the service look names up (OAuth 2.0 does not). */
+    canLookUp(): boolean {
+      const credential = deps.session.user.getAccount()?.getCredential();
+      return credential?.authenticationType !== APP.API.AUTHENTICATION_TYPE.OAUTH2;
+    },
+
     openDialog() {
       update({ modalVisible: true });
     },
@@ -152,24 +157,23 @@ export function createAnalyticsAccountController(initial: AnalyticsAccountState,
       );
     },
 
+    /**
+     * Removes the account with everything recorded about it, in one store write. When the
+     * write fails the account is put back in its place and the error is shown.
+     */
     async removeAccount(record: AnalyticsAccountRecord) {
+      const { session, t } = deps;
       const id = record.id_str ?? '';
+      const index = state.accounts.findIndex((entry) => entry.id_str === id);
+      const removed = index >= 0 ? state.accounts.splice(index, 1)[0] : undefined;
       try {
-        const account = requireAccount(deps.session);
-        const index = state.accounts.findIndex((entry) => entry.id_str === id);
-        if (index >= 0) state.accounts.splice(index, 1);
-        await account.setAnalyticsAccountList(state.accounts);
+        await requireAccount(session).removeAnalyticsAccount(state.accounts, id);
         update({});
-        await account.removeAnalyticsAccountTransactions(id);
-        await account.removeAnalyticsAccountChanges(id);
         analytics.logEvent('removedAnalyticsAccount', { userID: id }).catch(() => {});
       } catch (error) {
-        // Nothing is shown: the remaining steps are left for a later removal or data clearing.
-        const line = `removeAccount-${COMPONENT}`;
-        crashReports.log(line);
-        crashReports.recordError(toError(error));
-        log.warn(line, toError(error));
+        if (removed) state.accounts.splice(index, 0, removed);
         update({});
+        handleFailure(error, { operation: 'removeAccount', component: COMPONENT }, t, session.app.getLanguage());
       }
     },
 

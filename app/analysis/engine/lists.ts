@@ -25,12 +25,14 @@ export interface ListChanges {
   removed: string[];
 }
 
-export function compareIdLists(stored: readonly string[], fetched: IdList): ListChanges {
-  const added = differenceFromSet(fetched.ids, new Set(stored));
-  // When every fetched id is new (a first update, or a stored list sharing no id with the
-  // fetched one) the additions are not reported; the removals always are.
+/**
+ * The changes between the stored and the fetched list. Without an earlier update of this list
+ * there is nothing to compare with: the fetched ids are not follows, and none is reported.
+ * After any earlier update, an empty stored list included, every new id is a follow.
+ */
+export function compareIdLists(stored: readonly string[], fetched: IdList, hasEarlierUpdate: boolean): ListChanges {
   return {
-    added: added.length === fetched.ids.length ? [] : added,
+    added: hasEarlierUpdate ? differenceFromSet(fetched.ids, new Set(stored)) : [],
     removed: differenceFromSet(stored, fetched.lookup),
   };
 }

@@ -7,7 +7,7 @@ import type {
   TwitterUser,
 } from '@/data/store/records';
 
-import { buildEnvironment, compareIdLists, prependBatch, transactionBatch, uniqueIds } from './lists';
+import { buildEnvironment, compareIdLists, transactionBatch, uniqueIds } from './lists';
 import { isSameAccount, matchLookedUp, performAnalyticsAccount, type TrackingHistory } from './tracking';
 
 // The whole of one update's analysis, without storage or network: from the stored state and
@@ -26,8 +26,8 @@ export interface UpdateInput {
   stored: {
     followers: readonly string[];
     friends: readonly string[];
-    transactionsFollowers: Transaction[];
-    transactionsFriends: Transaction[];
+    /** Whether each list was stored by an earlier update; without one no follow is recorded. */
+    hasEarlierUpdate: { followers: boolean; friends: boolean };
     /** History lists of the accounts named by `trackedIds`. */
     analyticsAccountTransactions: ReadonlyMap<string, AnalyticsAccountTransaction[]>;
     analyticsAccountChanges: ReadonlyMap<string, ProfileChangeSet[]>;
@@ -50,12 +50,21 @@ export function trackedIds(subject: TrackingSubject): string[] {
   return [...ids];
 }
 
-export function computeUpdate(input: UpdateInput): AccountUpdate {
+/**
+ * What the update stores, but for the transaction lists: of those, only the batches to put in
+ * front of the stored entries, so that a list the update did not change is neither read nor
+ * written.
+ */
+export type ComputedUpdate = Omit<AccountUpdate, 'transactionsFollowers' | 'transactionsFriends'> & {
+  batches: { followers: Transaction[]; friends: Transaction[] };
+};
+
+export function computeUpdate(input: UpdateInput): ComputedUpdate {
   const { ts, stored } = input;
   const followers = uniqueIds(input.fetched.followers);
   const friends = uniqueIds(input.fetched.friends);
-  const followerChanges = compareIdLists(stored.followers, followers);
-  const friendChanges = compareIdLists(stored.friends, friends);
+  const followerChanges = compareIdLists(stored.followers, followers, stored.hasEarlierUpdate.followers);
+  const friendChanges = compareIdLists(stored.friends, friends, stored.hasEarlierUpdate.friends);
 
   const history: TrackingHistory = {
     stored: { transactions: stored.analyticsAccountTransactions, changes: stored.analyticsAccountChanges },
@@ -88,8 +97,7 @@ export function computeUpdate(input: UpdateInput): AccountUpdate {
     environment: buildEnvironment(followers, friends, followerChanges, friendChanges, ts),
     followers: followers.ids,
     friends: friends.ids,
-    transactionsFollowers: prependBatch(stored.transactionsFollowers, transactionBatch(followerChanges, ts)),
-    transactionsFriends: prependBatch(stored.transactionsFriends, transactionBatch(friendChanges, ts)),
+    batches: { followers: transactionBatch(followerChanges, ts), friends: transactionBatch(friendChanges, ts) },
     friendshipsCache: [],
     analyticsAccountList,
     analyticsAccountTransactions: history.written.transactions,

@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -26,13 +25,10 @@ const OVERLAP = 10;
 /** The analytics accounts at a glance: their first pictures and which counters changed. */
 export function AnalyticsTile({ accounts, running, dark, palette, language, onPress }: Props) {
   const { t } = useTranslation();
-  // The screen redraws on every progress tick; the list is read again only when it is replaced
-  // or, edited in place by the analytics accounts screen, changes its length.
-  const count = accounts.length;
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const { pictures, more } = useMemo(() => analyticsPicturesOf(accounts), [accounts, count]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const indicators = useMemo(() => indicatorsOf(accounts), [accounts, count]);
+  // Read from the list's content at every render: the analytics accounts screen edits the list
+  // in place, and it holds at most ten accounts.
+  const { pictures, more } = analyticsPicturesOf(accounts);
+  const indicators = indicatorsOf(accounts);
   const text = { color: palette.text };
   const layers = pictures.length + 1;
 

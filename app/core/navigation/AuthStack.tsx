@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
+
 import { APP } from '@/core/constants';
 import { CallbackScreen } from '@/signin/CallbackScreen';
 import { LoginScreen } from '@/signin/LoginScreen';
@@ -11,7 +13,11 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 /** The sign-in branch: the login screen, and the callback screen the authorisation answer opens. */
 export function AuthStack() {
   return (
-    <Stack.Navigator initialRouteName={APP.SCREEN.LOGIN} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={APP.SCREEN.LOGIN}
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ route, children }) => <ErrorBoundary name={route.name}>{children}</ErrorBoundary>}
+    >
       <Stack.Screen name={APP.SCREEN.LOGIN} component={LoginScreen} />
       <Stack.Screen name={APP.SCREEN.CALLBACK} component={CallbackScreen} />
     </Stack.Navigator>

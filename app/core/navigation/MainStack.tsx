@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
+
 import HomeScreen from '@/analysis/HomeScreen';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
@@ -21,6 +23,7 @@ export function MainStack() {
   return (
     <Stack.Navigator
       initialRouteName={APP.SCREEN.HOME}
+      screenLayout={({ route, children }) => <ErrorBoundary name={route.name}>{children}</ErrorBoundary>}
       screenOptions={{
         headerShown: true,
         headerStyle: { backgroundColor: headerBackground(app.isDarkMode()) },

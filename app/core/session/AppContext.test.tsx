@@ -8,6 +8,7 @@ import { ApiClient } from '@/data/api/ApiClient';
 import { readAccountList, writeAccountList } from '@/data/store/accounts';
 import type { AccountCredential } from '@/data/store/records';
 import { initLocalisation } from '@/i18n';
+import { performLogin } from '@/signin/callback';
 import { showAlert } from '@/platform/alert';
 import { kv } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
@@ -216,15 +217,44 @@ describe('facades', () => {
     expect(user.getAccount()?.getCredential().userID).toBe('2');
   });
 
-  it.each([
-    ['setGlobal', (s: AppContextValue) => s.user.setGlobal({ reviewed: true }), (s: AppContextValue) => s.user.getGlobal(), { reviewed: true }],
-    ['setAccountList', (s: AppContextValue) => s.auth.setAccountList([oauth1]), (s: AppContextValue) => s.auth.getAccountList(), [oauth1]],
-  ])('%s keeps the new value in memory when the write fails', async (_name, write, read, expected) => {
+  it('setGlobal keeps the new value in memory when the write fails', async () => {
     const started = await startSession();
     memoryKv.failNext(1);
+    await expect(started.user.setGlobal({ reviewed: true })).rejects.toThrow('write failed');
+    expect(started.user.getGlobal()).toEqual({ reviewed: true });
+  });
 
-    await expect(write(started)).rejects.toThrow('write failed');
-    expect(read(started)).toEqual(expected);
+  it('a sign-in whose accounts list cannot be stored leaves no account in memory', async () => {
+    const started = await startSession();
+    memoryKv.failNext(1);
+    await expect(performLogin(started.auth, { ...oauth1 })).rejects.toThrow('write failed');
+    expect(started.auth.getAccountList()).toEqual([]);
+    expect(started.auth.isLogged()).toBe(false);
+    expect(await readAccountList()).toEqual([]);
+  });
+});
+
+describe('the global record after a start that could not read it', () => {
+  it('is written on top of the stored record, never in place of it', async () => {
+    await memoryKv.set('@global', JSON.stringify({ appOpenCount: 12, reviewed: true }));
+    const get = jest.spyOn(memoryKv, 'get').mockRejectedValueOnce(new Error('disk busy'));
+    const { user } = await startSession();
+    get.mockRestore();
+
+    await user.setGlobal({ ...user.getGlobal(), privacyConsent: true });
+    expect(JSON.parse((await memoryKv.get('@global')) ?? 'null')).toEqual({ appOpenCount: 12, reviewed: true, privacyConsent: true });
+    expect(user.getGlobal()).toEqual({ appOpenCount: 12, reviewed: true, privacyConsent: true });
+  });
+
+  it('is not written at all while it still cannot be read', async () => {
+    await memoryKv.set('@global', JSON.stringify({ appOpenCount: 12, reviewed: true }));
+    const get = jest.spyOn(memoryKv, 'get').mockRejectedValueOnce(new Error('disk busy'));
+    const { user } = await startSession();
+    get.mockRejectedValueOnce(new Error('disk busy'));
+
+    await expect(user.setGlobal({ privacyConsent: true })).rejects.toThrow('disk busy');
+    get.mockRestore();
+    expect(JSON.parse((await memoryKv.get('@global')) ?? 'null')).toEqual({ appOpenCount: 12, reviewed: true });
   });
 });
 

@@ -90,10 +90,18 @@ export function createSession(onChange: () => void): Session {
         // The start could not read the stored accounts: keep them beside the new list rather
         // than replace them (a failed read here fails the write, and nothing is lost).
         list = [...keptStoredAccounts(await readAccountList(), list), ...list];
-        accountsRead = true;
       }
+      const previous = state.accountList;
       state.accountList = list;
-      await writeAccountList(list);
+      try {
+        await writeAccountList(list);
+      } catch (error) {
+        // A list that was not stored must not stay in force: a new account in it could be
+        // signed in without ever having been stored. A list changed in place stays changed.
+        state.accountList = previous;
+        throw error;
+      }
+      accountsRead = true;
     },
     getAccountList: () => state.accountList,
     checkRefreshToken() {
@@ -105,8 +113,9 @@ export function createSession(onChange: () => void): Session {
     },
   };
 
-  // False until the stored accounts list has been read once.
+  // False until the stored accounts list, and the global record, have been read once.
   let accountsRead = false;
+  let globalRead = false;
   let renewal: Promise<void> | undefined;
   async function renewSelected(): Promise<void> {
     const credential = state.currentAccount?.getCredential();
@@ -133,6 +142,12 @@ export function createSession(onChange: () => void): Session {
     getAccount: () => state.currentAccount,
     getGlobal: () => state.global,
     async setGlobal(record) {
+      if (!globalRead) {
+        // The start could not read the stored record: the given one is put on top of it,
+        // never in place of it. A failed read here fails the write.
+        record = { ...(await readGlobal()), ...record };
+        globalRead = true;
+      }
       state.global = record;
       await writeGlobal(record);
     },
@@ -183,6 +198,7 @@ export function createSession(onChange: () => void): Session {
     app.setThemeColor(Appearance.getColorScheme() ?? undefined);
     state.language = locale.preferredLocaleTags()[0];
     state.global = await readGlobal();
+    globalRead = true;
     await increaseAppOpenCount();
     state.accountList = await readAccountList();
     accountsRead = true;

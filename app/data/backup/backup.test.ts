@@ -145,12 +145,12 @@ describe('reading a backup file', () => {
     [
       'a transaction of an unknown type',
       () => edited((file) => (file.data.transactionsFollowers[1].type = 2)),
-      { kind: 'field', path: 'data.transactionsFollowers[1].type' },
+      { kind: 'field', path: 'data.transactionsFollowers[1]' },
     ],
     [
       'a transaction time as text',
       () => edited((file) => (file.data.transactionsFriends[0].tms = '1700000000')),
-      { kind: 'field', path: 'data.transactionsFriends[0].tms' },
+      { kind: 'field', path: 'data.transactionsFriends[0]' },
     ],
     [
       'a count as text',
@@ -169,9 +169,24 @@ describe('reading a backup file', () => {
       { kind: 'field', path: 'data.analyticsAccountChanges.77' },
     ],
     [
-      'a profile change without changes',
-      () => edited((file) => (file.data.analyticsAccountChanges[TRACKED][0].changes = [])),
-      { kind: 'field', path: 'data.analyticsAccountChanges.42[0].changes' },
+      'a profile change set without its time',
+      () => edited((file) => delete file.data.analyticsAccountChanges[TRACKED][0].ts),
+      { kind: 'field', path: 'data.analyticsAccountChanges.42[0]' },
+    ],
+    [
+      'a profile change of a number',
+      () => edited((file) => (file.data.analyticsAccountChanges[TRACKED][0].changes[0].after = 3)),
+      { kind: 'field', path: 'data.analyticsAccountChanges.42[0]' },
+    ],
+    [
+      'a counter of the own record as text',
+      () => edited((file) => (file.data.user.metadata.followers_counter = '-1')),
+      { kind: 'field', path: 'data.user.metadata.followers_counter' },
+    ],
+    [
+      'an analytics account without an id',
+      () => edited((file) => delete file.data.analyticsAccountList[0].id_str),
+      { kind: 'field', path: 'data.analyticsAccountList[0]' },
     ],
     [
       'more transactions than the store keeps',

@@ -1,5 +1,5 @@
 import type { AccountUpdate } from '@/data/store/Account';
-import type { AnalyticsAccountTransaction, ProfileChangeSet } from '@/data/store/records';
+import type { AnalyticsAccountTransaction, ProfileChangeSet, Transaction } from '@/data/store/records';
 
 // The backup file: one JSON document with everything the app stores for one signed-in account
 // except its credentials. `version` changes whenever a reader of an older version could not
@@ -14,7 +14,13 @@ export const BACKUP_MIME_TYPE = 'application/json';
  * cache, with the tracking lists of every tracked id (the account's own and each analytics
  * account's) keyed by that id.
  */
-export interface BackupData extends Omit<AccountUpdate, 'friendshipsCache' | 'analyticsAccountTransactions' | 'analyticsAccountChanges'> {
+export interface BackupData
+  extends Omit<
+    AccountUpdate,
+    'friendshipsCache' | 'transactionsFollowers' | 'transactionsFriends' | 'analyticsAccountTransactions' | 'analyticsAccountChanges'
+  > {
+  transactionsFollowers: Transaction[];
+  transactionsFriends: Transaction[];
   analyticsAccountTransactions: Record<string, AnalyticsAccountTransaction[]>;
   analyticsAccountChanges: Record<string, ProfileChangeSet[]>;
 }

@@ -42,14 +42,20 @@ afterEach(() => warn.mockRestore());
 
 // Every cached getter with its key and its default on a fresh install.
 const CACHED = [
-  ['getUser', 'setUser', '@user_1', {}],
-  ['getFollowers', 'setFollowers', '@followers_1', []],
-  ['getFriends', 'setFriends', '@friends_1', []],
-  ['getTransactionsFollowers', 'setTransactionsFollowers', '@transactions_1', []],
-  ['getTransactionsFriends', 'setTransactionsFriends', '@transactions_friends_1', []],
-  ['getEnvironment', 'setEnvironment', '@environment_1', {}],
-  ['getFriendshipsCache', 'setFriendshipsCache', '@friendships_cache_1', []],
-  ['getAnalyticsAccountList', 'setAnalyticsAccountList', '@analytics_accounts_1', []],
+  ['getUser', 'setUser', '@user_1', {}, { id_str: '1', name: 'One' }],
+  ['getFollowers', 'setFollowers', '@followers_1', [], ['10', '11']],
+  ['getFriends', 'setFriends', '@friends_1', [], ['12']],
+  ['getTransactionsFollowers', 'setTransactionsFollowers', '@transactions_1', [], [{ id: '10', type: 1, tms: 5 }]],
+  ['getTransactionsFriends', 'setTransactionsFriends', '@transactions_friends_1', [], [{ id: '12', type: 0, tms: 5 }]],
+  ['getEnvironment', 'setEnvironment', '@environment_1', {}, { fansCount: 1, lastUpdate: 5 }],
+  [
+    'getFriendshipsCache',
+    'setFriendshipsCache',
+    '@friendships_cache_1',
+    [],
+    [{ id: '10', friendship: { following: true, followed_by: false, follow_request_sent: false } }],
+  ],
+  ['getAnalyticsAccountList', 'setAnalyticsAccountList', '@analytics_accounts_1', [], [{ id_str: '42', metadata: { user_changes: 1 } }]],
 ] as const;
 
 type Getter = (typeof CACHED)[number][0];
@@ -72,8 +78,7 @@ describe('fresh install', () => {
 });
 
 describe('stored values under their keys', () => {
-  it.each(CACHED)('%s / %s use %s', async (getter, setter, key, fallback) => {
-    const value = Array.isArray(fallback) ? ['x'] : { x: 1 };
+  it.each(CACHED)('%s / %s use %s', async (getter, setter, key, _fallback, value) => {
     await set(new Account(credential('1')), setter, value);
     expect(kv.snapshot().get(key)).toBe(JSON.stringify(value));
     await expect(get(new Account(credential('1')), getter)).resolves.toEqual(value);

@@ -1,8 +1,16 @@
 import { APP } from '@/core/constants';
 import { kv } from '@/platform/kv';
 
-import { readJson, toJson } from './json';
+import { readJson, readStoredJson, toJson } from './json';
 import { accountKey } from './keys';
+import { counterChangesReader } from './readers/counterChanges';
+import { environmentReader } from './readers/environment';
+import type { RecordReader } from './readers/fields';
+import { friendshipsCacheReader } from './readers/friendships';
+import { idListReader } from './readers/idList';
+import { profileChangesReader } from './readers/profileChanges';
+import { transactionsReader } from './readers/transactions';
+import { analyticsAccountListReader, userReader } from './readers/user';
 import type {
   AccountCredential,
   AnalyticsAccountRecord,
@@ -31,28 +39,28 @@ type CacheName = keyof CachedValues;
 
 interface CacheDefinition<T> {
   prefix: string;
-  fallback: () => T;
+  reader: RecordReader<T>;
   /** Lists longer than this are cut to their first `limit` entries on write. */
   limit?: number;
 }
 
 const CACHES: { [N in CacheName]: CacheDefinition<CachedValues[N]> } = {
-  user: { prefix: STORAGE.USER, fallback: () => ({}) },
-  environment: { prefix: STORAGE.ENVIRONMENT, fallback: () => ({}) },
-  followers: { prefix: STORAGE.FOLLOWERS, fallback: () => [] },
-  friends: { prefix: STORAGE.FRIENDS, fallback: () => [] },
+  user: { prefix: STORAGE.USER, reader: userReader },
+  environment: { prefix: STORAGE.ENVIRONMENT, reader: environmentReader },
+  followers: { prefix: STORAGE.FOLLOWERS, reader: idListReader },
+  friends: { prefix: STORAGE.FRIENDS, reader: idListReader },
   transactionsFollowers: {
     prefix: STORAGE.TRANSACTIONS_FOLLOWERS,
-    fallback: () => [],
+    reader: transactionsReader,
     limit: CONFIG.MAX_TRANSACTIONS_TO_SAVE,
   },
   transactionsFriends: {
     prefix: STORAGE.TRANSACTIONS_FRIENDS,
-    fallback: () => [],
+    reader: transactionsReader,
     limit: CONFIG.MAX_TRANSACTIONS_TO_SAVE,
   },
-  friendshipsCache: { prefix: STORAGE.FRIENDSHIPS_CACHE, fallback: () => [] },
-  analyticsAccountList: { prefix: STORAGE.ANALYTICS_ACCOUNTS, fallback: () => [] },
+  friendshipsCache: { prefix: STORAGE.FRIENDSHIPS_CACHE, reader: friendshipsCacheReader },
+  analyticsAccountList: { prefix: STORAGE.ANALYTICS_ACCOUNTS, reader: analyticsAccountListReader },
 };
 
 /** The write order of one update: own record, environment, id lists, then the rest. */
@@ -73,8 +81,9 @@ export interface AccountUpdate {
   environment: EnvironmentRecord;
   followers: string[];
   friends: string[];
-  transactionsFollowers: Transaction[];
-  transactionsFriends: Transaction[];
+  /** The whole new list; absent when the update found no change, and then not written. */
+  transactionsFollowers?: Transaction[];
+  transactionsFriends?: Transaction[];
   friendshipsCache: FriendshipCacheEntry[];
   analyticsAccountList: AnalyticsAccountRecord[];
   /** analytics id → full new list (only accounts whose list changed); an empty list removes it */
@@ -97,6 +106,8 @@ export class Account {
   private readonly credential: AccountCredential;
   private readonly userID: string;
   private readonly cache: Partial<CachedValues> = {};
+  /** For each cached value read or written: whether its key holds a stored value. */
+  private readonly present: Partial<Record<CacheName, boolean>> = {};
 
   constructor(credential: AccountCredential) {
     this.credential = credential;
@@ -156,6 +167,18 @@ export class Account {
     return this.write('friendshipsCache', list);
   }
 
+  /** Whether an earlier update stored a followers list (an empty one included). */
+  async hasStoredFollowers(): Promise<boolean> {
+    await this.read('followers');
+    return this.present.followers === true;
+  }
+
+  /** Whether an earlier update stored a following list (an empty one included). */
+  async hasStoredFriends(): Promise<boolean> {
+    await this.read('friends');
+    return this.present.friends === true;
+  }
+
   getAnalyticsAccountList(): Promise<AnalyticsAccountRecord[]> {
     return this.read('analyticsAccountList');
   }
@@ -166,7 +189,7 @@ export class Account {
   // Per-analytics-account lists: not cached, every call goes to the store.
 
   getAnalyticsAccountTransactions(analyticsId: string): Promise<AnalyticsAccountTransaction[]> {
-    return readJson<AnalyticsAccountTransaction[]>(this.transactionsKey(analyticsId), () => []);
+    return readJson(this.transactionsKey(analyticsId), counterChangesReader);
   }
   setAnalyticsAccountTransactions(analyticsId: string, list: AnalyticsAccountTransaction[]): Promise<void> {
     const stored = trim(list, CONFIG.MAX_ANALYTICS_ACCOUNT_TRANSACTIONS_TO_SAVE);
@@ -177,7 +200,7 @@ export class Account {
   }
 
   getAnalyticsAccountChanges(analyticsId: string): Promise<ProfileChangeSet[]> {
-    return readJson<ProfileChangeSet[]>(this.changesKey(analyticsId), () => []);
+    return readJson(this.changesKey(analyticsId), profileChangesReader);
   }
   setAnalyticsAccountChanges(analyticsId: string, list: ProfileChangeSet[]): Promise<void> {
     const stored = trim(list, CONFIG.MAX_ANALYTICS_ACCOUNT_CHANGES_TO_SAVE);
@@ -189,10 +212,15 @@ export class Account {
 
   /**
    * Stores everything one update produced in one transaction: either all of it is kept or,
-   * when the write fails, none of it, and the caches keep what they held before.
+   * when the write fails, none of it, and the caches keep what they held before. A
+   * transactions list the update left absent is not written.
    */
   async saveUpdate(update: AccountUpdate): Promise<void> {
-    const cached = UPDATE_ORDER.map((name) => [name, trim(update[name], CACHES[name].limit)] as const);
+    const cached: [CacheName, unknown][] = [];
+    for (const name of UPDATE_ORDER) {
+      const value = update[name];
+      if (value !== undefined) cached.push([name, trim(value, CACHES[name].limit)]);
+    }
     const entries: [string, string | null][] = cached.map(([name, value]) => [this.key(name), toJson(value)]);
     // An empty tracked list is stored as no list: both read the same.
     const tracked = (list: readonly unknown[], limit: number) => (list.length === 0 ? null : toJson(trim(list, limit)));
@@ -203,7 +231,20 @@ export class Account {
       entries.push([this.changesKey(id), tracked(list, CONFIG.MAX_ANALYTICS_ACCOUNT_CHANGES_TO_SAVE)]);
     }
     await kv.multiSet(entries);
-    for (const [name, value] of cached) this.setCache(name, value);
+    for (const [name, value] of cached) this.setCache(name, value as CachedValues[typeof name]);
+  }
+
+  /**
+   * Removes one analytics account in one transaction: the list without it is stored and its
+   * counter changes and profile changes are deleted. On failure nothing changes.
+   */
+  async removeAnalyticsAccount(list: AnalyticsAccountRecord[], analyticsId: string): Promise<void> {
+    await kv.multiSet([
+      [this.key('analyticsAccountList'), toJson(list)],
+      [this.transactionsKey(analyticsId), null],
+      [this.changesKey(analyticsId), null],
+    ]);
+    this.setCache('analyticsAccountList', list);
   }
 
   /**
@@ -227,12 +268,12 @@ export class Account {
   private async read<N extends CacheName>(name: N): Promise<CachedValues[N]> {
     const cached = this.cache[name];
     if (cached !== undefined) return cached as CachedValues[N];
-    const value = await readJson(this.key(name), CACHES[name].fallback);
+    const { value, present } = await readStoredJson(this.key(name), CACHES[name].reader);
     // A read or write of the same key that ended meanwhile has already set the cache: keep it,
     // so that every caller shares one object.
     const current = this.cache[name];
     if (current !== undefined) return current as CachedValues[N];
-    this.setCache(name, value);
+    this.setCache(name, value, present);
     return value;
   }
 
@@ -242,8 +283,9 @@ export class Account {
     this.setCache(name, stored);
   }
 
-  private setCache<N extends CacheName>(name: N, value: CachedValues[N]): void {
+  private setCache<N extends CacheName>(name: N, value: CachedValues[N], present = true): void {
     this.cache[name] = value;
+    this.present[name] = present;
   }
 
   private key(name: CacheName): string {

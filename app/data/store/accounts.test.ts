@@ -118,6 +118,49 @@ describe('accounts list', () => {
     expect([...secureStore.snapshot().keys()].sort()).toEqual(['account.101', 'account.202', 'account.303']);
   });
 
+  describe('one bad entry costs only its own account', () => {
+    afterEach(() => jest.mocked(secureStore.get).mockRestore?.());
+
+    const plain = (record: AccountCredential) => {
+      const { authToken: _a, authTokenSecret: _b, accessToken: _c, refreshToken: _d, ...rest } = record;
+      return rest;
+    };
+
+    // The last column: the secure entries left once a list with a new account is written.
+    it.each([
+      ['a null entry', () => kv.set('@accounts', JSON.stringify([null, plain(oauth2)])), ['account.101', 'account.202', 'account.303']],
+      [
+        'an entry without a user id',
+        () => kv.set('@accounts', JSON.stringify([{ userName: 'ghost', selected: false }, plain(oauth2)])),
+        ['account.101', 'account.202', 'account.303'],
+      ],
+      [
+        'a secure entry whose read throws',
+        async () => {
+          const get = secureStore.get.bind(secureStore);
+          jest.spyOn(secureStore, 'get').mockImplementation((key) =>
+            key === 'account.101' ? Promise.reject(new Error('decrypt failed: tok-1a-access')) : get(key),
+          );
+        },
+        ['account.202', 'account.303'],
+      ],
+      ['a secure entry that is not JSON', () => secureStore.set('account.101', 'tok-1a-access not json'), ['account.202', 'account.303']],
+    ])('%s: the other accounts and a new sign-in keep working', async (_, spoil, secureLeft) => {
+      await writeAccountList([oauth1, oauth2]);
+      await spoil();
+
+      await expect(readAccountList()).resolves.toEqual([oauth2]);
+      const reported = (crashReports.recordError as jest.Mock).mock.calls.map(([e]) => (e as Error).message).join('\n');
+      expect(reported).toMatch(/"@accounts"|"account\.101"/);
+      for (const token of TOKENS) expect(reported).not.toContain(token);
+
+      const added: AccountCredential = { ...oauth1, userID: '303', userName: 'third', selected: true };
+      await writeAccountList([{ ...oauth2, selected: false }, added]);
+      await expect(readAccountList()).resolves.toEqual([{ ...oauth2, selected: false }, added]);
+      expect([...secureStore.snapshot().keys()].sort()).toEqual(secureLeft);
+    });
+  });
+
   it('logs no token on any path', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await secureStore.set('account.101', 'tok-1a-access not json');

@@ -5,6 +5,7 @@ import { secureStore } from '@/platform/secure';
 import { crashReports } from '@/platform/telemetry';
 
 import { readStoredJson, toJson } from './json';
+import { credentialListReader } from './readers/credential';
 import { SECRET_FIELDS, type AccountCredential, type SecretField } from './records';
 
 // The accounts list. The plain list under "@accounts" holds every record without its tokens;
@@ -27,39 +28,53 @@ function splitSecrets(record: AccountCredential): { plain: AccountCredential; se
   return { plain, secrets };
 }
 
-async function readSecrets(userID: string): Promise<Secrets | undefined> {
-  const text = await secureStore.get(secureKey(userID));
-  if (text === null) return undefined;
+/**
+ * The secure entry of one account. An entry that cannot be read (a failed decryption, a
+ * keystore error, a text that is not a record) costs only its account: it is reported by key
+ * name and reads as unusable.
+ */
+async function readSecrets(userID: string): Promise<Secrets | 'unreadable' | undefined> {
+  const key = secureKey(userID);
   try {
+    const text = await secureStore.get(key);
+    if (text === null) return undefined;
     const value: unknown = JSON.parse(text);
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Secrets;
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return pickSecrets(value as Secrets);
   } catch {
-    // reported below, without the text
+    // reported below, without the text or the platform's message
   }
-  const error = new Error(`Secure entry of account ${userID} is not readable`);
+  reportSecureEntry(key, 'is not readable; its account needs a new sign-in');
+  return 'unreadable';
+}
+
+function reportSecureEntry(key: string, problem: string): void {
+  const error = new Error(`Secure entry "${key}" ${problem}`);
   crashReports.recordError(error);
   log.warn(error.message);
-  return undefined;
 }
 
 function readPlainList() {
-  return readStoredJson<AccountCredential[]>(APP.STORAGE.ACCOUNTS, () => []);
+  return readStoredJson(APP.STORAGE.ACCOUNTS, credentialListReader);
 }
 
 /**
  * Every signed-in account with its tokens. A record of the plain list that still carries
  * tokens (written by an older version) is used as it is when it has no secure entry yet.
+ * An account whose secure entry cannot be read is left out; its entry is deleted when the
+ * list is next written.
  */
 export async function readAccountList(): Promise<AccountCredential[]> {
   const { value: list } = await readPlainList();
-  return Promise.all(
+  const records = await Promise.all(
     list.map(async (record) => {
       const secrets = await readSecrets(record.userID);
+      if (secrets === 'unreadable') return undefined;
       if (secrets === undefined) return record;
       const { plain } = splitSecrets(record);
-      return { ...plain, ...pickSecrets(secrets) };
+      return { ...plain, ...secrets };
     }),
   );
+  return records.filter((record): record is AccountCredential => record !== undefined);
 }
 
 /**
@@ -79,7 +94,14 @@ export async function writeAccountList(list: AccountCredential[]): Promise<void>
   if (!previous.readable) return;
   const kept = new Set(list.map((record) => record.userID));
   const gone = new Set(previous.value.map((record) => record.userID).filter((id) => !kept.has(id)));
-  for (const userID of gone) await secureStore.remove(secureKey(userID));
+  for (const userID of gone) {
+    // The list is stored already: an entry that cannot be deleted is reported, not failed on.
+    try {
+      await secureStore.remove(secureKey(userID));
+    } catch {
+      reportSecureEntry(secureKey(userID), 'could not be deleted');
+    }
+  }
 }
 
 /** The first selected record, if any. */

@@ -2,6 +2,8 @@ import { log } from '@/core/helpers/log';
 import { kv } from '@/platform/kv';
 import { crashReports } from '@/platform/telemetry';
 
+import type { Flaws, RecordReader } from './readers/fields';
+
 // Reading and writing the JSON texts of the key-value store. A text that cannot be used
 // reads as the key's default and is left in place: it is reported (by key name only, as
 // the value may hold anything) and goes away only when the app writes that key anew.
@@ -10,46 +12,46 @@ export interface StoredJson<T> {
   value: T;
   /** False when a text was stored under the key but could not be used. */
   readable: boolean;
+  /** Whether a text was stored under the key at all. */
+  present: boolean;
 }
 
-export async function readStoredJson<T>(key: string, fallback: () => T): Promise<StoredJson<T>> {
+/**
+ * Reads the key through the reader of its record kind. A text that is not JSON, or not of
+ * the kind's top-level form, reads as the empty value; fields and entries of the wrong kind
+ * are repaired by the reader. Either is reported by key name.
+ */
+export async function readStoredJson<T>(key: string, reader: RecordReader<T>): Promise<StoredJson<T>> {
   const text = await kv.get(key);
-  if (text === null) return { value: fallback(), readable: true };
-  const defaultValue = fallback();
-  let value: unknown;
+  if (text === null) return { value: reader.empty(), readable: true, present: false };
+  let parsed: unknown;
   try {
-    value = JSON.parse(text);
+    parsed = JSON.parse(text);
   } catch {
     // The parser's own message quotes the text, so it is not passed on.
-    report(key, 'is not valid JSON');
-    return { value: defaultValue, readable: false };
+    report(key, 'is not valid JSON; using the default');
+    return { value: reader.empty(), readable: false, present: true };
   }
-  if (!hasShapeOf(value, defaultValue)) {
-    report(key, 'does not hold the expected kind of value');
-    return { value: defaultValue, readable: false };
+  const flaws: Flaws = { count: 0 };
+  const value = reader.read(parsed, flaws);
+  if (value === undefined) {
+    report(key, 'does not hold the expected kind of value; using the default');
+    return { value: reader.empty(), readable: false, present: true };
   }
-  return { value: value as T, readable: true };
+  if (flaws.count > 0) report(key, 'holds fields or entries of the wrong kind; they read as absent');
+  return { value, readable: true, present: true };
 }
 
-export async function readJson<T>(key: string, fallback: () => T): Promise<T> {
-  return (await readStoredJson(key, fallback)).value;
+export async function readJson<T>(key: string, reader: RecordReader<T>): Promise<T> {
+  return (await readStoredJson(key, reader)).value;
 }
 
 export function toJson(value: unknown): string {
   return JSON.stringify(value);
 }
 
-/** A list where a list is expected, a plain object where a record is expected. */
-function hasShapeOf(value: unknown, defaultValue: unknown): boolean {
-  if (Array.isArray(defaultValue)) return Array.isArray(value);
-  if (typeof defaultValue === 'object' && defaultValue !== null) {
-    return typeof value === 'object' && value !== null && !Array.isArray(value);
-  }
-  return true;
-}
-
 function report(key: string, problem: string): void {
-  const error = new Error(`Stored value of "${key}" ${problem}; using the default`);
+  const error = new Error(`Stored value of "${key}" ${problem}`);
   crashReports.recordError(error);
   log.warn(error.message);
 }
