@@ -1,10 +1,14 @@
-// One command for a person: builds the web app, then starts the local service serving it
-// over a seeded simulated world kept between runs (data/world.db), and prints the address.
+// One command for a person: installs the npm dependencies when missing or stale, builds the
+// web app, then starts the local service serving it over a seeded simulated world kept between
+// runs (data/world.db), and prints the address.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { prepare } from './prereqs.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
+prepare(root, ['start']);
 const env = { ...process.env };
 const webDir = join(root, 'dist');
 

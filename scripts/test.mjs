@@ -1,17 +1,30 @@
-// The project's one test command: typecheck, lint, unit and contract tests (jest), then the
-// end-to-end tests (Playwright). Prints a closing line "N passed, N failed" summing every runner
-// and exits non-zero on any failure.
+// The project's one test command: first makes the machine ready (npm dependencies, and the
+// Debian packages the end-to-end tests need), then typecheck, lint, the set-up scripts' own
+// tests (node:test), unit and component tests under the iOS and the Android preset and contract
+// tests (jest), then the end-to-end tests (Playwright). Prints one line of counts per layer, then
+// a closing line "N passed, N failed" summing them, and exits non-zero on any failure.
+// TEST_LAYERS=unit leaves out the end-to-end layer.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { prepare } from './prereqs.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
+const only = process.env.TEST_LAYERS;
+const e2e = !only || only.includes('e2e');
+prepare(root, e2e ? ['jest', 'e2e'] : ['jest']);
+
 const reports = join(root, 'test-results');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
-let passed = 0;
-let failed = 0;
+// Counts per layer, in the order they ran.
+const layers = new Map();
+function count(layer, passed, failed) {
+  const counts = layers.get(layer) ?? { passed: 0, failed: 0 };
+  layers.set(layer, { passed: counts.passed + passed, failed: counts.failed + failed });
+}
 
 function run(label, command, args, env = {}) {
   console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
@@ -19,41 +32,63 @@ function run(label, command, args, env = {}) {
   return result.status ?? 1;
 }
 
+// A command whose only count is whether it passed.
 function step(label, command, args) {
   const status = run(label, command, args);
-  if (status === 0) passed += 1;
-  else failed += 1;
+  count('checks', status === 0 ? 1 : 0, status === 0 ? 0 : 1);
   console.log(`=== ${label}: ${status === 0 ? 'passed' : 'FAILED'}`);
+}
+
+// Adds a runner's counts, or one failure when it failed without reporting any.
+function tally(layer, status, counts) {
+  if (!counts) return count(layer, 0, 1);
+  count(layer, counts.passed, counts.failed);
+  if (status !== 0 && counts.failed === 0) count(layer, 0, 1);
 }
 
 step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('typecheck service', 'npx', ['tsc', '--noEmit', '-p', 'service/tsconfig.json']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 
-const jestReport = join(reports, 'jest.json');
-const jestStatus = run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
-if (existsSync(jestReport)) {
-  const report = JSON.parse(readFileSync(jestReport, 'utf8'));
-  passed += report.numPassedTests;
-  failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
-  if (jestStatus !== 0 && report.numFailedTests + report.numRuntimeErrorTestSuites === 0) failed += 1;
-} else {
-  failed += 1;
-}
+const scriptsReport = join(reports, 'scripts.tap');
+const scriptsStatus = run('set-up scripts', process.execPath, [
+  '--test',
+  '--test-reporter=spec',
+  '--test-reporter-destination=stdout',
+  '--test-reporter=tap',
+  `--test-reporter-destination=${scriptsReport}`,
+  'scripts/prereqs.test.mjs',
+]);
+if (existsSync(scriptsReport)) {
+  const tap = readFileSync(scriptsReport, 'utf8');
+  const total = (name) => Number(tap.match(new RegExp(`^# ${name} (\\d+)$`, 'm'))?.[1] ?? 0);
+  tally('scripts', scriptsStatus, { passed: total('pass'), failed: total('fail') });
+} else tally('scripts', scriptsStatus, undefined);
 
-const only = process.env.TEST_LAYERS;
-if (!only || only.includes('e2e')) {
+const jestReport = join(reports, 'jest.json');
+const jestStatus = run(
+  'jest',
+  'npx',
+  ['jest', '--ci', '--reporters=default', '--reporters=./scripts/jest-project-counts.cjs'],
+  { JEST_PROJECT_COUNTS: jestReport },
+);
+if (existsSync(jestReport)) {
+  const projects = Object.entries(JSON.parse(readFileSync(jestReport, 'utf8'))).sort(([a], [b]) => a.localeCompare(b));
+  for (const [project, counts] of projects) count(project, counts.passed, counts.failed);
+  if (jestStatus !== 0 && projects.every(([, counts]) => counts.failed === 0)) count('jest', 0, 1);
+} else tally('jest', jestStatus, undefined);
+
+if (e2e) {
   const e2eReport = join(reports, 'e2e.json');
   const e2eStatus = run('e2e', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport });
   if (existsSync(e2eReport)) {
     const stats = JSON.parse(readFileSync(e2eReport, 'utf8')).stats;
-    passed += stats.expected + stats.flaky;
-    failed += stats.unexpected;
-    if (e2eStatus !== 0 && stats.unexpected === 0) failed += 1;
-  } else if (e2eStatus !== 0) {
-    failed += 1;
-  }
+    tally('e2e', e2eStatus, { passed: stats.expected + stats.flaky, failed: stats.unexpected });
+  } else tally('e2e', e2eStatus, e2eStatus === 0 ? { passed: 0, failed: 0 } : undefined);
 }
 
-console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(failed === 0 ? 0 : 1);
+const totals = [...layers.values()].reduce((sum, c) => ({ passed: sum.passed + c.passed, failed: sum.failed + c.failed }));
+const breakdown = [...layers].map(([layer, c]) => `${layer} ${c.passed}${c.failed ? ` (${c.failed} failed)` : ''}`);
+console.log(`\npassed by layer: ${breakdown.join(', ')}`);
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exit(totals.failed === 0 ? 0 : 1);

@@ -1,4 +1,5 @@
 import * as StoreReview from 'expo-store-review';
+import { Platform } from 'react-native';
 
 import { links } from '@/platform/links';
 
@@ -15,7 +16,11 @@ const options: RatingOptions = {
   preferInApp: false,
   openAppStoreIfInAppFails: true,
 };
-const STORE_PAGE = 'https://apps.apple.com/app/id1488000000?action=write-review';
+// Each platform opens its own store's page.
+const STORE_PAGE = Platform.select({
+  ios: 'https://apps.apple.com/app/id1488000000?action=write-review',
+  default: 'https://play.google.com/store/apps/details?id=app.example.followers',
+});
 
 describe('native store rating', () => {
   const hasAction = StoreReview.hasAction as jest.Mock;

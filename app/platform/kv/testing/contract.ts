@@ -14,6 +14,10 @@ export function largeIdList(): string {
   return JSON.stringify(Array.from({ length: 1_400_000 }, (_, i) => String(1_200_000_000_000_000_000n + BigInt(i) * 7919n)));
 }
 
+// Built once, as the suite is collected: making 1.4 million ids takes most of a second of
+// fixture work, which is no part of what the store does.
+const LARGE_ID_LIST = largeIdList();
+
 // The behaviour every key-value store twin shares.
 export function describeKeyValueStore(twin: KeyValueStoreTwin): void {
   describe(`${twin.name} key-value store`, () => {
@@ -74,7 +78,7 @@ export function describeKeyValueStore(twin: KeyValueStoreTwin): void {
     });
 
     it('stores and reads back a 30 MB value', async () => {
-      const value = largeIdList();
+      const value = LARGE_ID_LIST;
       expect(value.length).toBeGreaterThan(30_000_000);
       await store.multiSet([['@followers_1', value]]);
       const read = await store.get('@followers_1');
