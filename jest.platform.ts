@@ -14,8 +14,9 @@ jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => nu
 
 jest.mock('@/platform/telemetry', () => ({
   analytics: { logEvent: jest.fn(async () => {}) },
-  crashReports: { log: jest.fn(), recordError: jest.fn() },
+  crashReports: { log: jest.fn(), recordError: jest.fn(), setScreen: jest.fn() },
   inAppMessaging: { setMessagesDisplaySuppressed: jest.fn(), triggerEvent: jest.fn(async () => {}) },
+  catchUncaughtErrors: jest.fn(),
 }));
 
 jest.mock('@/platform/links', () => ({

@@ -122,6 +122,14 @@ export function appTexts(language: string): Record<string, string> {
   return JSON.parse(readFileSync(join(ROOT, 'app', 'i18n', 'locales', `${language}.json`), 'utf8')) as Record<string, string>;
 }
 
+/** Answers the consent form, which a browser in the EEA, the UK or Switzerland shows at first start. */
+export async function answerConsent(page: Page, choice: 'allow' | 'refuse', language: string): Promise<void> {
+  const texts = appTexts(language);
+  const form = page.getByRole('dialog', { name: texts.consentTitle });
+  await form.getByRole('button', { name: choice === 'allow' ? texts.consentAllow : texts.consentRefuse }).click();
+  await expect(form).toBeHidden();
+}
+
 /**
  * Signs `screenName` in from the login screen: the login button, the privacy notice (accepted
  * when it shows), the authorisation popup; resolves once the home screen shows.

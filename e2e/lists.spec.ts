@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  answerConsent,
   advanceClock,
   appTexts,
   expect,
@@ -24,6 +25,7 @@ const minus = (a: string[], b: string[]) => a.filter((id) => !new Set(b).has(id)
 async function signedIn(page: Page, screenName: string, language = 'en'): Promise<void> {
   await page.clock.install({ time: Date.now() });
   await openApp(page);
+  if (language === 'de') await answerConsent(page, 'allow', language);
   await signInAs(page, screenName, { language });
   await waitForFirstUpdate(page);
 }

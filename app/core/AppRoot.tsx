@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -6,10 +6,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
 import { createLinking } from '@/core/navigation/linking';
 import { RootStack } from '@/core/navigation/RootStack';
+import type { RootStackParamList } from '@/core/navigation/types';
 import { navigationTheme } from '@/core/navigation/theme';
 import { AlertHost } from '@/platform/alert';
 import { browser } from '@/platform/browser';
 import { DirectionRoot } from '@/platform/direction';
+import { crashReports } from '@/platform/telemetry';
+import { ConsentForm } from '@/privacy/ConsentForm';
 
 import { AppContextProvider, useAppContext } from './session/AppContext';
 import { LoadingScreen } from './session/LoadingScreen';
@@ -25,9 +28,19 @@ function Branches() {
   const { auth, app } = useAppContext();
   const dark = app.isDarkMode();
   const theme = useMemo(() => navigationTheme(dark), [dark]);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   if (auth.isLoading()) return <LoadingScreen />;
+  // Crash reports name the screen shown when an error happened.
+  const trackScreen = () => crashReports.setScreen(navigation.getCurrentRoute()?.name);
   return (
-    <NavigationContainer linking={linking} theme={theme} direction={app.isRTL() ? 'rtl' : 'ltr'}>
+    <NavigationContainer
+      ref={navigation}
+      linking={linking}
+      theme={theme}
+      direction={app.isRTL() ? 'rtl' : 'ltr'}
+      onReady={trackScreen}
+      onStateChange={trackScreen}
+    >
       <RootStack logged={auth.isLogged()} />
     </NavigationContainer>
   );
@@ -41,6 +54,7 @@ export default function AppRoot() {
         <AppContextProvider>
           <ErrorBoundary name="AppRoot">
             <Branches />
+            <ConsentForm />
           </ErrorBoundary>
           <AlertHost />
         </AppContextProvider>

@@ -63,8 +63,9 @@ it('draws each row with its marks, badge, date band and button', async () => {
   const ann = await screen.findByTestId('user-row-1');
   expect(within(ann).getByText('@ann')).toBeTruthy();
   expect(within(ann).getByText('Follows you')).toBeTruthy();
-  expect(within(ann).getByTestId('verified-mark')).toBeTruthy();
-  expect(within(ann).getByTestId('protected-mark')).toBeTruthy();
+  // The marks are icons, drawn once their font has loaded.
+  expect(await within(ann).findByTestId('verified-mark')).toBeTruthy();
+  expect(await within(ann).findByTestId('protected-mark')).toBeTruthy();
   expect(screen.getByTestId('user-action-1')).toHaveTextContent('Unfollow');
   expect(within(ann).UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://p/a.jpg' });
   expect(screen.getAllByText(/2023/)).toHaveLength(1);

@@ -12,6 +12,7 @@ import { events } from '@/platform/events';
 import { files } from '@/platform/files';
 import { kv } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { consent } from '@/platform/consent';
 import { links } from '@/platform/links';
 import { shareService } from '@/platform/share';
 import { analytics, crashReports } from '@/platform/telemetry';
@@ -405,6 +406,13 @@ describe('while an update runs', () => {
     await press(testID);
     expect(eventNames()).toEqual([event]);
     expect(links.open).toHaveBeenCalledWith(url);
+  });
+
+  it('"Privacy choices" still opens the consent form', async () => {
+    renderDrawer({ accountList: [record('1', true)], updateMode: true });
+    await press('drawer-privacy-choices');
+    expect(consent.isFormShown()).toBe(true);
+    consent.answer(true);
   });
 
   it('the share sheet still opens with the message and the store address', async () => {

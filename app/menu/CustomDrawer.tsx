@@ -65,6 +65,12 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
       <View style={styles.gap} />
       <Entry testID="drawer-faq" label={t('faq')} color={color} onPress={drawer.openFaq} />
       <Entry testID="drawer-privacy" label={t('privacyPolicy')} color={color} onPress={drawer.openPrivacyPolicy} />
+      <Entry
+        testID="drawer-privacy-choices"
+        label={t('privacyChoices')}
+        color={color}
+        onPress={drawer.openPrivacyChoices}
+      />
       <Entry testID="drawer-report" label={t('reportProblem')} color={color} onPress={drawer.clickReportProblem} />
       <Entry testID="drawer-restore" label={t('clearAppData')} color={color} onPress={drawer.clickedCleanUserData} />
       <Entry testID="drawer-backup" label={t('backupData')} color={color} onPress={() => void drawer.clickBackup()} />

@@ -15,6 +15,7 @@ import type { AccountCredential } from '@/data/store/records';
 import { trackedIds } from '@/data/store/tracked';
 import { twitterProfileUrl } from '@/lists/rowState';
 import { showAlert } from '@/platform/alert';
+import { consent } from '@/platform/consent';
 import { events } from '@/platform/events';
 import { files } from '@/platform/files';
 import { links } from '@/platform/links';
@@ -222,6 +223,7 @@ export function useDrawerController(navigation: DrawerNavigation) {
     addAccount,
     openFaq,
     openPrivacyPolicy,
+    openPrivacyChoices: consent.showForm,
     clickReportProblem,
     clickedCleanUserData,
     clickBackup,

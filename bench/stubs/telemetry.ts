@@ -2,5 +2,5 @@
 import type { Analytics, CrashReports, InAppMessaging } from '@/platform/telemetry/types';
 
 export const analytics: Analytics = { logEvent: async () => {} };
-export const crashReports: CrashReports = { log: () => {}, recordError: () => {} };
+export const crashReports: CrashReports = { log: () => {}, recordError: () => {}, setScreen: () => {} };
 export const inAppMessaging: InAppMessaging = { setMessagesDisplaySuppressed: () => {}, triggerEvent: async () => {} };

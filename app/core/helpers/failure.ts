@@ -2,17 +2,9 @@ import { crashReports } from '@/platform/telemetry';
 
 import { exceptionHandler, type Translate } from './errors';
 import { log } from './log';
+import { toError } from './toError';
 
-export function toError(value: unknown): Error {
-  if (value instanceof Error) return value;
-  let text: string | undefined;
-  try {
-    text = JSON.stringify(value);
-  } catch {
-    // Cyclic or otherwise unserialisable: the plain text form still says what was thrown.
-  }
-  return new Error(text ?? String(value));
-}
+export { toError };
 
 /**
  * The common failure path of a screen operation: a crash-report line "operation-component",

@@ -10,6 +10,7 @@ import type { AccountCredential } from '@/data/store/records';
 import { initLocalisation } from '@/i18n';
 import { performLogin } from '@/signin/callback';
 import { showAlert } from '@/platform/alert';
+import { consent } from '@/platform/consent';
 import { kv } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { secureStore } from '@/platform/secure';
@@ -21,6 +22,10 @@ import { AppContextProvider, useAppContext } from './AppContext';
 import type { AppContextValue } from './types';
 
 jest.mock('@/core/helpers/time', () => ({ getCurrentTimestamp: jest.fn() }));
+// A device in a region where telemetry needs consent.
+jest.mock('@/platform/consent', () => ({
+  consent: jest.requireActual('@/platform/consent/state').createConsent(() => true),
+}));
 jest.mock('@/platform/statusbar', () => ({ updateStatusBar: jest.fn() }));
 jest.mock('@/platform/locale', () => ({
   locale: {
@@ -137,6 +142,18 @@ describe('start-up', () => {
       'bootstrap',
       expect.objectContaining({ appOpenCount: counted, reviewed: true }),
     );
+  });
+
+  it.each([
+    [undefined, false],
+    [false, false],
+    [true, true],
+    ['yes', false],
+  ])('the stored telemetry answer %p reaches the consent service (sending allowed: %p)', async (answer, allowed) => {
+    await kv.set('@global', JSON.stringify({ appOpenCount: 4, telemetryConsent: answer }));
+    await startSession();
+    expect(consent.allowsSending()).toBe(allowed);
+    expect(consent.isFormShown()).toBe(answer !== true && answer !== false);
   });
 
   it('with a selected account shows the main branch around that record', async () => {

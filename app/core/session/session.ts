@@ -10,6 +10,7 @@ import { getSelectedAccount, readAccountList, selectAccount, writeAccountList } 
 import { readGlobal, writeGlobal } from '@/data/store/global';
 import type { AccountCredential, GlobalRecord } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
+import { consent } from '@/platform/consent';
 import { layoutDirection } from '@/platform/direction';
 import { locale } from '@/platform/locale';
 import { assertServiceUrlAllowed, resolveServiceUrl } from '@/platform/origin';
@@ -199,6 +200,7 @@ export function createSession(onChange: () => void): Session {
     state.language = locale.preferredLocaleTags()[0];
     state.global = await readGlobal();
     globalRead = true;
+    restoreConsent();
     await increaseAppOpenCount();
     state.accountList = await readAccountList();
     accountsRead = true;
@@ -213,7 +215,14 @@ export function createSession(onChange: () => void): Session {
     onChange();
   }
 
+  /** Hands the stored telemetry answer to the consent service, which holds telemetry until then. */
+  function restoreConsent(): void {
+    consent.restore(state.global.telemetryConsent);
+  }
+
   function fail(error: unknown): void {
+    // A start that failed before the answer was read still settles the waiting telemetry.
+    if (consent.allowsSending() === undefined) restoreConsent();
     const recorded = toError(error);
     crashReports.log(BOOTSTRAP_FAILURE_LINE);
     crashReports.recordError(recorded);

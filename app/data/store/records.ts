@@ -119,6 +119,8 @@ export interface GlobalRecord {
   appOpenCount?: number;
   reviewed?: boolean;
   privacyConsent?: boolean;
+  /** Usage events and crash reports may be sent: true allowed, false refused, absent not asked. */
+  telemetryConsent?: boolean;
   [field: string]: unknown;
 }
 

@@ -55,8 +55,9 @@ it('shows the record: head, texts, join date, counters with their changes, histo
 
   expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: 'https://p.example/ann_bigger.jpg' });
   expect(screen.getByTestId('profile-name')).toHaveTextContent('Ann');
-  expect(screen.getByTestId('verified-mark')).toBeTruthy();
-  expect(screen.getByTestId('protected-mark')).toBeTruthy();
+  // The marks are icons, drawn once their font has loaded.
+  expect(await screen.findByTestId('verified-mark')).toBeTruthy();
+  expect(await screen.findByTestId('protected-mark')).toBeTruthy();
   expect(screen.getByTestId('profile-screen-name')).toHaveTextContent('@ann');
   expect(screen.queryByTestId('profile-badge')).toBeNull();
   expect(screen.getByTestId('profile-description')).toHaveTextContent('Runner');

@@ -1,9 +1,10 @@
-import type { ConsentService } from './types';
+import { getLocales } from 'expo-localization';
 
-// The consent step on every platform. No consent SDK is bundled, so the form is never
-// required; a real consent SDK plugs in here.
-export const consent: ConsentService = {
-  async requestConsent() {
-    return { status: 'NOT_REQUIRED' };
-  },
-};
+import { isConsentRegion } from './regions';
+import { createConsent } from './state';
+
+// The consent service on phones (the web twin is index.web.ts): the device's region is the
+// region of its first preferred locale that has one, as the system's settings give it.
+export const consent = createConsent(() =>
+  isConsentRegion(getLocales().find((entry) => entry.regionCode)?.regionCode),
+);

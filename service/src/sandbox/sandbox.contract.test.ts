@@ -83,13 +83,21 @@ describe('calls, telemetry and truth', () => {
   it('keeps the telemetry the app posts and refuses other shapes', async () => {
     await service.sandbox('telemetry', { kind: 'event', name: 'homePage', params: { userID: '1' } });
     await service.sandbox('telemetry', { kind: 'log', line: 'refresh-Home' });
+    const stack = 'TypeError: x is undefined\n    at Home (index.js:1:2)';
+    await service.sandbox('telemetry', { kind: 'error', name: 'TypeError', message: 'x is undefined', stack, screen: 'home', uncaught: true });
+    // An older app posts the message alone.
+    await service.sandbox('telemetry', { kind: 'error', message: 'rate limit' });
     expect(await service.sandbox('telemetry')).toEqual([
       { kind: 'event', name: 'homePage', params: { userID: '1' }, at: expect.any(Number) },
       { kind: 'log', line: 'refresh-Home', at: expect.any(Number) },
+      { kind: 'error', name: 'TypeError', message: 'x is undefined', stack, screen: 'home', uncaught: true, at: expect.any(Number) },
+      { kind: 'error', name: 'Error', message: 'rate limit', stack: '', uncaught: false, at: expect.any(Number) },
     ]);
     expect(await service.sandbox('telemetry?kind=log')).toHaveLength(1);
-    const bad = await send(`${service.url}/sandbox/telemetry`, { method: 'POST', body: '{"kind":"event"}' });
-    expect(bad.status).toBe(400);
+    for (const body of ['{"kind":"event"}', '{"kind":"error","message":"x","stack":3}', '{"kind":"error","message":"x","uncaught":"yes"}']) {
+      const bad = await send(`${service.url}/sandbox/telemetry`, { method: 'POST', body });
+      expect(bad.status).toBe(400);
+    }
     const notJson = await send(`${service.url}/sandbox/telemetry`, { method: 'POST', body: '{' });
     expect([notJson.status, notJson.json.code]).toEqual([400, 400]);
   });

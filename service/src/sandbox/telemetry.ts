@@ -5,7 +5,15 @@ import { errors } from '../contract/errors';
 export type TelemetryRecord =
   | { kind: 'event'; name: string; params: Record<string, unknown>; at: number }
   | { kind: 'log'; line: string; at: number }
-  | { kind: 'error'; message: string; at: number }
+  | {
+      kind: 'error';
+      name: string;
+      message: string;
+      stack: string;
+      screen?: string;
+      uncaught: boolean;
+      at: number;
+    }
   | { kind: 'trigger'; name: string; at: number };
 
 const MAX_RECORDS = 10_000;
@@ -13,6 +21,9 @@ const text = (value: unknown, name: string): string => {
   if (typeof value !== 'string') throw errors.invalidParameter(name);
   return value;
 };
+
+const optionalText = (value: unknown, name: string): string | undefined =>
+  value === undefined ? undefined : text(value, name);
 
 export function parseTelemetry(body: Record<string, unknown>, at: number): TelemetryRecord {
   switch (body.kind) {
@@ -23,8 +34,19 @@ export function parseTelemetry(body: Record<string, unknown>, at: number): Telem
     }
     case 'log':
       return { kind: 'log', line: text(body.line, 'line'), at };
-    case 'error':
-      return { kind: 'error', message: text(body.message, 'message'), at };
+    case 'error': {
+      if (body.uncaught !== undefined && typeof body.uncaught !== 'boolean') throw errors.invalidParameter('uncaught');
+      const screen = optionalText(body.screen, 'screen');
+      return {
+        kind: 'error',
+        name: optionalText(body.name, 'name') ?? 'Error',
+        message: text(body.message, 'message'),
+        stack: optionalText(body.stack, 'stack') ?? '',
+        ...(screen === undefined ? {} : { screen }),
+        uncaught: body.uncaught === true,
+        at,
+      };
+    }
     case 'trigger':
       return { kind: 'trigger', name: text(body.name, 'name'), at };
     default:

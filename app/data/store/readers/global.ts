@@ -7,6 +7,7 @@ const KINDS: Record<string, FieldKind> = {
   appOpenCount: 'number',
   reviewed: 'boolean',
   privacyConsent: 'boolean',
+  telemetryConsent: 'boolean',
 };
 
 export const globalReader = recordReader<GlobalRecord>((record, flaws) => checkFields(record, KINDS, flaws));

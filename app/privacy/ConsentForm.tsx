@@ -1,0 +1,90 @@
+import { useTranslation } from 'react-i18next';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { APP } from '@/core/constants';
+
+import { useConsentForm } from './useConsentForm';
+
+const TWITTER_BLUE = '#1DA1F2';
+// The two answers look alike: neither is pushed.
+const CHOICES = [
+  { allow: false, testID: 'consent-refuse', label: 'consentRefuse' },
+  { allow: true, testID: 'consent-allow', label: 'consentAllow' },
+] as const;
+
+// The app's own consent form: what is sent and to whom, the privacy page, and two buttons of
+// equal weight. It has no other way out: the answer is the only way to close it.
+export function ConsentForm() {
+  const { t } = useTranslation();
+  const form = useConsentForm();
+  if (!form.shown) return null;
+  const title = t('consentTitle');
+  const textStyle = [styles.text, form.dark && styles.textDark];
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => {}}>
+      <View style={styles.overlay}>
+        <View
+          testID="consent-form"
+          role="dialog"
+          aria-modal
+          aria-label={title}
+          style={[styles.card, form.dark ? styles.cardDark : styles.cardLight]}
+        >
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text role="heading" style={[textStyle, styles.title]}>
+              {title}
+            </Text>
+            <Text style={textStyle}>{t('consentMessage', { app: APP.TWITTER.TWITTER_NAME })}</Text>
+            <Text role="link" onPress={form.openPrivacyPolicy} style={styles.link}>
+              {t('privacyPolicy')}
+            </Text>
+          </ScrollView>
+          <View style={styles.buttons}>
+            {CHOICES.map(({ allow, testID, label }) => (
+              <Pressable
+                key={testID}
+                testID={testID}
+                role="button"
+                onPress={() => void form.choose(allow)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text style={styles.buttonText}>{t(label)}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    padding: 20,
+  },
+  card: { width: '100%', maxWidth: 420, maxHeight: '90%', borderRadius: 12, overflow: 'hidden' },
+  cardLight: { backgroundColor: '#ffffff' },
+  cardDark: { backgroundColor: '#2c2c2e' },
+  content: { padding: 20, gap: 12 },
+  text: { fontSize: 15, lineHeight: 21, color: '#000000' },
+  textDark: { color: '#ffffff' },
+  title: { fontSize: 18, fontWeight: '600' },
+  link: { fontSize: 15, color: TWITTER_BLUE, textDecorationLine: 'underline', alignSelf: 'flex-start' },
+  buttons: { flexDirection: 'row', gap: 12, padding: 16, paddingTop: 4 },
+  button: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: TWITTER_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  buttonPressed: { backgroundColor: 'rgba(29, 161, 242, 0.15)' },
+  buttonText: { fontSize: 16, fontWeight: '600', color: TWITTER_BLUE, textAlign: 'center' },
+});
