@@ -22,7 +22,7 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath() },
-    viewport: { width: 420, height: 860 },
+    viewport: { width: 390, height: 844 },
     locale: 'en-US',
     timezoneId: 'UTC',
     screenshot: 'only-on-failure',

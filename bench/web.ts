@@ -1,6 +1,7 @@
 // Timings of the web app in the system's Chromium against the local service: how long the home
-// screen takes to show the stored data after a load, and how long a page of 100 users takes to
-// show once its lookup has answered, for the seeded accounts with 5,000 and 200,000 followers.
+// screen takes to show the stored data after a load, how long a page of 100 users takes to
+// show once its lookup has answered, and how busy the page's main thread stays while that list
+// screen sits idle, for the seeded accounts with 5,000 and 200,000 followers.
 // Figures only: nothing here passes or fails on a target.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
@@ -23,9 +24,13 @@ const ACCOUNTS = [
   { label: '5k followers', screenName: 'growing_brand' },
   { label: '200k followers', screenName: 'big_audience' },
 ];
+/** A realistic long account name: the home title, and the back label it once fed, must fit. */
+const LONG_NAME = 'Alexandrina Konstantinopoulou-Wijesinghe · Community Garden Collective';
 const RUNS = 5;
 const HOME_TARGET_MS = 1500;
 const PAGE_TARGET_MS = 100;
+/** How long an idle list screen is watched for each run. */
+const IDLE_WINDOW_MS = 2000;
 
 /**
  * Marks, in the page's own clock (performance.now()), the moments the benchmark measures: when the
@@ -72,6 +77,26 @@ async function signIn(page: Page, screenName: string): Promise<void> {
   await page.getByTestId('refresh-progress').waitFor({ state: 'hidden', timeout: 180_000 });
 }
 
+/**
+ * Milliseconds of main-thread work per second of wall time while nothing happens on the page
+ * (Chromium's own task accounting): 1000 is one core kept busy.
+ */
+async function idleBusyMsPerSecond(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Performance.enable');
+    const taskSeconds = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+    const before = await taskSeconds();
+    const startedAt = Date.now();
+    await page.waitForTimeout(IDLE_WINDOW_MS);
+    const busySeconds = (await taskSeconds()) - before;
+    return (busySeconds * 1000 * 1000) / (Date.now() - startedAt);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 function summary(account: string, measure: string, values: number[], targetMs?: number): WebBenchRow {
   const sorted = [...values].sort((a, b) => a - b);
   const round = (value: number) => Math.round(value * 10) / 10;
@@ -86,14 +111,21 @@ function summary(account: string, measure: string, values: number[], targetMs?: 
 }
 
 async function benchAccount(browser: Browser, baseURL: string, label: string, screenName: string) {
-  const context = await browser.newContext({ baseURL, locale: 'en-US', viewport: { width: 420, height: 860 } });
+  const context = await browser.newContext({ baseURL, locale: 'en-US', viewport: { width: 390, height: 844 } });
   await context.addInitScript(installMarks);
   const page = await context.newPage();
   try {
+    const edited = await fetch(`${baseURL}/sandbox/world`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ action: 'edit', user: screenName, changes: { name: LONG_NAME } }),
+    });
+    if (!edited.ok) throw new Error(`cannot name ${screenName}: ${edited.status}`);
     await signIn(page, screenName);
     const home: number[] = [];
     const shown: number[] = [];
     const tapped: number[] = [];
+    const idle: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       // Home: from the start of the navigation (time origin 0) to the stored data on screen.
       await page.goto('/');
@@ -107,11 +139,13 @@ async function benchAccount(browser: Browser, baseURL: string, label: string, sc
       const marks = await readMarks(page);
       shown.push(marks.row - marks.lookup);
       tapped.push(marks.row - tapAt);
+      idle.push(await idleBusyMsPerSecond(page));
     }
     return [
       summary(label, 'home: load to stored data shown', home, HOME_TARGET_MS),
       summary(label, 'followers page: lookup answered to 100 rows shown', shown, PAGE_TARGET_MS),
       summary(label, 'followers page: tap to 100 rows shown (incl. lookup)', tapped),
+      summary(label, 'followers page idle: main-thread ms busy per second', idle),
     ];
   } finally {
     await context.close();

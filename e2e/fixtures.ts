@@ -212,3 +212,65 @@ export async function scrollListToEnd(page: Page): Promise<void> {
     scroller.dispatchEvent(new Event('scroll'));
   });
 }
+
+/**
+ * Records the id windows of the user lookups the page sends from now on (OAuth 1.0a lookups),
+ * in the order they were sent.
+ */
+export function recordLookups(page: Page): string[][] {
+  const windows: string[][] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/v5/usersLookup')) windows.push((url.searchParams.get('userIDs') ?? '').split(','));
+  });
+  return windows;
+}
+
+/**
+ * What holds whatever the timing of the scrolls: the lookups asked for the list's windows of
+ * 100 one after the other from its start, each once; the rows in the page are all different and
+ * in list order; and the rows of every window asked for are in the list, reached by scrolling
+ * back to them (rows of one height, as in the categories without date bands).
+ */
+export async function expectPagedInOrder(page: Page, ids: readonly string[], windows: readonly string[][]) {
+  const asked = windows.slice();
+  expect(asked.length).toBeGreaterThan(0);
+  expect(asked).toEqual(asked.map((_window, i) => ids.slice(i * 100, (i + 1) * 100)));
+  const place = new Map(ids.map((id, i) => [id, i]));
+  const list = page.getByTestId('user-list');
+  for (let i = 0; i < asked.length; i++) {
+    const index = Math.min(i * 100 + 50, ids.length - 1);
+    const rowHeight = (await list.locator('[data-testid^="user-row-"]').first().boundingBox())!.height;
+    // The window's reply may still be on its way: scroll again until its row shows.
+    await expect(async () => {
+      await list.evaluate((node, top) => {
+        const scroller = (node.scrollHeight > node.clientHeight ? node : node.querySelector('div')) as HTMLElement;
+        scroller.scrollTop = top;
+      }, index * rowHeight);
+      await expect(page.getByTestId(`user-row-${ids[index]}`)).toBeInViewport({ timeout: 1_000 });
+    }).toPass();
+    const positions = (await listRows(page)).map((row) => place.get(row.id) ?? -1);
+    expect(positions.every((position, n) => position > (n === 0 ? -1 : positions[n - 1])), 'rows in list order, once each').toBe(true);
+  }
+}
+
+/** Writes texts straight into the app's IndexedDB store, past the app. */
+export function injectStored(page: Page, entries: Record<string, string>): Promise<void> {
+  return page.evaluate(
+    (values) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tallyfin-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('entries', 'readwrite');
+          for (const [key, value] of Object.entries(values)) transaction.objectStore('entries').put(value, key);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    entries,
+  );
+}

@@ -4,8 +4,10 @@ import {
   advanceClock,
   appTexts,
   expect,
+  expectPagedInOrder,
   listRows,
   openApp,
+  recordLookups,
   refreshAndWait,
   scrollListToEnd,
   signInAs,
@@ -59,6 +61,7 @@ test('following fans from "I\'m not following back": the new state lasts until t
   await service.sandbox('world', { action: 'edit', user: locked, changes: { protected: true } });
   await signedIn(page, MEDIUM.screenName);
 
+  const windows = recordLookups(page);
   await openCategory(page, 'fans');
   const fanButton = page.getByTestId(`user-action-${fan}`);
   const lockedButton = page.getByTestId(`user-action-${locked}`);
@@ -70,20 +73,13 @@ test('following fans from "I\'m not following back": the new state lasts until t
   expect(await service.sandbox<string[]>(`users/${MEDIUM.screenName}/following`)).toContain(fan);
   expect(JSON.stringify((await userRecord(service, locked)).pendingRequests)).toContain(MEDIUM.id);
 
-  // Far enough down for the first rows to leave the page, and back. Each page is asked for
-  // once: the list is scrolled again only while its lookup has not reached the service.
-  const lookups = async () => (await service.sandbox<unknown[]>('calls?endpoint=v5/usersLookup')).length;
-  const opened = await lookups();
-  for (const [pages, loaded] of [
-    [1, 200],
-    [2, 300],
-  ]) {
-    await expect(async () => {
-      if ((await lookups()) < opened + pages) await scrollListToEnd(page);
-      expect(await lookups()).toBe(opened + pages);
-    }).toPass({ timeout: 20_000 });
-    await expect(page.getByTestId(`user-row-${fans[loaded - 1]}`)).toBeAttached();
-  }
+  // Far enough down for the first rows to leave the page, and back. The list may ask for
+  // one more window while the test scrolls: each is asked for once, in order, whenever it comes.
+  await expect(async () => {
+    await scrollListToEnd(page);
+    expect(windows.length).toBeGreaterThanOrEqual(3);
+  }).toPass({ timeout: 20_000 });
+  await expectPagedInOrder(page, fans, windows);
   await expect(page.getByTestId(`user-row-${fan}`)).toHaveCount(0);
   await page.getByTestId('user-list').evaluate((list) => list.scrollTo({ top: 0 }));
   await expect(fanButton).toHaveText('Unfollow');
@@ -121,33 +117,19 @@ test('a category of 250 users is looked up 100, 100 and 50 at a time as the list
   await refreshAndWait(page);
   await expect(page.getByTestId('count-newFollowersCount')).toHaveText('250');
 
-  await fetch(`${service.url}/sandbox/calls`, { method: 'DELETE' });
-  const sizes: number[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/v5/usersLookup')) sizes.push((url.searchParams.get('userIDs') ?? '').split(',').length);
-  });
-  const lookups = async () => (await service.sandbox<unknown[]>('calls?endpoint=v5/usersLookup')).length;
-
+  const windows = recordLookups(page);
   await openCategory(page, 'newFollowers');
   await expect(rowsOf(page)).toHaveCount(100);
-  expect(await lookups()).toBe(1);
-  for (const [calls, rows] of [
-    [2, 200],
-    [3, 250],
-  ]) {
-    await expect(async () => {
-      await scrollListToEnd(page);
-      expect(await lookups()).toBe(calls);
-    }).toPass({ timeout: 20_000 });
-    await expect(page.getByTestId(`user-row-${gained[rows - 1]}`)).toBeAttached();
-  }
-  // At the end of the list: scrolling asks for nothing more.
+  // Until the last row shows at the end of the list.
+  await expect(async () => {
+    await scrollListToEnd(page);
+    await expect(page.getByTestId(`user-row-${gained[249]}`)).toBeInViewport({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
+  // At the end of the list: every row is there, and scrolling asks for nothing more.
   await scrollListToEnd(page);
-  await expect(page.getByTestId(`user-row-${gained[249]}`)).toBeInViewport();
   await expect(page.getByTestId('list-loading')).toHaveCount(0);
-  expect(await lookups()).toBe(3);
-  expect(sizes).toEqual([100, 100, 50]);
+  expect(windows.map((window) => window.length)).toEqual([100, 100, 50]);
+  await expectPagedInOrder(page, gained, windows);
   expect((await listRows(page)).filter((row) => row.band !== null)).toHaveLength(1);
 });
 
@@ -162,11 +144,11 @@ test.describe('home and a list in other languages and in dark mode', () => {
     expect(bare, 'translation keys shown as text').toEqual([]);
   }
 
-  for (const { language, locale, dark } of [
-    { language: 'ar', locale: 'ar-EG', dark: false },
-    { language: 'ja', locale: 'ja-JP', dark: false },
-    { language: 'de', locale: 'de-DE', dark: false },
-    { language: 'en', locale: 'en-US', dark: true },
+  for (const { language, locale, dark, longName } of [
+    { language: 'ar', locale: 'ar-EG', dark: false, longName: 'عبد الرحمن بن عبد العزيز الفلاني | مصور ورحالة حول العالم' },
+    { language: 'ja', locale: 'ja-JP', dark: false, longName: '山田花子（やまだはなこ）写真家・旅行ブロガー・東京在住のデザイナー' },
+    { language: 'de', locale: 'de-DE', dark: false, longName: 'Friederike von Hohenzollern-Sigmaringen | Fotografin & Reisende' },
+    { language: 'en', locale: 'en-US', dark: true, longName: 'Maximiliano Fernández de la Peña-Oyelaran | Photography & Travel' },
   ]) {
     const name = dark ? `${language}-dark` : language;
     test(name, async ({ browser, service }, testInfo) => {
@@ -174,10 +156,18 @@ test.describe('home and a list in other languages and in dark mode', () => {
         baseURL: service.url,
         locale,
         colorScheme: dark ? 'dark' : 'light',
-        viewport: { width: 420, height: 860 },
+        viewport: { width: 390, height: 844 },
       });
       const page = await context.newPage();
       const texts = appTexts(language);
+      // Realistic long names for the account and its first fan.
+      const [firstFan] = minus(
+        await service.sandbox<string[]>(`users/${SMALL}/followers`),
+        await service.sandbox<string[]>(`users/${SMALL}/following`),
+      );
+      for (const user of [SMALL, firstFan]) {
+        await service.sandbox('world', { action: 'edit', user, changes: { name: longName } });
+      }
       try {
         await signedIn(page, SMALL, language);
         await expect(page.getByTestId('tile-fans')).toContainText(texts.fan);
@@ -196,6 +186,12 @@ test.describe('home and a list in other languages and in dark mode', () => {
         const rowBox = await row.boundingBox();
         const buttonBox = await row.locator('[data-testid^="user-action-"]').boundingBox();
         expect(buttonBox!.x + buttonBox!.width / 2 < rowBox!.x + rowBox!.width / 2).toBe(language === 'ar');
+        // The long name is cut before the button, which stays whole on the screen.
+        await expect(row).toHaveAttribute('data-testid', `user-row-${firstFan}`);
+        const nameBox = (await row.getByText(longName, { exact: true }).boundingBox())!;
+        const apart = language === 'ar' ? buttonBox!.x + buttonBox!.width <= nameBox.x : nameBox.x + nameBox.width <= buttonBox!.x;
+        expect(apart, 'name and button apart').toBe(true);
+        expect(buttonBox!.x >= 0 && buttonBox!.x + buttonBox!.width <= 390).toBe(true);
         if (dark) await expect(page.getByTestId('user-list')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
         await expectTranslated(page, camelCaseKeys);
         await page.screenshot({ path: testInfo.outputPath(`fans-${name}.png`) });

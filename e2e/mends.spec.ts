@@ -1,31 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { advanceClock, expect, homeCounts, listRows, openApp, refreshAndWait, signInAs, test, waitForFirstUpdate } from './fixtures';
+import { advanceClock, expect, homeCounts, injectStored, listRows, openApp, refreshAndWait, signInAs, test, waitForFirstUpdate } from './fixtures';
 
 // Stored data that went wrong, and updates of an account that starts with no followers.
 
 const SMALL = { id: '1456789012345678901', screenName: 'tallyfin_demo' };
-
-/** Writes texts straight into the app's IndexedDB store, past the app. */
-function injectStored(page: Page, entries: Record<string, string>): Promise<void> {
-  return page.evaluate(
-    (values) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tallyfin-store');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('entries', 'readwrite');
-          for (const [key, value] of Object.entries(values)) transaction.objectStore('entries').put(value, key);
-          transaction.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    entries,
-  );
-}
 
 async function signedIn(page: Page): Promise<void> {
   await page.clock.install({ time: Date.now() });

@@ -3,6 +3,7 @@
 // runs (data/world.db), and prints the address.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { prepare } from './prereqs.mjs';
@@ -11,6 +12,24 @@ const root = new URL('..', import.meta.url).pathname;
 prepare(root, ['start']);
 const env = { ...process.env };
 const webDir = join(root, 'dist');
+const port = env.PORT || '8787';
+const host = env.HOST || '127.0.0.1';
+
+/** Resolves to the error code when the service could not listen on `port`, undefined when it could. */
+function portProblem() {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error) => resolve(error.code ?? 'EACCES'));
+    probe.listen(Number(port), host, () => probe.close(() => resolve(undefined)));
+  });
+}
+
+// Said before the build, which takes a while, rather than after it.
+const problem = /^\d+$/.test(port) ? await portProblem() : undefined;
+if (problem === 'EADDRINUSE') {
+  console.error(`Port ${port} on ${host} is already in use. Stop the program using it, or pick another port: PORT=8788 npm start`);
+  process.exit(1);
+}
 
 console.log('Building the web app...');
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {

@@ -243,7 +243,8 @@ describe('listeners', () => {
     await kv.set('@environment_2', JSON.stringify({ ...recent, fansCount: 22 }));
     const session = signedIn();
     const { unmount } = renderHome(session);
-    expect(await screen.findByTestId('count-fansCount')).toHaveTextContent('1');
+    // The counts show 0 until the stored record has been read: wait for the stored value.
+    await waitFor(() => expect(screen.getByTestId('count-fansCount')).toHaveTextContent('1'));
     await waitFor(() => expect(AppState.addEventListener).toHaveBeenCalled());
 
     const { Account } = jest.requireActual<typeof import('@/data/store/Account')>('@/data/store/Account');

@@ -45,7 +45,6 @@ export function formatPercent(value: number, locale?: string, options: Intl.Numb
   return formatter('number', locale, { ...options, style: 'percent' }, numberFormatter).format(value);
 }
 
-/** A time in seconds since the epoch as a local date and time of the locale; '' for a time no date can hold. */
 /** Day and time of an update, as the lists' date bands show it. */
 export const UPDATE_TIME_FORMAT: Intl.DateTimeFormatOptions = {
   year: 'numeric',
@@ -55,8 +54,22 @@ export const UPDATE_TIME_FORMAT: Intl.DateTimeFormatOptions = {
   minute: '2-digit',
 };
 
+/** A time in seconds since the epoch as a local date and time of the locale; '' for a time no date can hold. */
 export function formatDate(seconds: number, locale: string | undefined, options: Intl.DateTimeFormatOptions): string {
   const date = new Date(seconds * 1000);
   if (Number.isNaN(date.getTime())) return '';
   return formatter('date', locale, options, dateFormatter).format(date);
+}
+
+/**
+ * A text in capitals by the case rules of its language (Turkish "i" becomes "İ"). An empty tag
+ * means the runtime's default; a malformed one falls back to English rules.
+ */
+export function upperCase(text: string, language: string | undefined): string {
+  try {
+    return text.toLocaleUpperCase(language || undefined);
+  } catch (error) {
+    if (!(error instanceof RangeError)) throw error;
+    return text.toLocaleUpperCase(FALLBACK_LOCALE);
+  }
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { formatDate, formatNumber, formatPercent } from './format';
+import { formatDate, formatNumber, formatPercent, upperCase } from './format';
 
 jest.mock('@/platform/locale', () => ({
   locale: { preferredLocaleTags: jest.fn(() => []), findBestLanguage: jest.fn() },
@@ -130,6 +130,9 @@ describe('formatting', () => {
     ['date in Italian', () => formatDate(86400, 'it', day), '2 gennaio 1970'],
     ['date of a malformed tag', () => formatDate(86400, '??', day), 'January 2, 1970'],
     ['time no date can hold', () => formatDate(Number.NaN, 'en', day), ''],
+    ['capitals of Turkish', () => upperCase("Profili Twitter'da aç", 'tr'), "PROFİLİ TWİTTER'DA AÇ"],
+    ['capitals of English', () => upperCase('Open profile', 'en'), 'OPEN PROFILE'],
+    ['capitals of a malformed tag', () => upperCase('profile', 'en_US'), 'PROFILE'],
   ])('%s', (_case, run, expected) => {
     expect(run()).toBe(expected);
   });

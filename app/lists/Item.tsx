@@ -1,7 +1,7 @@
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
@@ -12,9 +12,9 @@ import { analytics } from '@/platform/telemetry';
 
 import { actionClick } from './friendshipAction';
 import { PLACEHOLDER_ID, type ListUser } from './listUser';
-import { pictureUrlOf, rowButtonOf, textOf, twitterProfileUrl } from './rowState';
+import { rowButtonOf, textOf, twitterProfileUrl } from './rowState';
+import { UserPicture } from './UserPicture';
 
-const DEFAULT_PICTURE = require('@/resources/images/png/default-profile.png');
 
 /** Fixed heights, so that the list can place rows without measuring them. */
 export const ROW_HEIGHT = 76;
@@ -52,7 +52,6 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
   const id = textOf(user.id_str);
   const name = textOf(user.name);
   const screenName = textOf(user.screen_name);
-  const pictureUrl = pictureUrlOf(user.profile_image_url);
   const button = rowButtonOf(user);
 
   function runAction(): void {
@@ -138,7 +137,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
         </View>
       )}
       <Pressable testID={`user-row-${id}`} onPress={userClick} style={styles.row}>
-        <Image source={pictureUrl ? { uri: pictureUrl } : DEFAULT_PICTURE} style={styles.picture} />
+        <UserPicture url={user.profile_image_url} style={styles.picture} />
         <View style={styles.body}>
           <View style={styles.text}>
             <View style={styles.nameLine}>

@@ -84,6 +84,18 @@ it('draws each row with its marks, badge, date band and button', async () => {
   expect(screen.getAllByText(/2020/)).toHaveLength(1);
 });
 
+it('falls back to the default picture when a row\'s picture fails to load', async () => {
+  lookup.mockResolvedValue([{ id_str: '1', name: 'Ann', screen_name: 'ann', profile_image_url: 'https://p/gone.jpg' }]);
+  show({ list: [{ id: '1' }] });
+  const picture = () => within(screen.getByTestId('user-row-1')).UNSAFE_getByType(Image);
+  await screen.findByTestId('user-row-1');
+  expect(picture().props.source).toEqual({ uri: 'https://p/gone.jpg' });
+  act(() => picture().props.onError({ nativeEvent: { error: 'not found' } }));
+  expect(picture().props.source).toBe(require('@/resources/images/png/default-profile.png'));
+  // The default picture does not bring the failed address back.
+  expect(picture().props.onError).toBeUndefined();
+});
+
 it('opens the profile from a row, but not from a placeholder', async () => {
   lookup.mockResolvedValue([{ id_str: '1', name: 'Ann', screen_name: 'ann' }]);
   const { navigation } = show({ list: [{ id: '1' }, { id: '2' }] });
@@ -135,18 +147,60 @@ it('while one action waits, draws only its button disabled and opens no other co
   expect(screen.getByTestId('user-action-1')).not.toBeDisabled();
 });
 
-it('loads further pages when the end is reached after a fling', async () => {
+describe('further pages', () => {
   const ids = Array.from({ length: 150 }, (_, i) => String(i + 1));
-  lookup.mockImplementation(async (_t, _s, page: string[]) => page.map((id) => ({ id_str: id, name: `n${id}` })));
-  show({ list: ids.map((id) => ({ id })) });
-  const list = await screen.findByTestId('user-list');
-  await act(async () => fireEvent(list, 'endReached'));
-  expect(lookup).toHaveBeenCalledTimes(1);
-  fireEvent(list, 'momentumScrollBegin');
-  await act(async () => fireEvent(list, 'endReached'));
-  expect(lookup).toHaveBeenCalledTimes(2);
-  expect(lookup.mock.calls[1][2]).toEqual(ids.slice(100));
-  expect(screen.queryByTestId('list-loading')).toBeNull();
+  const VIEW = 800;
+  const CONTENT = 7000;
+  const at = (y: number) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: CONTENT },
+      layoutMeasurement: { width: 390, height: VIEW },
+      velocity: { x: 0, y: 0 },
+    },
+  });
+
+  async function shownList() {
+    lookup.mockImplementation(async (_t, _s, page: string[]) => page.map((id) => ({ id_str: id, name: `n${id}` })));
+    show({ list: ids.map((id) => ({ id })) });
+    const list = await screen.findByTestId('user-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VIEW } } });
+    fireEvent(list, 'contentSizeChange', 390, CONTENT);
+    return list;
+  }
+
+  /** Scrolls by hand from the top to the bottom in small steps, without a fling. */
+  async function slowDragToBottom(list: ReturnType<typeof screen.getByTestId>) {
+    fireEvent(list, 'scrollBeginDrag', at(0));
+    for (let y = 0; y <= CONTENT - VIEW; y += 400) await act(async () => fireEvent.scroll(list, at(y)));
+    await act(async () => fireEvent.scroll(list, at(CONTENT - VIEW)));
+    fireEvent(list, 'scrollEndDrag', at(CONTENT - VIEW));
+  }
+
+  it('a slow drag to the bottom followed by a fling loads page two', async () => {
+    const list = await shownList();
+    await slowDragToBottom(list);
+    await act(async () => fireEvent(list, 'momentumScrollBegin', at(CONTENT - VIEW)));
+    expect(lookup.mock.calls.map((call) => call[2])).toEqual([ids.slice(0, 100), ids.slice(100)]);
+    expect(screen.queryByTestId('list-loading')).toBeNull();
+  });
+
+  it('a fling at the end the list reported before any user scroll loads page two', async () => {
+    const list = await shownList();
+    // Moved to its end without the user (the list reports its end once per length).
+    await act(async () => fireEvent.scroll(list, at(CONTENT - VIEW)));
+    expect(lookup).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent(list, 'momentumScrollBegin', at(CONTENT - VIEW)));
+    expect(lookup.mock.calls.map((call) => call[2])).toEqual([ids.slice(0, 100), ids.slice(100)]);
+  });
+
+  it('the first page is the only one until the user scrolls', async () => {
+    const list = await shownList();
+    await act(async () => fireEvent(list, 'endReached'));
+    // A scroll by the user that ends away from the end asks for nothing either.
+    await act(async () => fireEvent(list, 'scrollBeginDrag', at(0)));
+    expect(lookup).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('export as CSV', () => {

@@ -1,7 +1,16 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+} from 'react-native';
 
 import { APP } from '@/core/constants';
 import { HEADER_TINT } from '@/core/navigation/theme';
@@ -65,6 +74,15 @@ function ExportBar({ progress, dark, onCancel }: { progress: CsvProgress; dark: 
   );
 }
 
+/** How near its end, in visible lengths, the list asks for the next page. */
+const END_THRESHOLD = 0.2;
+
+/** Whether a vertical list at `position` is within the end threshold of its end. */
+function isAtEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
+  const distanceFromEnd = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+  return distanceFromEnd < END_THRESHOLD * layoutMeasurement.height;
+}
+
 const keyExtractor = (_user: ListUser, index: number) => String(index);
 
 /** The users of one category, looked up a page at a time as the user scrolls. */
@@ -126,7 +144,10 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
     ({ item }) => <Item user={item} navigation={navigation} />,
     [navigation],
   );
-  const flingProps = useMemo(() => scroll.flingProps(() => controller.scrollStart()), [controller]);
+  const userScrollProps = useMemo(
+    () => scroll.userScrollProps((position) => controller.userScrolled(isAtEnd(position))),
+    [controller],
+  );
 
   const background = { backgroundColor: dark ? 'black' : 'white' };
   if (data.list.length === 0) {
@@ -142,18 +163,18 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
     <View style={[styles.fill, background]}>
       {csv.progress ? <ExportBar progress={csv.progress} dark={dark} onCancel={csv.cancel} /> : null}
       <FlatList
-      testID="user-list"
-      style={[styles.fill, background]}
-      data={state.userList}
-      renderItem={renderItem}
-      keyExtractor={keyExtractor}
-      getItemLayout={getItemLayout}
-      onEndReached={() => controller.endReached()}
-      onEndReachedThreshold={0.2}
-      {...flingProps}
-      ListFooterComponent={
-        state.isLoading ? <ActivityIndicator testID="list-loading" size="small" style={styles.footer} /> : null
-      }
+        testID="user-list"
+        style={[styles.fill, background]}
+        data={state.userList}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        getItemLayout={getItemLayout}
+        onEndReached={() => controller.endReached()}
+        onEndReachedThreshold={END_THRESHOLD}
+        {...userScrollProps}
+        ListFooterComponent={
+          state.isLoading ? <ActivityIndicator testID="list-loading" size="small" style={styles.footer} /> : null
+        }
       />
     </View>
   );

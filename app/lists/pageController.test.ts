@@ -42,7 +42,7 @@ it('looks 250 entries up as 100, 100 and 50 ids as the user scrolls, then stops'
   // Reaching the end before any fling loads nothing.
   controller.endReached();
   expect(lookup).toHaveBeenCalledTimes(1);
-  controller.scrollStart();
+  controller.userScrolled(false);
   for (let i = 0; i < 4; i++) {
     controller.endReached();
     while (controller.getState().isLoading) await new Promise(setImmediate);
@@ -64,7 +64,7 @@ it('makes no call for an empty category and one call for exactly one page', asyn
 
   const full = setup({ list: idsOf(100).map((id) => ({ id })) });
   await full.controller.open();
-  full.controller.scrollStart();
+  full.controller.userScrolled(false);
   await full.controller.loadData();
   expect(lookup).toHaveBeenCalledTimes(1);
 });
@@ -162,7 +162,7 @@ describe('a failed page', () => {
     const { controller, session } = setup({ list });
     await controller.open();
     fail();
-    controller.scrollStart();
+    controller.userScrolled(false);
     await controller.loadData();
     expect(crashReports.log).toHaveBeenCalledWith('loadData-Page');
     expect(showAlert).toHaveBeenCalledTimes(1);

@@ -30,8 +30,12 @@ export interface PageController {
   /** Sends the page's event and loads the first page. */
   open(): Promise<void>;
   loadData(): Promise<void>;
-  /** The user has flung the list: from now on, reaching its end loads the next page. */
-  scrollStart(): void;
+  /**
+   * The user has scrolled the list (a drag or a fling): from now on, reaching its end loads the
+   * next page. `atEnd` tells whether the list already sits at its end, which it reports only
+   * once per length, perhaps before this first scroll.
+   */
+  userScrolled(atEnd: boolean): void;
   endReached(): void;
   /** Hands the controller the session and texts of the screen's latest render. */
   connect(deps: PageDeps): void;
@@ -93,8 +97,9 @@ export function createPageController(data: PageData, initialDeps: PageDeps): Pag
       await loadData();
     },
     loadData,
-    scrollStart() {
+    userScrolled(atEnd) {
       scrollStarted = true;
+      if (atEnd) void loadData();
     },
     endReached() {
       if (scrollStarted) void loadData();

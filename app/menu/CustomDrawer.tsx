@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APP } from '@/core/constants';
+import { upperCase } from '@/i18n/format';
 import { device } from '@/platform/device';
 
 import { useDrawerController } from './useDrawerController';
@@ -38,13 +39,13 @@ function versionLine(): string {
 
 /** The content of the drawer panel; it receives the drawer's navigation properties. */
 export function CustomDrawer(props: DrawerContentComponentProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const drawer = useDrawerController(props.navigation);
   const color = drawer.dark ? 'white' : 'black';
 
   return (
     <DrawerContentScrollView {...props} testID="drawer-content">
-      <Text style={styles.section}>{t('account').toUpperCase()}</Text>
+      <Text style={styles.section}>{upperCase(t('account'), i18n.language)}</Text>
       {drawer.accounts.map((record) => (
         <Entry
           key={record.userID}

@@ -1,11 +1,11 @@
 import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CHANGE_COLORS } from '@/core/colors';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
-import { IMAGES } from '@/resources/images';
+import { UserPicture } from '@/lists/UserPicture';
 
 // One monitored account: picture and names, two counters with their last change, and the
 // number of profile and other counter changes of the last update.
@@ -77,10 +77,7 @@ export function AccountCard({ record, dark, locale, onOpen, onRemove }: Props) {
         <Ionicons name="close-outline" size={22} color={CHANGE_COLORS.neutral} />
       </Pressable>
       <View style={styles.header}>
-        <Image
-          source={record.profile_image_url ? { uri: record.profile_image_url } : IMAGES.defaultProfile}
-          style={styles.picture}
-        />
+        <UserPicture testID={`account-picture-${record.id_str}`} url={record.profile_image_url} style={styles.picture} />
         <View style={styles.names}>
           <View style={styles.nameRow}>
             <Text numberOfLines={1} style={[styles.name, { color: text }]}>

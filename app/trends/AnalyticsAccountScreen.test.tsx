@@ -4,6 +4,7 @@ import { createTestSession, renderWithSession } from '@/core/session/testing';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { analytics } from '@/platform/telemetry';
+import { IMAGES } from '@/resources/images';
 
 import { AnalyticsAccountScreen } from './AnalyticsAccountScreen';
 
@@ -45,6 +46,19 @@ it('lists the accounts, opens a profile and adds an account through the dialog',
   await waitFor(() => expect(screen.getByTestId('account-card-8')).toBeOnTheScreen());
   expect(accounts).toHaveLength(2);
   expect(screen.queryByTestId('add-dialog')).toBeNull();
+});
+
+it('shows a card\'s picture only from a web address, and the default picture otherwise', () => {
+  const accounts = [
+    { id_str: '7', screen_name: 'seven', profile_image_url: 'https://pbs.example/7.jpg' },
+    { id_str: '8', screen_name: 'eight', profile_image_url: 'javascript:alert(1)' },
+    { id_str: '9', screen_name: 'nine', profile_image_url: 'file:///etc/passwd' },
+  ] as AnalyticsAccountRecord[];
+  const navigation = { setOptions: jest.fn(), dispatch: jest.fn() };
+  const session = createTestSession({ isLogged: true, accountList: [{ ...OWN }] });
+  renderWithSession(<AnalyticsAccountScreen navigation={navigation} route={{ params: { accounts } }} />, { session });
+  expect(screen.getByTestId('account-picture-7').props.source).toEqual({ uri: 'https://pbs.example/7.jpg' });
+  for (const id of ['8', '9']) expect(screen.getByTestId(`account-picture-${id}`).props.source).toBe(IMAGES.defaultProfile);
 });
 
 it('for an OAuth 2.0 account says that monitoring is not available instead of offering the add field', () => {

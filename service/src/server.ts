@@ -51,6 +51,8 @@ export interface RunningService {
 const BASE = '/app/TwitterTallyfin/';
 const API_PATH = /^\/app\/TwitterTallyfin\/resources\/(v5|v6)\/([A-Za-z]+)$/;
 const PAGES_DIR = join(__dirname, '..', 'pages');
+/** The app's icon, which browsers ask for as /favicon.ico on every page load. */
+const APP_ICON = join(__dirname, '..', '..', 'app', 'resources', 'images', 'png', 'tallyfin.png');
 const HELP_PAGES = new Set(['FAQ.html', 'privacy-policy.html']);
 
 const LANDING = page(
@@ -162,6 +164,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return;
     }
     if (options.webDir && serveWebBuild(req, res, options.webDir, path)) return;
+    if (path === '/favicon.ico') return sendFile(req, res, APP_ICON);
     if (path === '/') return sendHtml(res, 200, LANDING);
     throw errors.notFound();
   }

@@ -1,10 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
-import { IMAGES } from '@/resources/images';
+import { UserPicture } from '@/lists/UserPicture';
 
 import { analyticsPicturesOf, indicatorsOf, INDICATORS } from './analyticsSummary';
 import { Dots } from './Dots';
@@ -42,10 +42,10 @@ export function AnalyticsTile({ accounts, running, dark, palette, language, onPr
       <View style={styles.left}>
         <View style={styles.pictures}>
           {pictures.map((picture, index) => (
-            <Image
+            <UserPicture
               key={index}
               testID="analytics-picture"
-              source={picture ? { uri: picture } : IMAGES.defaultProfile}
+              url={picture}
               style={[
                 styles.picture,
                 { borderColor: palette.background, zIndex: layers - index },

@@ -1,11 +1,10 @@
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APP, type PageType } from '@/core/constants';
 import type { TwitterUser } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
-import { pictureUrlOf } from '@/lists/rowState';
-import { IMAGES } from '@/resources/images';
+import { UserPicture } from '@/lists/UserPicture';
 
 import { Dots } from './Dots';
 import type { HomePalette } from './palette';
@@ -24,7 +23,6 @@ interface Props {
 export function SummaryRow({ user, running, dark, palette, language, onPage, onProfile }: Props) {
   const { t } = useTranslation();
   const text = { color: palette.text };
-  const picture = pictureUrlOf(user.profile_image_url);
 
   function counter(type: PageType, field: 'friends_count' | 'followers_count', label: string) {
     return (
@@ -45,11 +43,7 @@ export function SummaryRow({ user, running, dark, palette, language, onPage, onP
     <View style={styles.row}>
       {counter(APP.CONFIG.PAGE.FRIENDS, 'friends_count', 'following')}
       <Pressable testID="profile-button" accessibilityRole="button" style={styles.column} onPress={onProfile}>
-        <Image
-          testID="profile-picture"
-          source={picture ? { uri: picture } : IMAGES.defaultProfile}
-          style={styles.picture}
-        />
+        <UserPicture testID="profile-picture" url={user.profile_image_url} style={styles.picture} />
         <Text testID="screen-name" style={[styles.screenName, text]} numberOfLines={1}>
           {`@${typeof user.screen_name === 'string' && user.screen_name ? user.screen_name : 'unknown'}`}
         </Text>

@@ -12,6 +12,7 @@ import { AnalyticsAccountScreen } from '@/trends/AnalyticsAccountScreen';
 import { TrendAccountScreen } from '@/trends/TrendAccountScreen';
 import { TrendScreen } from '@/trends/TrendScreen';
 
+import { BackButton } from './BackButton';
 import { HEADER_TINT, headerBackground } from './theme';
 import { INITIAL_HOME_PARAMS, type MainStackParamList } from './types';
 
@@ -24,12 +25,13 @@ export function MainStack() {
     <Stack.Navigator
       initialRouteName={APP.SCREEN.HOME}
       screenLayout={({ route, children }) => <ErrorBoundary name={route.name}>{children}</ErrorBoundary>}
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerShown: true,
         headerStyle: { backgroundColor: headerBackground(app.isDarkMode()) },
         headerTintColor: HEADER_TINT,
-        headerBackButtonDisplayMode: 'default',
-      }}
+        // One back button that always fits; a long title is cut with an ellipsis.
+        headerLeft: ({ canGoBack }) => (canGoBack ? <BackButton onPress={() => navigation.goBack()} /> : null),
+      })}
     >
       <Stack.Screen name={APP.SCREEN.HOME} component={HomeScreen} initialParams={INITIAL_HOME_PARAMS} />
       <Stack.Screen name={APP.SCREEN.PAGE} component={PageScreen} />

@@ -4,12 +4,13 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContext } from '@/core/session/AppContext';
-import { formatDate, formatNumber } from '@/i18n/format';
+import { formatDate, formatNumber, upperCase } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
 
 import { twitterProfileUrl } from '../rowState';
 import { CHANGE_COLORS } from '@/core/colors';
 import { ROW_COLORS } from '../Item';
+import { UserPicture } from '../UserPicture';
 import {
   historyAccountClick,
   logProfileOpened,
@@ -53,7 +54,7 @@ export function ProfileScreen({
   route: { params?: Partial<ProfileRouteParams> };
 }) {
   const session = useAppContext();
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   // The record is kept as it was handed over: a later update does not change what this screen shows.
   const [user] = useState<ProfileUser>(() => {
     const given: unknown = route.params?.user;
@@ -141,11 +142,7 @@ export function ProfileScreen({
   return (
     <ScrollView testID="profile-screen" style={[styles.fill, { backgroundColor: dark ? 'black' : 'white' }]}>
       <View style={styles.head}>
-        <Image
-          testID="profile-picture"
-          source={model.pictureUrl ? { uri: model.pictureUrl } : IMAGES.defaultProfile}
-          style={styles.picture}
-        />
+        <UserPicture testID="profile-picture" url={model.pictureUrl} style={styles.picture} />
         <View style={styles.names}>
           <View style={styles.nameLine}>
             <Text testID="profile-name" style={[styles.name, text]} numberOfLines={1}>
@@ -215,14 +212,14 @@ export function ProfileScreen({
 
       {model.userChanges !== undefined && renderHistoryButton(model.userChanges)}
 
-      <Text style={[styles.caption, styles.grey]}>{t('openProfile').toUpperCase()}</Text>
+      <Text style={[styles.caption, styles.grey]}>{upperCase(t('openProfile'), i18n.language)}</Text>
       <Pressable
         testID="profile-open-twitter"
         accessibilityRole="button"
         onPress={() => openTwitterProfile(user)}
         style={[styles.twitterRow, styles.separator]}
       >
-        <Image source={IMAGES.twitterIcon} style={styles.twitterIcon} />
+        <Image testID="profile-twitter-icon" source={IMAGES.twitterIcon} style={styles.twitterIcon} />
         <Text style={[styles.infoText, { color: PROFILE_COLORS.link }]} numberOfLines={1}>
           {twitterUrl}
         </Text>
@@ -264,5 +261,6 @@ const styles = StyleSheet.create({
   historyTitle: { fontSize: 15, fontWeight: '600' },
   caption: { fontSize: 12, paddingHorizontal: 15, paddingTop: 20, paddingBottom: 6 },
   twitterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12 },
-  twitterIcon: { width: 22, height: 22 },
+  // The icon is drawn in white: tinted with the link's blue, it shows on light and dark backgrounds.
+  twitterIcon: { width: 22, height: 22, tintColor: PROFILE_COLORS.link },
 });

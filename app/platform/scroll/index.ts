@@ -1,6 +1,9 @@
-// Native twin of index.web.ts: the platform reports the start of each momentum scroll.
+// Native twin of index.web.ts: the platform reports the start of each drag and of each fling.
 import type { ScrollService } from './types';
 
 export const scroll: ScrollService = {
-  flingProps: (onFling) => ({ onMomentumScrollBegin: () => onFling() }),
+  userScrollProps: (onUserScroll) => ({
+    onScrollBeginDrag: (event) => onUserScroll(event.nativeEvent),
+    onMomentumScrollBegin: (event) => onUserScroll(event.nativeEvent),
+  }),
 };

@@ -1,7 +1,7 @@
-// Web twin of index.ts: browsers report no momentum scroll, so every scroll of the list is
-// reported and the first one marks the fling.
+// Web twin of index.ts: browsers report neither drags nor momentum, so every scroll of the list
+// is reported.
 import type { ScrollService } from './types';
 
 export const scroll: ScrollService = {
-  flingProps: (onFling) => ({ onScroll: () => onFling(), scrollEventThrottle: 100 }),
+  userScrollProps: (onUserScroll) => ({ onScroll: (event) => onUserScroll(event.nativeEvent), scrollEventThrottle: 100 }),
 };

@@ -198,6 +198,7 @@ describe('serving', () => {
     ['/app/TwitterTallyfin/FAQ.html', 200, 'text/html', 'rate limit'],
     ['/app/TwitterTallyfin/privacy-policy.html', 200, 'text/html', 'stores on your device'],
     ['/avatars/12_bigger.png', 200, 'image/png', 'PNG'],
+    ['/favicon.ico', 200, 'image/png', 'PNG'],
   ])('%s is served (%i, %s)', async (path, status, type, content) => {
     const reply = await web.get(path);
     expect([reply.status, reply.contentType?.split(';')[0]]).toEqual([status, type]);

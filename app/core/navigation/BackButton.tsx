@@ -1,0 +1,37 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { layoutDirection } from '@/platform/direction';
+
+import { HEADER_TINT } from './theme';
+
+/**
+ * The header's back button: an arrow of one fixed size, named in the user's language. It never
+ * carries the previous screen's title, so the header's layout does not depend on what fits.
+ */
+export function BackButton({ onPress }: { onPress(): void }) {
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      testID="header-back"
+      accessibilityRole="button"
+      accessibilityLabel={t('back')}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.button}
+    >
+      <Ionicons
+        name="arrow-back"
+        size={24}
+        color={HEADER_TINT}
+        style={layoutDirection.isRTL() ? styles.flipped : undefined}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 8, marginHorizontal: 4 },
+  flipped: { transform: [{ scaleX: -1 }] },
+});
