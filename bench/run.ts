@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { benchBackup } from './backup';
 import { benchServiceList } from './service';
+import { benchServiceLoad } from './serviceLoad';
 import { benchWeb } from './web';
 
 const SIZES = [10_000, 100_000, 1_000_000];
@@ -66,6 +67,8 @@ async function main(): Promise<void> {
   await benchBackup();
   console.log('');
   await benchServiceList();
+  console.log('');
+  await benchServiceLoad();
   console.log('');
   await benchWeb();
 }

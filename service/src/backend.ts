@@ -6,6 +6,7 @@ import type {
   OAuth2TokenReply,
   TwitterUser,
 } from '../../app/data/store/records';
+import type { RawJson } from './contract/endpoints';
 
 export type { OAuth1TokenReply, OAuth2TokenReply, TwitterUser };
 
@@ -39,9 +40,9 @@ export interface TwitterBackend {
   me(credential: Credential, context: RequestContext): Promise<TwitterUser>;
   lookupUsers(credential: Credential, ids: readonly string[], context: RequestContext): Promise<TwitterUser[]>;
   usersByName(credential: Credential, names: readonly string[], context: RequestContext): Promise<TwitterUser[]>;
-  /** Complete id lists, newest first. */
-  followerIds(credential: Credential): Promise<string[]>;
-  followingIds(credential: Credential): Promise<string[]>;
+  /** Complete id lists, newest first; a backend may answer them already as JSON text. */
+  followerIds(credential: Credential): Promise<string[] | RawJson>;
+  followingIds(credential: Credential): Promise<string[] | RawJson>;
   setFriendship(
     credential: Credential,
     userId: string,

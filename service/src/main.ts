@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { startService } from './server';
 import { SEEDS, type SeedName } from './world/seed';
+import { WorldFileError } from './world/World';
 
 function fail(message: string): never {
   console.error(message);
@@ -15,6 +16,13 @@ function readPort(text: string | undefined): number {
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT must be a whole number from 0 to 65535`);
   return port;
+}
+
+function readWorkers(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const workers = Number(text);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 64) fail('LIST_WORKERS must be a whole number from 1 to 64');
+  return workers;
 }
 
 function readSeed(text: string | undefined): SeedName | undefined {
@@ -35,6 +43,7 @@ async function main(): Promise<void> {
     webDir: resolve(env.WEB_DIR || 'dist'),
     callbackUrl: env.CALLBACK_URL || undefined,
     sandbox: env.NODE_ENV !== 'production',
+    listWorkers: readWorkers(env.LIST_WORKERS),
   });
   console.log(`listening on ${service.url}`);
 
@@ -55,6 +64,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  if (error instanceof WorldFileError) {
+    fail(`${error.message}. Move the file away (or set DB_PATH to another file) and start again: a fresh world is then created.`);
+  }
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

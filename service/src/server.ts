@@ -2,8 +2,8 @@
 // pages, the simulated Twitter's authorisation page, the /sandbox/ control and the web build.
 // One log line per request (method, path without query string, status, time); never a query
 // string, a body or a header value, since tokens travel in them.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { TwitterBackend } from './backend';
@@ -39,6 +39,8 @@ export interface ServiceOptions {
   accessTokenLifetime?: number;
   /** the /sandbox/ control (default on) */
   sandbox?: boolean;
+  /** worker threads reading id lists of a file world (default 4) */
+  listWorkers?: number;
 }
 
 export interface RunningService {
@@ -54,6 +56,17 @@ const PAGES_DIR = join(__dirname, '..', 'pages');
 /** The app's icon, which browsers ask for as /favicon.ico on every page load. */
 const APP_ICON = join(__dirname, '..', '..', 'app', 'resources', 'images', 'png', 'tallyfin.png');
 const HELP_PAGES = new Set(['FAQ.html', 'privacy-policy.html']);
+
+// A client has 10 s for its headers and 30 s for the whole request; an idle kept-alive
+// connection is closed after 5 s. Timeouts are checked every second, not every 30.
+const TIMEOUTS = { headersTimeout: 10_000, requestTimeout: 30_000, keepAliveTimeout: 5_000 };
+const CHECK_INTERVAL = 1_000;
+
+/** Statuses of requests Node's parser refuses (timeouts, oversized headers); 400 for the rest. */
+const CLIENT_ERRORS: Record<string, number> = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+};
 
 const LANDING = page(
   'Local service',
@@ -71,6 +84,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     dbPath: options.dbPath,
     seed: options.seed,
     accessTokenLifetime: options.accessTokenLifetime,
+    listWorkers: options.listWorkers,
   });
   const backend: TwitterBackend = new SimulatedTwitter(world);
   const faults = new Faults();
@@ -102,32 +116,37 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const endpoint = findEndpoint(key);
     if (!endpoint) throw errors.notFound();
     if (req.method !== 'GET' && req.method !== 'HEAD') throw errors.methodNotAllowed();
-    const header = req.headers['cache-control'];
-    const call: CallRecord = {
-      endpoint: key,
-      params: [...url.searchParams.keys()],
-      cacheControl: header ?? null,
-      status: 0,
-      at: world.now(),
-    };
-    calls.add(call);
-    res.on('close', () => {
-      call.status = res.headersSent ? res.statusCode : 0;
-    });
-    const fault = faults.take(key);
-    if (fault && (await applyFault(fault, res))) return;
+    if (sandboxOn) {
+      const call: CallRecord = {
+        endpoint: key,
+        params: [...url.searchParams.keys()],
+        cacheControl: req.headers['cache-control'] ?? null,
+        status: 0,
+        at: world.now(),
+      };
+      calls.add(call);
+      res.on('close', () => {
+        call.status = res.headersSent ? res.statusCode : 0;
+      });
+      const fault = faults.take(key);
+      if (fault && (await applyFault(fault, res))) return;
+    }
+    await world.settled();
     const result = await endpoint.run(backend, readParams(endpoint, url.searchParams), { origin });
     if (result instanceof RawJson) sendJsonText(res, 200, result.text);
     else sendJson(res, 200, result);
   }
 
   async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (req.httpVersion === '1.1' && !req.headers.host) throw errors.malformedRequest(400);
     const path = url.pathname;
     const method = req.method ?? 'GET';
     const origin = publicOrigin(req, host, port);
     const api = API_PATH.exec(path);
     const isSandbox = path === '/sandbox' || path.startsWith('/sandbox/');
-    if (api || isSandbox || path.startsWith(BASE)) setCors(res);
+    if (isSandbox && !sandboxOn) throw errors.notFound();
+    if (isSandbox) setCors(res, 'GET, POST, DELETE');
+    else if (api || path.startsWith(BASE)) setCors(res, 'GET');
     if (method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
@@ -135,16 +154,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     }
     if (api) return handleApi(req, res, `${api[1]}/${api[2]}`, url, origin);
     if (isSandbox) {
-      if (!sandboxOn) throw errors.notFound();
-      const body = method === 'POST' ? await readJsonObject(req) : {};
+      const body = method === 'POST' ? await readJsonObject(req, res) : {};
       const subPath = path.replace(/^\/sandbox\/?/, '').replace(/\/$/, '');
-      const value = handleSandbox(
+      const value = await handleSandbox(
         { world, faults, calls, telemetry },
         { method, path: subPath, query: url.searchParams, body, origin },
       );
       return sendJson(res, 200, value ?? { ok: true });
     }
     if (path === '/oauth/authorize') {
+      await world.settled();
       if (method === 'GET') return showAuthorizePage(res, world, url.searchParams);
       if (method === 'POST') return submitAuthorizePage(req, res, world, options.callbackUrl ?? `${origin}/callback`);
       throw errors.methodNotAllowed();
@@ -169,7 +188,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     throw errors.notFound();
   }
 
-  const server = createServer((req, res) => {
+  // A missing Host header is refused below, with the AppError body rather than Node's bare 400.
+  const server = createServer({ connectionsCheckingInterval: CHECK_INTERVAL, requireHostHeader: false }, (req, res) => {
     const started = performance.now();
     let url: URL;
     try {
@@ -192,6 +212,25 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     });
   });
 
+  Object.assign(server, TIMEOUTS);
+
+  // A request Node's parser refuses (bad bytes, oversized headers, a timeout) gets the AppError
+  // JSON too, unless the socket is gone or a reply on it has already begun.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+    const status = CLIENT_ERRORS[error.code ?? ''] ?? 400;
+    log(`client error ${status} (${error.code ?? 'unknown'})`);
+    const replying = (socket as { _httpMessage?: ServerResponse })._httpMessage?.headersSent;
+    if (error.code === 'ECONNRESET' || !socket.writable || replying) {
+      socket.destroy();
+      return;
+    }
+    const body = JSON.stringify(errors.malformedRequest(status).body());
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  });
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8787, host, () => {
@@ -207,9 +246,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => {
-          world.close();
-          if (error) reject(error);
-          else resolve();
+          world.close().then(() => (error ? reject(error) : resolve()), reject);
         });
         server.closeAllConnections();
       }),

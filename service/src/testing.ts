@@ -3,6 +3,7 @@
 // can check that none of them reached the request log. Requests go through node:http: the jest
 // preset replaces the global fetch with the app runtime's, and redirects must not be followed.
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { startService, type ServiceOptions } from './server';
 
 export const API = '/app/TwitterTallyfin/resources';
@@ -55,8 +56,40 @@ export function send(url: string, init: RequestInit = {}): Promise<Reply> {
   });
 }
 
+export interface RawReply {
+  /** status of the reply, 0 when the socket closed without one */
+  status: number;
+  headers: string;
+  body: string;
+}
+
+/**
+ * Sends bytes as they are over a new connection and reads until the service closes it or
+ * `waitMs` passes (then the socket is dropped and the reply so far answered).
+ */
+export function sendRaw(port: number, bytes: string | Buffer, waitMs = 5_000): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    const timer = setTimeout(() => socket.destroy(), waitMs);
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') reject(error);
+    });
+    socket.on('close', () => {
+      clearTimeout(timer);
+      const text = Buffer.concat(chunks).toString('latin1');
+      const split = text.indexOf('\r\n\r\n');
+      const headers = split < 0 ? text : text.slice(0, split);
+      resolve({ status: Number(/^HTTP\/1\.[01] (\d{3})/.exec(headers)?.[1] ?? 0), headers, body: split < 0 ? '' : text.slice(split + 4) });
+    });
+    socket.end(bytes);
+  });
+}
+
 export interface TestService {
   url: string;
+  port: number;
   lines: string[];
   get(path: string, headers?: Record<string, string>): Promise<Reply>;
   /** an API call: version, endpoint name and the parameters in order */
@@ -96,6 +129,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   };
   return {
     url: service.url,
+    port: service.port,
     lines,
     get,
     api: (version, name, params = [], headers) => {

@@ -23,6 +23,14 @@ afterAll(async () => {
   await service.close();
 });
 
+/** The v6 endpoints taking `currentUserId`, with their other parameters. */
+const V6_USER_ENDPOINTS: Record<string, [string, string][]> = {
+  findUsersById: [['userIDs', '12']],
+  usersIdFollowers: [],
+  usersIdFollowing: [],
+  usersIdFriendship: [['type', 'create'], ['userID', '12']],
+};
+
 const TWITTER_DATE = /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) [A-Z][a-z]{2} \d{2} \d{2}:\d{2}:\d{2} \+0000 \d{4}$/;
 
 describe('own account and lookups', () => {
@@ -161,7 +169,8 @@ describe('friendships', () => {
 });
 
 describe('errors', () => {
-  const cases: [string, () => Promise<[string, string, [string, string][]]>, number, number][] = [
+  type Case = [string, () => Promise<[string, string, [string, string][]]>, number, number];
+  const cases: Case[] = [
     ['a missing parameter', async () => ['v5', 'getFollowers', [v5[0]]], 400, 38],
     ['an empty parameter', async () => ['v5', 'getFollowers', [v5[0], ['token_secret', '']]], 400, 38],
     ['an unknown parameter', async () => ['v5', 'getFollowers', [...v5, ['cursor', '-1']]], 400, 44],
@@ -183,6 +192,12 @@ describe('errors', () => {
     ['an unknown v6 token', async () => ['v6', 'findMyUser', [['access_token', 'nope']]], 401, 401],
     ['a v5 token on v6', async () => ['v6', 'findMyUser', [['access_token', oauth1.access_token]]], 401, 401],
     ['another currentUserId', async () => ['v6', 'usersIdFollowers', [v6[0], ['currentUserId', '12']]], 403, 403],
+    ...Object.entries(V6_USER_ENDPOINTS).map(([name, extra]): Case => [
+      `a malformed currentUserId on ${name}`,
+      async () => ['v6', name, [v6[0], ['currentUserId', `${oauth2.id_str}x`], ...extra]],
+      400,
+      44,
+    ]),
     ['following an unknown user', async () => ['v5', 'setFriendship', [...v5, ['userID', '42'], ['type', 'create']]], 404, 108],
     ['following oneself', async () => ['v5', 'setFriendship', [...v5, ['userID', DEMO.id], ['type', 'create']]], 403, 158],
     [

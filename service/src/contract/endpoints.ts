@@ -8,7 +8,7 @@ export const MAX_LOOKUP = 100;
 
 /** A reply body already serialised as JSON. */
 export class RawJson {
-  constructor(readonly text: string) {}
+  constructor(readonly text: string | Uint8Array) {}
 }
 
 type Params = Record<string, string>;
@@ -23,7 +23,8 @@ export interface Endpoint {
 }
 
 /** Ids are validated decimal texts, so they need no escaping. */
-const idList = (ids: readonly string[]) => new RawJson(ids.length ? `["${ids.join('","')}"]` : '[]');
+const idList = (ids: readonly string[] | RawJson) =>
+  ids instanceof RawJson ? ids : new RawJson(ids.length ? `["${ids.join('","')}"]` : '[]');
 
 function list(params: Params, name: string, pattern: RegExp): string[] {
   if (params[name] === '') return [];
@@ -45,7 +46,11 @@ function friendshipType(params: Params): 'create' | 'destroy' {
 }
 
 const v5 = (p: Params): Credential => ({ kind: 'OAuth1a', token: p.token, tokenSecret: p.token_secret });
-const v6 = (p: Params): Credential => ({ kind: 'OAuth2', accessToken: p.access_token, currentUserId: p.currentUserId });
+const v6 = (p: Params): Credential => ({
+  kind: 'OAuth2',
+  accessToken: p.access_token,
+  currentUserId: decimalId(p, 'currentUserId'),
+});
 const v6Owner = (p: Params): Credential => ({ kind: 'OAuth2', accessToken: p.access_token });
 
 const ENDPOINTS: Endpoint[] = [

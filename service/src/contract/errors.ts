@@ -63,6 +63,16 @@ export const errors = {
   missingParameter: (name: string) => error(38, `${name} parameter is missing.`),
   invalidParameter: (name: string) => error(44, `${name} parameter is invalid.`),
   tooManyIds: (name: string, max: number) => error(44, `${name} parameter is invalid: at most ${max} ids.`),
+  tooLarge: (name: string, limit: string) => error(44, `${name} is too large: ${limit}.`),
+  malformedRequest: (status: number) =>
+    error(
+      status,
+      status === 408
+        ? 'The request was not received in time.'
+        : status === 431
+          ? 'The request headers are too large.'
+          : 'The request is malformed.',
+    ),
   couldNotAuthenticate: () => error(32, 'Could not authenticate you.'),
   invalidToken: () => error(89, 'Invalid or expired token.'),
   unauthorized: () => error(401, 'Unauthorized'),
@@ -81,4 +91,8 @@ export const errors = {
     error(3000, 'The number of followers or following exceeds the thresholds allowed by Twitter.'),
   protectedAccount: () => error(4000, 'The account is protected: its data can be updated only while it is public.'),
   internal: () => error(500, 'Internal error'),
+  resetFailed: (reason: string | undefined) =>
+    reason === 'ENOSPC'
+      ? error(507, 'Not enough disk space for a fresh world; the current world is kept.')
+      : error(500, `A fresh world could not be written (${reason ?? 'unknown error'}); the current world is kept.`),
 };

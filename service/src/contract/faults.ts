@@ -19,6 +19,8 @@ export interface Fault {
 }
 
 const isInt = (value: unknown): value is number => Number.isInteger(value);
+const MAX_FAULTS = 100;
+const MAX_MESSAGE = 1_000;
 
 /** Checks a sandbox request body and fills the defaults; refuses anything malformed. */
 export function parseFault(input: Record<string, unknown>, knownEndpoints: readonly string[]): Fault {
@@ -32,6 +34,9 @@ export function parseFault(input: Record<string, unknown>, knownEndpoints: reado
   if (kind === 'error') {
     if (!isInt(input.code)) throw errors.missingParameter('code');
     fault.code = input.code;
+    if (input.message !== undefined && (typeof input.message !== 'string' || input.message.length > MAX_MESSAGE)) {
+      throw errors.invalidParameter('message');
+    }
     fault.message = typeof input.message === 'string' ? input.message : `Injected error ${input.code}`;
     if (input.resetTime !== undefined) {
       if (!isInt(input.resetTime)) throw errors.invalidParameter('resetTime');
@@ -56,7 +61,9 @@ export function parseFault(input: Record<string, unknown>, knownEndpoints: reado
 export class Faults {
   private faults: Fault[] = [];
 
+  /** Pending faults are instructions, so a full list refuses a new one instead of dropping an old one. */
   add(fault: Fault): void {
+    if (this.faults.length >= MAX_FAULTS) throw errors.tooLarge('The fault list', `at most ${MAX_FAULTS} pending faults`);
     this.faults.push(fault);
   }
 

@@ -4,15 +4,18 @@ import { ServiceError } from '../contract/errors';
 
 const MAX_BODY = 1_000_000;
 
-/** The API and the sandbox are called from the web build, which may come from another origin. */
-export function setCors(res: ServerResponse): void {
+/**
+ * The API and the sandbox are called from the web build, which may come from another origin.
+ * `methods`: what the address answers (the API only GET, the sandbox also POST and DELETE).
+ */
+export function setCors(res: ServerResponse, methods: string): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
+  res.setHeader('Access-Control-Allow-Methods', methods);
   res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Cache-Control');
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
-export function sendJsonText(res: ServerResponse, status: number, text: string): void {
+export function sendJsonText(res: ServerResponse, status: number, text: string | Uint8Array): void {
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
@@ -42,18 +45,31 @@ export function sendHtml(res: ServerResponse, status: number, html: string): voi
   res.end(html);
 }
 
-export function readBody(req: IncomingMessage): Promise<string> {
+const bodyTooLarge = () => new ServiceError(413, 413, `The request body is larger than ${MAX_BODY} bytes.`);
+
+/**
+ * The request body as text. One over the limit is refused with 413 and its connection closed
+ * after the reply; the rest of it is read and dropped meanwhile, since closing a socket with
+ * unread data resets it and the client would lose the reply.
+ */
+export function readBody(req: IncomingMessage, res: ServerResponse): Promise<string> {
   return new Promise((resolve, reject) => {
+    const refuse = () => {
+      res.setHeader('Connection', 'close');
+      reject(bodyTooLarge());
+    };
+    if (Number(req.headers['content-length']) > MAX_BODY) {
+      req.resume();
+      refuse();
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
+      if (size > MAX_BODY) return;
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new ServiceError(413, 413, 'Request body too large.'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size > MAX_BODY) refuse();
+      else chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
@@ -61,8 +77,8 @@ export function readBody(req: IncomingMessage): Promise<string> {
 }
 
 /** A JSON object body; an empty body is an empty object. */
-export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const text = await readBody(req);
+export async function readJsonObject(req: IncomingMessage, res: ServerResponse): Promise<Record<string, unknown>> {
+  const text = await readBody(req, res);
   if (!text.trim()) return {};
   let value: unknown;
   try {

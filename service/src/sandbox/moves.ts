@@ -7,6 +7,9 @@ import { EDITABLE_FIELDS, type EditableField } from '../world/users';
 import type { World } from '../world/World';
 
 const MAX_NEW_USERS = 100_000;
+const MAX_MOVES = 100;
+/** New users (gained followers) one batch may create in all. */
+const MAX_BATCH_USERS = 500_000;
 const TEXT_FIELDS: EditableField[] = ['name', 'description', 'location'];
 const NULLABLE_FIELDS: EditableField[] = ['url', 'profile_image_url'];
 const BOOLEAN_FIELDS: EditableField[] = ['protected', 'verified'];
@@ -37,22 +40,44 @@ function edit(world: World, id: string, changes: unknown): void {
   }
 }
 
+type Move = Record<string, unknown>;
+
+/**
+ * The moves of a request body, one move or `{"moves": [...]}`, each an object; at most
+ * MAX_MOVES of them, gaining at most MAX_BATCH_USERS followers in all.
+ */
+export function readMoves(body: Move): Move[] {
+  const moves: unknown = body.moves === undefined ? [body] : body.moves;
+  if (!Array.isArray(moves) || !moves.every((move) => typeof move === 'object' && move !== null && !Array.isArray(move))) {
+    throw errors.invalidParameter('moves');
+  }
+  if (moves.length > MAX_MOVES) throw errors.tooLarge('The batch', `at most ${MAX_MOVES} moves`);
+  const gained = moves.reduce(
+    (total: number, move: Move) => total + (move.action === 'gainFollowers' && Number.isInteger(move.count) ? (move.count as number) : 0),
+    0,
+  );
+  if (gained > MAX_BATCH_USERS) throw errors.tooLarge('The batch', `at most ${MAX_BATCH_USERS} new followers`);
+  return moves as Move[];
+}
+
+/** Runs the moves in one transaction, all or nothing; answers each move's result. */
+export function applyMoves(world: World, moves: readonly Move[]): Promise<Move[]> {
+  return world.batch(async () => {
+    const results: Move[] = [];
+    for (const move of moves) results.push(await applyMove(world, move));
+    return results;
+  });
+}
+
 /** Runs one move; answers what changed (ids added or removed) where that is useful. */
-export function applyMove(world: World, move: Record<string, unknown>): Record<string, unknown> {
+async function applyMove(world: World, move: Move): Promise<Move> {
   const user = world.require(move.user);
   switch (move.action) {
-    case 'gainFollowers': {
-      const added = world.createUsers(count(move.count));
-      world.db.transaction(() => {
-        for (const follower of added) world.follow(follower.id, user.id);
-      })();
-      return { ids: added.map((follower) => follower.id) };
-    }
+    case 'gainFollowers':
+      return { ids: await world.gainFollowers(user.id, count(move.count)) };
     case 'loseFollowers': {
       const ids = world.followerIds(user.id).slice(-count(move.count)).reverse();
-      world.db.transaction(() => {
-        for (const id of ids) world.unfollow(id, user.id);
-      })();
+      await world.loseFollowers(user.id, ids);
       return { ids };
     }
     case 'follow': {

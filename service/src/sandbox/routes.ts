@@ -7,7 +7,7 @@ import { SEEDS, type SeedName } from '../world/seed';
 import { toTwitterUser } from '../world/users';
 import type { World } from '../world/World';
 import type { LimitSettings, WindowLimit } from '../world/limits';
-import { applyMove } from './moves';
+import { applyMoves, readMoves } from './moves';
 import { parseTelemetry, type TelemetrySink } from './telemetry';
 import { categoryCounts } from './truth';
 
@@ -92,10 +92,10 @@ const ROUTES: [method: string, path: RegExp, handler: Handler][] = [
   [
     'POST',
     /^reset$/,
-    ({ world, faults, calls, telemetry }, { body }) => {
+    async ({ world, faults, calls, telemetry }, { body }) => {
       const seed = (body.seed ?? world.seed) as SeedName;
       if (!SEEDS.includes(seed)) throw errors.invalidParameter('seed');
-      world.reset(seed);
+      await world.reset(seed);
       faults.clear();
       calls.clear();
       telemetry.clear();
@@ -145,10 +145,7 @@ const ROUTES: [method: string, path: RegExp, handler: Handler][] = [
   [
     'POST',
     /^world$/,
-    ({ world }, { body }) => {
-      const moves = Array.isArray(body.moves) ? body.moves : [body];
-      return world.db.transaction(() => moves.map((move) => applyMove(world, move as Record<string, unknown>)))();
-    },
+    ({ world }, { body }) => applyMoves(world, readMoves(body)),
   ],
   [
     'POST',
@@ -205,14 +202,19 @@ function decodeSegment(segment: string): string {
   }
 }
 
+/** Routes that never touch the database: they answer while a long reset or batch runs. */
+const BOOKKEEPING = /^(|clock|config|faults|calls|telemetry)$/;
+
 /** Runs the route of a sandbox request; answers its JSON value or throws a ServiceError. */
-export function handleSandbox(context: SandboxContext, request: SandboxRequest): unknown {
+export async function handleSandbox(context: SandboxContext, request: SandboxRequest): Promise<unknown> {
   let pathMatched = false;
   for (const [method, path, handler] of ROUTES) {
     const match = path.exec(request.path);
     if (!match) continue;
     pathMatched = true;
-    if (method === request.method) return handler(context, request, match.slice(1).map(decodeSegment));
+    if (method !== request.method) continue;
+    if (!BOOKKEEPING.test(request.path)) await context.world.settled();
+    return handler(context, request, match.slice(1).map(decodeSegment));
   }
   throw pathMatched ? errors.methodNotAllowed() : errors.notFound();
 }

@@ -102,6 +102,31 @@ describe('calls, telemetry and truth', () => {
     expect([notJson.status, notJson.json.code]).toEqual([400, 400]);
   });
 
+  it('keeps calls and telemetry within a byte budget, newest first kept', async () => {
+    // 300 calls of 15 KB of parameter names each, more than the log's 4 MB, in 10 lanes.
+    const names: [string, string][] = Array.from({ length: 7 }, (_, k) => [`${k}${'n'.repeat(2_200)}`, '1']);
+    const lanes = Array.from({ length: 10 }, async () => {
+      for (let i = 0; i < 30; i += 1) await service.api('v5', 'getFollowers', names);
+    });
+    await Promise.all(lanes);
+    const calls = await service.sandbox('calls');
+    expect(calls.length).toBeLessThan(300);
+    expect(JSON.stringify(calls).length).toBeLessThan(4_500_000);
+    const line = (n: number) => `${n}:${'x'.repeat(900_000)}`;
+    for (let n = 0; n < 12; n += 1) await service.sandbox('telemetry', { kind: 'log', line: line(n) });
+    const records = await service.sandbox('telemetry');
+    expect(records.length).toBeLessThan(12);
+    expect(records[records.length - 1].line).toBe(line(11));
+  }, 30_000);
+
+  it('refuses a fault beyond 100 pending ones or with an oversized message', async () => {
+    for (let n = 0; n < 100; n += 1) await service.sandbox('faults', { endpoint: 'v5/getFriends', kind: 'nonJson' });
+    const post = (fault: object) => send(`${service.url}/sandbox/faults`, { method: 'POST', body: JSON.stringify(fault) });
+    expect((await post({ endpoint: 'v5/getFriends', kind: 'nonJson' })).json.code).toBe(44);
+    await service.sandbox('faults', undefined, 'DELETE');
+    expect((await post({ endpoint: '*', kind: 'error', code: 88, message: 'm'.repeat(1_001) })).json.code).toBe(44);
+  });
+
   it('counts the seven categories against previous lists', async () => {
     const followers: string[] = await service.sandbox(`users/${DEMO.id}/followers`);
     const following: string[] = await service.sandbox(`users/${DEMO.id}/following`);
@@ -162,6 +187,10 @@ describe('world moves', () => {
     [{ action: 'gainFollowers', user: DEMO.id, count: 'many' }],
     [{ action: 'teleport', user: DEMO.id }],
     [{ action: 'follow', user: 'nobody_at_all' }],
+    [null],
+    ['gainFollowers'],
+    [[{ action: 'suspend', user: DEMO.id }]],
+    [{ action: 'gainFollowers', user: DEMO.id, count: 100_001 }],
   ])('refuses %o and changes nothing', async (move) => {
     const reply = await send(`${service.url}/sandbox/world`, {
       method: 'POST',
@@ -170,6 +199,16 @@ describe('world moves', () => {
     expect(reply.status).not.toBe(200);
     expect(reply.json).toEqual({ code: expect.any(Number), message: expect.any(String) });
     expect(await service.sandbox(`users/${DEMO.id}/followers`)).toHaveLength(40);
+  });
+  it.each([
+    ['no move list', { moves: 'gainFollowers' }, 44],
+    ['a null move', { moves: [null] }, 44],
+    ['101 moves', { moves: Array.from({ length: 101 }, () => ({ action: 'suspend', user: DEMO.id })) }, 44],
+    ['600,000 new followers in one batch', { moves: Array.from({ length: 6 }, () => ({ action: 'gainFollowers', user: DEMO.id, count: 100_000 })) }, 44],
+  ])('refuses a batch with %s', async (_name, body, code) => {
+    const reply = await send(`${service.url}/sandbox/world`, { method: 'POST', body: JSON.stringify(body) });
+    expect([reply.status, reply.json.code]).toEqual([400, code]);
+    expect((await service.sandbox(`users/${DEMO.id}`)).suspended).toBe(false);
   });
 });
 

@@ -1,5 +1,7 @@
 // The telemetry sink: analytics events, crash-report lines, recorded errors and in-app
-// messaging triggers posted by the app, kept in memory for tests to read.
+// messaging triggers posted by the app, kept in memory for tests to read within a count and a
+// byte budget (the oldest leave first).
+import { BoundedList } from '../contract/bounded';
 import { errors } from '../contract/errors';
 
 export type TelemetryRecord =
@@ -17,6 +19,7 @@ export type TelemetryRecord =
   | { kind: 'trigger'; name: string; at: number };
 
 const MAX_RECORDS = 10_000;
+const MAX_BYTES = 8_000_000;
 const text = (value: unknown, name: string): string => {
   if (typeof value !== 'string') throw errors.invalidParameter(name);
   return value;
@@ -55,18 +58,20 @@ export function parseTelemetry(body: Record<string, unknown>, at: number): Telem
 }
 
 export class TelemetrySink {
-  private records: TelemetryRecord[] = [];
+  private records = new BoundedList<TelemetryRecord>('telemetry record', MAX_RECORDS, MAX_BYTES, (record) =>
+    Buffer.byteLength(JSON.stringify(record)),
+  );
 
   add(record: TelemetryRecord): void {
-    this.records.push(record);
-    if (this.records.length > MAX_RECORDS) this.records.splice(0, this.records.length - MAX_RECORDS);
+    this.records.add(record);
   }
 
   list(kind?: string): TelemetryRecord[] {
-    return kind ? this.records.filter((record) => record.kind === kind) : [...this.records];
+    const records = this.records.values();
+    return kind ? records.filter((record) => record.kind === kind) : records;
   }
 
   clear(): void {
-    this.records = [];
+    this.records.clear();
   }
 }

@@ -80,7 +80,7 @@ export async function submitAuthorizePage(
   world: World,
   callbackUrl: string,
 ): Promise<void> {
-  const body = new URLSearchParams(await readBody(req));
+  const body = new URLSearchParams(await readBody(req, res));
   const oauthToken = body.get('oauth_token') || undefined;
   const state = readState(body.get('state'));
   const method: Method | undefined =

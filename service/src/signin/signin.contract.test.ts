@@ -150,10 +150,19 @@ describe('OAuth 2.0', () => {
     expect(second.refresh_token).not.toBe(first.refresh_token);
     expect((await findMyUser(second.access_token)).status).toBe(200);
     expect((await findMyUser(first.access_token)).json.code).toBe(401);
-    const reused = await refresh(first);
-    expect([reused.status, reused.json.code]).toEqual([401, 89]);
     expect((await refresh(second, DEMO.id)).json.code).toBe(89);
     expect((await refresh(second)).status).toBe(200);
+  });
+
+  it('reusing a rotated refresh token revokes its whole family, the newest pair too', async () => {
+    const first = await signIn();
+    const second = (await refresh(first)).json;
+    const otherSignIn = await signIn();
+    const reused = await refresh(first);
+    expect([reused.status, reused.json.code]).toEqual([401, 89]);
+    expect((await findMyUser(second.access_token)).json.code).toBe(401);
+    expect((await refresh(second)).json.code).toBe(89);
+    expect((await findMyUser(otherSignIn.access_token)).status).toBe(200);
   });
 
   it('access tokens expire after the configured lifetime and can still be refreshed', async () => {

@@ -10,6 +10,7 @@ import type {
   TwitterBackend,
   TwitterUser,
 } from '../backend';
+import type { RawJson } from '../contract/endpoints';
 import { errors } from '../contract/errors';
 import type { OAuth2Grant } from './tokens';
 import { toTwitterUser, type UserRow } from './users';
@@ -91,12 +92,12 @@ export class SimulatedTwitter implements TwitterBackend {
     return this.world.usersByNames(names).map((row) => toTwitterUser(row, context.origin));
   }
 
-  async followerIds(credential: Credential): Promise<string[]> {
-    return this.world.followerIds(this.listAccount(credential, 'followerIds').id);
+  async followerIds(credential: Credential): Promise<string[] | RawJson> {
+    return this.world.list('followers', this.listAccount(credential, 'followerIds').id);
   }
 
-  async followingIds(credential: Credential): Promise<string[]> {
-    return this.world.followingIds(this.listAccount(credential, 'followingIds').id);
+  async followingIds(credential: Credential): Promise<string[] | RawJson> {
+    return this.world.list('following', this.listAccount(credential, 'followingIds').id);
   }
 
   async setFriendship(

@@ -1,12 +1,19 @@
 // The simulated Twitter's state: one SQLite database (WAL), prepared statements only, and the
 // operations that read and change it. Users, follow edges (newest edge = highest `seq`),
 // pending follow requests, suspended and deleted users, per-account metadata flags.
+// Writes happen on this one connection; complete id lists of a file world are read on worker
+// threads (ListReaders). Long work (a reset, a large batch of moves) runs through `exclusive` and
+// yields between chunks: other world requests wait for it in `settled` meanwhile, so none sees
+// half of it, while the rest of the service goes on answering.
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { RawJson } from '../contract/endpoints';
 import { errors } from '../contract/errors';
 import { Limits } from './limits';
+import { LIST_QUERIES, ListReaders, type ListKind } from './listReaders';
 import { DEMO_ACCOUNTS, seedWorld, storedSeed, type SeedName } from './seed';
-import { copySeed } from './template';
+import { discardCopy, installCopy, prepareCopy } from './template';
 import { DEFAULT_ACCESS_LIFETIME, TokenStore } from './tokens';
 import { EDITABLE_FIELDS, type EditableField, type UserRow } from './users';
 
@@ -15,6 +22,21 @@ export interface WorldOptions {
   dbPath?: string;
   seed?: SeedName;
   accessTokenLifetime?: number;
+  /** worker threads reading id lists of a file world (default 4) */
+  listWorkers?: number;
+}
+
+/** Rows written between two turns of the event loop in long moves. */
+const WRITE_CHUNK = 2_000;
+
+/** Thrown when the database file cannot be opened or seeded; names the file. */
+export class WorldFileError extends Error {
+  constructor(
+    readonly path: string,
+    cause: unknown,
+  ) {
+    super(`cannot open the world database ${path}: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
 }
 
 /** Moves a user's edges between the live and the hidden table, adjusting the others' counters. */
@@ -41,8 +63,8 @@ function prepareQueries(db: Database.Database) {
       'SELECT u.* FROM json_each(?) j JOIN users u ON u.screen_name = j.value COLLATE NOCASE WHERE u.deleted = 0',
     ),
     demoUsers: p('SELECT * FROM users WHERE demo IS NOT NULL'),
-    followerIds: p('SELECT follower FROM follows WHERE followee = ? ORDER BY seq DESC').pluck(),
-    followingIds: p('SELECT followee FROM follows WHERE follower = ? ORDER BY seq DESC').pluck(),
+    followerIds: p(LIST_QUERIES.followers).pluck(),
+    followingIds: p(LIST_QUERIES.following).pluck(),
     isFollowing: p('SELECT 1 FROM follows WHERE follower = ? AND followee = ?').pluck(),
     addEdge: p('INSERT OR IGNORE INTO follows (follower, followee) VALUES (?, ?)'),
     removeEdge: p('DELETE FROM follows WHERE follower = ? AND followee = ?'),
@@ -85,16 +107,27 @@ export class World {
   private readonly initialAccessLifetime: number;
 
   private readonly dbPath: string;
+  private readonly inMemory: boolean;
+  private readonly listWorkers: number;
+  private readers: ListReaders | undefined;
+  private busy = false;
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(options: WorldOptions = {}) {
     this.dbPath = options.dbPath ?? ':memory:';
+    this.inMemory = this.dbPath === ':memory:';
+    this.listWorkers = options.listWorkers ?? 4;
     this.limits = new Limits(this.now);
     this.accessLifetime = options.accessTokenLifetime ?? DEFAULT_ACCESS_LIFETIME;
     this.initialAccessLifetime = this.accessLifetime;
     this.seed = options.seed ?? 'default';
-    const inMemory = this.dbPath === ':memory:';
-    if (!inMemory && !existsSync(this.dbPath)) copySeed(this.dbPath, this.seed);
-    this.open();
+    try {
+      if (!this.inMemory) discardCopy(this.dbPath);
+      if (!this.inMemory && !existsSync(this.dbPath)) installCopy(prepareCopy(this.dbPath, this.seed), this.dbPath);
+      this.open();
+    } catch (error) {
+      throw new WorldFileError(this.dbPath, error);
+    }
   }
 
   readonly now = (): number => Math.floor(Date.now() / 1000) + this.clockOffset;
@@ -102,13 +135,56 @@ export class World {
   /** Opens the database file, seeding it in place when it holds no world of this version. */
   private open(): void {
     this.db = new Database(this.dbPath);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
-    this.db.pragma('cache_size = -65536');
-    const stored = storedSeed(this.db);
-    if (stored === undefined) seedWorld(this.db, this.seed);
-    else this.seed = stored;
-    this.prepare();
+    try {
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('synchronous = NORMAL');
+      this.db.pragma('cache_size = -65536');
+      const stored = storedSeed(this.db);
+      if (stored === undefined) seedWorld(this.db, this.seed);
+      else this.seed = stored;
+      this.prepare();
+    } catch (error) {
+      this.db.close();
+      throw error;
+    }
+    if (!this.inMemory) this.readers = new ListReaders(this.dbPath, this.listWorkers);
+  }
+
+  /**
+   * Runs `work` alone, after any exclusive work before it; world requests wait in `settled`
+   * until it ends. `work` may yield to the event loop.
+   */
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(async () => {
+      this.busy = true;
+      try {
+        return await work();
+      } finally {
+        this.busy = false;
+      }
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Resolves once no exclusive work is running. */
+  async settled(): Promise<void> {
+    while (this.busy) await this.queue;
+  }
+
+  /** One transaction around work that may yield (under `exclusive`): all of it or nothing. */
+  async batch<T>(work: () => Promise<T>): Promise<T> {
+    return this.exclusive(async () => {
+      this.db.exec('BEGIN');
+      try {
+        const result = await work();
+        this.db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw error;
+      }
+    });
   }
 
   private prepare(): void {
@@ -125,23 +201,38 @@ export class World {
     this.tokens.accessLifetime = seconds;
   }
 
-  /** Back to a fresh seed: users, edges and every issued token. */
-  reset(seed: SeedName = this.seed): void {
-    this.seed = seed;
-    if (this.dbPath === ':memory:') {
-      seedWorld(this.db, seed);
-      this.prepare();
-    } else {
-      this.db.close();
-      copySeed(this.dbPath, seed);
-      this.open();
-    }
-    this.clockOffset = 0;
-    this.limits.reset();
-    this.accessTokenLifetime = this.initialAccessLifetime;
+  /**
+   * Back to a fresh seed: users, edges and every issued token. The new file is written and
+   * flushed beside the old one, then renamed over it; when writing fails (a full disk) the old
+   * world stays open and unchanged.
+   */
+  reset(seed: SeedName = this.seed): Promise<void> {
+    return this.exclusive(async () => {
+      if (this.inMemory) {
+        seedWorld(this.db, seed);
+        this.prepare();
+      } else {
+        let fresh: string;
+        try {
+          fresh = prepareCopy(this.dbPath, seed);
+        } catch (error) {
+          throw errors.resetFailed((error as NodeJS.ErrnoException).code);
+        }
+        await this.readers?.close();
+        this.db.close();
+        installCopy(fresh, this.dbPath);
+        this.open();
+      }
+      this.seed = seed;
+      this.clockOffset = 0;
+      this.limits.reset();
+      this.accessTokenLifetime = this.initialAccessLifetime;
+    });
   }
 
-  close(): void {
+  async close(): Promise<void> {
+    await this.settled();
+    await this.readers?.close();
     this.db.close();
   }
 
@@ -182,6 +273,12 @@ export class World {
     return (this.q.demoUsers.all() as UserRow[]).sort(
       (a, b) => rank(a) - rank(b) || a.screen_name.localeCompare(b.screen_name),
     );
+  }
+
+  /** A complete list, newest first: as JSON text read off the main thread for a file world. */
+  async list(kind: ListKind, id: string): Promise<string[] | RawJson> {
+    if (this.readers) return new RawJson(await this.readers.read(kind, id));
+    return kind === 'followers' ? this.followerIds(id) : this.followingIds(id);
   }
 
   /** Newest first. Deleted users have no edges (see `setDeleted`). */
@@ -257,6 +354,34 @@ export class World {
       }
       return created;
     })();
+  }
+
+  /** `count` new users follow `id` (newest last), in chunks that let other events in. */
+  async gainFollowers(id: string, count: number): Promise<string[]> {
+    const ids: string[] = [];
+    for (let done = 0; done < count; done += WRITE_CHUNK) {
+      if (done > 0) await nextTurn();
+      this.db.transaction(() => {
+        const added = this.createUsers(Math.min(WRITE_CHUNK, count - done));
+        for (const follower of added) {
+          this.q.addEdge.run(follower.id, id);
+          this.q.addCounts.run(0, 1, follower.id);
+          ids.push(follower.id);
+        }
+        this.q.addCounts.run(added.length, 0, id);
+      })();
+    }
+    return ids;
+  }
+
+  /** Each of `followers` stops following `id`, in chunks that let other events in. */
+  async loseFollowers(id: string, followers: readonly string[]): Promise<void> {
+    for (let done = 0; done < followers.length; done += WRITE_CHUNK) {
+      if (done > 0) await nextTurn();
+      this.db.transaction(() => {
+        for (const follower of followers.slice(done, done + WRITE_CHUNK)) this.unfollow(follower, id);
+      })();
+    }
   }
 
   setField(id: string, field: EditableField, value: string | number | null): void {

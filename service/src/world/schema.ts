@@ -54,7 +54,9 @@ CREATE TABLE oauth2_tokens (
   user_id TEXT NOT NULL,
   access_expires_at INTEGER NOT NULL,
   refresh_expires_at INTEGER NOT NULL,
-  revoked INTEGER NOT NULL DEFAULT 0
+  revoked INTEGER NOT NULL DEFAULT 0,
+  -- every pair rotated from one sign-in shares its family, revoked whole when a used refresh token returns
+  family TEXT NOT NULL
 );
 `;
 
@@ -64,6 +66,7 @@ CREATE INDEX users_demo ON users (demo) WHERE demo IS NOT NULL;
 CREATE UNIQUE INDEX follows_edge ON follows (follower, followee);
 CREATE INDEX follows_followee ON follows (followee);
 CREATE INDEX follows_follower ON follows (follower);
+CREATE INDEX oauth2_tokens_family ON oauth2_tokens (family);
 CREATE UNIQUE INDEX hidden_follows_edge ON hidden_follows (follower, followee);
 `;
 

@@ -10,7 +10,7 @@ export const SEEDS = ['default', 'small'] as const;
 export type SeedName = (typeof SEEDS)[number];
 
 /** Bump when the schema or a seed changes, so an old database file is seeded again. */
-export const WORLD_VERSION = '2';
+export const WORLD_VERSION = '3';
 
 /** Roles of the seeded accounts; every role but "public" is offered on the sign-in page. */
 export const DEMO_ACCOUNTS = {

@@ -1,6 +1,7 @@
 // Issue and check the simulated Twitter's tokens. Only SHA-256 hashes of tokens are stored, so
 // the database file holds no usable credential. Request tokens and codes are single-use and live
-// 10 minutes; OAuth 2.0 access tokens expire, refresh tokens rotate and are single-use.
+// 10 minutes; OAuth 2.0 access tokens expire, refresh tokens rotate and are single-use: a used
+// one presented again means it leaked, so every pair rotated from the same sign-in is revoked.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database, Statement } from 'better-sqlite3';
 import { errors } from '../contract/errors';
@@ -39,11 +40,12 @@ export class TokenStore {
       getCode: prepare('SELECT * FROM oauth2_codes WHERE code_hash = ?'),
       useCode: prepare('UPDATE oauth2_codes SET used = 1 WHERE code_hash = ?'),
       addOAuth2: prepare(
-        'INSERT INTO oauth2_tokens (access_hash, refresh_hash, user_id, access_expires_at, refresh_expires_at) VALUES (?, ?, ?, ?, ?)',
+        'INSERT INTO oauth2_tokens (access_hash, refresh_hash, user_id, access_expires_at, refresh_expires_at, family) VALUES (?, ?, ?, ?, ?, ?)',
       ),
       getAccess: prepare('SELECT user_id, access_expires_at, revoked FROM oauth2_tokens WHERE access_hash = ?'),
       getRefresh: prepare('SELECT * FROM oauth2_tokens WHERE refresh_hash = ?'),
       revoke: prepare('UPDATE oauth2_tokens SET revoked = 1 WHERE access_hash = ?'),
+      revokeFamily: prepare('UPDATE oauth2_tokens SET revoked = 1 WHERE family = ?'),
     };
   }
 
@@ -110,7 +112,8 @@ export class TokenStore {
     })();
   }
 
-  mintOAuth2(userId: string): OAuth2Grant {
+  /** A new pair; `family` is the grant it was rotated from, a new one otherwise. */
+  mintOAuth2(userId: string, family = newToken()): OAuth2Grant {
     const access_token = newToken();
     const refresh_token = newToken();
     const now = this.now();
@@ -120,6 +123,7 @@ export class TokenStore {
       userId,
       now + this.accessLifetime,
       now + REFRESH_LIFETIME,
+      family,
     );
     return { access_token, refresh_token, expires_in: this.accessLifetime, id_str: userId };
   }
@@ -133,11 +137,17 @@ export class TokenStore {
 
   /**
    * Rotates a grant: the refresh token must be unused, unexpired, belong to `currentUserId` and
-   * be paired with `accessToken`. The old pair stops working.
+   * be paired with `accessToken`. The old pair stops working. A revoked refresh token presented
+   * again is a replay: its whole family is revoked, the newest pair included. (The revocation
+   * must hold although the call answers 89, hence outside the transaction.)
    */
   refresh(accessToken: string, refreshToken: string, currentUserId: string): OAuth2Grant {
+    const row = this.statements.getRefresh.get(hash(refreshToken)) as GrantRow | undefined;
+    if (row?.revoked) {
+      this.statements.revokeFamily.run(row.family);
+      throw errors.invalidToken();
+    }
     return this.db.transaction(() => {
-      const row = this.statements.getRefresh.get(hash(refreshToken)) as GrantRow | undefined;
       if (
         !row ||
         row.revoked ||
@@ -148,7 +158,7 @@ export class TokenStore {
         throw errors.invalidToken();
       }
       this.statements.revoke.run(row.access_hash);
-      return this.mintOAuth2(row.user_id);
+      return this.mintOAuth2(row.user_id, row.family);
     })();
   }
 }
@@ -171,5 +181,6 @@ interface AccessRow {
 }
 interface GrantRow extends AccessRow {
   access_hash: string;
+  family: string;
   refresh_expires_at: number;
 }
