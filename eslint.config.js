@@ -1,10 +1,69 @@
+const path = require('node:path');
+
+const ROOT = path.dirname(require.resolve('./package.json'));
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// The import layers, lowest first: platform ← data ← core (helpers, session) ← feature folders
+// ← the screen graph. A file imports only from its own layer or a lower one, and a feature
+// folder only from itself: what two features share lives in a lower layer. The constants,
+// settings, debug log, clock and error-object helpers of core are the foundation every layer may use.
+const FEATURES = ['signin', 'analysis', 'lists', 'trends', 'menu', 'privacy'];
+// Exceptions are matched against absolute paths.
+const FOUNDATION = ['app/core/{constants,settings}.ts', 'app/core/helpers/{log,time,toError}.ts'].map((glob) =>
+  path.join(ROOT, glob),
+);
+const SCREEN_GRAPH = ['app/core/navigation/**', 'app/core/AppRoot.{ts,tsx}'];
+const CORE_BELOW_GRAPH = ['app/core/helpers/**', 'app/core/session/**', 'app/core/*.ts'];
+const featureFiles = (feature) => `app/${feature}/**`;
+
+const LAYER_ZONES = [
+  {
+    target: 'app/platform/**',
+    from: ['app/core/**', 'app/data/**', 'app/i18n/**', ...FEATURES.map(featureFiles)],
+    except: FOUNDATION,
+    message: 'app/platform is the lowest layer: it imports only the core foundation.',
+  },
+  {
+    target: 'app/data/**',
+    from: ['app/core/**', 'app/i18n/**', ...FEATURES.map(featureFiles)],
+    except: FOUNDATION,
+    message: 'app/data sits below core and the features: it imports platform and the core foundation only.',
+  },
+  {
+    target: CORE_BELOW_GRAPH,
+    from: [...SCREEN_GRAPH, ...FEATURES.map(featureFiles)],
+    message: 'core helpers and the session sit below the feature folders and the screen graph.',
+  },
+  ...FEATURES.map((feature) => ({
+    target: featureFiles(feature),
+    from: [...SCREEN_GRAPH, ...FEATURES.filter((other) => other !== feature).map(featureFiles)],
+    message: 'A feature folder imports neither the screen graph nor another feature folder: move what both need to core or data.',
+  })),
+  {
+    target: 'service/**',
+    from: ['app/**'],
+    message: 'The service does not import the app: what both sides speak lives in wire/.',
+  },
+  {
+    target: 'wire/**',
+    from: ['app/**', 'service/**'],
+    message: 'wire/ is shared by the app and the service and imports neither.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-e2e/*', 'dist-native/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'e2e/artifacts/*'],
+  },
+  {
+    files: ['app/**/*.{ts,tsx}', 'service/**/*.ts', 'wire/**/*.ts'],
+    // Tests reach across the layers on purpose (a screen graph around a screen, the service
+    // behind a client).
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'app/core/session/testing.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: ROOT, zones: LAYER_ZONES }] },
   },
   {
     // Playwright fixtures take `use` and an empty first argument by design.

@@ -22,6 +22,10 @@ function appProject(platform) {
 }
 
 module.exports = {
+  // The first render in a file pulls react-native's lazily required components through babel;
+  // on a cold transform cache, with both platforms' suites running side by side, that alone can
+  // take several seconds. The result does not depend on timing, only the first test's duration.
+  testTimeout: 15_000,
   projects: [
     appProject('ios'),
     appProject('android'),

@@ -5,8 +5,8 @@
 import { performance } from 'node:perf_hooks';
 
 import { recordUpdate } from '@/analysis/engine/record';
-import { readIdList, readOwnRecord, withBiggerPicture } from '@/analysis/engine/replies';
 import { getUsersArrayDifference, getUsersArrayIntersection } from '@/core/helpers/sets';
+import { readIdList, readOwnRecord, withBiggerPicture } from '@/data/api/replies';
 import { Account } from '@/data/store/Account';
 import type { AccountCredential, Transaction, TwitterUser } from '@/data/store/records';
 

@@ -34,6 +34,12 @@ export const DEBIAN_PACKAGES = [
     neededBy: ['e2e'],
     present: (probe) => probe.fontFamily('Noto Sans Arabic'),
   },
+  {
+    name: 'redis-server',
+    why: 'the contract tests run two service processes over one Redis',
+    neededBy: ['jest'],
+    present: (probe) => probe.command('redis-server'),
+  },
 ];
 
 // Looks at this machine: environment, programs on PATH, and the font families fontconfig knows

@@ -19,7 +19,13 @@ function fakeMachine({ commands = [], fonts = [], env = [], isRoot = true, insta
   const have = new Set([...commands, ...fonts, ...env]);
   const calls = [];
   const lines = [];
-  const byPackage = { chromium: 'chromium', fontconfig: 'fc-list', 'fonts-noto-cjk': 'Noto Sans CJK', 'fonts-noto-core': 'Noto Sans Arabic' };
+  const byPackage = {
+    chromium: 'chromium',
+    fontconfig: 'fc-list',
+    'fonts-noto-cjk': 'Noto Sans CJK',
+    'fonts-noto-core': 'Noto Sans Arabic',
+    'redis-server': 'redis-server',
+  };
   return {
     calls,
     lines,
@@ -35,13 +41,13 @@ function fakeMachine({ commands = [], fonts = [], env = [], isRoot = true, insta
   };
 }
 
-const EVERYTHING = { commands: ['chromium', 'fc-list'], fonts: ['Noto Sans CJK', 'Noto Sans Arabic'] };
+const EVERYTHING = { commands: ['chromium', 'fc-list', 'redis-server'], fonts: ['Noto Sans CJK', 'Noto Sans Arabic'] };
 
 describe('Debian packages', () => {
   const cases = [
     ['a machine with everything', EVERYTHING, ['e2e'], []],
     ['a bare machine, for the end-to-end tests', {}, ['e2e'], ['chromium', 'fontconfig', 'fonts-noto-cjk', 'fonts-noto-core']],
-    ['a bare machine, for jest only', {}, ['jest'], []],
+    ['a bare machine, for jest only', {}, ['jest'], ['redis-server']],
     ['a bare machine, for npm start', {}, ['start'], []],
     ['Chromium given by CHROMIUM_PATH, no CJK fonts', { env: ['CHROMIUM_PATH'], commands: ['fc-list'], fonts: ['Noto Sans Arabic'] }, ['e2e'], ['fonts-noto-cjk']],
     ['chromium-browser in place of chromium', { ...EVERYTHING, commands: ['chromium-browser', 'fc-list'] }, ['e2e'], []],

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { APP } from '@/core/constants';
-import { INITIAL_HOME_PARAMS, type MainStackParamList } from '@/core/navigation/types';
+import type { MainStackParamList } from '@/core/routes';
 import { createTestSession, renderWithSession, type TestSession } from '@/core/session/testing';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { AccountCredential, AnalyticsAccountRecord } from '@/data/store/records';
@@ -35,7 +35,7 @@ function renderHome(session: TestSession) {
   return renderWithSession(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator>
-        <Stack.Screen name="home" component={HomeScreen} initialParams={INITIAL_HOME_PARAMS} />
+        <Stack.Screen name="home" component={HomeScreen} />
         <Stack.Screen name="page" component={Opened} />
         <Stack.Screen name="profile" component={Opened} />
         <Stack.Screen name="trend" component={Opened} />
@@ -103,11 +103,11 @@ describe('tiles', () => {
     renderHome(signedIn());
     fireEvent.press(await screen.findByTestId(`tile-${type}`));
     await screen.findByTestId('page-opened');
-    expect(opened).toHaveBeenLastCalledWith('page', { data: expect.objectContaining({ type }) });
+    expect(opened).toHaveBeenLastCalledWith('page', { kind: type });
   });
 
   it('during an update show dots (white in dark mode) and open nothing but the profile', async () => {
-    await store({ user: { name: 'Owner', followers_count: 5 }, environment: { lastUpdate: NOW - 30000 } });
+    await store({ user: { id_str: '1', name: 'Owner', followers_count: 5 }, environment: { lastUpdate: NOW - 30000 } });
     const update = serveHeldUpdate();
     const session = signedIn();
     session.state.themeColor = 'dark';
@@ -122,23 +122,16 @@ describe('tiles', () => {
 
     fireEvent.press(screen.getByTestId('profile-button'));
     await screen.findByTestId('profile-opened');
-    expect(opened).toHaveBeenCalledWith('profile', { user: { name: 'Owner', followers_count: 5 } });
+    expect(opened).toHaveBeenCalledWith('profile', { id: '1' });
     await update.release();
   });
 
-  it('the trend tile opens the charts with the stored transactions and the own counts', async () => {
-    const transactionsFollowers = [{ id: '1', type: 1, tms: NOW - 2000 }];
-    await store({
-      user: { followers_count: 4, friends_count: 6 },
-      environment: recent,
-      transactions: transactionsFollowers,
-    });
+  it('the trend tile opens the charts', async () => {
+    await store({ environment: recent });
     renderHome(signedIn());
     fireEvent.press(await screen.findByTestId('tile-trend'));
     await screen.findByTestId('trend-opened');
-    expect(opened).toHaveBeenLastCalledWith('trend', {
-      data: { transactionsFollowers, followersCount: 4, transactionsFriends: [], friendsCount: 6 },
-    });
+    expect(opened).toHaveBeenLastCalledWith('trend', undefined);
   });
 });
 
@@ -191,7 +184,7 @@ describe('the analytics accounts tile', () => {
 
     fireEvent.press(screen.getByTestId('tile-analytics'));
     await screen.findByTestId('analyticsAccount-opened');
-    expect(opened).toHaveBeenLastCalledWith('analyticsAccount', { accounts });
+    expect(opened).toHaveBeenLastCalledWith('analyticsAccount', undefined);
   });
 
   it('turns on only the dots whose counters changed', async () => {
@@ -280,7 +273,7 @@ it('the drawer button opens the drawer and closes it again', async () => {
   const DrawerStatus = () => <Text testID="drawer-status">{useDrawerStatus()}</Text>;
   const Home = () => (
     <Stack.Navigator>
-      <Stack.Screen name="home" component={HomeScreen} initialParams={INITIAL_HOME_PARAMS} />
+      <Stack.Screen name="home" component={HomeScreen} />
     </Stack.Navigator>
   );
   await store({ environment: recent });

@@ -5,7 +5,8 @@ import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { MainStackParamList } from '@/core/navigation/types';
+import { useThemeColors } from '@/core/colors';
+import type { MainStackParamList } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
 import { formatDate, formatPercent } from '@/i18n/format';
 import { analytics } from '@/platform/telemetry';
@@ -13,7 +14,6 @@ import { analytics } from '@/platform/telemetry';
 import { AnalyticsTile } from './home/AnalyticsTile';
 import { CategoryTiles } from './home/CategoryTiles';
 import { DrawerButton, RefreshButton } from './home/HeaderButtons';
-import { homePalette } from './home/palette';
 import { SummaryRow } from './home/SummaryRow';
 import type { HomeHeader, HomeNavigator } from './homeController';
 import { useHomeController } from './useHomeController';
@@ -25,7 +25,6 @@ const LAST_UPDATE_FORMAT: Intl.DateTimeFormatOptions = { dateStyle: 'medium', ti
 export default function HomeScreen({ navigation }: Props) {
   const header = useMemo<HomeHeader>(
     () => ({
-      setParams: (params) => navigation.setParams(params),
       setTitle: (title) => navigation.setOptions({ title }),
     }),
     [navigation],
@@ -38,13 +37,13 @@ export default function HomeScreen({ navigation }: Props) {
     [navigation],
   );
   const { state, controller } = useHomeController(header, navigator);
-  const { app } = useAppContext();
+  const { app, user } = useAppContext();
   const { t } = useTranslation();
   const dark = app.isDarkMode();
-  const palette = homePalette(dark);
+  const palette = useThemeColors();
   const language = app.getLanguage();
-  const { refreshButtonDisabled, autoRefreshDisabled } = state.params;
-  const running = refreshButtonDisabled;
+  const running = user.getUpdateMode();
+  const failed = state.updateError;
 
   const pressRefresh = useCallback(() => {
     analytics.logEvent('pressedRefresh').catch(() => {});
@@ -55,10 +54,10 @@ export default function HomeScreen({ navigation }: Props) {
     navigation.setOptions({
       headerLeft: () => <DrawerButton onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())} />,
       headerRight: () => (
-        <RefreshButton disabled={refreshButtonDisabled} failed={autoRefreshDisabled} onPress={pressRefresh} />
+        <RefreshButton disabled={running} failed={failed} onPress={pressRefresh} />
       ),
     });
-  }, [navigation, refreshButtonDisabled, autoRefreshDisabled, pressRefresh]);
+  }, [navigation, running, failed, pressRefresh]);
 
   const text = { color: palette.text };
   const { lastUpdate } = state.environment;

@@ -100,7 +100,7 @@ async function store(data: Stored): Promise<void> {
 interface Harness {
   session: TestSession;
   controller: HomeController;
-  header: { setParams: jest.Mock; setTitle: jest.Mock };
+  header: { setTitle: jest.Mock };
   navigator: { navigate: jest.Mock; isFocused: jest.Mock };
 }
 
@@ -108,7 +108,7 @@ interface Harness {
 async function open(data: Stored = {}, credential: AccountCredential = OAUTH1): Promise<Harness> {
   await store(data);
   const session = createTestSession({ accountList: [{ ...credential }], isLogged: true });
-  const header = { setParams: jest.fn(), setTitle: jest.fn() };
+  const header = { setTitle: jest.fn() };
   const navigator = { navigate: jest.fn(), isFocused: jest.fn(() => true) };
   const controller = createHomeController({ session, t: (text) => text, header, navigator, onChange: () => {} });
   const refresh = jest.spyOn(controller, 'refresh').mockResolvedValue();
@@ -282,15 +282,17 @@ describe('an update', () => {
     const monitored = { id_str: '7', followers_count: 5, metadata: { followers_counter: 3 } };
     const api = serve({ me: own({ followers_count: 12, statuses_count: 31 }), followers: ['1'], friends: ['2'] });
     const { controller, session } = await open({ environment: due, user: own(), accounts: [monitored] }, OAUTH2);
-    session.auth.checkRefreshToken.mockImplementation(async () => {
-      session.state.account = new Account({ ...OAUTH2, accessToken: 'new-access' });
-    });
+    const refresh = jest
+      .spyOn(ApiClient, 'refreshToken')
+      .mockResolvedValue({ access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 7200 });
     await controller.refresh();
 
-    expect(session.auth.checkRefreshToken.mock.invocationCallOrder[0]).toBeLessThan(api.findMyUser.mock.invocationCallOrder[0]);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(refresh.mock.invocationCallOrder[0]).toBeLessThan(api.findMyUser.mock.invocationCallOrder[0]);
+    expect(session.state.accountList[0]).toMatchObject({ accessToken: 'new-access', refreshToken: 'new-refresh' });
     expect(api.findMyUser).toHaveBeenCalledWith('new-access');
-    expect(api.usersIdFollowers).toHaveBeenCalledWith('new-access', ME);
-    expect(api.usersIdFollowing).toHaveBeenCalledWith('new-access', ME);
+    expect(api.usersIdFollowers).toHaveBeenCalledWith('new-access', ME, 30_000);
+    expect(api.usersIdFollowing).toHaveBeenCalledWith('new-access', ME, 30_000);
     expect(api.getUsersData).not.toHaveBeenCalled();
     expect(stored('analytics_accounts')).toEqual([monitored]);
     expect(stored('analytics_account_transactions', ME)).toEqual([{ a1: 2, a2: 0, a3: 1, a4: 0, a5: 0, ts: NOW }]);
@@ -330,7 +332,9 @@ describe('an account switch', () => {
     await kv.set(otherKey('analytics_accounts'), JSON.stringify(theirs));
     await kv.set(otherKey('environment'), JSON.stringify(due));
     const { controller, session } = await open({ environment: due, accounts: [{ id_str: '7', name: 'Mine' }] });
-    session.state.account = new Account({ ...OAUTH1, userID: OTHER, userName: 'other' });
+    const other = { ...OAUTH1, userID: OTHER, userName: 'other' };
+    session.state.accountList.push(other);
+    session.state.account = new Account(other);
     const realGet = kv.get.bind(kv);
     const get = jest.spyOn(kv, 'get').mockImplementation((name) =>
       name === otherKey('environment') ? Promise.reject(new Error('read failed')) : realGet(name),
@@ -384,10 +388,10 @@ describe('when an update may start', () => {
   it('after a failure starts only by the button, and a successful update clears the failure', async () => {
     const api = serve({});
     api.getFollowers.mockRejectedValueOnce({ code: 500, message: 'down' });
-    const { controller, header } = await open({ environment: due });
+    const { controller } = await open({ environment: due });
     await controller.refresh();
     expect(controller.getState().updateError).toBe(true);
-    expect(header.setParams).toHaveBeenLastCalledWith({ autoRefreshDisabled: true });
+    expect(controller.getState().updateError).toBe(true);
 
     jest.setSystemTime((NOW + 9 * 3600) * 1000);
     const refresh = jest.spyOn(controller, 'refresh');
@@ -396,7 +400,7 @@ describe('when an update may start', () => {
 
     await controller.refresh();
     expect(controller.getState().updateError).toBe(false);
-    expect(header.setParams).toHaveBeenLastCalledWith({ autoRefreshDisabled: false });
+    expect(controller.getState().updateError).toBe(false);
   });
 });
 
@@ -558,26 +562,32 @@ describe('after a successful update', () => {
 });
 
 describe('links and listeners', () => {
-  it('opens the analytics accounts screen with the screen list itself, and nothing during an update', async () => {
-    const { controller, session, navigator } = await open({ accounts: [{ id_str: '9' }], environment: due });
+  it('opens the screens by name and kind, an unknown category never, and nothing but the profile during an update', async () => {
+    const { controller, session, navigator } = await open({ user: own(), environment: due });
     controller.accountsAnalyticsClick();
-    expect(navigator.navigate).toHaveBeenCalledWith('analyticsAccount', { accounts: controller.getState().accounts });
-    expect(navigator.navigate.mock.calls[0][1].accounts).toBe(controller.getState().accounts);
+    controller.trendClick();
+    controller.pageClick('fans');
+    controller.pageClick('everyone');
+    expect(navigator.navigate.mock.calls).toEqual([['analyticsAccount', undefined], ['trend', undefined], ['page', { kind: 'fans' }]]);
 
+    navigator.navigate.mockClear();
     session.state.updateMode = true;
     controller.accountsAnalyticsClick();
-    await controller.trendClick();
-    await controller.pageClick('fans');
-    expect(navigator.navigate).toHaveBeenCalledTimes(1);
+    controller.trendClick();
+    controller.pageClick('fans');
+    controller.profileClick();
+    expect(navigator.navigate.mock.calls).toEqual([['profile', { id: ME }]]);
   });
 
-  it('a failed read of the transactions keeps the trend screen closed and is reported', async () => {
-    const { controller, session, navigator } = await open({ environment: due });
-    jest.spyOn(session.state.account!, 'getTransactionsFriends').mockRejectedValueOnce(new Error('disk'));
-    await controller.trendClick();
-    expect(navigator.navigate).not.toHaveBeenCalled();
-    expect(crashReports.log).toHaveBeenCalledWith('trendClick-Home');
-    expect(lastAlert().title).toBe('error');
+  it('shows the stored analytics accounts again when another screen has changed them', async () => {
+    const { controller, session } = await open({ accounts: [{ id_str: '9' }], environment: due });
+    await controller.start();
+    const list = await session.state.account!.getAnalyticsAccountList();
+    list.push({ id_str: '10' });
+    events.emit(APP.CONFIG.EVENT.ANALYTICS_ACCOUNTS_CHANGED);
+    while (controller.getState().accounts.length < 2) await new Promise((resolve) => setImmediate(resolve));
+    expect(controller.getState().accounts.map((record) => record.id_str)).toEqual(['9', '10']);
+    controller.dispose();
   });
 
   it.each([

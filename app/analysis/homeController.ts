@@ -4,54 +4,31 @@ import { APP } from '@/core/constants';
 import type { Translate } from '@/core/helpers/errors';
 import { handleFailure, toError } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
-import { fakePromise, getCurrentTimestamp } from '@/core/helpers/time';
-import { requireAccount } from '@/core/session/requireAccount';
+import { getCurrentTimestamp } from '@/core/helpers/time';
+import { isPageType, type MainStackParamList } from '@/core/routes';
+import { requireAccount, requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
-import { ApiClient } from '@/data/api/ApiClient';
-import type { Account } from '@/data/store/Account';
-import type { AnalyticsAccountRecord, EnvironmentRecord, Transaction, TwitterUser } from '@/data/store/records';
-import { pageClick } from '@/lists/pageClick';
-import type { PageRouteParams } from '@/lists/pageList';
+import type { AnalyticsAccountRecord, EnvironmentRecord, TwitterUser } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
 import { clock } from '@/platform/clock';
 import type { TimerHandle } from '@/platform/clock/types';
 import { events } from '@/platform/events';
 import { analytics, crashReports, inAppMessaging } from '@/platform/telemetry';
 
-import { recordUpdate } from './engine/record';
-import { readIdList, readLookedUp, readOwnRecord, withBiggerPicture } from './engine/replies';
+import { runUpdate } from './engine/run';
 import { promptForRating, shouldPromptForRating } from './rating';
 
-// The home screen's controller: the loaded data of the selected account and the update that
-// renews it. The analysis itself is plain code in ./engine; this module runs its steps, keeps
-// the screen state and reports failures.
-
-export interface HomeRouteParams {
-  refreshButtonDisabled: boolean;
-  autoRefreshDisabled: boolean;
-}
+// The home screen's controller: the loaded data of the selected account, the screen state of
+// the update (progress, button, failure) and the links to the other screens. The update itself
+// is `runUpdate` in ./engine; whether one runs is the session's update flag alone.
 
 /** The navigator side of the home route. */
 export interface HomeHeader {
-  setParams(params: Partial<HomeRouteParams>): void;
   setTitle(title: string): void;
 }
 
-/** What the trend screen is opened with. */
-export interface TrendData {
-  transactionsFollowers: Transaction[];
-  followersCount: number;
-  transactionsFriends: Transaction[];
-  friendsCount: number;
-}
-
 /** The routes the home screen opens, with their parameters. */
-export interface HomeRoutes {
-  page: PageRouteParams;
-  profile: { user: TwitterUser };
-  trend: { data: TrendData };
-  analyticsAccount: { accounts: AnalyticsAccountRecord[] };
-}
+export type HomeRoutes = Pick<MainStackParamList, 'page' | 'profile' | 'trend' | 'analyticsAccount'>;
 
 /** The navigator side of the screen's links. */
 export interface HomeNavigator {
@@ -71,8 +48,6 @@ export interface HomeState {
   accounts: AnalyticsAccountRecord[];
   updateError: boolean;
   refreshPercentage: number;
-  /** The route parameters as last set, for the refresh button. */
-  params: HomeRouteParams;
 }
 
 export interface HomeDeps {
@@ -90,19 +65,18 @@ export interface HomeController {
   refresh(): Promise<void>;
   checkRefresh(): void;
   updateMode(flag: boolean): void;
-  updateError(flag: boolean): void;
   startCalculatePercentage(estimateMs: number): void;
   stopCalculatePercentage(percentage: number): void;
   afterRefresh(): void;
   promptForRating(): void;
-  /** Builds one category's list and opens the user list screen; nothing while an update runs. */
-  pageClick(type: string): Promise<void>;
+  /** Opens one category's user list; nothing while an update runs or for an unknown category. */
+  pageClick(type: string): void;
   /** Opens the own profile, also while an update runs. */
   profileClick(): void;
-  /** Opens the trend screen with the stored transactions; nothing while an update runs. */
-  trendClick(): Promise<void>;
-  /** Opens the analytics accounts screen with the screen's own list; nothing while an update runs. */
-  accountsAnalyticsClick(): Promise<void>;
+  /** Opens the trend screen; nothing while an update runs. */
+  trendClick(): void;
+  /** Opens the analytics accounts screen; nothing while an update runs. */
+  accountsAnalyticsClick(): void;
   /** The platform reported a new app state: a return to the foreground on 'home' checks for an update. */
   appStateChanged(next: AppStateStatus): void;
   /** Loads the data, then follows account changes and the app's returns to the foreground. */
@@ -127,7 +101,6 @@ export function initialHomeState(): HomeState {
     ...noAccountData(),
     updateError: false,
     refreshPercentage: 0,
-    params: { refreshButtonDisabled: false, autoRefreshDisabled: false },
   };
 }
 
@@ -147,10 +120,6 @@ function lastUpdateOf(environment: EnvironmentRecord): number {
   return typeof environment.lastUpdate === 'number' ? environment.lastUpdate : 0;
 }
 
-function estimateOf(user: TwitterUser): number {
-  const estimate = user.metadata?.estimatedListRequestLatency;
-  return typeof estimate === 'number' && Number.isFinite(estimate) && estimate > 0 ? estimate : 0;
-}
 
 export function createHomeController(initialDeps: HomeDeps): HomeController {
   let connected = initialDeps;
@@ -169,35 +138,12 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
     deps().onChange(state);
   }
 
-  function setParams(params: Partial<HomeRouteParams>): void {
-    change({ params: { ...state.params, ...params } });
-    deps().header.setParams(params);
-  }
-
-  async function download(account: Account, current: TwitterUser, oauth2: boolean) {
-    const { authToken = '', authTokenSecret = '', accessToken = '', userID } = account.getCredential();
-    const analyticsEnabled = current.metadata?.analyticsEnabled !== false;
-    const analyticsAccountEnabled = current.metadata?.analyticsAccountEnabled !== false;
-    const oldFollowers = await account.getFollowers();
-    const oldFriends = await account.getFriends();
-    const accountIds = state.accounts.map((record) => record.id_str).filter((id): id is string => typeof id === 'string');
-    // All three at once; the first failure fails the update and the other answers are dropped.
-    const [followers, friends, lookedUp] = await Promise.all([
-      analyticsEnabled
-        ? (oauth2 ? ApiClient.usersIdFollowers(accessToken, userID) : ApiClient.getFollowers(authToken, authTokenSecret)).then(
-            (reply) => readIdList(reply, 'followers'),
-          )
-        : fakePromise(oldFollowers),
-      analyticsEnabled
-        ? (oauth2 ? ApiClient.usersIdFollowing(accessToken, userID) : ApiClient.getFriends(authToken, authTokenSecret)).then(
-            (reply) => readIdList(reply, 'following'),
-          )
-        : fakePromise(oldFriends),
-      !oauth2 && analyticsAccountEnabled
-        ? ApiClient.getUsersData(authToken, authTokenSecret, accountIds, true).then(readLookedUp)
-        : fakePromise<TwitterUser[]>([]),
-    ]);
-    return { analyticsAccountEnabled, oldFollowers, oldFriends, followers, friends, lookedUp };
+  // An account was added or removed on the analytics accounts screen: show the stored list.
+  async function analyticsAccountsChanged(): Promise<void> {
+    const account = deps().session.user.getAccount();
+    if (!account || !ownsState()) return;
+    const accounts = await account.getAnalyticsAccountList();
+    if (ownsState()) change({ accounts: [...accounts] });
   }
 
   // A failure after a stored update is only reported: the update itself has succeeded.
@@ -287,30 +233,18 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
         controller.updateMode(true);
         logEvent('refresh');
         const ts = getCurrentTimestamp();
-        const oauth2 = requireAccount(session).getCredential().authenticationType === APP.API.AUTHENTICATION_TYPE.OAUTH2;
-        if (oauth2) await auth.checkRefreshToken();
-        // Renewal replaces the session's account: everything below uses the new one.
-        const account = requireAccount(session);
-        const credential = account.getCredential();
-        if (credential.userID !== state.accountId) throw new Error('The home screen holds another account\'s data');
-        const reply = oauth2
-          ? await ApiClient.findMyUser(credential.accessToken ?? '')
-          : await ApiClient.getAccountData(credential.authToken ?? '', credential.authTokenSecret ?? '');
-        const current = withBiggerPicture(readOwnRecord(reply));
-        controller.startCalculatePercentage(estimateOf(current));
-        const downloads = await download(account, current, oauth2);
-        controller.stopCalculatePercentage(100);
-
-        const update = await recordUpdate(account, {
-          ts,
-          previousUser: state.user,
-          current,
-          accounts: state.accounts,
-          lookedUp: downloads.lookedUp,
-          analyticsAccountEnabled: downloads.analyticsAccountEnabled,
-          stored: { followers: downloads.oldFollowers, friends: downloads.oldFriends },
-          fetched: { followers: downloads.followers, friends: downloads.friends },
-        });
+        // Taken once: the whole update works for this account, even if another is selected meanwhile.
+        const { account, client } = requireSignedIn(session);
+        if (account.getCredential().userID !== state.accountId) throw new Error('The home screen holds another account\'s data');
+        const update = await runUpdate(
+          client,
+          account,
+          { ts, previousUser: state.user, accounts: state.accounts },
+          {
+            downloading: (estimateMs) => controller.startCalculatePercentage(estimateMs),
+            downloaded: () => controller.stopCalculatePercentage(100),
+          },
+        );
         // Shown only once stored, so that screen and store never disagree.
         change({ user: update.user, environment: update.environment, accounts: update.analyticsAccountList });
         deps().header.setTitle(update.user.name ?? UNKNOWN);
@@ -326,18 +260,14 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
         handleFailure(error, { operation: 'refresh', component: COMPONENT }, t, app.getLanguage(), () => auth.signOut());
       } finally {
         controller.updateMode(false);
-        controller.updateError(state.updateError);
         controller.stopCalculatePercentage(0);
       }
     },
 
     updateMode(flag) {
       deps().session.user.setUpdateMode(flag);
-      setParams({ refreshButtonDisabled: flag });
-    },
-
-    updateError(flag) {
-      setParams({ autoRefreshDisabled: flag });
+      // Drawn again: the screen reads the flag from the session.
+      change({});
     },
 
     startCalculatePercentage(estimateMs) {
@@ -371,41 +301,24 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
     },
 
     pageClick(type) {
-      const { session, t, navigator } = deps();
-      return pageClick(type, { session, t, openPage: (params) => navigator.navigate(APP.SCREEN.PAGE, params) });
+      const { session, navigator } = deps();
+      if (session.user.getUpdateMode() || !isPageType(type)) return;
+      navigator.navigate(APP.SCREEN.PAGE, { kind: type });
     },
 
     profileClick() {
-      deps().navigator.navigate(APP.SCREEN.PROFILE, { user: state.user });
+      const id = state.user.id_str;
+      if (typeof id === 'string') deps().navigator.navigate(APP.SCREEN.PROFILE, { id });
     },
 
-    async trendClick() {
-      const { session, t, navigator } = deps();
-      if (session.user.getUpdateMode()) return;
-      try {
-        const account = requireAccount(session);
-        const transactionsFollowers = await account.getTransactionsFollowers();
-        const transactionsFriends = await account.getTransactionsFriends();
-        navigator.navigate(APP.SCREEN.TREND, {
-          data: {
-            transactionsFollowers,
-            followersCount: state.user.followers_count ?? 0,
-            transactionsFriends,
-            friendsCount: state.user.friends_count ?? 0,
-          },
-        });
-      } catch (error) {
-        handleFailure(error, { operation: 'trendClick', component: COMPONENT }, t, session.app.getLanguage());
-      }
-    },
-
-    async accountsAnalyticsClick() {
+    trendClick() {
       const { session, navigator } = deps();
-      if (session.user.getUpdateMode()) return;
-      // The screen stores the list it is given: never one that is not the selected account's.
-      if (!ownsState() && !(await reload())) return;
-      // The list itself: the analytics accounts screen edits it in place.
-      navigator.navigate(APP.SCREEN.ANALYTICS_ACCOUNT, { accounts: state.accounts });
+      if (!session.user.getUpdateMode()) navigator.navigate(APP.SCREEN.TREND, undefined);
+    },
+
+    accountsAnalyticsClick() {
+      const { session, navigator } = deps();
+      if (!session.user.getUpdateMode()) navigator.navigate(APP.SCREEN.ANALYTICS_ACCOUNT, undefined);
     },
 
     appStateChanged(next) {
@@ -423,6 +336,7 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
       const appStateSubscription = AppState.addEventListener('change', (next) => controller.appStateChanged(next));
       subscriptions = [
         events.on(APP.CONFIG.EVENT.CHANGE_ACCOUNT, () => void controller.bootstrap()),
+        events.on(APP.CONFIG.EVENT.ANALYTICS_ACCOUNTS_CHANGED, () => void analyticsAccountsChanged()),
         () => appStateSubscription.remove(),
       ];
     },

@@ -107,7 +107,7 @@ it('records exactly what changed in the world between two updates', async () => 
   const controller = createHomeController({
     session,
     t: (key) => key,
-    header: { setParams: () => {}, setTitle: () => {} },
+    header: { setTitle: () => {} },
     navigator: { navigate: () => {}, isFocused: () => true },
     onChange: () => {},
   });

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useAppContext } from '@/core/session/AppContext';
@@ -29,9 +28,6 @@ export function useHomeController(header: HomeHeader, navigator: HomeNavigator) 
     void controller.start();
     return () => controller.dispose();
   }, [controller]);
-
-  // The analytics accounts screen edits the shown list in place: draw it again on return.
-  useFocusEffect(useCallback(() => setState((current) => ({ ...current })), []));
 
   return { state, controller };
 }

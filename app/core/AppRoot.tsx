@@ -4,10 +4,11 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
+import { useThemeColors } from '@/core/colors';
 import { createLinking } from '@/core/navigation/linking';
 import { RootStack } from '@/core/navigation/RootStack';
-import type { RootStackParamList } from '@/core/navigation/types';
 import { navigationTheme } from '@/core/navigation/theme';
+import type { RootStackParamList } from '@/core/routes';
 import { AlertHost } from '@/platform/alert';
 import { browser } from '@/platform/browser';
 import { DirectionRoot } from '@/platform/direction';
@@ -26,8 +27,8 @@ const linking = createLinking();
 
 function Branches() {
   const { auth, app } = useAppContext();
-  const dark = app.isDarkMode();
-  const theme = useMemo(() => navigationTheme(dark), [dark]);
+  const colors = useThemeColors();
+  const theme = useMemo(() => navigationTheme(colors), [colors]);
   const navigation = useNavigationContainerRef<RootStackParamList>();
   if (auth.isLoading()) return <LoadingScreen />;
   // Crash reports name the screen shown when an error happened.

@@ -1,6 +1,75 @@
-// Colours of gains, losses and unchanged values, the same on every screen.
+import { useAppContext } from './session/AppContext';
+
+// Every colour the screens draw with. The light and dark appearance differ only in the
+// palette below; everything else is the same in both.
+
+export interface ThemeColors {
+  /** Screens. */
+  background: string;
+  /** Cards, dialogs and the drawer, a step above the background. */
+  surface: string;
+  text: string;
+  /** Separators, card and tile borders, chart grid lines. */
+  border: string;
+  /** Secondary text, indicator dots that are off, quiet links. */
+  muted: string;
+  /** The navigation header. */
+  header: string;
+  /** The "follows you" badge and the row's button that opens Twitter. */
+  accent: string;
+  /** The chart's tooltip. */
+  tooltip: string;
+}
+
+export const LIGHT_COLORS: ThemeColors = {
+  background: 'white',
+  surface: 'white',
+  text: 'black',
+  border: '#d9d9d9',
+  muted: '#696969',
+  header: '#00aced',
+  accent: '#4ccefe',
+  tooltip: '#333333',
+};
+
+export const DARK_COLORS: ThemeColors = {
+  background: 'black',
+  surface: '#121212',
+  text: 'white',
+  border: '#424242',
+  muted: '#808080',
+  header: 'black',
+  accent: '#0182b2',
+  tooltip: '#424242',
+};
+
+export function themeColors(dark: boolean): ThemeColors {
+  return dark ? DARK_COLORS : LIGHT_COLORS;
+}
+
+/** The palette of the session's appearance. */
+export function useThemeColors(): ThemeColors {
+  return themeColors(useAppContext().app.isDarkMode());
+}
+
+/** Gains, losses and unchanged values, the same on every screen. */
 export const CHANGE_COLORS = {
   gain: '#32cd32',
   loss: '#ff0000',
   neutral: '#808080',
+} as const;
+
+/** Colours that do not change with the appearance. */
+export const FIXED_COLORS = {
+  /** Twitter's blue: chart lines, the sign-in and dialog buttons. */
+  brand: '#1da1f2',
+  /** Icons and titles on the header. */
+  headerTint: '#fff',
+  /** The badge of a user who does not follow. */
+  noFollow: '#696969',
+  requested: '#989aa2',
+  unfollow: '#f04141',
+  follow: '#1e90ff',
+  verified: '#1d9bf0',
+  link: '#00aced',
 } as const;

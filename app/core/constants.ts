@@ -79,6 +79,10 @@ export const APP = {
     MAX_ANALYTICS_ACCOUNT_ICON_HOME: 3,
     EVENT: {
       CHANGE_ACCOUNT: 'changeAccount',
+      /** A follow or unfollow was confirmed; the payload is the `FriendshipCacheEntry`. */
+      FRIENDSHIP_CHANGED: 'friendshipChanged',
+      /** The analytics accounts list was stored with an account added or removed. */
+      ANALYTICS_ACCOUNTS_CHANGED: 'analyticsAccountsChanged',
     },
     TRANSACTION: {
       FOLLOW: 1,

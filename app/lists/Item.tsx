@@ -3,7 +3,11 @@ import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { UserPicture } from '@/core/components/UserPicture';
+import { twitterProfileUrl } from '@/core/helpers/addresses';
+import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
+import { rememberUser } from '@/core/session/accountUsers';
 import { useAppContext } from '@/core/session/AppContext';
 import { UPDATE_TIME_FORMAT, formatDate } from '@/i18n/format';
 import { showAlert } from '@/platform/alert';
@@ -12,9 +16,7 @@ import { analytics } from '@/platform/telemetry';
 
 import { actionClick } from './friendshipAction';
 import { PLACEHOLDER_ID, type ListUser } from './listUser';
-import { rowButtonOf, textOf, twitterProfileUrl } from './rowState';
-import { UserPicture } from './UserPicture';
-
+import { rowButtonOf, textOf } from './rowState';
 
 /** Fixed heights, so that the list can place rows without measuring them. */
 export const ROW_HEIGHT = 76;
@@ -26,29 +28,16 @@ export function itemHeightOf(user: ListUser): number {
 
 /** What a row needs of its navigator. */
 export interface RowNavigation {
-  navigate(route: typeof APP.SCREEN.PROFILE, params: { user: ListUser }): void;
+  navigate(route: typeof APP.SCREEN.PROFILE, params: { id: string }): void;
 }
-
-/** The row's colours; the profile shows the same badge and marks. */
-export const ROW_COLORS = {
-  lightBlue: '#4ccefe',
-  darkBlue: '#0182b2',
-  noFollow: '#696969',
-  requested: '#989aa2',
-  unfollow: '#f04141',
-  follow: '#1e90ff',
-  verified: '#1d9bf0',
-  grey: '#808080',
-};
 
 /** One user of the list: picture, names, relationship and the follow or unfollow button. */
 export const Item = memo(function Item({ user, navigation }: { user: ListUser; navigation: RowNavigation }) {
   const { auth, user: userFacade, app } = useAppContext();
   const { t } = useTranslation();
   const [actionDisabled, setActionDisabled] = useState(false);
-  const dark = app.isDarkMode();
-  const blue = dark ? ROW_COLORS.darkBlue : ROW_COLORS.lightBlue;
-  const textColor = { color: dark ? 'white' : 'black' };
+  const colors = useThemeColors();
+  const textColor = { color: colors.text };
   const id = textOf(user.id_str);
   const name = textOf(user.name);
   const screenName = textOf(user.screen_name);
@@ -77,8 +66,10 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
   }
 
   function userClick(): void {
-    if (user.id_str === PLACEHOLDER_ID) return;
-    navigation.navigate(APP.SCREEN.PROFILE, { user });
+    const account = userFacade.getAccount();
+    if (user.id_str === PLACEHOLDER_ID || typeof user.id_str !== 'string' || !account) return;
+    rememberUser(account, user);
+    navigation.navigate(APP.SCREEN.PROFILE, { id: user.id_str });
   }
 
   function renderButton() {
@@ -89,7 +80,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
           <Pressable
             {...actionProps}
             onPress={openTwitter}
-            style={[styles.button, styles.openButton, { backgroundColor: blue }]}
+            style={[styles.button, styles.openButton, { backgroundColor: colors.accent }]}
           >
             <Ionicons name="open-outline" size={22} color="white" />
           </Pressable>
@@ -100,7 +91,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
             {...actionProps}
             disabled
             accessibilityState={{ disabled: true }}
-            style={[styles.button, styles.requested, { backgroundColor: ROW_COLORS.requested }]}
+            style={[styles.button, styles.requested, { backgroundColor: FIXED_COLORS.requested }]}
           >
             <Text style={styles.buttonText}>{t('requested')}</Text>
           </Pressable>
@@ -115,7 +106,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
             onPress={button === 'unfollow' ? presentActionUnfollow : runAction}
             style={[
               styles.button,
-              { backgroundColor: button === 'unfollow' ? ROW_COLORS.unfollow : ROW_COLORS.follow },
+              { backgroundColor: button === 'unfollow' ? FIXED_COLORS.unfollow : FIXED_COLORS.follow },
               actionDisabled && styles.disabled,
             ]}
           >
@@ -145,7 +136,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
                 {name}
               </Text>
               {user.verified === true && (
-                <MaterialIcons testID="verified-mark" name="verified" size={15} color={ROW_COLORS.verified} style={styles.mark} />
+                <MaterialIcons testID="verified-mark" name="verified" size={15} color={FIXED_COLORS.verified} style={styles.mark} />
               )}
               {user.protected === true && (
                 <Ionicons testID="protected-mark" name="lock-closed" size={11} style={[styles.mark, textColor]} />
@@ -153,7 +144,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
             </View>
             <Text style={styles.screenName} numberOfLines={1}>{`@${screenName}`}</Text>
             {user.friendship && (
-              <View style={[styles.badge, { backgroundColor: user.friendship.followed_by ? blue : ROW_COLORS.noFollow }]}>
+              <View style={[styles.badge, { backgroundColor: user.friendship.followed_by ? colors.accent : FIXED_COLORS.noFollow }]}>
                 <Text style={styles.badgeText}>{t(user.friendship.followed_by ? 'followMe' : 'noFollowMe')}</Text>
               </View>
             )}
@@ -166,7 +157,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
 });
 
 const styles = StyleSheet.create({
-  band: { height: BAND_HEIGHT, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: ROW_COLORS.grey },
+  band: { height: BAND_HEIGHT, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: CHANGE_COLORS.neutral },
   bandText: { color: 'white', fontSize: 12 },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   picture: { width: 50, height: 50, borderRadius: 25, marginHorizontal: 10 },
@@ -177,13 +168,13 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: ROW_COLORS.grey,
+    borderBottomColor: CHANGE_COLORS.neutral,
   },
   text: { flex: 1, justifyContent: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 16, fontWeight: '600' },
   mark: { marginLeft: 4 },
-  screenName: { alignSelf: 'flex-start', color: ROW_COLORS.grey, fontSize: 14 },
+  screenName: { alignSelf: 'flex-start', color: CHANGE_COLORS.neutral, fontSize: 14 },
   badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1, marginTop: 2 },
   badgeText: { color: 'white', fontWeight: 'bold', fontSize: 12 },
   button: {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Image, type PressableProps } from 'react-native';
+import { Image } from 'react-native';
 
 import { createTestSession, renderWithSession } from '@/core/session/testing';
 import { ApiClient } from '@/data/api/ApiClient';
@@ -13,7 +13,7 @@ import { links } from '@/platform/links';
 import { analytics } from '@/platform/telemetry';
 
 import type { PageData } from './pageList';
-import { PageScreen } from './PageScreen';
+import { CategoryList, PageScreen } from './PageScreen';
 
 const kv = kvStore as MemoryKeyValueStore;
 const credential = { userID: '1', userName: 'owner', selected: true, authToken: 't1', authTokenSecret: 's1' };
@@ -21,8 +21,8 @@ const credential = { userID: '1', userName: 'owner', selected: true, authToken: 
 function show(data: Partial<PageData>) {
   const navigation = { setOptions: jest.fn(), navigate: jest.fn() };
   const session = createTestSession({ accountList: [credential], isLogged: true });
-  const params = { data: { type: 'followers', list: [], followingList: [], followedByList: [], ...data } };
-  const view = renderWithSession(<PageScreen navigation={navigation} route={{ params }} />, { session });
+  const page = { type: 'followers', list: [], followingList: [], followedByList: [], ...data };
+  const view = renderWithSession(<CategoryList data={page} navigation={navigation} />, { session });
   return { ...view, navigation, session };
 }
 
@@ -35,10 +35,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-it('shows "No users" for an empty category, under its title, without a lookup', async () => {
-  const { navigation } = show({ type: 'fans' });
+it('shows "No users" for an empty category without a lookup', async () => {
+  show({ type: 'fans' });
   expect(screen.getByTestId('no-users')).toHaveTextContent('No users');
-  expect(navigation.setOptions).toHaveBeenCalledWith({ title: "I'm not following back" });
   expect(screen.queryByTestId('user-list')).toBeNull();
   await act(async () => {});
   expect(analytics.logEvent).toHaveBeenCalledWith('fansPage');
@@ -100,9 +99,7 @@ it('opens the profile from a row, but not from a placeholder', async () => {
   lookup.mockResolvedValue([{ id_str: '1', name: 'Ann', screen_name: 'ann' }]);
   const { navigation } = show({ list: [{ id: '1' }, { id: '2' }] });
   fireEvent.press(await screen.findByTestId('user-row-1'));
-  expect(navigation.navigate).toHaveBeenCalledWith('profile', {
-    user: expect.objectContaining({ id_str: '1', friendship: expect.any(Object) }),
-  });
+  expect(navigation.navigate).toHaveBeenCalledWith('profile', { id: '1' });
   fireEvent.press(screen.getByTestId('user-row--1'));
   expect(navigation.navigate).toHaveBeenCalledTimes(1);
 });
@@ -207,11 +204,11 @@ describe('export as CSV', () => {
   const ids = Array.from({ length: 250 }, (_, i) => String(5000 + i));
   const records = (asked: string[]) => asked.map((id) => ({ id_str: id, screen_name: `u${id}`, name: `=HYPERLINK(${id})` }));
 
-  /** The header's export button, as the screen last set it. */
+  /** The header's export button, as the screen last set it (its role and name are checked in the browser). */
   async function pressExport(navigation: { setOptions: jest.Mock }) {
-    const button = navigation.setOptions.mock.calls.at(-1)[0].headerRight() as ReactElement<PressableProps>;
-    expect(button.props).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: 'Export as CSV' });
-    await act(async () => button.props.onPress?.({} as never));
+    const button = navigation.setOptions.mock.calls.at(-1)[0].headerRight() as ReactElement<{ label: string; onPress(): void }>;
+    expect(button.props.label).toBe('Export as CSV');
+    await act(async () => button.props.onPress());
   }
 
   it('looks up every user, not only the loaded page, and saves the whole list', async () => {
@@ -246,5 +243,32 @@ describe('export as CSV', () => {
     await act(async () => answer());
     expect(lookup).toHaveBeenCalledTimes(3);
     expect(files.save).not.toHaveBeenCalled();
+  });
+});
+
+describe('opened by its kind', () => {
+  function open(kind: string) {
+    const navigation = { setOptions: jest.fn(), navigate: jest.fn(), dispatch: jest.fn() };
+    const session = createTestSession({ accountList: [credential], isLogged: true });
+    renderWithSession(<PageScreen navigation={navigation} route={{ params: { kind } as never }} />, { session });
+    return navigation;
+  }
+
+  it('builds the category from the stored lists, under its title', async () => {
+    await kv.set('@followers_1', JSON.stringify(['7', '8']));
+    await kv.set('@friends_1', JSON.stringify(['8']));
+    lookup.mockResolvedValue([{ id_str: '7', name: 'Seven', screen_name: 'seven' }]);
+    const navigation = open('fans');
+    expect(navigation.setOptions).toHaveBeenCalledWith({ title: "I'm not following back" });
+    expect(await screen.findByTestId('user-row-7')).toHaveTextContent('Seven', { exact: false });
+    expect(lookup).toHaveBeenCalledWith('t1', 's1', ['7']);
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+  });
+
+  it('an unknown kind shows home', async () => {
+    const navigation = open('everyone');
+    await act(async () => {});
+    expect(navigation.dispatch).toHaveBeenCalledWith({ type: 'POP_TO_TOP' });
+    expect(lookup).not.toHaveBeenCalled();
   });
 });

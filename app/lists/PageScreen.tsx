@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import type { NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -12,19 +13,26 @@ import {
   type NativeScrollEvent,
 } from 'react-native';
 
+import { FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
-import { HEADER_TINT } from '@/core/navigation/theme';
+import { handleFailure } from '@/core/helpers/failure';
+import { isPageType, type MainStackParamList } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
+import { AccountDataView } from '@/core/session/AccountDataView';
+import { useAccountData } from '@/core/session/useAccountData';
 import { formatNumber } from '@/i18n/format';
 import { scroll } from '@/platform/scroll';
 
 import { Item, itemHeightOf, type RowNavigation } from './Item';
 import type { ListUser } from './listUser';
 import { createPageController, type PageState } from './pageController';
-import type { PageData, PageRouteParams } from './pageList';
+import type { PageData } from './pageList';
+import { readPageData } from './pageData';
 import { useCsvExport, type CsvProgress } from './useCsvExport';
 
 const { PAGE } = APP.CONFIG;
+
+type PageParams = MainStackParamList['page'];
 
 /** The header title of each page type. */
 const TITLE_KEYS: Record<string, string | undefined> = {
@@ -41,38 +49,12 @@ const TITLE_KEYS: Record<string, string | undefined> = {
 
 /** What the screen needs of its navigator. */
 export interface PageNavigation extends RowNavigation {
-  setOptions(options: { title: string; headerRight?: () => ReactNode }): void;
+  setOptions(options: { title?: string; headerRight?: () => ReactNode }): void;
+  dispatch(action: NavigationAction): void;
 }
 
-/** The route's lists, or empty ones where the parameters do not hold them. */
-function pageDataOf(params: PageRouteParams | undefined): PageData {
-  const data: Partial<PageData> = params?.data ?? {};
-  const listOr = <T,>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
-  return {
-    type: typeof data.type === 'string' ? data.type : '',
-    list: listOr(data.list),
-    followingList: listOr(data.followingList),
-    followedByList: listOr(data.followedByList),
-  };
-}
-
-/** The bar shown while a CSV export looks users up, with its cancel button. */
-function ExportBar({ progress, dark, onCancel }: { progress: CsvProgress; dark: boolean; onCancel(): void }) {
-  const { t } = useTranslation();
-  const language = useAppContext().app.getLanguage();
-  const count = (value: number) => formatNumber(value, language);
-  return (
-    <View testID="csv-progress" style={[styles.exportBar, { backgroundColor: dark ? '#222' : '#eee' }]}>
-      <ActivityIndicator size="small" />
-      <Text accessibilityLiveRegion="polite" style={[styles.exportText, { color: dark ? 'white' : 'black' }]}>
-        {t('exportCsvProgress', { done: count(progress.done), total: count(progress.total) })}
-      </Text>
-      <Pressable testID="csv-cancel" accessibilityRole="button" onPress={onCancel} hitSlop={8}>
-        <Text style={styles.exportCancel}>{t('cancel')}</Text>
-      </Pressable>
-    </View>
-  );
-}
+/** What the list needs of its navigator: the rows' links and the header's export button. */
+export type CategoryNavigation = RowNavigation & Pick<PageNavigation, 'setOptions'>;
 
 /** How near its end, in visible lengths, the list asks for the next page. */
 const END_THRESHOLD = 0.2;
@@ -83,20 +65,83 @@ function isAtEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScroll
   return distanceFromEnd < END_THRESHOLD * layoutMeasurement.height;
 }
 
+/** The bar shown while a CSV export looks users up, with its cancel button. */
+function ExportBar({ progress, onCancel }: { progress: CsvProgress; onCancel(): void }) {
+  const { t } = useTranslation();
+  const language = useAppContext().app.getLanguage();
+  const colors = useThemeColors();
+  const count = (value: number) => formatNumber(value, language);
+  return (
+    <View testID="csv-progress" style={[styles.exportBar, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <ActivityIndicator size="small" />
+      <Text accessibilityLiveRegion="polite" style={[styles.exportText, { color: colors.text }]}>
+        {t('exportCsvProgress', { done: count(progress.done), total: count(progress.total) })}
+      </Text>
+      <Pressable testID="csv-cancel" accessibilityRole="button" onPress={onCancel} hitSlop={8}>
+        <Text style={styles.exportCancel}>{t('cancel')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The header button that exports the whole list as CSV. */
+function ExportButton({ label, onPress }: { label: string; onPress(): void }) {
+  return (
+    <Pressable testID="csv-export" accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
+      <Ionicons name="download-outline" size={26} color={FIXED_COLORS.headerTint} />
+    </Pressable>
+  );
+}
+
 const keyExtractor = (_user: ListUser, index: number) => String(index);
 
+/**
+ * One category of the selected account, named by the route's kind: its lists are built from
+ * the account's store when the screen opens. An unknown kind shows home.
+ */
+export function PageScreen({ navigation, route }: { navigation: PageNavigation; route: { params?: Partial<PageParams> } }) {
+  const session = useAppContext();
+  const { t } = useTranslation();
+  const kind = route.params?.kind;
+  const report = (error: unknown) =>
+    handleFailure(error, WHERE, (key) => t(key), session.app.getLanguage(), () => session.auth.signOut());
+  const page = useAccountData(
+    String(kind),
+    ({ account }) => (isPageType(kind) ? readPageData(account, kind, report) : none()),
+    { where: WHERE },
+  );
+  const titleKey = isPageType(kind) ? TITLE_KEYS[kind] : undefined;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: titleKey ? t(titleKey) : '' });
+  }, [navigation, titleKey, t]);
+
+  return (
+    <AccountDataView data={page} navigation={navigation} testID="page-loading">
+      {(data) => <CategoryList data={data} navigation={navigation} />}
+    </AccountDataView>
+  );
+}
+
+const WHERE = { operation: 'open', component: 'Page' };
+const none = async () => undefined;
+
 /** The users of one category, looked up a page at a time as the user scrolls. */
-export function PageScreen({ navigation, route }: { navigation: PageNavigation; route: { params?: PageRouteParams } }) {
+export function CategoryList({ data, navigation }: { data: PageData; navigation: CategoryNavigation }) {
   const session = useAppContext();
   const { t } = useTranslation();
   const [state, setState] = useState<PageState>({ userList: [], isLoading: false });
-  // The route's lists are read once, when the screen is first shown.
-  const [data] = useState(() => pageDataOf(route.params));
   const [controller] = useState(() => createPageController(data, { session, t: (key) => t(key), onChange: setState }));
-  const dark = session.app.isDarkMode();
-  const titleKey = TITLE_KEYS[data.type];
+  const colors = useThemeColors();
   const csv = useCsvExport(data, session);
   const { start: startExport } = csv;
+  const hasUsers = data.list.length > 0;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: hasUsers ? () => <ExportButton label={t('exportCsv')} onPress={() => void startExport()} /> : undefined,
+    });
+  }, [navigation, hasUsers, t, startExport]);
 
   useEffect(() => {
     controller.connect({ session, t: (key) => t(key), onChange: setState });
@@ -104,27 +149,8 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
 
   useEffect(() => {
     void controller.open();
+    return () => controller.dispose();
   }, [controller]);
-
-  const hasUsers = data.list.length > 0;
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: titleKey ? t(titleKey) : '',
-      headerRight: hasUsers
-        ? () => (
-            <Pressable
-              testID="csv-export"
-              accessibilityRole="button"
-              accessibilityLabel={t('exportCsv')}
-              onPress={() => void startExport()}
-              hitSlop={8}
-            >
-              <Ionicons name="download-outline" size={26} color={HEADER_TINT} />
-            </Pressable>
-          )
-        : undefined,
-    });
-  }, [navigation, titleKey, t, hasUsers, startExport]);
 
   // Rows have fixed heights, so each row's place is the sum of the heights before it.
   const offsets = useMemo(() => {
@@ -149,11 +175,11 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
     [controller],
   );
 
-  const background = { backgroundColor: dark ? 'black' : 'white' };
+  const background = { backgroundColor: colors.background };
   if (data.list.length === 0) {
     return (
       <View style={[styles.fill, background]}>
-        <Text testID="no-users" style={[styles.noUsers, { color: dark ? 'white' : 'black' }]}>
+        <Text testID="no-users" style={[styles.noUsers, { color: colors.text }]}>
           {t('noUsers')}
         </Text>
       </View>
@@ -161,7 +187,7 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
   }
   return (
     <View style={[styles.fill, background]}>
-      {csv.progress ? <ExportBar progress={csv.progress} dark={dark} onCancel={csv.cancel} /> : null}
+      {csv.progress ? <ExportBar progress={csv.progress} onCancel={csv.cancel} /> : null}
       <FlatList
         testID="user-list"
         style={[styles.fill, background]}
@@ -184,7 +210,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   noUsers: { textAlign: 'center', marginTop: 30, fontSize: 16 },
   footer: { marginVertical: 15 },
-  exportBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
+  exportBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   exportText: { flex: 1, fontSize: 14 },
-  exportCancel: { color: '#1da1f2', fontSize: 15, fontWeight: 'bold' },
+  exportCancel: { color: FIXED_COLORS.brand, fontSize: 15, fontWeight: 'bold' },
 });

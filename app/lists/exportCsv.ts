@@ -1,5 +1,5 @@
-import { readLookedUp } from '@/analysis/engine/replies';
 import { APP } from '@/core/constants';
+import { readLookedUp } from '@/data/api/replies';
 import type { TwitterUser } from '@/data/store/records';
 
 import { csvDocument, type CsvValue } from './csv';

@@ -84,10 +84,8 @@ it('turns a follow of a protected account into a sent request, which a second pr
 it('uses the OAuth 2.0 family after renewing the token, with the renewed credential', async () => {
   const { run, session } = setup(OAUTH2);
   const friendship = jest.spyOn(ApiClient, 'usersIdFriendship').mockResolvedValue({});
-  session.auth.checkRefreshToken.mockImplementation(async () => {
-    session.state.accountList = [{ ...OAUTH2, accessToken: 'a2' }];
-    session.auth.signIn();
-  });
+  jest.spyOn(ApiClient, 'refreshToken').mockResolvedValue({ access_token: 'a2', refresh_token: 'r2', expires_in: 7200 });
+  session.state.accountList[0].expiresDateToken = 0;
   await run(rowUser());
   expect(friendship).toHaveBeenCalledWith('a2', '1', 'create', '42');
   expect(setFriendship).not.toHaveBeenCalled();

@@ -1,17 +1,17 @@
 import { APP } from '@/core/constants';
 import type { AppError, Translate } from '@/core/helpers/errors';
 import { handleFailure } from '@/core/helpers/failure';
-import { requireAccount } from '@/core/session/requireAccount';
+import { requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
-import { ApiClient } from '@/data/api/ApiClient';
+import type { FriendshipType } from '@/data/api/AccountClient';
 import type { Account } from '@/data/store/Account';
 import type { FriendshipState } from '@/data/store/records';
+import { events } from '@/platform/events';
 import { analytics } from '@/platform/telemetry';
 
 import type { ListUser } from './listUser';
 
 const { CREATE, DESTROY } = APP.API.FRIENDSHIP_TYPE;
-type FriendshipType = typeof CREATE | typeof DESTROY;
 
 export interface ActionDeps {
   session: AppContextValue;
@@ -21,19 +21,6 @@ export interface ActionDeps {
 }
 
 const SUSPENDED: AppError = { code: 0, message: 'no actions can be performed on this user' };
-
-async function sendFriendship(session: AppContextValue, id: string, type: FriendshipType): Promise<void> {
-  const oauth2 = requireAccount(session).getCredential().authenticationType === APP.API.AUTHENTICATION_TYPE.OAUTH2;
-  if (oauth2) {
-    await session.auth.checkRefreshToken();
-    // A renewal replaces the account: take the credential after it.
-    const { accessToken = '', userID } = requireAccount(session).getCredential();
-    await ApiClient.usersIdFriendship(accessToken, userID, type, id);
-  } else {
-    const { authToken = '', authTokenSecret = '' } = requireAccount(session).getCredential();
-    await ApiClient.setFriendship(authToken, authTokenSecret, id, type);
-  }
-}
 
 /** The relationship after the service confirmed the action. */
 function changed(user: ListUser, friendship: FriendshipState, type: FriendshipType): void {
@@ -70,9 +57,11 @@ export async function actionClick(user: ListUser, { session, t, setBusy }: Actio
   try {
     if (user.metadata?.suspendedUser === 1) throw SUSPENDED;
     if (id === null) throw new Error('user without id');
-    await sendFriendship(session, id, type);
+    const { account, client } = requireSignedIn(session);
+    await client.setFriendship(id, type);
     changed(user, friendship, type);
-    await setFriendshipCache(requireAccount(session), id, friendship);
+    await setFriendshipCache(account, id, friendship);
+    events.emit(APP.CONFIG.EVENT.FRIENDSHIP_CHANGED, { id, friendship: { ...friendship } });
   } catch (error) {
     handleFailure(error, { operation: 'actionClick', component: 'Item' }, t, session.app.getLanguage(), () =>
       session.auth.signOut(),

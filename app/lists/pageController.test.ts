@@ -1,7 +1,9 @@
+import { APP } from '@/core/constants';
 import { createTestSession } from '@/core/session/testing';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { AccountCredential, TwitterUser } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
+import { events } from '@/platform/events';
 import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { analytics, crashReports } from '@/platform/telemetry';
@@ -141,13 +143,10 @@ it('leaves plain categories without a transaction', async () => {
 });
 
 it('uses the OAuth 2.0 lookup after renewing the token', async () => {
-  const credential: AccountCredential = { ...OAUTH1, authenticationType: 'OAuth2', accessToken: 'a1' };
+  const credential: AccountCredential = { ...OAUTH1, authenticationType: 'OAuth2', accessToken: 'a1', expiresDateToken: 0 };
   const findUsers = jest.spyOn(ApiClient, 'findUsersById').mockResolvedValue([]);
-  const { controller, session } = setup({ list: [{ id: '5' }] }, credential);
-  session.auth.checkRefreshToken.mockImplementation(async () => {
-    session.state.accountList = [{ ...credential, accessToken: 'a2' }];
-    session.auth.signIn();
-  });
+  jest.spyOn(ApiClient, 'refreshToken').mockResolvedValue({ access_token: 'a2', refresh_token: 'r2', expires_in: 7200 });
+  const { controller } = setup({ list: [{ id: '5' }] }, credential);
   await controller.open();
   expect(findUsers).toHaveBeenCalledWith('a2', '1', ['5']);
   expect(lookup).not.toHaveBeenCalled();
@@ -184,4 +183,21 @@ describe('a failed page', () => {
     buttons[1].onPress();
     expect(session.auth.signOut).toHaveBeenCalled();
   });
+});
+
+it('shows a follow confirmed elsewhere in its row, as a new row object, until disposed', async () => {
+  const { controller } = setup({ list: [{ id: '5' }, { id: '6' }], followedByList: ['5'] });
+  await controller.open();
+  const [five, six] = controller.getState().userList;
+  const followed = { following: true, followed_by: true, follow_request_sent: false };
+
+  events.emit(APP.CONFIG.EVENT.FRIENDSHIP_CHANGED, { id: '5', friendship: followed });
+  const [fiveAfter, sixAfter] = controller.getState().userList;
+  expect(fiveAfter).not.toBe(five);
+  expect(fiveAfter.friendship).toEqual(followed);
+  expect(sixAfter).toBe(six);
+
+  controller.dispose();
+  events.emit(APP.CONFIG.EVENT.FRIENDSHIP_CHANGED, { id: '6', friendship: followed });
+  expect(controller.getState().userList[1]).toBe(six);
 });

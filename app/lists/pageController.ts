@@ -1,10 +1,11 @@
-import { readLookedUp } from '@/analysis/engine/replies';
 import { APP } from '@/core/constants';
 import type { Translate } from '@/core/helpers/errors';
 import { handleFailure } from '@/core/helpers/failure';
-import { requireAccount } from '@/core/session/requireAccount';
+import { requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
-import { ApiClient } from '@/data/api/ApiClient';
+import { readLookedUp } from '@/data/api/replies';
+import type { FriendshipCacheEntry } from '@/data/store/records';
+import { events } from '@/platform/events';
 import { analytics } from '@/platform/telemetry';
 
 import { buildRows, friendshipsById, recordsById, type ListUser } from './listUser';
@@ -39,22 +40,11 @@ export interface PageController {
   endReached(): void;
   /** Hands the controller the session and texts of the screen's latest render. */
   connect(deps: PageDeps): void;
+  /** Stops following the friendship changes made elsewhere. */
+  dispose(): void;
 }
 
 const COMPONENT = 'Page';
-
-/** The lookup of one window's ids, through the service family of the account's sign-in. */
-export async function lookUp(session: AppContextValue, ids: string[]): Promise<unknown> {
-  const oauth2 = requireAccount(session).getCredential().authenticationType === APP.API.AUTHENTICATION_TYPE.OAUTH2;
-  if (oauth2) {
-    await session.auth.checkRefreshToken();
-    // A renewal replaces the account: take the credential after it.
-    const { accessToken = '', userID } = requireAccount(session).getCredential();
-    return ApiClient.findUsersById(accessToken, userID, ids);
-  }
-  const { authToken = '', authTokenSecret = '' } = requireAccount(session).getCredential();
-  return ApiClient.getUsersData(authToken, authTokenSecret, ids);
-}
 
 export function createPageController(data: PageData, initialDeps: PageDeps): PageController {
   let deps = initialDeps;
@@ -64,6 +54,18 @@ export function createPageController(data: PageData, initialDeps: PageDeps): Pag
   // Built once per screen, so that a row's relationship costs two set lookups.
   const following = new Set(data.followingList);
   const followedBy = new Set(data.followedByList);
+
+  let unsubscribe: (() => void) | undefined;
+
+  // A follow or unfollow confirmed anywhere: the row of that user shows it.
+  function friendshipChanged(payload: unknown): void {
+    const entry = payload as Partial<FriendshipCacheEntry> | undefined;
+    const index = state.userList.findIndex((row) => row.id_str === entry?.id);
+    if (index < 0 || !entry?.friendship) return;
+    const userList = state.userList.slice();
+    userList[index] = { ...userList[index], friendship: { ...entry.friendship } };
+    change({ userList });
+  }
 
   function change(patch: Partial<PageState>): void {
     state = { ...state, ...patch };
@@ -76,8 +78,9 @@ export function createPageController(data: PageData, initialDeps: PageDeps): Pag
     try {
       const { start, end } = paginator.get();
       const window = data.list.slice(start, end);
-      const records = readLookedUp(await lookUp(deps.session, window.map((entry) => entry.id)));
-      const cache = await requireAccount(deps.session).getFriendshipsCache();
+      const { account, client } = requireSignedIn(deps.session);
+      const records = readLookedUp(await client.lookUp(window.map((entry) => entry.id)));
+      const cache = await account.getFriendshipsCache();
       const rows = buildRows(window, recordsById(records), { following, followedBy, cache: friendshipsById(cache) }, deps.t);
       paginator.next();
       change({ userList: state.userList.concat(rows), isLoading: false });
@@ -93,6 +96,7 @@ export function createPageController(data: PageData, initialDeps: PageDeps): Pag
   return {
     getState: () => state,
     async open() {
+      unsubscribe ??= events.on(APP.CONFIG.EVENT.FRIENDSHIP_CHANGED, friendshipChanged);
       analytics.logEvent(`${data.type}Page`).catch(() => {});
       await loadData();
     },
@@ -106,6 +110,10 @@ export function createPageController(data: PageData, initialDeps: PageDeps): Pag
     },
     connect(next) {
       deps = next;
+    },
+    dispose() {
+      unsubscribe?.();
+      unsubscribe = undefined;
     },
   };
 }

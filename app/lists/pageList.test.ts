@@ -1,12 +1,10 @@
-import { handleFailure } from '@/core/helpers/failure';
 import { createTestSession } from '@/core/session/testing';
 import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 
-import { pageClick } from './pageClick';
+import { readPageData } from './pageData';
 import { buildPageData, buildPageList, type StoredLists } from './pageList';
 
-jest.mock('@/core/helpers/failure', () => ({ handleFailure: jest.fn() }));
 
 const kv = kvStore as MemoryKeyValueStore;
 
@@ -85,9 +83,8 @@ it('leaves out stored entries that carry no text id', () => {
   expect(buildPageList('newFollowers', broken)).toEqual([{ id: '1', tms: 1, ch: true }]);
 });
 
-describe('pageClick', () => {
+describe('readPageData', () => {
   const credential = { userID: '1', userName: 'owner', selected: true, authToken: 't', authTokenSecret: 's' };
-  const t = (key: string) => key;
 
   beforeEach(async () => {
     kv.clear();
@@ -96,43 +93,32 @@ describe('pageClick', () => {
     await kv.set('@transactions_friends_1', JSON.stringify(stored.transactionsFriends));
   });
 
-  it('opens the page with the category built from the stored lists', async () => {
-    const session = createTestSession({ accountList: [credential], isLogged: true });
-    const openPage = jest.fn();
-    await pageClick('stoppedFollowing', { session, t, openPage });
-    expect(openPage).toHaveBeenCalledWith({
-      data: {
-        type: 'stoppedFollowing',
-        list: [
-          { id: '25', tms: 200, ch: true },
-          { id: '26', tms: 200, ch: false },
-        ],
-        followingList: [],
-        followedByList: [],
-      },
+  it('builds the category from the stored lists', async () => {
+    const account = createTestSession({ accountList: [credential], isLogged: true }).state.account!;
+    const report = jest.fn();
+    await expect(readPageData(account, 'stoppedFollowing', report)).resolves.toEqual({
+      type: 'stoppedFollowing',
+      list: [
+        { id: '25', tms: 200, ch: true },
+        { id: '26', tms: 200, ch: false },
+      ],
+      followingList: [],
+      followedByList: [],
     });
-    expect(handleFailure).not.toHaveBeenCalled();
+    expect(report).not.toHaveBeenCalled();
   });
 
-  it('does nothing while an update runs', async () => {
-    const session = createTestSession({ accountList: [credential], isLogged: true, updateMode: true });
-    const openPage = jest.fn();
-    await pageClick('followers', { session, t, openPage });
-    expect(openPage).not.toHaveBeenCalled();
-  });
-
-  it('shows a read failure and still opens the page with what was read', async () => {
-    const session = createTestSession({ accountList: [credential], isLogged: true });
+  it('reports a read failure and builds the category from what was read', async () => {
+    const account = createTestSession({ accountList: [credential], isLogged: true }).state.account!;
     const error = new Error('disk');
-    jest.spyOn(session.state.account!, 'getFriends').mockRejectedValueOnce(error);
-    const openPage = jest.fn();
-    await pageClick('followers', { session, t, openPage });
-    expect(handleFailure).toHaveBeenCalledWith(error, { operation: 'pageClick', component: 'Home' }, t, 'en-US');
-    expect(openPage.mock.calls[0][0].data).toEqual({
+    jest.spyOn(account, 'getFriends').mockRejectedValueOnce(error);
+    const report = jest.fn();
+    await expect(readPageData(account, 'followers', report)).resolves.toEqual({
       type: 'followers',
       list: [{ id: '1' }, { id: '2' }, { id: '3' }, { id: '4' }],
       followingList: [],
       followedByList: ['1', '2', '3', '4'],
     });
+    expect(report).toHaveBeenCalledWith(error);
   });
 });

@@ -1,5 +1,3 @@
-import { SETTINGS } from '@/core/settings';
-
 import type { ListUser } from './listUser';
 
 export type RowButton = 'open' | 'requested' | 'unfollow' | 'follow';
@@ -17,14 +15,4 @@ export function rowButtonOf(user: ListUser): RowButton | undefined {
 /** A field the row shows as text; anything else shows as nothing. */
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-/** The picture address when it is a web address; otherwise the row shows the default picture. */
-export function pictureUrlOf(value: unknown): string | undefined {
-  return typeof value === 'string' && /^https?:\/\/\S+$/i.test(value) ? value : undefined;
-}
-
-/** The user's profile page on Twitter's site. */
-export function twitterProfileUrl(screenName: unknown): string {
-  return SETTINGS.twitterProfileUrl + encodeURIComponent(textOf(screenName));
 }

@@ -4,13 +4,12 @@ import { useTranslation } from 'react-i18next';
 import { datedFileName } from '@/core/helpers/fileName';
 import { handleFailure } from '@/core/helpers/failure';
 import { getCurrentTimestamp } from '@/core/helpers/time';
-import { requireAccount } from '@/core/session/requireAccount';
+import { requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
 import { files } from '@/platform/files';
 import { analytics } from '@/platform/telemetry';
 
 import { exportCategoryCsv } from './exportCsv';
-import { lookUp } from './pageController';
 import { transactionSourceOf, type PageData } from './pageList';
 
 /** How far a running export is: entries looked up of all. */
@@ -41,14 +40,14 @@ export function useCsvExport(data: PageData, session: AppContextValue) {
     setProgress({ done: 0, total: data.list.length });
     try {
       const text = await exportCategoryCsv(data.list, transactionSourceOf(data.type) !== undefined, {
-        lookUp: (ids) => lookUp(session, ids),
+        lookUp: (ids) => requireSignedIn(session).client.lookUp(ids),
         onProgress: (done, total) => {
           if (!current.cancelled) setProgress({ done, total });
         },
         isCancelled: () => current.cancelled,
       });
       if (text !== null) {
-        const name = datedFileName([requireAccount(session).getCredential().userName, data.type], getCurrentTimestamp(), 'csv');
+        const name = datedFileName([requireSignedIn(session).account.getCredential().userName, data.type], getCurrentTimestamp(), 'csv');
         await files.save({ name, mimeType: 'text/csv;charset=utf-8', text });
       }
     } catch (error) {

@@ -4,14 +4,13 @@ import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { upperCase } from '@/i18n/format';
 import { device } from '@/platform/device';
 
 import { useDrawerController } from './useDrawerController';
 
-const TWITTER_BLUE = '#1da1f2';
-const GREY = '#808080';
 
 interface EntryProps {
   testID: string;
@@ -41,7 +40,7 @@ function versionLine(): string {
 export function CustomDrawer(props: DrawerContentComponentProps) {
   const { t, i18n } = useTranslation();
   const drawer = useDrawerController(props.navigation);
-  const color = drawer.dark ? 'white' : 'black';
+  const { text: color } = useThemeColors();
 
   return (
     <DrawerContentScrollView {...props} testID="drawer-content">
@@ -94,7 +93,7 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
         label={APP.TWITTER.TWITTER_NAME}
         color={color}
         icon="logo-twitter"
-        iconColor={TWITTER_BLUE}
+        iconColor={FIXED_COLORS.brand}
         onPress={drawer.clickTwitterProfile}
       />
       <View style={styles.gap} />
@@ -107,11 +106,11 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
 }
 
 const styles = StyleSheet.create({
-  section: { color: GREY, fontSize: 12, marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
+  section: { color: CHANGE_COLORS.neutral, fontSize: 12, marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   icon: { marginEnd: 12 },
   label: { fontSize: 15 },
   bold: { fontWeight: 'bold' },
   gap: { height: 16 },
-  version: { color: GREY, fontSize: 12, marginHorizontal: 16, marginTop: 16 },
+  version: { color: CHANGE_COLORS.neutral, fontSize: 12, marginHorizontal: 16, marginTop: 16 },
 });

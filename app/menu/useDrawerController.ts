@@ -1,19 +1,20 @@
 import { useTranslation } from 'react-i18next';
 
+import { privacyPolicyUrl, twitterProfileUrl } from '@/core/helpers/addresses';
 import { APP } from '@/core/constants';
 import { handleFailure } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
+import { datedFileName } from '@/core/helpers/fileName';
 import { supportMailUrl } from '@/core/helpers/mail';
 import { getCurrentTimestamp } from '@/core/helpers/time';
 import { useAppContext } from '@/core/session/AppContext';
-import { backupFileName, collectBackup } from '@/data/backup/collect';
+import { collectBackup } from '@/data/backup/collect';
 import { BACKUP_MIME_TYPE, type BackupFile } from '@/data/backup/format';
 import { readBackup } from '@/data/backup/read';
 import { restoreBackup } from '@/data/backup/restore';
 import { getSelectedAccount } from '@/data/store/accounts';
 import type { AccountCredential } from '@/data/store/records';
 import { trackedIds } from '@/data/store/tracked';
-import { twitterProfileUrl } from '@/lists/rowState';
 import { showAlert } from '@/platform/alert';
 import { consent } from '@/platform/consent';
 import { events } from '@/platform/events';
@@ -22,7 +23,6 @@ import { links } from '@/platform/links';
 import { shareService } from '@/platform/share';
 import { analytics } from '@/platform/telemetry';
 import type { EventParams } from '@/platform/telemetry/types';
-import { privacyPolicyUrl } from '@/signin/login';
 
 import { backupProblemText, backupSummaryText } from './backupTexts';
 import { clearedEnvironment, faqUrl, listAfterSignOut, listWithSelected, shareMessage } from './drawerLogic';
@@ -144,7 +144,7 @@ export function useDrawerController(navigation: DrawerNavigation) {
     logEvent('backupData');
     try {
       const backup = await collectBackup(account, getCurrentTimestamp());
-      const name = backupFileName(backup.account.screen_name, backup.createdAt);
+      const name = datedFileName([backup.account.screen_name], backup.createdAt, 'json');
       await files.save({ name, mimeType: `${BACKUP_MIME_TYPE};charset=utf-8`, text: JSON.stringify(backup) });
     } catch (error) {
       fail(error, 'clickBackup');
@@ -218,7 +218,6 @@ export function useDrawerController(navigation: DrawerNavigation) {
 
   return {
     accounts: auth.getAccountList(),
-    dark: app.isDarkMode(),
     changeAccount,
     addAccount,
     openFaq,

@@ -1,12 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { privacyPolicyUrl } from '@/core/helpers/addresses';
 import { handleFailure } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
 import { useAppContext } from '@/core/session/AppContext';
 import { consent } from '@/platform/consent';
 import { links } from '@/platform/links';
-import { privacyPolicyUrl } from '@/signin/login';
 
 /**
  * The consent form's controller: shown while the consent service asks for an answer; the

@@ -2,23 +2,21 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AuthStackParamList } from '@/core/navigation/types';
-import { useAppContext } from '@/core/session/AppContext';
+import { FIXED_COLORS, useThemeColors } from '@/core/colors';
+import type { AuthStackParamList } from '@/core/routes';
 import { IMAGES } from '@/resources/images';
 
 import { useLoginController } from './useLoginController';
 
-const TWITTER_BLUE = '#1DA1F2';
 
 export function LoginScreen({ navigation }: NativeStackScreenProps<AuthStackParamList, 'login'>) {
   const { state, beforeLogin, clickReportProblem, cancel } = useLoginController(navigation);
-  const { app } = useAppContext();
   const { t } = useTranslation();
-  const dark = app.isDarkMode();
-  const linkColor = { color: dark ? '#808080' : '#696969' };
+  const colors = useThemeColors();
+  const linkColor = { color: colors.muted };
 
   return (
-    <View testID="login-screen" style={[styles.screen, { backgroundColor: dark ? 'black' : 'white' }]}>
+    <View testID="login-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
       <Image source={IMAGES.tallyfin} style={styles.logo} resizeMode="contain" />
       <Pressable
         testID="login-button"
@@ -48,7 +46,7 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<AuthStackPara
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 300, height: 300, tintColor: TWITTER_BLUE, marginBottom: 50 },
+  logo: { width: 300, height: 300, tintColor: FIXED_COLORS.brand, marginBottom: 50 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -56,7 +54,7 @@ const styles = StyleSheet.create({
     minWidth: 220,
     paddingHorizontal: 12,
     borderRadius: 5,
-    backgroundColor: TWITTER_BLUE,
+    backgroundColor: FIXED_COLORS.brand,
   },
   dimmed: { opacity: 0.5 },
   icon: { width: 35, height: 35 },

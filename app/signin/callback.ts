@@ -1,6 +1,7 @@
 import { getCurrentTimestamp } from '@/core/helpers/time';
 import type { AuthFacade } from '@/core/session/types';
 import { ApiClient } from '@/data/api/ApiClient';
+import { oauth2Tokens } from '@/data/api/tokenRenewal';
 import type { AccountCredential } from '@/data/store/records';
 import { analytics } from '@/platform/telemetry';
 
@@ -10,7 +11,6 @@ import {
   NO_VERIFIER,
   oauth1Credential,
   oauth2Credential,
-  oauth2Tokens,
   readAuthorisationAnswer,
 } from './credentials';
 import { answersPendingLogin, takePendingLogin } from './pendingLogin';

@@ -1,6 +1,7 @@
 import { APP } from '@/core/constants';
+import type { OAuth2Tokens } from '@/data/api/tokenRenewal';
 import { selectAccount } from '@/data/store/accounts';
-import type { AccountCredential, OAuth1TokenReply, OAuth2TokenReply, TwitterUser } from '@/data/store/records';
+import type { AccountCredential, OAuth1TokenReply, TwitterUser } from '@/data/store/records';
 
 import type { AuthorisationAnswer } from './pendingLogin';
 
@@ -35,26 +36,9 @@ export function oauth1Credential(reply: Partial<OAuth1TokenReply> | null | undef
   };
 }
 
-/** The OAuth 2.0 tokens with their expiry time, or undefined when one is missing. */
-export function oauth2Tokens(
-  reply: Partial<OAuth2TokenReply> | null | undefined,
-  now: number,
-): Pick<AccountCredential, 'authenticationType' | 'accessToken' | 'refreshToken' | 'expiresDateToken'> | undefined {
-  const { access_token, refresh_token, expires_in } = reply ?? {};
-  if (!present(access_token) || !present(refresh_token) || typeof expires_in !== 'number' || !Number.isFinite(expires_in)) {
-    return undefined;
-  }
-  return {
-    authenticationType: APP.API.AUTHENTICATION_TYPE.OAUTH2,
-    accessToken: access_token,
-    refreshToken: refresh_token,
-    expiresDateToken: now + expires_in,
-  };
-}
-
 /** The OAuth 2.0 record completed with the own user, or undefined when its id or name is missing. */
 export function oauth2Credential(
-  tokens: NonNullable<ReturnType<typeof oauth2Tokens>>,
+  tokens: OAuth2Tokens,
   me: Partial<TwitterUser> | null | undefined,
 ): AccountCredential | undefined {
   const { id_str, screen_name } = me ?? {};

@@ -1,6 +1,4 @@
-import { APP } from '@/core/constants';
-import type { CallbackParams } from '@/core/navigation/types';
-import { resolveServiceUrl } from '@/platform/origin';
+import type { CallbackParams } from '@/core/routes';
 
 import { queryParamsOf } from './query';
 
@@ -9,10 +7,6 @@ export const NOT_COMPLETED = 'Authentication not completed';
 
 /** After this many failed or abandoned authorisation windows the report link is shown. */
 export const FAILURES_BEFORE_REPORT_LINK = 5;
-
-export function privacyPolicyUrl(): string {
-  return `${resolveServiceUrl(APP.API.SERVICE_URL)}privacy-policy.html`;
-}
 
 /**
  * The route parameters of the callback screen from the address an authorisation window

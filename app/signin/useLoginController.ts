@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { privacyPolicyUrl } from '@/core/helpers/addresses';
 import { APP } from '@/core/constants';
 import { handleFailure, toError } from '@/core/helpers/failure';
 import { supportMailUrl } from '@/core/helpers/mail';
 import { getCurrentTimestamp } from '@/core/helpers/time';
-import type { CallbackParams } from '@/core/navigation/types';
+import type { CallbackParams } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
 import { ApiClient } from '@/data/api/ApiClient';
 import { getSelectedAccount } from '@/data/store/accounts';
@@ -17,7 +18,7 @@ import { notifications } from '@/platform/notifications';
 import { analytics, crashReports } from '@/platform/telemetry';
 import type { EventParams } from '@/platform/telemetry/types';
 
-import { callbackParamsOf, FAILURES_BEFORE_REPORT_LINK, NOT_COMPLETED, privacyPolicyUrl } from './login';
+import { callbackParamsOf, FAILURES_BEFORE_REPORT_LINK, NOT_COMPLETED } from './login';
 import { rememberPendingLogin } from './pendingLogin';
 
 /** What the login screen needs of its navigator. */

@@ -2,19 +2,18 @@ import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-ic
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CHANGE_COLORS } from '@/core/colors';
+import { CHANGE_COLORS, FIXED_COLORS, type ThemeColors } from '@/core/colors';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
-import { UserPicture } from '@/lists/UserPicture';
+import { UserPicture } from '@/core/components/UserPicture';
 
 // One monitored account: picture and names, two counters with their last change, and the
 // number of profile and other counter changes of the last update.
 
-const VERIFIED = '#1d9bf0';
 
 interface Props {
   record: AnalyticsAccountRecord;
-  dark: boolean;
+  colors: ThemeColors;
   locale: string | undefined;
   onOpen(): void;
   onRemove(): void;
@@ -51,9 +50,9 @@ function counterOf(value: unknown): number {
   return typeof value === 'number' ? value : 0;
 }
 
-export function AccountCard({ record, dark, locale, onOpen, onRemove }: Props) {
+export function AccountCard({ record, colors, locale, onOpen, onRemove }: Props) {
   const { t } = useTranslation();
-  const text = dark ? 'white' : 'black';
+  const text = colors.text;
   const metadata = record.metadata ?? {};
   const others = [metadata.friends_counter, metadata.likes_counter, metadata.lists_counter].filter(
     (value) => counterOf(value) !== 0,
@@ -65,7 +64,7 @@ export function AccountCard({ record, dark, locale, onOpen, onRemove }: Props) {
       testID={`account-card-${id}`}
       accessibilityRole="button"
       onPress={onOpen}
-      style={[styles.card, { borderColor: dark ? '#424242' : '#d9d9d9', backgroundColor: dark ? '#121212' : 'white' }]}
+      style={[styles.card, { borderColor: colors.border, backgroundColor: colors.surface }]}
     >
       <Pressable
         testID={`account-remove-${id}`}
@@ -83,7 +82,7 @@ export function AccountCard({ record, dark, locale, onOpen, onRemove }: Props) {
             <Text numberOfLines={1} style={[styles.name, { color: text }]}>
               {record.name ?? ''}
             </Text>
-            {record.verified === true && <MaterialIcons name="verified" size={15} color={VERIFIED} />}
+            {record.verified === true && <MaterialIcons name="verified" size={15} color={FIXED_COLORS.verified} />}
             {record.protected === true && <Ionicons name="lock-closed" size={12} color={text} />}
           </View>
           <Text style={styles.screenName}>{`@${record.screen_name ?? ''}`}</Text>

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { CHANGE_COLORS } from '@/core/colors';
+import { CHANGE_COLORS, FIXED_COLORS, LIGHT_COLORS, type ThemeColors } from '@/core/colors';
 
 import type { AnalyticsAccountController, AnalyticsAccountState } from './analyticsAccountController';
 
@@ -11,13 +11,13 @@ import type { AnalyticsAccountController, AnalyticsAccountState } from './analyt
 interface Props {
   state: AnalyticsAccountState;
   controller: AnalyticsAccountController;
-  dark: boolean;
+  colors: ThemeColors;
   rtl: boolean;
 }
 
-export function AddAccountDialog({ state, controller, dark, rtl }: Props) {
+export function AddAccountDialog({ state, controller, colors, rtl }: Props) {
   const { t } = useTranslation();
-  const text = dark ? 'white' : 'black';
+  const text = colors.text;
   const enabled = state.buttonAddAccountEnabled;
   return (
     <Modal
@@ -27,7 +27,7 @@ export function AddAccountDialog({ state, controller, dark, rtl }: Props) {
       onRequestClose={() => controller.closeDialog()}
     >
       <View style={styles.backdrop}>
-        <View testID="add-dialog" style={[styles.card, { backgroundColor: dark ? '#121212' : 'white' }]}>
+        <View testID="add-dialog" style={[styles.card, { backgroundColor: colors.surface }]}>
           <Pressable
             testID="add-dialog-close"
             accessibilityRole="button"
@@ -40,7 +40,7 @@ export function AddAccountDialog({ state, controller, dark, rtl }: Props) {
           <Text style={[styles.message, { color: text }]}>{t('messageEnterUsername')}</Text>
           <View
             testID="username-frame"
-            style={[styles.frame, { borderColor: state.isValidUsername ? '#d9d9d9' : CHANGE_COLORS.loss }]}
+            style={[styles.frame, { borderColor: state.isValidUsername ? LIGHT_COLORS.border : CHANGE_COLORS.loss }]}
           >
             <Text style={{ color: text }}>@</Text>
             <TextInput
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   frame: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: 10 },
   input: { flex: 1, paddingVertical: 8, marginLeft: 2 },
   error: { color: CHANGE_COLORS.loss, marginTop: 8 },
-  button: { marginTop: 16, backgroundColor: '#1da1f2', borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
+  button: { marginTop: 16, backgroundColor: FIXED_COLORS.brand, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
   dimmed: { opacity: 0.5 },
   buttonText: { color: 'white', fontWeight: 'bold' },
 });

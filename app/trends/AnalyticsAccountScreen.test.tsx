@@ -6,7 +6,7 @@ import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { analytics } from '@/platform/telemetry';
 import { IMAGES } from '@/resources/images';
 
-import { AnalyticsAccountScreen } from './AnalyticsAccountScreen';
+import { AnalyticsAccountView } from './AnalyticsAccountScreen';
 
 const OWN = { authenticationType: 'OAuth1a', userID: '1', userName: 'me', selected: true, authToken: 't', authTokenSecret: 's' } as const;
 
@@ -25,7 +25,7 @@ it('lists the accounts, opens a profile and adds an account through the dialog',
   jest.spyOn(ApiClient, 'usersBy').mockResolvedValue([{ id_str: '8', name: 'Eight', screen_name: 'eight' }]);
   const navigation = { setOptions: jest.fn(), dispatch: jest.fn() };
   const session = createTestSession({ isLogged: true, accountList: [{ ...OWN }] });
-  renderWithSession(<AnalyticsAccountScreen navigation={navigation} route={{ params: { accounts } }} />, { session });
+  renderWithSession(<AnalyticsAccountView accounts={accounts} navigation={navigation} />, { session });
 
   expect(analytics.logEvent).toHaveBeenCalledWith('analyticsAccountPage');
   expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'User analytics' });
@@ -33,7 +33,7 @@ it('lists the accounts, opens a profile and adds an account through the dialog',
 
   fireEvent.press(screen.getByTestId('account-card-7'));
   expect(navigation.dispatch).toHaveBeenCalledWith(
-    expect.objectContaining({ type: 'NAVIGATE', payload: { name: 'profile', params: { user: accounts[0] } } }),
+    expect.objectContaining({ type: 'NAVIGATE', payload: { name: 'profile', params: { id: '7' } } }),
   );
 
   fireEvent.press(screen.getByTestId('add-account'));
@@ -56,7 +56,7 @@ it('shows a card\'s picture only from a web address, and the default picture oth
   ] as AnalyticsAccountRecord[];
   const navigation = { setOptions: jest.fn(), dispatch: jest.fn() };
   const session = createTestSession({ isLogged: true, accountList: [{ ...OWN }] });
-  renderWithSession(<AnalyticsAccountScreen navigation={navigation} route={{ params: { accounts } }} />, { session });
+  renderWithSession(<AnalyticsAccountView accounts={accounts} navigation={navigation} />, { session });
   expect(screen.getByTestId('account-picture-7').props.source).toEqual({ uri: 'https://pbs.example/7.jpg' });
   for (const id of ['8', '9']) expect(screen.getByTestId(`account-picture-${id}`).props.source).toBe(IMAGES.defaultProfile);
 });
@@ -66,7 +66,7 @@ it('for an OAuth 2.0 account says that monitoring is not available instead of of
   const oauth2 = { authenticationType: 'OAuth2', userID: '1', userName: 'me', selected: true, accessToken: 'a' } as const;
   const session = createTestSession({ isLogged: true, accountList: [{ ...oauth2 }] });
   const navigation = { setOptions: jest.fn(), dispatch: jest.fn() };
-  renderWithSession(<AnalyticsAccountScreen navigation={navigation} route={{ params: { accounts: [] } }} />, { session });
+  renderWithSession(<AnalyticsAccountView accounts={[]} navigation={navigation} />, { session });
 
   expect(screen.getByTestId('add-account-unavailable')).toHaveTextContent(
     "Monitoring other accounts is not available for this account's sign-in.",

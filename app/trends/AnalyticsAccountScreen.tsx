@@ -4,36 +4,56 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
+import { AccountDataView } from '@/core/session/AccountDataView';
+import { useAccountData } from '@/core/session/useAccountData';
+import type { Account } from '@/data/store/Account';
+import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { analytics } from '@/platform/telemetry';
 
 import { AccountCard } from './AccountCard';
 import { AddAccountDialog } from './AddAccountDialog';
 import { createAnalyticsAccountController, initialAnalyticsAccountState } from './analyticsAccountController';
-import type { AnalyticsAccountRouteParams, ScreenNavigation } from './types';
+import type { ScreenNavigation } from './types';
 
-interface Props {
-  navigation: ScreenNavigation;
-  route: { params: AnalyticsAccountRouteParams };
+const WHERE = { operation: 'open', component: 'AnalyticsAccount' };
+const readList = ({ account }: { account: Account }) => account.getAnalyticsAccountList();
+
+/** The selected account's analytics accounts, as stored. */
+export function AnalyticsAccountScreen({ navigation }: { navigation: ScreenNavigation }) {
+  const list = useAccountData('analyticsAccounts', readList, { where: WHERE });
+
+  return (
+    <AccountDataView data={list} navigation={navigation} testID="analytics-account-loading">
+      {(data) => <AnalyticsAccountView accounts={data} navigation={navigation} />}
+    </AccountDataView>
+  );
 }
 
 /** The monitored accounts: their cards, the add dialog and the removal of one. */
-export function AnalyticsAccountScreen({ navigation, route }: Props) {
+export function AnalyticsAccountView({
+  accounts,
+  navigation,
+}: {
+  accounts: AnalyticsAccountRecord[];
+  navigation: ScreenNavigation;
+}) {
   const { t } = useTranslation();
   const session = useAppContext();
-  const [state, setState] = useState(() => initialAnalyticsAccountState(route.params.accounts));
+  const [state, setState] = useState(() => initialAnalyticsAccountState(accounts));
   const [controller] = useState(() =>
     createAnalyticsAccountController(state, {
       session,
       t: (key) => t(key),
-      openProfile: (user) => navigation.dispatch(CommonActions.navigate(APP.SCREEN.PROFILE, { user })),
+      openProfile: (id) => navigation.dispatch(CommonActions.navigate(APP.SCREEN.PROFILE, { id })),
       onChange: setState,
     }),
   );
-  const dark = session.app.isDarkMode();
+  const colors = useThemeColors();
   const locale = session.app.getLanguage();
-  const text = dark ? 'white' : 'black';
+  const text = colors.text;
 
   useEffect(() => {
     analytics.logEvent(`${APP.SCREEN.ANALYTICS_ACCOUNT}Page`).catch(() => {});
@@ -47,14 +67,14 @@ export function AnalyticsAccountScreen({ navigation, route }: Props) {
     <>
       <ScrollView
         testID="analytics-account-screen"
-        style={{ backgroundColor: dark ? 'black' : 'white' }}
+        style={{ backgroundColor: colors.background }}
         contentContainerStyle={styles.content}
       >
         {state.accounts.map((record) => (
           <AccountCard
             key={record.id_str}
             record={record}
-            dark={dark}
+            colors={colors}
             locale={locale}
             onOpen={() => controller.openProfile(record)}
             onRemove={() => controller.confirmRemoveAccount(record)}
@@ -77,7 +97,7 @@ export function AnalyticsAccountScreen({ navigation, route }: Props) {
         )}
       </ScrollView>
       {controller.canLookUp() && (
-        <AddAccountDialog state={state} controller={controller} dark={dark} rtl={session.app.isRTL()} />
+        <AddAccountDialog state={state} controller={controller} colors={colors} rtl={session.app.isRTL()} />
       )}
     </>
   );

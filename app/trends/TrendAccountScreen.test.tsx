@@ -4,8 +4,7 @@ import { renderWithSession } from '@/core/session/testing';
 import type { AnalyticsAccountTransaction } from '@/data/store/records';
 import { analytics } from '@/platform/telemetry';
 
-import { TrendAccountScreen } from './TrendAccountScreen';
-import type { TrendAccountData } from './types';
+import { TrendAccountView, type TrendAccountData } from './TrendAccountScreen';
 
 
 const DAY = 86400;
@@ -14,7 +13,7 @@ const entry = (ts: number, a3: number): AnalyticsAccountTransaction => ({ a1: 9,
 
 function open(data: TrendAccountData) {
   const navigation = { setOptions: jest.fn(), dispatch: jest.fn() };
-  renderWithSession(<TrendAccountScreen navigation={navigation} route={{ params: { data } }} />);
+  renderWithSession(<TrendAccountView data={data} navigation={navigation} />);
   return navigation;
 }
 

@@ -2,9 +2,15 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { CHANGE_COLORS } from '@/core/colors';
+import { CHANGE_COLORS, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
+import { isGraphic, isUserId, type MainStackParamList } from '@/core/routes';
+import { trackedUser } from '@/core/session/accountUsers';
 import { useAppContext } from '@/core/session/AppContext';
+import { AccountDataView } from '@/core/session/AccountDataView';
+import { useAccountData } from '@/core/session/useAccountData';
+import type { Account } from '@/data/store/Account';
+import type { AnalyticsAccountTransaction, TwitterUser } from '@/data/store/records';
 import { formatDate, formatNumber } from '@/i18n/format';
 import { analytics } from '@/platform/telemetry';
 
@@ -15,12 +21,19 @@ import { allEqual, PERIOD, type PeriodType } from './periods';
 import { TrendChart } from './TrendChart';
 import { calculateCounter, chooseChart1Label, type CounterTrendPoint } from './trendData';
 import { type Cell, TrendTable } from './TrendTable';
-import type { ScreenNavigation, TrendAccountRouteParams } from './types';
+import type { ScreenNavigation } from './types';
 
-interface Props {
-  navigation: ScreenNavigation;
-  route: { params: TrendAccountRouteParams };
+/** What the chart of one counter draws. */
+export interface TrendAccountData {
+  /** The counter shown: 1 followers, 2 following, 3 posts, 4 likes, 5 lists. */
+  graphic: number;
+  /** An analytics account's record or the signed-in account's own. */
+  user: TwitterUser;
+  /** The account's counter changes, newest first. */
+  transactions: AnalyticsAccountTransaction[];
 }
+
+const WHERE = { operation: 'open', component: 'TrendAccount' };
 
 function toneOf(value: number): string | undefined {
   if (value > 0) return CHANGE_COLORS.gain;
@@ -41,13 +54,46 @@ function rowOf(point: CounterTrendPoint, locale: string | undefined): Cell[] {
   ];
 }
 
+async function readTrendAccount(account: Account, id: unknown, graphic: unknown): Promise<TrendAccountData | undefined> {
+  if (!isUserId(id) || !isGraphic(graphic)) return undefined;
+  const user = await trackedUser(account, id);
+  if (!user) return undefined;
+  const transactions = await account.getAnalyticsAccountTransactions(id);
+  return { graphic, user, transactions: Array.isArray(transactions) ? transactions : [] };
+}
+
+/**
+ * The chart of one counter of the signed-in account or an analytics account, named by the
+ * route's id and counter; any other id shows home.
+ */
+export function TrendAccountScreen({
+  navigation,
+  route,
+}: {
+  navigation: ScreenNavigation;
+  route: { params?: Partial<MainStackParamList['trendAccount']> };
+}) {
+  const { id, graphic } = route.params ?? {};
+  // An address gives the counter as text.
+  const counter = typeof graphic === 'string' ? Number(graphic) : graphic;
+  const chart = useAccountData(`${String(id)}/${String(counter)}`, ({ account }) => readTrendAccount(account, id, counter), {
+    where: WHERE,
+  });
+
+  return (
+    <AccountDataView data={chart} navigation={navigation} testID="trend-account-loading">
+      {(data) => <TrendAccountView data={data} navigation={navigation} />}
+    </AccountDataView>
+  );
+}
+
 /** The development of one counter of an analytics account or of the own account. */
-export function TrendAccountScreen({ navigation, route }: Props) {
+export function TrendAccountView({ data, navigation }: { data: TrendAccountData; navigation: ScreenNavigation }) {
   const { t } = useTranslation();
   const { app } = useAppContext();
-  const [{ graphic, user, transactions }] = useState(() => route.params.data);
+  const { graphic, user, transactions } = data;
   const [type, setType] = useState<PeriodType>(PERIOD.DAILY);
-  const dark = app.isDarkMode();
+  const colors = useThemeColors();
   const locale = app.getLanguage();
 
   useEffect(() => {
@@ -69,14 +115,14 @@ export function TrendAccountScreen({ navigation, route }: Props) {
   const drawn = points.length >= 2 && !allEqual(points.map((point) => point.count));
 
   return (
-    <ScrollView testID="trend-account-screen" style={{ backgroundColor: dark ? 'black' : 'white' }}>
+    <ScrollView testID="trend-account-screen" style={{ backgroundColor: colors.background }}>
       {drawn ? (
         <>
           <Text testID="trend-chart-heading" style={[styles.heading, styles.grey]}>
             {t(chooseChart1Label(graphic))}
           </Text>
-          <TrendChart points={points} locale={locale} dark={dark} />
-          <TrendTable rows={points.map((point) => rowOf(point, locale))} dark={dark} />
+          <TrendChart points={points} locale={locale} colors={colors} />
+          <TrendTable rows={points.map((point) => rowOf(point, locale))} colors={colors} />
         </>
       ) : (
         <Text testID="trend-chart-empty" style={[styles.notEnough, styles.grey]}>
@@ -89,6 +135,6 @@ export function TrendAccountScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: 'bold', margin: 12 },
-  grey: { color: '#808080' },
+  grey: { color: CHANGE_COLORS.neutral },
   notEnough: { textAlign: 'center', marginTop: 24 },
 });

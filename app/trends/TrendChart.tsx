@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { FIXED_COLORS, type ThemeColors } from '@/core/colors';
 import { formatNumber } from '@/i18n/format';
 import { svgFont } from '@/platform/svgfont';
 
@@ -20,7 +21,6 @@ const BOTTOM = 28;
 const DOT = 4;
 const LABEL_SIZE = 10;
 const TOOLTIP_WIDTH = 60;
-const LINE_COLOR = '#1da1f2';
 
 export interface ChartPoint {
   timestamp: number;
@@ -32,7 +32,7 @@ interface Props {
   /** Most recent first, as the points are computed. */
   points: readonly ChartPoint[];
   locale: string | undefined;
-  dark: boolean;
+  colors: ThemeColors;
 }
 
 /** Maps [from0, from1] onto [to0, to1]; a range of one value lands in the middle. */
@@ -52,12 +52,12 @@ function touchColumns(centres: readonly number[], width: number): { x0: number; 
   }));
 }
 
-export function TrendChart({ points, locale, dark }: Props) {
+export function TrendChart({ points, locale, colors }: Props) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [selected, setSelected] = useState<number | undefined>();
-  const textColor = dark ? 'white' : 'black';
-  const gridColor = dark ? '#424242' : '#d9d9d9';
+  const textColor = colors.text;
+  const gridColor = colors.border;
 
   const ascending = [...points].reverse();
   const times = ascending.map((point) => point.timestamp);
@@ -125,10 +125,10 @@ export function TrendChart({ points, locale, dark }: Props) {
             {ascending[index].labels}
           </SvgText>
         ))}
-        {fill && <Path d={fill} fill={LINE_COLOR} fillOpacity={0.2} />}
-        {curve && <Path d={curve} stroke={LINE_COLOR} strokeWidth={2} fill="none" />}
+        {fill && <Path d={fill} fill={FIXED_COLORS.brand} fillOpacity={0.2} />}
+        {curve && <Path d={curve} stroke={FIXED_COLORS.brand} strokeWidth={2} fill="none" />}
         {xy.map((p, index) => (
-          <Circle key={`d${index}`} cx={p.px} cy={p.py} r={DOT} fill={LINE_COLOR} />
+          <Circle key={`d${index}`} cx={p.px} cy={p.py} r={DOT} fill={FIXED_COLORS.brand} />
         ))}
         {columns.map(({ x0, x1 }, index) => (
           <Rect
@@ -150,7 +150,7 @@ export function TrendChart({ points, locale, dark }: Props) {
               width={TOOLTIP_WIDTH}
               height={18}
               rx={4}
-              fill={dark ? '#424242' : '#333333'}
+              fill={colors.tooltip}
             />
             <SvgText x={tooltip.left + TOOLTIP_WIDTH / 2} y={tooltip.py - 13} fontSize={11} fill="white" textAnchor="middle" {...svgFont}>
               {tooltip.text}

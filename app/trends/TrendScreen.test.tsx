@@ -7,7 +7,7 @@ import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert/types';
 import { analytics } from '@/platform/telemetry';
 
-import { TrendScreen } from './TrendScreen';
+import { TrendView } from './TrendScreen';
 
 
 const alert = showAlert as jest.Mock;
@@ -25,7 +25,7 @@ function open() {
     transactionsFriends: [follow(today), unfollow(today), follow(today - DAY), unfollow(today - DAY)],
     friendsCount: 40,
   };
-  renderWithSession(<TrendScreen navigation={navigation} route={{ params: { data } }} />);
+  renderWithSession(<TrendView data={data} navigation={navigation} />);
   const headerRight = () => navigation.setOptions.mock.calls.at(-1)[0].headerRight as () => ReactElement;
   const pressOptions = () => (headerRight()().props as { onPress(): void }).onPress();
   return { navigation, pressOptions };

@@ -2,9 +2,12 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CHANGE_COLORS } from '@/core/colors';
+import { CHANGE_COLORS, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
+import { AccountDataView } from '@/core/session/AccountDataView';
+import { useAccountData } from '@/core/session/useAccountData';
+import type { Account } from '@/data/store/Account';
 import { formatDate, formatNumber } from '@/i18n/format';
 import { analytics } from '@/platform/telemetry';
 
@@ -13,14 +16,10 @@ import { signedNumber, signedPercent, TABLE_DATE } from './format';
 import { OptionsButton } from './OptionsButton';
 import { allEqual, PERIOD, type PeriodType } from './periods';
 import { CHART_HEIGHT, TrendChart } from './TrendChart';
-import { calculate, GRAPHIC, type Graphic, type TrendPoint } from './trendData';
+import { calculate, GRAPHIC, type Graphic, type TrendData, type TrendPoint } from './trendData';
 import { type Cell, TrendTable } from './TrendTable';
-import type { ScreenNavigation, TrendRouteParams } from './types';
+import type { ScreenNavigation } from './types';
 
-interface Props {
-  navigation: ScreenNavigation;
-  route: { params: TrendRouteParams };
-}
 
 function rowOf(point: TrendPoint, locale: string | undefined): Cell[] {
   return [
@@ -37,14 +36,36 @@ function rowOf(point: TrendPoint, locale: string | undefined): Cell[] {
   ];
 }
 
+const WHERE = { operation: 'open', component: 'Trend' };
+
+async function readTrendData({ account }: { account: Account }): Promise<TrendData> {
+  const user = await account.getUser();
+  return {
+    transactionsFollowers: await account.getTransactionsFollowers(),
+    followersCount: user.followers_count ?? 0,
+    transactionsFriends: await account.getTransactionsFriends(),
+    friendsCount: user.friends_count ?? 0,
+  };
+}
+
+/** The trend of the selected account, from its stored transactions and counts. */
+export function TrendScreen({ navigation }: { navigation: ScreenNavigation }) {
+  const trend = useAccountData('trend', readTrendData, { where: WHERE });
+
+  return (
+    <AccountDataView data={trend} navigation={navigation} testID="trend-loading">
+      {(data) => <TrendView data={data} navigation={navigation} />}
+    </AccountDataView>
+  );
+}
+
 /** The growth of the followers or following count, by day, week or month. */
-export function TrendScreen({ navigation, route }: Props) {
+export function TrendView({ data, navigation }: { data: TrendData; navigation: ScreenNavigation }) {
   const { t } = useTranslation();
   const { app } = useAppContext();
-  const [data] = useState(() => route.params.data);
   const [graphic, setGraphic] = useState<Graphic>(GRAPHIC.FOLLOWERS);
   const [type, setType] = useState<PeriodType>(PERIOD.DAILY);
-  const dark = app.isDarkMode();
+  const colors = useThemeColors();
   const locale = app.getLanguage();
 
   useEffect(() => {
@@ -66,16 +87,16 @@ export function TrendScreen({ navigation, route }: Props) {
   const points = useMemo(() => calculate(data, graphic, type, { locale }), [data, graphic, type, locale]);
   const enough = points.length >= 2;
   const drawChart = enough && !allEqual(points.map((point) => point.count));
-  const text = { color: dark ? 'white' : 'black' };
+  const text = { color: colors.text };
   const followers = graphic === GRAPHIC.FOLLOWERS;
 
   return (
-    <ScrollView testID="trend-screen" style={{ backgroundColor: dark ? 'black' : 'white' }}>
+    <ScrollView testID="trend-screen" style={{ backgroundColor: colors.background }}>
       <Text testID="trend-chart-heading" style={[styles.heading, text]}>
         {t(followers ? 'trendFollowers' : 'trendFollowing')}
       </Text>
       {drawChart ? (
-        <TrendChart points={points} locale={locale} dark={dark} />
+        <TrendChart points={points} locale={locale} colors={colors} />
       ) : (
         <View testID="trend-chart-empty" style={styles.emptyChart}>
           <Text style={styles.notEnough}>{t('notEnoughData')}</Text>
@@ -85,7 +106,7 @@ export function TrendScreen({ navigation, route }: Props) {
         {t(followers ? 'earnedAndLost' : 'earnedAndLostFollowing')}
       </Text>
       {enough ? (
-        <TrendTable rows={points.map((point) => rowOf(point, locale))} dark={dark} />
+        <TrendTable rows={points.map((point) => rowOf(point, locale))} colors={colors} />
       ) : (
         <Text testID="trend-table-empty" style={styles.notEnough}>
           {t('notEnoughData')}
@@ -98,5 +119,5 @@ export function TrendScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: 'bold', margin: 12 },
   emptyChart: { height: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  notEnough: { color: '#808080', textAlign: 'center' },
+  notEnough: { color: CHANGE_COLORS.neutral, textAlign: 'center' },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { ThemeColors } from '@/core/colors';
+
 // A table of periods: one row per point, rows separated by thin lines.
 
 export interface Cell {
@@ -9,9 +11,9 @@ export interface Cell {
   bold?: boolean;
 }
 
-export function TrendTable({ rows, dark }: { rows: Cell[][]; dark: boolean }) {
-  const textColor = dark ? 'white' : 'black';
-  const separator = dark ? '#424242' : '#d9d9d9';
+export function TrendTable({ rows, colors }: { rows: Cell[][]; colors: ThemeColors }) {
+  const textColor = colors.text;
+  const separator = colors.border;
   return (
     <View testID="trend-table">
       {rows.map((cells, index) => (

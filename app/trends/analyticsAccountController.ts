@@ -1,17 +1,16 @@
-import { ZERO_COUNTERS } from '@/analysis/engine/tracking';
 import { APP } from '@/core/constants';
 import type { Translate } from '@/core/helpers/errors';
+import { ZERO_COUNTERS } from '@/core/helpers/counters';
 import { handleFailure } from '@/core/helpers/failure';
-import { requireAccount } from '@/core/session/requireAccount';
+import { requireAccount, requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
-import { ApiClient } from '@/data/api/ApiClient';
-import type { Account } from '@/data/store/Account';
-import type { AnalyticsAccountRecord, TwitterUser } from '@/data/store/records';
+import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
+import { events } from '@/platform/events';
 import { analytics } from '@/platform/telemetry';
 
 // The analytics accounts screen's controller: the add dialog and the additions and removals,
-// made in the home screen's own list and stored at once.
+// made in the account's stored list and announced, so that home shows them too.
 
 const COMPONENT = 'AnalyticsAccount';
 const USERNAME_PATTERN = /^[A-Za-z0-9_]{1,15}$/;
@@ -26,7 +25,7 @@ export function isValidUsername(text: string): boolean {
 }
 
 export interface AnalyticsAccountState {
-  /** The home screen's list itself. */
+  /** The store's list itself: additions and removals are made in it and stored at once. */
   accounts: AnalyticsAccountRecord[];
   modalVisible: boolean;
   modalErrorMessage: string | undefined;
@@ -39,7 +38,7 @@ export interface AnalyticsAccountState {
 export interface AnalyticsAccountDeps {
   session: AppContextValue;
   t: Translate;
-  openProfile(user: AnalyticsAccountRecord): void;
+  openProfile(id: string): void;
   /** Called with a new state object after every change. */
   onChange(state: AnalyticsAccountState): void;
 }
@@ -76,13 +75,6 @@ export function createAnalyticsAccountController(initial: AnalyticsAccountState,
     });
   }
 
-  async function lookUp(account: Account, username: string): Promise<TwitterUser[]> {
-    const credential = account.getCredential();
-    // The OAuth 2.0 family has no search by screen name.
-    if (credential.authenticationType === APP.API.AUTHENTICATION_TYPE.OAUTH2) return [];
-    return ApiClient.usersBy(credential.authToken ?? '', credential.authTokenSecret ?? '', username);
-  }
-
   const controller = {
     /** Whether this account's sign-in lets the service look names up (OAuth 2.0 does not). */
     canLookUp(): boolean {
@@ -114,8 +106,8 @@ export function createAnalyticsAccountController(initial: AnalyticsAccountState,
           refuse('errorUsersMaximum', state.isValidUsername);
           return;
         }
-        const account = requireAccount(session);
-        const found = (await lookUp(account, normaliseUsername(text)))[0];
+        const { account, client } = requireSignedIn(session);
+        const found = (await client.findByName(normaliseUsername(text)))[0];
         const id = found?.id_str;
         if (!found || !id) {
           refuse('errorNoResult', false);
@@ -134,6 +126,7 @@ export function createAnalyticsAccountController(initial: AnalyticsAccountState,
           state.accounts.splice(state.accounts.indexOf(found), 1);
           throw error;
         }
+        events.emit(APP.CONFIG.EVENT.ANALYTICS_ACCOUNTS_CHANGED);
         analytics.logEvent('addedAnalyticsAccount', { userID: id }).catch(() => {});
         update({ modalVisible: false, ...EMPTY_DIALOG });
       } catch (error) {
@@ -168,6 +161,7 @@ export function createAnalyticsAccountController(initial: AnalyticsAccountState,
       const removed = index >= 0 ? state.accounts.splice(index, 1)[0] : undefined;
       try {
         await requireAccount(session).removeAnalyticsAccount(state.accounts, id);
+        events.emit(APP.CONFIG.EVENT.ANALYTICS_ACCOUNTS_CHANGED);
         update({});
         analytics.logEvent('removedAnalyticsAccount', { userID: id }).catch(() => {});
       } catch (error) {
@@ -178,7 +172,7 @@ export function createAnalyticsAccountController(initial: AnalyticsAccountState,
     },
 
     openProfile(record: AnalyticsAccountRecord) {
-      deps.openProfile(record);
+      if (typeof record.id_str === 'string') deps.openProfile(record.id_str);
     },
   };
   return controller;

@@ -1,4 +1,3 @@
-import type { TrendData } from '@/analysis/homeController';
 import { APP } from '@/core/constants';
 import type { AnalyticsAccountTransaction, Transaction, TwitterUser } from '@/data/store/records';
 
@@ -6,6 +5,14 @@ import { group, labelOf, type PeriodType, recentPeriods, relativeChange } from '
 
 // The points of the growth charts: one per period that holds changes, most recent first, the
 // count running back from the current value.
+
+/** What the trend screen draws: both transaction lists and the current counts. */
+export interface TrendData {
+  transactionsFollowers: Transaction[];
+  followersCount: number;
+  transactionsFriends: Transaction[];
+  friendsCount: number;
+}
 
 /** One period of the followers or following series. */
 export interface TrendPoint {

@@ -1,11 +1,7 @@
 // What the endpoints need from Twitter. The simulated Twitter (world/) is one implementation;
 // a backend calling the real Twitter API with the app's credentials would be another, and the
 // endpoints would not change. Failures are thrown as `ServiceError`.
-import type {
-  OAuth1TokenReply,
-  OAuth2TokenReply,
-  TwitterUser,
-} from '../../app/data/store/records';
+import type { OAuth1TokenReply, OAuth2TokenReply, TwitterUser } from '../../wire/types';
 import type { RawJson } from './contract/endpoints';
 
 export type { OAuth1TokenReply, OAuth2TokenReply, TwitterUser };
@@ -49,4 +45,10 @@ export interface TwitterBackend {
     type: FriendshipType,
     context: RequestContext,
   ): Promise<FriendshipResult>;
+
+  /**
+   * Steps of a sign-in that pass through the service (the Twitter API's OAuth 2.0 redirect):
+   * the address to send the browser to, or undefined when the path is not one of them.
+   */
+  signInRedirect?(path: string, query: URLSearchParams, context: RequestContext): Promise<string | undefined>;
 }

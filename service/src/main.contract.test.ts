@@ -1,32 +1,33 @@
-import { spawn } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { send } from './testing';
+import { send, startServiceProcess } from './testing';
 
 it('the program prints its address, serves, and stops cleanly on SIGTERM', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'service-main-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SEED: 'small', DB_PATH: join(dir, 'world.db'), WEB_DIR: dir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const service = await startServiceProcess({ SEED: 'small', DB_PATH: join(dir, 'world.db'), WEB_DIR: dir });
   try {
-    let output = '';
-    const url = await new Promise<string>((resolve, reject) => {
-      child.stdout.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const match = /^listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(output);
-        if (match) resolve(match[1]);
-      });
-      child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
-    });
-    expect((await send(`${url}/app/TwitterTallyfin/resources/v5/authorizationUrl`)).status).toBe(200);
-    const exit = new Promise<number | null>((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    expect(await exit).toBe(0);
-    expect(output).toMatch(/^GET \/app\/TwitterTallyfin\/resources\/v5\/authorizationUrl 200 \d+ms$/m);
+    expect((await send(`${service.url}/app/TwitterTallyfin/resources/v5/authorizationUrl`)).status).toBe(200);
+    expect(await service.stop()).toBe(0);
+    expect(service.output()).toMatch(/^GET \/app\/TwitterTallyfin\/resources\/v5\/authorizationUrl 200 \d+ms$/m);
   } finally {
-    if (child.exitCode === null) child.kill('SIGKILL');
+    if (service.child.exitCode === null) service.child.kill('SIGKILL');
     rmSync(dir, { recursive: true, force: true });
   }
 }, 30_000);
+
+it.each([
+  [{ TWITTER_BACKEND: 'api' }, /^TWITTER_BACKEND=api needs the application's keys: set TWITTER_CONSUMER_KEY, TWITTER_CONSUMER_SECRET, TWITTER_CLIENT_ID\n$/],
+  [{ TWITTER_BACKEND: 'api', TWITTER_CONSUMER_KEY: 'k', TWITTER_CONSUMER_SECRET: 's' }, /^TWITTER_BACKEND=api needs the application's keys: set TWITTER_CLIENT_ID\n$/],
+  [{ TWITTER_BACKEND: 'real' }, /^TWITTER_BACKEND must be simulated or api\n$/],
+])('refuses to start with %j, in one line', (env, line) => {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+    env: { ...process.env, PORT: '0', TWITTER_CONSUMER_KEY: '', TWITTER_CONSUMER_SECRET: '', TWITTER_CLIENT_ID: '', ...env },
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
+  expect(result.status).toBe(2);
+  expect(result.stderr).toMatch(line);
+  expect(result.stdout).toBe('');
+});

@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { startService } from './server';
+import { readTwitterApiSettings, type TwitterApiSettings } from './twitterapi/settings';
 import { SEEDS, type SeedName } from './world/seed';
 import { WorldFileError } from './world/World';
 
@@ -31,11 +32,27 @@ function readSeed(text: string | undefined): SeedName | undefined {
   return text as SeedName;
 }
 
+function readBackend(env: NodeJS.ProcessEnv): TwitterApiSettings | undefined {
+  const choice = env.TWITTER_BACKEND || 'simulated';
+  if (choice === 'simulated') return undefined;
+  if (choice !== 'api') fail('TWITTER_BACKEND must be simulated or api');
+  try {
+    return readTwitterApiSettings(env);
+  } catch (error) {
+    fail((error as Error).message);
+  }
+}
+
 async function main(): Promise<void> {
   const env = process.env;
+  const twitterApi = readBackend(env);
   const dbPath = resolve(env.DB_PATH || 'data/world.db');
-  mkdirSync(dirname(dbPath), { recursive: true });
+  const stateDbPath = resolve(env.STATE_DB_PATH || 'data/state.db');
+  mkdirSync(dirname(twitterApi ? stateDbPath : dbPath), { recursive: true });
   const service = await startService({
+    twitterApi,
+    redisUrl: env.REDIS_URL || undefined,
+    stateDbPath,
     port: readPort(env.PORT),
     host: env.HOST || '127.0.0.1',
     dbPath,

@@ -6,7 +6,7 @@ import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse }
 import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { TwitterBackend } from './backend';
+import { openBackend, type BackendOptions } from './backends';
 import { CallLog, type CallRecord } from './contract/calls';
 import { findEndpoint, RawJson, readParams } from './contract/endpoints';
 import { errors, ServiceError } from './contract/errors';
@@ -19,28 +19,18 @@ import { handleSandbox } from './sandbox/routes';
 import { TelemetrySink } from './sandbox/telemetry';
 import { showAuthorizePage, submitAuthorizePage } from './signin/authorize';
 import { page } from './signin/html';
-import type { SeedName } from './world/seed';
-import { SimulatedTwitter } from './world/SimulatedTwitter';
-import { World } from './world/World';
 
-export interface ServiceOptions {
+export interface ServiceOptions extends BackendOptions {
   /** 0 picks a free port; default 8787 */
   port?: number;
   host?: string;
-  /** SQLite file of the world, reused when it holds a seed; in memory when absent */
-  dbPath?: string;
-  seed?: SeedName;
   /** the exported web build served at / */
   webDir?: string;
   /** where the authorisation page redirects; default <service origin>/callback */
   callbackUrl?: string;
   log?: (line: string) => void;
-  /** seconds an OAuth 2.0 access token lives (default 7200) */
-  accessTokenLifetime?: number;
   /** the /sandbox/ control (default on) */
   sandbox?: boolean;
-  /** worker threads reading id lists of a file world (default 4) */
-  listWorkers?: number;
 }
 
 export interface RunningService {
@@ -78,15 +68,10 @@ const LANDING = page(
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? ((line: string) => console.log(line));
-  const sandboxOn = options.sandbox ?? true;
   if (options.callbackUrl !== undefined) new URL(options.callbackUrl); // refuse a malformed setting at start
-  const world = new World({
-    dbPath: options.dbPath,
-    seed: options.seed,
-    accessTokenLifetime: options.accessTokenLifetime,
-    listWorkers: options.listWorkers,
-  });
-  const backend: TwitterBackend = new SimulatedTwitter(world);
+  const opened = await openBackend(options);
+  const { backend, world } = opened;
+  const sandboxOn = (options.sandbox ?? true) && world !== undefined;
   const faults = new Faults();
   const calls = new CallLog();
   const telemetry = new TelemetrySink();
@@ -97,9 +82,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       case 'close':
         res.socket?.destroy();
         return true;
-      case 'delay':
-        await sleep(fault.ms ?? 0);
+      case 'delay': {
+        // A caller that gives up ends the wait: nothing is left running for a closed connection.
+        const left = new AbortController();
+        res.on('close', () => left.abort());
+        try {
+          await sleep(fault.ms ?? 0, undefined, { signal: left.signal });
+        } catch {
+          return true;
+        }
         return false;
+      }
       case 'nonJson':
         sendHtml(res, 200, '<html><body>Service temporarily unavailable</body></html>');
         return true;
@@ -116,7 +109,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const endpoint = findEndpoint(key);
     if (!endpoint) throw errors.notFound();
     if (req.method !== 'GET' && req.method !== 'HEAD') throw errors.methodNotAllowed();
-    if (sandboxOn) {
+    if (sandboxOn && world) {
       const call: CallRecord = {
         endpoint: key,
         params: [...url.searchParams.keys()],
@@ -131,7 +124,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       const fault = faults.take(key);
       if (fault && (await applyFault(fault, res))) return;
     }
-    await world.settled();
+    if (opened.simulated) await world?.settled();
     const result = await endpoint.run(backend, readParams(endpoint, url.searchParams), { origin });
     if (result instanceof RawJson) sendJsonText(res, 200, result.text);
     else sendJson(res, 200, result);
@@ -154,6 +147,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     }
     if (api) return handleApi(req, res, `${api[1]}/${api[2]}`, url, origin);
     if (isSandbox) {
+      if (!world) throw errors.notFound();
       const body = method === 'POST' ? await readJsonObject(req, res) : {};
       const subPath = path.replace(/^\/sandbox\/?/, '').replace(/\/$/, '');
       const value = await handleSandbox(
@@ -162,13 +156,19 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       );
       return sendJson(res, 200, value ?? { ok: true });
     }
-    if (path === '/oauth/authorize') {
+    if (opened.simulated && world && path === '/oauth/authorize') {
       await world.settled();
       if (method === 'GET') return showAuthorizePage(res, world, url.searchParams);
       if (method === 'POST') return submitAuthorizePage(req, res, world, options.callbackUrl ?? `${origin}/callback`);
       throw errors.methodNotAllowed();
     }
     if (method !== 'GET' && method !== 'HEAD') throw errors.methodNotAllowed();
+    const signIn = await backend.signInRedirect?.(path, url.searchParams, { origin });
+    if (signIn) {
+      res.writeHead(303, { Location: signIn, 'Cache-Control': 'no-store' });
+      res.end();
+      return;
+    }
     if (path.startsWith(BASE)) {
       const name = path.slice(BASE.length);
       const file = HELP_PAGES.has(name) ? resolveFile(PAGES_DIR, name) : undefined;
@@ -246,7 +246,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => {
-          world.close().then(() => (error ? reject(error) : resolve()), reject);
+          opened.close().then(() => (error ? reject(error) : resolve()), reject);
         });
         server.closeAllConnections();
       }),

@@ -2,7 +2,9 @@
 // API and the sandbox, and a record of every token the service handed out so that a test file
 // can check that none of them reached the request log. Requests go through node:http: the jest
 // preset replaces the global fetch with the app runtime's, and redirects must not be followed.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
 import { connect } from 'node:net';
 import { startService, type ServiceOptions } from './server';
 
@@ -166,3 +168,43 @@ export const v6Auth = (tokens: { access_token: string; id_str: string }): [strin
   ['access_token', tokens.access_token],
   ['currentUserId', tokens.id_str],
 ];
+
+export interface ServiceProcess {
+  url: string;
+  child: ChildProcess;
+  /** everything the program printed so far */
+  output(): string;
+  /** SIGTERM, then the exit code */
+  stop(): Promise<number | null>;
+}
+
+/** The service as a program (main.ts) with these settings; resolves once it prints its address. */
+export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /^listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(output);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+  });
+  return {
+    url,
+    child,
+    output: () => output,
+    stop: () => {
+      if (child.exitCode !== null) return Promise.resolve(child.exitCode);
+      const exit = new Promise<number | null>((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      return exit;
+    },
+  };
+}

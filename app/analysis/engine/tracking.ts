@@ -1,5 +1,6 @@
 import { APP } from '@/core/constants';
 import { compareObjects } from '@/core/helpers/compare';
+import { ZERO_COUNTERS } from '@/core/helpers/counters';
 import type {
   AnalyticsAccountRecord,
   AnalyticsAccountTransaction,
@@ -10,15 +11,6 @@ import type {
 
 // Tracking of the counters and profile fields of the signed-in account and the analytics
 // accounts between two updates.
-
-export const ZERO_COUNTERS: Readonly<AnalyticsCounters> = Object.freeze({
-  followers_counter: 0,
-  friends_counter: 0,
-  statuses_counter: 0,
-  likes_counter: 0,
-  lists_counter: 0,
-  user_changes: 0,
-});
 
 /** The history lists of the tracked accounts: as stored, and as this update leaves them. */
 export interface TrackingHistory {

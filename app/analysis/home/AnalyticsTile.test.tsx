@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { LIGHT_COLORS } from '@/core/colors';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 
 import { AnalyticsTile } from './AnalyticsTile';
-import { homePalette } from './palette';
 
 function tile(accounts: AnalyticsAccountRecord[]) {
   return (
-    <AnalyticsTile accounts={accounts} running={false} dark={false} palette={homePalette(false)} language="en-US" onPress={() => {}} />
+    <AnalyticsTile accounts={accounts} running={false} dark={false} palette={LIGHT_COLORS} language="en-US" onPress={() => {}} />
   );
 }
 

@@ -4,18 +4,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
-import { UserPicture } from '@/lists/UserPicture';
+import { UserPicture } from '@/core/components/UserPicture';
 
 import { analyticsPicturesOf, indicatorsOf, INDICATORS } from './analyticsSummary';
 import { Dots } from './Dots';
-import { CHANGE_COLORS } from '@/core/colors';
-import { type HomePalette } from './palette';
+import { CHANGE_COLORS, type ThemeColors } from '@/core/colors';
 
 interface Props {
   accounts: AnalyticsAccountRecord[];
   running: boolean;
   dark: boolean;
-  palette: HomePalette;
+  palette: ThemeColors;
   language: string | undefined;
   onPress(): void;
 }
@@ -36,7 +35,7 @@ export function AnalyticsTile({ accounts, running, dark, palette, language, onPr
     <Pressable
       testID="tile-analytics"
       accessibilityRole="button"
-      style={[styles.tile, { borderColor: palette.tileBorder }]}
+      style={[styles.tile, { borderColor: palette.border }]}
       onPress={onPress}
     >
       <View style={styles.left}>

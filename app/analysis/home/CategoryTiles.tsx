@@ -8,8 +8,7 @@ import { formatNumber } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
 
 import { Dots } from './Dots';
-import { CHANGE_COLORS } from '@/core/colors';
-import { type HomePalette } from './palette';
+import { CHANGE_COLORS, type ThemeColors } from '@/core/colors';
 
 const { PAGE } = APP.CONFIG;
 
@@ -46,7 +45,7 @@ interface Props {
   environment: EnvironmentRecord;
   running: boolean;
   dark: boolean;
-  palette: HomePalette;
+  palette: ThemeColors;
   language: string | undefined;
   onPage(type: PageType): void;
   onTrend(): void;
@@ -54,7 +53,7 @@ interface Props {
 
 export function CategoryTiles({ environment, running, dark, palette, language, onPage, onTrend }: Props) {
   const { t } = useTranslation();
-  const frame = [styles.tile, { borderColor: palette.tileBorder }];
+  const frame = [styles.tile, { borderColor: palette.border }];
   const label = [styles.label, { color: palette.text }];
 
   function tile({ field, label: labelKey, type, tone }: CategoryTile) {

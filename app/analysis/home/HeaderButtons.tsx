@@ -1,10 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { HEADER_TINT } from '@/core/navigation/theme';
 
 import { DRAWER_BUTTON_SPACING } from './drawerButtonSpacing';
-import { CHANGE_COLORS } from '@/core/colors';
+import { CHANGE_COLORS, FIXED_COLORS } from '@/core/colors';
 
 const ICON_SIZE = 35;
 
@@ -17,7 +16,7 @@ export function DrawerButton({ onPress }: { onPress(): void }) {
       hitSlop={8}
       style={{ marginRight: DRAWER_BUTTON_SPACING }}
     >
-      <Ionicons name="menu-outline" size={ICON_SIZE} color={HEADER_TINT} />
+      <Ionicons name="menu-outline" size={ICON_SIZE} color={FIXED_COLORS.headerTint} />
     </Pressable>
   );
 }
@@ -43,7 +42,7 @@ export function RefreshButton({ disabled, failed, onPress }: { disabled: boolean
           <View style={styles.slash} />
         </View>
       ) : (
-        <Ionicons name="refresh-outline" size={ICON_SIZE} color={HEADER_TINT} />
+        <Ionicons name="refresh-outline" size={ICON_SIZE} color={FIXED_COLORS.headerTint} />
       )}
     </Pressable>
   );

@@ -1,19 +1,19 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ThemeColors } from '@/core/colors';
 import { APP, type PageType } from '@/core/constants';
+import { UserPicture } from '@/core/components/UserPicture';
 import type { TwitterUser } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
-import { UserPicture } from '@/lists/UserPicture';
 
 import { Dots } from './Dots';
-import type { HomePalette } from './palette';
 
 interface Props {
   user: TwitterUser;
   running: boolean;
   dark: boolean;
-  palette: HomePalette;
+  palette: ThemeColors;
   language: string | undefined;
   onPage(type: PageType): void;
   onProfile(): void;

@@ -1,6 +1,6 @@
 import { APP } from '@/core/constants';
+import { pictureUrlOf } from '@/core/helpers/addresses';
 import type { AnalyticsAccountRecord, AnalyticsCounters } from '@/data/store/records';
-import { pictureUrlOf } from '@/lists/rowState';
 
 // What the analytics accounts tile of the home screen shows of the analytics-account list.
 

@@ -1,15 +1,13 @@
+import { NETWORK_FAILURE_CODE } from '@/data/api/ApiError';
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert/types';
 
+import type { AppErrorBody } from '../../../wire/types';
+
 import { timestampToDate } from './time';
 
-/** The failure value of service calls and of a few app checks. */
-export interface AppError {
-  code: number;
-  message: string;
-  /** For code 2020: when the feature becomes available again (seconds since the epoch). */
-  resetTime?: number;
-}
+/** The failure value of service calls (the service's error body) and of a few app checks. */
+export type AppError = AppErrorBody;
 
 export type Translate = (key: string) => string;
 
@@ -35,7 +33,7 @@ const PRESENTATIONS = new Map<number, Presentation>([
     code,
     { title: 'error', message: 'errorTwitter' },
   ]),
-  [1999, { title: 'error', message: 'errorNoConnection' }],
+  [NETWORK_FAILURE_CODE, { title: 'error', message: 'errorNoConnection' }],
   [2000, { title: 'notice', message: 'maintenance' }],
   [2010, { title: 'notice', message: 'updateApp' }],
   [2020, { title: 'notice', message: 'featureUnavaiable' }],

@@ -6,7 +6,7 @@ import { APP } from '@/core/constants';
 import { CallbackScreen } from '@/signin/CallbackScreen';
 import { LoginScreen } from '@/signin/LoginScreen';
 
-import type { AuthStackParamList } from './types';
+import type { AuthStackParamList } from '@/core/routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

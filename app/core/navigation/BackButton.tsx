@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { layoutDirection } from '@/platform/direction';
 
-import { HEADER_TINT } from './theme';
+import { FIXED_COLORS } from '@/core/colors';
 
 /**
  * The header's back button: an arrow of one fixed size, named in the user's language. It never
@@ -24,7 +24,7 @@ export function BackButton({ onPress }: { onPress(): void }) {
       <Ionicons
         name="arrow-back"
         size={24}
-        color={HEADER_TINT}
+        color={FIXED_COLORS.headerTint}
         style={layoutDirection.isRTL() ? styles.flipped : undefined}
       />
     </Pressable>

@@ -1,39 +1,37 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
-
 import HomeScreen from '@/analysis/HomeScreen';
+import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
+import { FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
-import { useAppContext } from '@/core/session/AppContext';
 import { HistoryAccountScreen } from '@/lists/history/HistoryAccountScreen';
 import { PageScreen } from '@/lists/PageScreen';
 import { ProfileScreen } from '@/lists/profile/ProfileScreen';
 import { AnalyticsAccountScreen } from '@/trends/AnalyticsAccountScreen';
 import { TrendAccountScreen } from '@/trends/TrendAccountScreen';
 import { TrendScreen } from '@/trends/TrendScreen';
+import type { MainStackParamList } from '@/core/routes';
 
 import { BackButton } from './BackButton';
-import { HEADER_TINT, headerBackground } from './theme';
-import { INITIAL_HOME_PARAMS, type MainStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 /** The main screens under one coloured header; starts at 'home'. */
 export function MainStack() {
-  const { app } = useAppContext();
+  const colors = useThemeColors();
   return (
     <Stack.Navigator
       initialRouteName={APP.SCREEN.HOME}
       screenLayout={({ route, children }) => <ErrorBoundary name={route.name}>{children}</ErrorBoundary>}
       screenOptions={({ navigation }) => ({
         headerShown: true,
-        headerStyle: { backgroundColor: headerBackground(app.isDarkMode()) },
-        headerTintColor: HEADER_TINT,
+        headerStyle: { backgroundColor: colors.header },
+        headerTintColor: FIXED_COLORS.headerTint,
         // One back button that always fits; a long title is cut with an ellipsis.
         headerLeft: ({ canGoBack }) => (canGoBack ? <BackButton onPress={() => navigation.goBack()} /> : null),
       })}
     >
-      <Stack.Screen name={APP.SCREEN.HOME} component={HomeScreen} initialParams={INITIAL_HOME_PARAMS} />
+      <Stack.Screen name={APP.SCREEN.HOME} component={HomeScreen} />
       <Stack.Screen name={APP.SCREEN.PAGE} component={PageScreen} />
       <Stack.Screen name={APP.SCREEN.PROFILE} component={ProfileScreen} />
       <Stack.Screen name={APP.SCREEN.HISTORY_ACCOUNT} component={HistoryAccountScreen} />

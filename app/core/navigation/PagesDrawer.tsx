@@ -1,22 +1,21 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
+import { useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
-import { useAppContext } from '@/core/session/AppContext';
 import { CustomDrawer } from '@/menu/CustomDrawer';
 
 import { MainStack } from './MainStack';
 import { isDrawerSwipeEnabled } from './swipe';
-import { drawerBackground } from './theme';
-import type { PagesDrawerParamList } from './types';
+import type { PagesDrawerParamList } from '@/core/routes';
 
 const Drawer = createDrawerNavigator<PagesDrawerParamList>();
 
 /** The drawer around the main screens; it opens by swiping only on 'home'. */
 export function PagesDrawer() {
-  const { app } = useAppContext();
+  const colors = useThemeColors();
   return (
     <Drawer.Navigator
-      screenOptions={{ headerShown: false, drawerStyle: { backgroundColor: drawerBackground(app.isDarkMode()) } }}
+      screenOptions={{ headerShown: false, drawerStyle: { backgroundColor: colors.surface } }}
       drawerContent={(props) => <CustomDrawer {...props} />}
     >
       <Drawer.Screen

@@ -2,20 +2,20 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
-import { useAppContext } from '@/core/session/AppContext';
 
 import { AuthStack } from './AuthStack';
 import { PagesDrawer } from './PagesDrawer';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '@/core/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** A branch of the graph on the theme's background, named for tests by its test id. */
 function Branch({ testID, children }: { testID: string; children: ReactNode }) {
-  const { app } = useAppContext();
+  const colors = useThemeColors();
   return (
-    <View testID={testID} style={[styles.fill, { backgroundColor: app.isDarkMode() ? 'black' : 'white' }]}>
+    <View testID={testID} style={[styles.fill, { backgroundColor: colors.background }]}>
       {children}
     </View>
   );

@@ -1,9 +1,11 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
-import { APP, TWITTER } from '@/core/constants';
+import { APP, TWITTER, type PageType } from '@/core/constants';
+import { isPageType, type RootStackParamList } from '@/core/routes';
 import { browser } from '@/platform/browser';
 
-import type { RootStackParamList } from './types';
+const { SCREEN } = APP;
+const LOGIN_PATH = 'login';
 
 /**
  * The address prefix under which the authorisation answer returns: the app's scheme on a
@@ -15,23 +17,62 @@ export function callbackPrefix(callbackUrl: string): string {
     : TWITTER.CALLBACK.SCHEME;
 }
 
+/** A category's name in an address: "newFollowers" is "new-followers". */
+export function kindPath(kind: PageType): string {
+  return kind.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+}
+
+/** The category an address names; anything else is passed on as it is and the screen shows home. */
+export function kindOfPath(text: string): PageType | string {
+  const kind = text.replace(/-([a-z])/g, (_match, letter: string) => letter.toUpperCase());
+  return isPageType(kind) ? kind : text;
+}
+
 /**
- * Deep links: "<prefix>callback?<query>" opens the sign-in branch's 'callback' route with
- * every query parameter as a route parameter (with 'login' beneath it, where a failure
- * returns). No other route has an address: screens opened with records as parameters cannot
- * be rebuilt from one, so a reloaded page always starts at the root.
+ * Every screen has an address under the prefix: "callback?<query>" opens the sign-in branch's
+ * 'callback' route with every query parameter as a route parameter (with 'login' beneath it,
+ * where a failure returns); "", "list/<kind>", "profile/<id>", "history/<id>", "trend",
+ * "analytics" and "analytics/<id>/trend" the main screens, each with home beneath it so that
+ * back leads home. An address that names no screen opens home.
  */
 export function createLinking(callbackUrl = browser.callbackUrl()): LinkingOptions<RootStackParamList> {
   return {
     prefixes: [callbackPrefix(callbackUrl)],
     config: {
       screens: {
-        [APP.SCREEN.AUTH]: {
-          initialRouteName: APP.SCREEN.LOGIN,
-          screens: { [APP.SCREEN.CALLBACK]: TWITTER.CALLBACK.PATH },
+        [SCREEN.AUTH]: {
+          initialRouteName: SCREEN.LOGIN,
+          screens: { [SCREEN.LOGIN]: LOGIN_PATH, [SCREEN.CALLBACK]: TWITTER.CALLBACK.PATH },
+        },
+        [SCREEN.APP]: {
+          screens: {
+            [SCREEN.PAGES]: {
+              initialRouteName: SCREEN.HOME,
+              screens: {
+                [SCREEN.HOME]: '',
+                [SCREEN.PAGE]: {
+                  path: 'list/:kind',
+                  parse: { kind: kindOfPath },
+                  stringify: { kind: (kind: PageType) => kindPath(kind) },
+                },
+                [SCREEN.PROFILE]: 'profile/:id',
+                [SCREEN.HISTORY_ACCOUNT]: 'history/:id',
+                [SCREEN.TREND]: 'trend',
+                [SCREEN.ANALYTICS_ACCOUNT]: 'analytics',
+                [SCREEN.TREND_ACCOUNT]: {
+                  path: 'analytics/:id/trend',
+                  parse: { graphic: Number },
+                },
+              },
+            },
+          },
         },
       },
     },
-    getPathFromState: () => '/',
+    // Signed out, the address is the site's own: the login screen answers there.
+    getPathFromState: (state, options) => {
+      const path = getPathFromState(state, options);
+      return path === `/${LOGIN_PATH}` ? '/' : path;
+    },
   };
 }

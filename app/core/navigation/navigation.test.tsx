@@ -1,4 +1,9 @@
-import { createNavigationContainerRef, getStateFromPath, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  getPathFromState,
+  getStateFromPath,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
@@ -7,7 +12,7 @@ import { createTestSession, renderWithSession } from '@/core/session/testing';
 import { callbackPrefix, createLinking } from './linking';
 import { RootStack } from './RootStack';
 import { isDrawerSwipeEnabled } from './swipe';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '@/core/routes';
 
 jest.mock('@/analysis/HomeScreen', () => {
   const { Text } = jest.requireActual('react-native');
@@ -47,6 +52,37 @@ describe('deep link', () => {
   });
 });
 
+describe('screen addresses', () => {
+  const linking = createLinking('http://localhost:8787/callback');
+  const pages = (routes: object[]) => ({
+    routes: [{ name: 'app', state: { routes: [{ name: 'pages', state: { index: routes.length, routes: [{ name: 'home' }, ...routes] } }] } }],
+  });
+
+  it.each([
+    ['list/new-followers', { name: 'page', params: { kind: 'newFollowers' } }],
+    ['list/non-followers', { name: 'page', params: { kind: 'nonFollowers' } }],
+    ['profile/1456789012345678901', { name: 'profile', params: { id: '1456789012345678901' } }],
+    ['history/42', { name: 'historyAccount', params: { id: '42' } }],
+    ['trend', { name: 'trend' }],
+    ['analytics', { name: 'analyticsAccount' }],
+    ['analytics/42/trend?graphic=3', { name: 'trendAccount', params: { id: '42', graphic: 3 } }],
+  ])('"%s" opens its screen above home, and the screen gives the same address', (path, route) => {
+    const state = getStateFromPath(path, linking.config);
+    expect(state).toMatchObject(pages([route]));
+    expect(getPathFromState(state as never, linking.config)).toBe(`/${path}`);
+  });
+
+  it('"" is home, "login" the sign-in, and a kind no category has is passed on for the screen to refuse', () => {
+    const home = { routes: [{ name: 'app', state: { routes: [{ name: 'pages', state: { routes: [{ name: 'home' }] } }] } }] };
+    expect(getStateFromPath('', linking.config)).toMatchObject(home);
+    expect(getPathFromState(home as never, linking.config)).toBe('/');
+    const signIn = { routes: [{ name: 'auth', state: { routes: [{ name: 'login' }] } }] };
+    expect(getStateFromPath('login', linking.config)).toMatchObject(signIn);
+    expect(linking.getPathFromState?.(signIn as never, linking.config)).toBe('/');
+    expect(getStateFromPath('list/everyone', linking.config)).toMatchObject(pages([{ name: 'page', params: { kind: 'everyone' } }]));
+  });
+});
+
 describe('drawer swipe', () => {
   const pages = (extra: object) => ({ key: 'pages-1', name: 'pages' as const, ...extra });
   it.each([
@@ -60,7 +96,7 @@ describe('drawer swipe', () => {
 });
 
 describe('branches', () => {
-  it("signing out on 'profile' shows 'login'; signing in again starts at 'home' with its initial parameters", async () => {
+  it("signing out on 'trend' shows 'login'; signing in again starts at 'home'", async () => {
     const ref = createNavigationContainerRef<RootStackParamList>();
     let setLogged: (logged: boolean) => void = () => {};
     function Root() {
@@ -72,14 +108,13 @@ describe('branches', () => {
         </NavigationContainer>
       );
     }
-    renderWithSession(<Root />, { session: createTestSession({ isLogged: true }) });
-    expect(await screen.findByTestId('home-screen')).toHaveTextContent(
-      JSON.stringify({ autoRefreshDisabled: false, refreshButtonDisabled: false }),
-    );
+    const owner = { userID: '1', userName: 'owner', selected: true, authToken: 't', authTokenSecret: 's' };
+    renderWithSession(<Root />, { session: createTestSession({ isLogged: true, accountList: [owner] }) });
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
 
-    act(() => ref.navigate('app', { screen: 'pages', params: { screen: 'profile', params: { user: { id_str: '12', screen_name: 'someone' } } } }));
-    expect(await screen.findByTestId('profile-screen')).toBeTruthy();
-    expect(ref.getCurrentRoute()?.name).toBe('profile');
+    act(() => ref.navigate('app', { screen: 'pages', params: { screen: 'trend' } }));
+    expect(await screen.findByTestId('trend-screen')).toBeTruthy();
+    expect(ref.getCurrentRoute()?.name).toBe('trend');
 
     act(() => setLogged(false));
     expect(await screen.findByTestId('login-screen')).toBeTruthy();

@@ -2,7 +2,7 @@ import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/
 
 import { APP } from '@/core/constants';
 
-import type { PagesDrawerParamList } from './types';
+import type { PagesDrawerParamList } from '@/core/routes';
 
 /** The drawer opens by swiping only on 'home' (which counts as focused before any route is). */
 export function isDrawerSwipeEnabled(route: RouteProp<PagesDrawerParamList, 'pages'>): boolean {

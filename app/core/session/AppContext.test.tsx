@@ -4,7 +4,6 @@ import { Appearance } from 'react-native';
 
 import AppRoot from '@/core/AppRoot';
 import { getCurrentTimestamp } from '@/core/helpers/time';
-import { ApiClient } from '@/data/api/ApiClient';
 import { readAccountList, writeAccountList } from '@/data/store/accounts';
 import type { AccountCredential } from '@/data/store/records';
 import { initLocalisation } from '@/i18n';
@@ -272,73 +271,5 @@ describe('the global record after a start that could not read it', () => {
     await expect(user.setGlobal({ privacyConsent: true })).rejects.toThrow('disk busy');
     get.mockRestore();
     expect(JSON.parse((await memoryKv.get('@global')) ?? 'null')).toEqual({ appOpenCount: 12, reviewed: true });
-  });
-});
-
-describe('checkRefreshToken', () => {
-  async function signedInWith(selected: AccountCredential) {
-    await writeAccountList([oauth1, selected]);
-    return startSession();
-  }
-
-  it('renews a token with 600 s left, keeps the record in place and replaces the Account', async () => {
-    const refresh = jest
-      .spyOn(ApiClient, 'refreshToken')
-      .mockResolvedValue({ access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 7200 });
-    const printed = [jest.spyOn(console, 'log'), jest.spyOn(console, 'warn')];
-    const { auth, user } = await signedInWith(oauth2);
-    const before = user.getAccount();
-
-    await auth.checkRefreshToken();
-
-    expect(refresh).toHaveBeenCalledWith('old-access', 'old-refresh', '2');
-    const expected = { ...oauth2, accessToken: 'new-access', refreshToken: 'new-refresh', expiresDateToken: NOW + 7200 };
-    expect(await readAccountList()).toEqual([oauth1, expected]);
-    expect(user.getAccount()).not.toBe(before);
-    expect(user.getAccount()?.getCredential()).toBe(auth.getAccountList()[1]);
-    expect(auth.getAccountList()[1]).toEqual(expected);
-    const output = JSON.stringify(printed.flatMap((spy) => spy.mock.calls));
-    expect(output).not.toMatch(/new-access|new-refresh|old-access|old-refresh/);
-  });
-
-  it('shares one renewal between overlapping calls', async () => {
-    const refresh = jest
-      .spyOn(ApiClient, 'refreshToken')
-      .mockResolvedValue({ access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 7200 });
-    const { auth, user } = await signedInWith(oauth2);
-
-    await Promise.all([auth.checkRefreshToken(), auth.checkRefreshToken()]);
-    await auth.checkRefreshToken();
-
-    expect(refresh).toHaveBeenCalledTimes(1);
-    expect(user.getAccount()?.getCredential().accessToken).toBe('new-access');
-  });
-
-  it.each([
-    ['a token with 601 s left', { ...oauth2, expiresDateToken: NOW + 601 }],
-    ['an OAuth 1.0a account', { ...oauth1, selected: true }],
-  ])('leaves %s alone', async (_case, selected) => {
-    const refresh = jest.spyOn(ApiClient, 'refreshToken');
-    const { auth, user } = await signedInWith(selected);
-    const before = user.getAccount();
-
-    await auth.checkRefreshToken();
-
-    expect(refresh).not.toHaveBeenCalled();
-    expect(user.getAccount()).toBe(before);
-  });
-
-  it('passes a failed renewal to the caller and changes nothing', async () => {
-    const failure = { code: 401, message: 'refresh token already used' };
-    jest.spyOn(ApiClient, 'refreshToken').mockRejectedValue(failure);
-    const { auth, user } = await signedInWith({ ...oauth2, expiresDateToken: NOW - 60 });
-    const before = user.getAccount();
-    const stored = await readAccountList();
-
-    await expect(auth.checkRefreshToken()).rejects.toBe(failure);
-
-    expect(await readAccountList()).toEqual(stored);
-    expect(user.getAccount()).toBe(before);
-    expect(before?.getCredential().accessToken).toBe('old-access');
   });
 });

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppContext } from './AppContext';
+import { useThemeColors } from '@/core/colors';
 
 /** Shown while the session starts: a blank screen in the theme's background colour. */
 export function LoadingScreen() {
-  const { app } = useAppContext();
+  const colors = useThemeColors();
   return (
     <View
       testID="loading-screen"
-      style={[styles.fill, { backgroundColor: app.isDarkMode() ? 'black' : 'white' }]}
+      style={[styles.fill, { backgroundColor: colors.background }]}
     />
   );
 }

@@ -3,10 +3,9 @@ import { Appearance } from 'react-native';
 import { APP } from '@/core/constants';
 import { toError } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
-import { getCurrentTimestamp } from '@/core/helpers/time';
-import { needsRenewal, renewCredential } from '@/data/api/tokenRenewal';
+import { AccountClient } from '@/data/api/AccountClient';
 import { Account } from '@/data/store/Account';
-import { getSelectedAccount, readAccountList, selectAccount, writeAccountList } from '@/data/store/accounts';
+import { getSelectedAccount, readAccountList, writeAccountList } from '@/data/store/accounts';
 import { readGlobal, writeGlobal } from '@/data/store/global';
 import type { AccountCredential, GlobalRecord } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
@@ -105,30 +104,21 @@ export function createSession(onChange: () => void): Session {
       accountsRead = true;
     },
     getAccountList: () => state.accountList,
-    checkRefreshToken() {
-      // Refresh tokens are single-use: callers that overlap share one renewal.
-      renewal ??= renewSelected().finally(() => {
-        renewal = undefined;
-      });
-      return renewal;
-    },
   };
 
   // False until the stored accounts list, and the global record, have been read once.
   let accountsRead = false;
   let globalRead = false;
-  let renewal: Promise<void> | undefined;
-  async function renewSelected(): Promise<void> {
-    const credential = state.currentAccount?.getCredential();
-    if (!credential || credential.authenticationType !== APP.API.AUTHENTICATION_TYPE.OAUTH2) return;
-    if (!needsRenewal(credential, getCurrentTimestamp())) return;
-    const renewed = await renewCredential(credential);
-    const list = selectAccount(state.accountList, renewed);
-    // The old tokens are spent once the service has renewed them, so the session moves to
-    // the new ones before the write, which may still fail and is reported to the caller.
-    state.currentAccount = new Account(renewed);
-    await auth.setAccountList(list);
-    log.debug('access token renewed');
+  // One client per signed-in account, kept for the app's lifetime so that its calls share
+  // one token renewal; a client whose account has left the list refuses its calls.
+  const clients = new Map<string, AccountClient>();
+  function clientOf(userID: string): AccountClient {
+    let client = clients.get(userID);
+    if (!client) {
+      client = new AccountClient(userID, auth);
+      clients.set(userID, client);
+    }
+    return client;
   }
 
   const user: AppContextValue['user'] = {
@@ -141,6 +131,10 @@ export function createSession(onChange: () => void): Session {
       state.actionMode = flag;
     },
     getAccount: () => state.currentAccount,
+    getClient() {
+      const account = state.currentAccount;
+      return account ? clientOf(account.getCredential().userID) : undefined;
+    },
     getGlobal: () => state.global,
     async setGlobal(record) {
       if (!globalRead) {

@@ -11,8 +11,9 @@
  *   actionMode false · global {} · language 'en-US' · themeColor 'light' · rtl false.
  * When `isLogged` is true and no `account` is given, an `Account` is built for the selected
  * record of `accountList`; `signIn()` does the same, `signOut()` drops it.
- * `setAccountList` and `setGlobal` only change `state` (nothing is stored); `checkRefreshToken`
- * resolves at once. Change `state` directly, or override an operation with
+ * `setAccountList` and `setGlobal` only change `state` (nothing is stored); `getClient` gives
+ * a real `AccountClient` of the account over `accountList` (spy on `ApiClient` to answer its
+ * calls). Change `state` directly, or override an operation with
  * `mockImplementation` / `mockRejectedValueOnce`.
  *
  * `renderWithSession(ui, { session? })` renders `ui` inside the session's context (a fresh
@@ -21,6 +22,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { AccountClient } from '@/data/api/AccountClient';
 import { Account } from '@/data/store/Account';
 import { getSelectedAccount } from '@/data/store/accounts';
 import type { AccountCredential, GlobalRecord } from '@/data/store/records';
@@ -86,7 +88,12 @@ export function createTestSession(overrides: Partial<TestSessionState> = {}): Te
       state.accountList = list;
     }),
     getAccountList: jest.fn(() => state.accountList),
-    checkRefreshToken: jest.fn(async () => {}),
+  };
+  const clients = new Map<string, AccountClient>();
+  const clientOf = (userID: string) => {
+    const client = clients.get(userID) ?? new AccountClient(userID, auth);
+    clients.set(userID, client);
+    return client;
   };
   const user: Mocked<UserFacade> = {
     getUpdateMode: jest.fn(() => state.updateMode),
@@ -98,6 +105,7 @@ export function createTestSession(overrides: Partial<TestSessionState> = {}): Te
       state.actionMode = flag;
     }),
     getAccount: jest.fn(() => state.account),
+    getClient: jest.fn(() => (state.account ? clientOf(state.account.getCredential().userID) : undefined)),
     getGlobal: jest.fn(() => state.global),
     setGlobal: jest.fn(async (record: GlobalRecord) => {
       state.global = record;

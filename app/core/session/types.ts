@@ -1,3 +1,4 @@
+import type { AccountClient } from '@/data/api/AccountClient';
 import type { Account } from '@/data/store/Account';
 import type { AccountCredential, GlobalRecord } from '@/data/store/records';
 
@@ -11,8 +12,6 @@ export interface AuthFacade {
   setAccountList(list: AccountCredential[]): Promise<void>;
   /** The in-memory list itself, not a copy. */
   getAccountList(): AccountCredential[];
-  /** Renews the selected OAuth 2.0 account's access token when it expires within 600 seconds. */
-  checkRefreshToken(): Promise<void>;
 }
 
 export interface UserFacade {
@@ -21,6 +20,8 @@ export interface UserFacade {
   getActionMode(): boolean;
   setActionMode(flag: boolean): void;
   getAccount(): Account | undefined;
+  /** The service client of the selected account. */
+  getClient(): AccountClient | undefined;
   /** The in-memory record itself. */
   getGlobal(): GlobalRecord;
   setGlobal(record: GlobalRecord): Promise<void>;

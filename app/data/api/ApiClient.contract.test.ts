@@ -1,5 +1,7 @@
 // ApiClient against the local service over real HTTP: a fresh world in a temporary database,
 // tokens obtained through the service's own sign-in flow, faults injected through /sandbox/.
+// ApiClient.apiMode.contract.test.ts runs the same cases with the service in front of the fake
+// Twitter API, whose world the sandbox then drives.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,10 +9,13 @@ import { join } from 'node:path';
 import { exceptionHandler } from '@/core/helpers/errors';
 import { getCurrentTimestamp } from '@/core/helpers/time';
 import type { AccountCredential } from '@/data/store/records';
+import type { Config } from '@jest/types';
 import { showAlert } from '@/platform/alert';
 
+import { approveSignIn, startApiModeService } from '../../../service/src/fakeapi/harness';
 import { startService, type RunningService } from '../../../service/src/server';
-import { ApiClient } from './ApiClient';
+import { ApiClient, MIN_TIMEOUT_MS } from './ApiClient';
+import { ApiError } from './ApiError';
 import { needsRenewal, renewCredential } from './tokenRenewal';
 
 let mockServiceBase = '';
@@ -21,8 +26,11 @@ jest.setTimeout(30_000);
 const DEMO = { id: '1456789012345678901', screen_name: 'tallyfin_demo' };
 const OAUTH2_DEMO = { id: '1618033988749894848', screen_name: 'oauth2_demo' };
 
+const BACKEND: 'simulated' | 'api' = (globalThis as { contractBackend?: 'api' }).contractBackend ?? 'simulated';
+
 let service: RunningService | undefined;
 let serviceUrl = '';
+let fakeApiUrl = '';
 let dataDir = '';
 let oauth1 = { token: '', secret: '' };
 let oauth2 = { accessToken: '', refreshToken: '', userID: '' };
@@ -52,6 +60,7 @@ const userId = async (screenName: string) =>
 
 /** Approves the authorisation page as the user would and answers the callback's query. */
 async function approve(fields: Record<string, string>): Promise<URLSearchParams> {
+  if (BACKEND === 'api') return approveSignIn(serviceUrl, fakeApiUrl, fields);
   const response = await fetch(`${serviceUrl}/oauth/authorize`, {
     method: 'POST',
     redirect: 'manual',
@@ -87,7 +96,13 @@ async function signInOAuth2() {
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'api-contract-'));
-  service = await startService({ port: 0, dbPath: join(dataDir, 'world.db'), seed: 'small', log: () => {} });
+  if (BACKEND === 'api') {
+    const started = await startApiModeService({ stateDbPath: join(dataDir, 'state.db') });
+    fakeApiUrl = started.fake.url;
+    service = started;
+  } else {
+    service = await startService({ port: 0, dbPath: join(dataDir, 'world.db'), seed: 'small', log: () => {} });
+  }
   serviceUrl = service.url;
   mockServiceBase = `${serviceUrl}/app/TwitterTallyfin/`;
   await signInOAuth1();
@@ -197,7 +212,7 @@ describe('family v5', () => {
 
   it('a wrong token pair is refused with a token code the alert offers a new sign-in for', async () => {
     const error = await ApiClient.getAccountData(oauth1.token, 'wrong-secret').catch((e: unknown) => e);
-    expect(error).toEqual({ code: 32, message: expect.any(String) });
+    expect(error).toMatchObject({ code: 32, message: expect.any(String) });
     const onLogin = jest.fn();
     exceptionHandler(error, (key) => key, 'en', onLogin);
     expect(showAlert).toHaveBeenCalledWith('error', 'errorToken', [
@@ -242,7 +257,7 @@ describe('family v6', () => {
     const renewed = await ApiClient.refreshToken(reply.access_token, reply.refresh_token, userID);
     expect(renewed.access_token).not.toBe(reply.access_token);
     await expect(ApiClient.findMyUser(renewed.access_token)).resolves.toMatchObject({ id_str: userID });
-    await expect(ApiClient.findMyUser(reply.access_token)).rejects.toEqual({ code: 401, message: expect.any(String) });
+    await expect(ApiClient.findMyUser(reply.access_token)).rejects.toMatchObject({ code: 401, message: expect.any(String) });
   });
 });
 
@@ -286,7 +301,7 @@ describe('token renewal', () => {
   it('a refused renewal rejects with the service error and leaves the record as it was', async () => {
     const { credential } = await credentialExpiringIn(600);
     const stale = { ...credential, refreshToken: 'not-the-refresh-token' };
-    await expect(renewCredential(stale)).rejects.toEqual({ code: 89, message: expect.any(String) });
+    await expect(renewCredential(stale)).rejects.toMatchObject({ code: 89, message: expect.any(String) });
     expect(stale.refreshToken).toBe('not-the-refresh-token');
   });
 });
@@ -295,7 +310,8 @@ describe('service errors', () => {
   it('a maintenance reply rejects with exactly its body, shown as the maintenance notice', async () => {
     await injectFault({ endpoint: 'v5/getFollowers', kind: 'error', code: 2000, message: 'Down for maintenance', status: 404 });
     const error = await ApiClient.getFollowers(oauth1.token, oauth1.secret).catch((e: unknown) => e);
-    expect(error).toEqual({ code: 2000, message: 'Down for maintenance' });
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ code: 2000, message: 'Down for maintenance' });
 
     exceptionHandler(error, (key) => key, 'en', jest.fn());
     expect(showAlert).toHaveBeenCalledWith('notice', 'maintenance', [{ text: 'confirm' }]);
@@ -305,21 +321,22 @@ describe('service errors', () => {
     await injectFault({ endpoint: 'v6/usersIdFriendship', kind: 'error', code: 2020, message: 'Later', resetTime: 1_900_000_000 });
     await expect(
       ApiClient.usersIdFriendship(oauth2.accessToken, oauth2.userID, 'create', DEMO.id),
-    ).rejects.toEqual({ code: 2020, message: 'Later', resetTime: 1_900_000_000 });
+    ).rejects.toMatchObject({ code: 2020, message: 'Later', resetTime: 1_900_000_000 });
   });
 
   it('an error reply that is not JSON rejects with its HTTP status as the code', async () => {
     await injectFault({ endpoint: 'v5/verifyCredentials', kind: 'nonJsonError', status: 502 });
-    await expect(ApiClient.getAccountData(oauth1.token, oauth1.secret)).rejects.toEqual({
+    await expect(ApiClient.getAccountData(oauth1.token, oauth1.secret)).rejects.toMatchObject({
       code: 502,
       message: expect.any(String),
     });
   });
 
-  it('a success reply that is not JSON fails with the parse error, shown as the generic alert', async () => {
+  it('a success reply that is not JSON fails with code 0, shown as the generic alert', async () => {
     await injectFault({ endpoint: 'v6/findMyUser', kind: 'nonJson' });
     const error = await ApiClient.findMyUser(oauth2.accessToken).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(SyntaxError);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ code: 0 });
 
     exceptionHandler(error, (key) => key, 'en');
     expect(showAlert).toHaveBeenCalledWith('error', 'errorGeneric', [{ text: 'confirm' }]);
@@ -328,7 +345,7 @@ describe('service errors', () => {
   it('a dropped connection rejects with 1999 and logs no address', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await injectFault({ endpoint: 'v5/getFriends', kind: 'close' });
-    await expect(ApiClient.getFriends(oauth1.token, oauth1.secret)).rejects.toEqual({
+    await expect(ApiClient.getFriends(oauth1.token, oauth1.secret)).rejects.toMatchObject({
       code: 1999,
       message: 'network request failed',
     });
@@ -336,6 +353,39 @@ describe('service errors', () => {
     expect(logged).not.toContain(oauth1.token);
     expect(logged).toContain('v5/getFriends');
     expect(logged).not.toContain('token_secret=');
+    warn.mockRestore();
+  });
+});
+
+describe('a stalled request', () => {
+  // Only the timeout timer is faked: the request, the service and its sandbox run for real.
+  const REAL: Config.FakeableAPI[] = ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval'];
+  afterEach(() => jest.useRealTimers());
+
+  it('is given up after 30 s and reported as the network failure', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await injectFault({ endpoint: 'v5/getFollowers', kind: 'delay', ms: 120_000 });
+    jest.useFakeTimers({ doNotFake: REAL });
+    let settled = false;
+    const call = ApiClient.getFollowers(oauth1.token, oauth1.secret, 1_000)
+      .catch((error: unknown) => error)
+      .finally(() => (settled = true));
+    // The service holds the request.
+    while ((await calls('v5/getFollowers')).length === 0);
+
+    jest.advanceTimersByTime(MIN_TIMEOUT_MS - 1);
+    await sandbox('GET', 'faults');
+    expect(settled).toBe(false);
+    jest.advanceTimersByTime(1);
+    const error = await call;
+
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ code: 1999, message: 'network request failed' });
+    exceptionHandler(error, (key) => key, 'en');
+    expect(showAlert).toHaveBeenCalledWith('error', 'errorNoConnection', [{ text: 'confirm' }]);
+    expect(warn.mock.calls.flat().join(' ')).toMatch(/v5\/getFollowers failed: no reply within 30 s/);
+    // The service saw the connection end without a reply.
+    await expect(lastCall('v5/getFollowers')).resolves.toMatchObject({ status: 0 });
     warn.mockRestore();
   });
 });
@@ -367,6 +417,6 @@ describe('with the service stopped', () => {
   ];
 
   it.each(operations)('%s rejects with 1999', async (_name, run) => {
-    await expect(run()).rejects.toEqual({ code: 1999, message: 'network request failed' });
+    await expect(run()).rejects.toMatchObject({ code: 1999, message: 'network request failed' });
   });
 });

@@ -7,7 +7,7 @@ it('a transport failure that quotes the address logs it without the query string
   const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
     throw new TypeError(`Could not connect to ${String(input)} (offline)`);
   });
-  await expect(ApiClient.getFollowers('secret-token', 'secret-pair')).rejects.toEqual({
+  await expect(ApiClient.getFollowers('secret-token', 'secret-pair')).rejects.toMatchObject({
     code: 1999,
     message: 'network request failed',
   });

@@ -1,6 +1,8 @@
 import { APP } from '@/core/constants';
 import { log } from '@/core/helpers/log';
 import { resolveServiceUrl } from '@/platform/origin';
+
+import { ApiError } from './ApiError';
 import type {
   AuthorizationUrlReply,
   OAuth1TokenReply,
@@ -10,7 +12,19 @@ import type {
 
 type Param = readonly [name: string, value: string | readonly string[]];
 
-const NETWORK_FAILURE = { code: 1999, message: 'network request failed' } as const;
+/** No request waits longer than this for its reply. */
+export const MIN_TIMEOUT_MS = 30_000;
+/** A list download may take this many times the service's own estimate before it is given up. */
+const LIST_TIMEOUT_FACTOR = 4;
+
+/**
+ * How long a list download may take: a multiple of the estimate the service gives on the own
+ * record (`estimatedListRequestLatency`, milliseconds), never less than `MIN_TIMEOUT_MS`.
+ */
+export function listTimeoutMs(estimateMs: number | undefined): number {
+  const estimate = typeof estimateMs === 'number' && Number.isFinite(estimateMs) ? estimateMs : 0;
+  return Math.max(MIN_TIMEOUT_MS, LIST_TIMEOUT_FACTOR * estimate);
+}
 
 function encodeQuery(params: readonly Param[]): string {
   return params
@@ -26,46 +40,58 @@ function endpointUrl(version: string, endpoint: string, params?: readonly Param[
   return params ? `${base}?${encodeQuery(params)}` : base;
 }
 
-function parseFailure(status: number, body: string): unknown {
-  try {
-    return JSON.parse(body);
-  } catch {
-    // An error page that is not JSON (a proxy or a crashed server): keep its status as the code.
-    return { code: status, message: `unexpected reply from the service (HTTP ${status})` };
-  }
-}
-
 // A transport error's text may quote the address it failed on; its query string carries tokens.
 function transportFailureText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return text.replace(/\?[^\s'"]*/g, '?…');
 }
 
+interface RequestOptions {
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+}
+
 async function request<T>(
   version: string,
   endpoint: string,
   params?: readonly Param[],
-  headers?: Record<string, string>,
+  { headers, timeoutMs = MIN_TIMEOUT_MS }: RequestOptions = {},
 ): Promise<T> {
+  const limitMs = Math.max(timeoutMs, MIN_TIMEOUT_MS);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limitMs);
   let response: Response;
   let body: string;
   try {
-    response = await fetch(endpointUrl(version, endpoint, params), { method: 'GET', headers });
+    response = await fetch(endpointUrl(version, endpoint, params), { method: 'GET', headers, signal: controller.signal });
     body = await response.text();
   } catch (error) {
-    log.warn(`request ${version}${endpoint} failed: ${transportFailureText(error)}`);
-    throw { ...NETWORK_FAILURE };
+    const reason = timedOut ? `no reply within ${Math.round(limitMs / 1000)} s` : transportFailureText(error);
+    log.warn(`request ${version}${endpoint} failed: ${reason}`);
+    throw ApiError.networkFailure();
+  } finally {
+    clearTimeout(timer);
   }
-  if (response.status !== 200) {
-    throw parseFailure(response.status, body);
+  if (response.status !== 200) throw ApiError.fromReply(response.status, body);
+  try {
+    return JSON.parse(body) as T;
+  } catch {
+    throw new ApiError(0, `unreadable reply from ${version}${endpoint}`);
   }
-  return JSON.parse(body) as T;
 }
 
 const V5 = APP.API.VERSION;
 const V6 = APP.API.VERSION_V2;
 
-/** The client of the maker's web service: one operation per endpoint. */
+/**
+ * The endpoints of the maker's web service, one operation each, with the credentials as
+ * arguments. Screens reach them through the account's `AccountClient`; only the sign-in flow,
+ * which has no account yet, calls its endpoints here directly. Every failure is an `ApiError`.
+ */
 export class ApiClient {
   // Family "v5": accounts signed in with OAuth 1.0a.
 
@@ -83,7 +109,7 @@ export class ApiClient {
       V5,
       '/usersLookup',
       [['token', token], ['token_secret', token_secret], ['userIDs', userIDs]],
-      noCache ? { 'Cache-Control': 'no-cache, max-age=0' } : undefined,
+      noCache ? { headers: { 'Cache-Control': 'no-cache, max-age=0' } } : undefined,
     );
   }
 
@@ -91,12 +117,12 @@ export class ApiClient {
     return request(V5, '/usersBy', [['token', token], ['token_secret', token_secret], ['usernames', usernames]]);
   }
 
-  static getFollowers(token: string, token_secret: string): Promise<string[]> {
-    return request(V5, '/getFollowers', [['token', token], ['token_secret', token_secret]]);
+  static getFollowers(token: string, token_secret: string, timeoutMs?: number): Promise<string[]> {
+    return request(V5, '/getFollowers', [['token', token], ['token_secret', token_secret]], { timeoutMs });
   }
 
-  static getFriends(token: string, token_secret: string): Promise<string[]> {
-    return request(V5, '/getFriends', [['token', token], ['token_secret', token_secret]]);
+  static getFriends(token: string, token_secret: string, timeoutMs?: number): Promise<string[]> {
+    return request(V5, '/getFriends', [['token', token], ['token_secret', token_secret]], { timeoutMs });
   }
 
   static setFriendship(token: string, token_secret: string, userID: string, type: string): Promise<unknown> {
@@ -130,12 +156,16 @@ export class ApiClient {
     ]);
   }
 
-  static usersIdFollowers(access_token: string, currentUserId: string): Promise<string[]> {
-    return request(V6, '/usersIdFollowers', [['access_token', access_token], ['currentUserId', currentUserId]]);
+  static usersIdFollowers(access_token: string, currentUserId: string, timeoutMs?: number): Promise<string[]> {
+    return request(V6, '/usersIdFollowers', [['access_token', access_token], ['currentUserId', currentUserId]], {
+      timeoutMs,
+    });
   }
 
-  static usersIdFollowing(access_token: string, currentUserId: string): Promise<string[]> {
-    return request(V6, '/usersIdFollowing', [['access_token', access_token], ['currentUserId', currentUserId]]);
+  static usersIdFollowing(access_token: string, currentUserId: string, timeoutMs?: number): Promise<string[]> {
+    return request(V6, '/usersIdFollowing', [['access_token', access_token], ['currentUserId', currentUserId]], {
+      timeoutMs,
+    });
   }
 
   static usersIdFriendship(access_token: string, currentUserId: string, type: string, userID: string): Promise<unknown> {

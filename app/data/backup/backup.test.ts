@@ -3,7 +3,7 @@ import type { AccountCredential } from '@/data/store/records';
 import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 
-import { backupFileName, collectBackup } from './collect';
+import { collectBackup } from './collect';
 import type { BackupFile } from './format';
 import { readBackup, type BackupProblem } from './read';
 import { restoreBackup } from './restore';
@@ -70,7 +70,6 @@ describe('a backup', () => {
       createdAt: 1_700_001_000,
     });
     expect(file).not.toMatch(/token-1|secret-1/);
-    expect(backupFileName('user_901', 1_700_001_000)).toBe('tallyfin-user_901-2023-11-14.json');
   });
 
   it('replaces the data the account has: tracking lists of accounts the backup lacks go, the caches show the backup', async () => {

@@ -1,4 +1,3 @@
-import { datedFileName } from '@/core/helpers/fileName';
 import type { Account } from '@/data/store/Account';
 import { trackedIds } from '@/data/store/tracked';
 
@@ -48,8 +47,4 @@ export async function collectBackup(account: Account, createdAt: number): Promis
     createdAt,
     data: await collectData(account),
   };
-}
-
-export function backupFileName(screenName: string, createdAt: number): string {
-  return datedFileName([screenName], createdAt, 'json');
 }

@@ -1,5 +1,15 @@
 // Every record the app persists or receives from the web service, typed once.
 // Readers accept absent fields: there is no version field and no migration.
+import type { TwitterUser } from '../../../wire/types';
+
+// The records the service sends are typed where the service's own code reads them too.
+export type {
+  AuthorizationUrlReply,
+  OAuth1TokenReply,
+  OAuth2TokenReply,
+  TwitterUser,
+  UserMetadata,
+} from '../../../wire/types';
 
 export type AuthenticationType = 'OAuth1a' | 'OAuth2';
 
@@ -18,41 +28,6 @@ export interface AccountCredential {
 /** The fields of an `AccountCredential` that live only in the secure credential storage. */
 export const SECRET_FIELDS = ['authToken', 'authTokenSecret', 'accessToken', 'refreshToken'] as const;
 export type SecretField = (typeof SECRET_FIELDS)[number];
-
-export interface UserMetadata {
-  analyticsEnabled?: boolean;
-  analyticsAccountEnabled?: boolean;
-  estimatedListRequestLatency?: number;
-  suspendedUser?: number;
-  postOperations?: number;
-  followers_counter?: number;
-  friends_counter?: number;
-  statuses_counter?: number;
-  likes_counter?: number;
-  lists_counter?: number;
-  user_changes?: number;
-  [field: string]: unknown;
-}
-
-export interface TwitterUser {
-  id_str?: string;
-  name?: string;
-  screen_name?: string;
-  description?: string;
-  location?: string;
-  url?: string | null;
-  created_at?: string;
-  profile_image_url?: string;
-  protected?: boolean;
-  verified?: boolean;
-  followers_count?: number;
-  friends_count?: number;
-  statuses_count?: number;
-  likes_count?: number;
-  lists_count?: number;
-  metadata?: UserMetadata;
-  [field: string]: unknown;
-}
 
 export type AnalyticsAccountRecord = TwitterUser;
 
@@ -122,20 +97,4 @@ export interface GlobalRecord {
   /** Usage events and crash reports may be sent: true allowed, false refused, absent not asked. */
   telemetryConsent?: boolean;
   [field: string]: unknown;
-}
-
-/** Replies of the sign-in endpoints. */
-export interface AuthorizationUrlReply {
-  url: string;
-}
-export interface OAuth1TokenReply {
-  access_token: string;
-  access_token_secret: string;
-  id_str: string;
-  screen_name: string;
-}
-export interface OAuth2TokenReply {
-  access_token: string;
-  refresh_token: string;
-  expires_in: number;
 }

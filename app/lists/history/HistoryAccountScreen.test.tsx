@@ -1,16 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithSession } from '@/core/session/testing';
+import { createTestSession, renderWithSession } from '@/core/session/testing';
 import type { ProfileChangeSet } from '@/data/store/records';
+import { kv } from '@/platform/kv';
+import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { links } from '@/platform/links';
 import { analytics } from '@/platform/telemetry';
 
-import { HistoryAccountScreen } from './HistoryAccountScreen';
+import { HistoryAccountScreen, HistoryView } from './HistoryAccountScreen';
 
-async function show(changes: unknown, user: unknown = { id_str: '42' }) {
-  const navigation = { setOptions: jest.fn() };
-  const params = { data: { user, changes } } as never;
-  renderWithSession(<HistoryAccountScreen navigation={navigation} route={{ params }} />);
+async function show(changes: readonly ProfileChangeSet[]) {
+  const navigation = { setOptions: jest.fn(), dispatch: jest.fn() };
+  renderWithSession(<HistoryView userID="42" changes={changes} navigation={navigation} />);
   // Lets the icon font settle.
   await act(async () => {});
   return { navigation };
@@ -28,10 +29,29 @@ it('with no stored changes says there is not enough data, and offers no more', a
   expect(screen.queryByTestId('history-set-0')).toBeNull();
 });
 
-it('a list that is not a list, or a user without an id, is shown as empty', async () => {
-  await show({ ts: 1 }, null);
-  expect(analytics.logEvent).toHaveBeenCalledWith('historyAccountPage', { userID: null });
-  expect(screen.getByTestId('history-empty')).toBeTruthy();
+describe('opened by its id', () => {
+  const credential = { userID: '1', userName: 'owner', selected: true, authToken: 't', authTokenSecret: 's' };
+  function open(id: string) {
+    const navigation = { setOptions: jest.fn(), dispatch: jest.fn() };
+    const session = createTestSession({ accountList: [credential], isLogged: true });
+    renderWithSession(<HistoryAccountScreen navigation={navigation} route={{ params: { id } }} />, { session });
+    return navigation;
+  }
+  beforeEach(() => (kv as MemoryKeyValueStore).clear());
+
+  it("shows an analytics account's stored changes; a stored value that is not a list as none", async () => {
+    await kv.set('@analytics_accounts_1', JSON.stringify([{ id_str: '42', name: 'Ann' }]));
+    await kv.set('@analytics_account_changes_1_42', JSON.stringify({ ts: 1 }));
+    open('42');
+    expect(await screen.findByTestId('history-empty')).toBeTruthy();
+    expect(analytics.logEvent).toHaveBeenCalledWith('historyAccountPage', { userID: '42' });
+  });
+
+  it('an id that is neither the account nor an analytics account shows home', async () => {
+    const navigation = open('42');
+    await act(async () => {});
+    expect(navigation.dispatch).toHaveBeenCalledWith({ type: 'POP_TO_TOP' });
+  });
 });
 
 it('shows ten sets a page; "Show more" adds the rest and then goes away', async () => {

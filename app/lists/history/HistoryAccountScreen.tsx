@@ -1,15 +1,21 @@
 import { Ionicons } from '@expo/vector-icons';
+import type { NavigationAction } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isUserId, type UserParams } from '@/core/routes';
+import { trackedUser } from '@/core/session/accountUsers';
 import { useAppContext } from '@/core/session/AppContext';
+import { AccountDataView } from '@/core/session/AccountDataView';
+import { useAccountData } from '@/core/session/useAccountData';
+import type { Account } from '@/data/store/Account';
 import type { ProfileChange, ProfileChangeSet } from '@/data/store/records';
 import { UPDATE_TIME_FORMAT, formatDate } from '@/i18n/format';
 import { analytics } from '@/platform/telemetry';
 
-import { CHANGE_COLORS } from '@/core/colors';
-import { openWebAddress, type HistoryAccountRouteParams } from '../profile/profileController';
+import { CHANGE_COLORS, useThemeColors } from '@/core/colors';
+import { openWebAddress } from '../profile/profileController';
 import {
   changesOf,
   fieldIconOf,
@@ -23,36 +29,52 @@ import {
 
 export interface HistoryNavigation {
   setOptions(options: { title: string }): void;
+  dispatch(action: NavigationAction): void;
 }
 
 const SHOW_MORE_COLOR = '#007AFF';
 
-/** The route's change list, or an empty one where the parameters do not hold a list. */
-function changesParam(params: Partial<HistoryAccountRouteParams> | undefined): readonly ProfileChangeSet[] {
-  const changes: unknown = params?.data?.changes;
+const WHERE = { operation: 'open', component: 'HistoryAccount' };
+
+/** The stored profile changes of the signed-in account or an analytics account. */
+async function readChanges(account: Account, id: unknown): Promise<ProfileChangeSet[] | undefined> {
+  if (!isUserId(id) || !(await trackedUser(account, id))) return undefined;
+  const changes: unknown = await account.getAnalyticsAccountChanges(id);
   return Array.isArray(changes) ? (changes as ProfileChangeSet[]) : [];
 }
 
-function userIdParam(params: Partial<HistoryAccountRouteParams> | undefined): string | null {
-  const id: unknown = params?.data?.user?.id_str;
-  return typeof id === 'string' ? id : null;
-}
-
-/** The profile changes the updates found for one user, ten updates at a time, newest first. */
+/** The profile changes of the user the route's id names; any other id shows home. */
 export function HistoryAccountScreen({
   navigation,
   route,
 }: {
   navigation: HistoryNavigation;
-  route: { params?: Partial<HistoryAccountRouteParams> };
+  route: { params?: Partial<UserParams> };
+}) {
+  const id = route.params?.id;
+  const history = useAccountData(String(id), ({ account }) => readChanges(account, id), { where: WHERE });
+
+  return (
+    <AccountDataView data={history} navigation={navigation} testID="history-loading">
+      {(data) => <HistoryView userID={String(id)} changes={data} navigation={navigation} />}
+    </AccountDataView>
+  );
+}
+
+/** The profile changes the updates found for one user, ten updates at a time, newest first. */
+export function HistoryView({
+  userID,
+  changes,
+  navigation,
+}: {
+  userID: string | null;
+  changes: readonly ProfileChangeSet[];
+  navigation: HistoryNavigation;
 }) {
   const { app } = useAppContext();
   const { t } = useTranslation();
-  // The list handed over is the screen's whole input; updates made meanwhile are not shown.
-  const [changes] = useState(() => changesParam(route.params));
-  const [userID] = useState(() => userIdParam(route.params));
   const [pages, setPages] = useState<HistoryPages>(() => firstPage(changes));
-  const dark = app.isDarkMode();
+  const colors = useThemeColors();
   const language = app.getLanguage();
 
   useLayoutEffect(() => {
@@ -119,7 +141,7 @@ export function HistoryAccountScreen({
   }
 
   return (
-    <ScrollView testID="history-screen" style={[styles.fill, { backgroundColor: dark ? 'black' : 'white' }]}>
+    <ScrollView testID="history-screen" style={[styles.fill, { backgroundColor: colors.background }]}>
       {pages.userHistoryList.map(renderSet)}
       {pages.totalPage === 0 && (
         <Text testID="history-empty" style={styles.empty}>

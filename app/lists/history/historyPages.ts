@@ -1,7 +1,6 @@
+import { pictureUrlOf } from '@/core/helpers/addresses';
 import type { Translate } from '@/core/helpers/errors';
 import type { ProfileChange, ProfileChangeSet } from '@/data/store/records';
-
-import { pictureUrlOf } from '../rowState';
 
 /** Change sets shown per page. */
 export const ELEMENTS_PER_PAGE = 10;

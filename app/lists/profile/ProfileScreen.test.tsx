@@ -2,14 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createTestSession, renderWithSession } from '@/core/session/testing';
 import { SETTINGS } from '@/core/settings';
-import type { AnalyticsAccountTransaction, ProfileChangeSet } from '@/data/store/records';
-import { showAlert } from '@/platform/alert';
+import { ApiClient } from '@/data/api/ApiClient';
 import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { links } from '@/platform/links';
-import { analytics, crashReports } from '@/platform/telemetry';
+import { analytics } from '@/platform/telemetry';
 
-import { ProfileScreen } from './ProfileScreen';
+import { ProfileScreen, ProfileView } from './ProfileScreen';
 import type { ProfileUser } from './profileView';
 
 const kv = kvStore as MemoryKeyValueStore;
@@ -35,10 +34,10 @@ const analyticsAccount: ProfileUser = {
 };
 
 function show(user: ProfileUser, dark = false) {
-  const navigation = { setOptions: jest.fn(), navigate: jest.fn() };
+  const navigation = { setOptions: jest.fn(), navigate: jest.fn(), dispatch: jest.fn() };
   const session = createTestSession({ accountList: [credential], isLogged: true, themeColor: dark ? 'dark' : 'light' });
   session.app.isDarkMode.mockReturnValue(dark);
-  const view = renderWithSession(<ProfileScreen navigation={navigation} route={{ params: { user } }} />, { session });
+  const view = renderWithSession(<ProfileView user={user} navigation={navigation} />, { session });
   return { ...view, navigation, session };
 }
 
@@ -48,9 +47,8 @@ beforeEach(() => kv.clear());
 afterEach(() => jest.restoreAllMocks());
 
 it('shows the record: head, texts, join date, counters with their changes, history and the Twitter link', async () => {
-  const { navigation } = show(analyticsAccount);
+  show(analyticsAccount);
   await act(async () => {});
-  expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'User profile' });
   expect(analytics.logEvent).toHaveBeenCalledWith('profilePage', { userID: '42' });
 
   expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: 'https://p.example/ann_bigger.jpg' });
@@ -102,40 +100,17 @@ it('a record from a list row: badge, no change lines, no taps, no history, empty
   expect(navigation.navigate).not.toHaveBeenCalled();
 });
 
-it('reads the stored lists at the tap and opens the chart or the history with them', async () => {
-  const { navigation, session } = show(analyticsAccount);
-  const transactions: AnalyticsAccountTransaction[] = [{ a1: -3, a2: 2, a3: 0, a4: 0, a5: 0, ts: 100 }];
-  const changes: ProfileChangeSet[] = [{ ts: 100, changes: [{ field: 'name', before: 'A', after: 'Ann' }] }];
-  const account = session.user.getAccount()!;
-  await account.setAnalyticsAccountTransactions('42', transactions);
-  await account.setAnalyticsAccountChanges('42', changes);
-
+it('opens the chart of a counter or the history by the user id; the placeholder opens nothing', async () => {
+  const { navigation } = show(analyticsAccount);
   fireEvent.press(screen.getByTestId('counter-following'));
-  await act(async () => {});
-  expect(navigation.navigate).toHaveBeenLastCalledWith('trendAccount', {
-    data: { graphic: 2, user: analyticsAccount, transactions },
-  });
-
+  expect(navigation.navigate).toHaveBeenLastCalledWith('trendAccount', { id: '42', graphic: 2 });
   fireEvent.press(screen.getByTestId('profile-history'));
-  await act(async () => {});
-  expect(navigation.navigate).toHaveBeenLastCalledWith('historyAccount', { data: { user: analyticsAccount, changes } });
-});
+  expect(navigation.navigate).toHaveBeenLastCalledWith('historyAccount', { id: '42' });
+  screen.unmount();
 
-it('the placeholder id opens nothing; a store failure follows the failure path', async () => {
   const placeholder = show({ ...analyticsAccount, id_str: '-1' });
   fireEvent.press(screen.getByTestId('profile-history'));
-  await act(async () => {});
   expect(placeholder.navigation.navigate).not.toHaveBeenCalled();
-  placeholder.unmount();
-
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  const { navigation, session } = show(analyticsAccount);
-  jest.spyOn(session.user.getAccount()!, 'getAnalyticsAccountChanges').mockRejectedValueOnce(new Error('disk'));
-  fireEvent.press(screen.getByTestId('profile-history'));
-  await act(async () => {});
-  expect(navigation.navigate).not.toHaveBeenCalled();
-  expect(crashReports.log).toHaveBeenCalledWith('historyAccountClick-Profile');
-  expect(showAlert).toHaveBeenCalled();
 });
 
 it('opens only web addresses from the profile, and the Twitter profile with its event', async () => {
@@ -157,11 +132,42 @@ it('opens only web addresses from the profile, and the Twitter profile with its 
   expect(links.open).not.toHaveBeenCalled();
 });
 
-it('opened without a record shows an empty profile that opens nothing', async () => {
-  const navigation = { setOptions: jest.fn(), navigate: jest.fn() };
-  renderWithSession(<ProfileScreen navigation={navigation} route={{}} />);
-  await act(async () => {});
-  expect(screen.getByTestId('profile-name')).toHaveTextContent('unknown');
-  expect(analytics.logEvent).toHaveBeenCalledWith('profilePage', { userID: null });
-  expect(screen.queryByTestId('profile-history')).toBeNull();
+describe('opened by its id', () => {
+  function open(id: string | undefined, session = createTestSession({ accountList: [credential], isLogged: true })) {
+    const navigation = { setOptions: jest.fn(), navigate: jest.fn(), dispatch: jest.fn() };
+    renderWithSession(<ProfileScreen navigation={navigation} route={{ params: id === undefined ? undefined : { id } }} />, {
+      session,
+    });
+    return navigation;
+  }
+
+  it('shows a stored analytics account without asking Twitter', async () => {
+    await kv.set('@analytics_accounts_1', JSON.stringify([analyticsAccount]));
+    const lookup = jest.spyOn(ApiClient, 'getUsersData');
+    const navigation = open('42');
+    expect(await screen.findByTestId('profile-name')).toHaveTextContent('Ann');
+    expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'User profile' });
+    expect(lookup).not.toHaveBeenCalled();
+  });
+
+  it('looks any other user up by id, with the relationship from the stored lists', async () => {
+    await kv.set('@followers_1', JSON.stringify(['77']));
+    const lookup = jest.spyOn(ApiClient, 'getUsersData').mockResolvedValue([{ id_str: '77', name: 'Bob', screen_name: 'bob' }]);
+    open('77');
+    expect(await screen.findByTestId('profile-name')).toHaveTextContent('Bob');
+    expect(lookup).toHaveBeenCalledWith('t1', 's1', ['77']);
+    expect(screen.getByTestId('profile-badge')).toHaveTextContent('Follows you');
+  });
+
+  it.each([
+    ['no id', undefined],
+    ['an id that is not one', 'abc'],
+    ['an id no user has', '404'],
+  ])('with %s shows home', async (_case, id) => {
+    jest.spyOn(ApiClient, 'getUsersData').mockResolvedValue([]);
+    const navigation = open(id);
+    await act(async () => {});
+    expect(navigation.dispatch).toHaveBeenCalledWith({ type: 'POP_TO_TOP' });
+    expect(screen.queryByTestId('profile-screen')).toBeNull();
+  });
 });

@@ -1,16 +1,20 @@
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import type { NavigationAction } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { APP } from '@/core/constants';
+import { UserPicture } from '@/core/components/UserPicture';
+import { twitterProfileUrl } from '@/core/helpers/addresses';
+import type { UserParams } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
+import { AccountDataView } from '@/core/session/AccountDataView';
+import { useAccountData } from '@/core/session/useAccountData';
 import { formatDate, formatNumber, upperCase } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
 
-import { twitterProfileUrl } from '../rowState';
-import { CHANGE_COLORS } from '@/core/colors';
-import { ROW_COLORS } from '../Item';
-import { UserPicture } from '../UserPicture';
+import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
 import {
   historyAccountClick,
   logProfileOpened,
@@ -20,58 +24,58 @@ import {
   type ProfileDeps,
   type ProfileNavigator,
 } from './profileController';
+import { readProfileUser } from './profileUser';
 import { profileModelOf, type CounterCell, type ProfileUser } from './profileView';
-
-export interface ProfileRouteParams {
-  user: ProfileUser;
-}
 
 export interface ProfileNavigation extends ProfileNavigator {
   setOptions(options: { title: string }): void;
+  dispatch(action: NavigationAction): void;
 }
 
-const PROFILE_COLORS = {
-  ...CHANGE_COLORS,
-  link: '#00aced',
-  lightBlue: ROW_COLORS.lightBlue,
-  darkBlue: ROW_COLORS.darkBlue,
-  noFollow: ROW_COLORS.noFollow,
-  verified: ROW_COLORS.verified,
-};
+const WHERE = { operation: 'open', component: 'Profile' };
+const CHANGES = [APP.CONFIG.EVENT.FRIENDSHIP_CHANGED, APP.CONFIG.EVENT.ANALYTICS_ACCOUNTS_CHANGED];
 
-const CHANGE_ICONS = { up: 'trending-up-outline', down: 'trending-down-outline', none: 'git-commit-outline' } as const;
-/** The colour of a change's number; none means the text colour. */
-const CHANGE_TEXT_COLORS = { up: PROFILE_COLORS.gain, down: PROFILE_COLORS.loss, none: undefined } as const;
-/** The locale's default format: the date alone. */
-const DATE_ONLY: Intl.DateTimeFormatOptions = {};
-
-/** One Twitter user from the record the opening screen handed over; nothing is fetched. */
-export function ProfileScreen({
-  navigation,
-  route,
-}: {
-  navigation: ProfileNavigation;
-  route: { params?: Partial<ProfileRouteParams> };
-}) {
-  const session = useAppContext();
-  const { t, i18n } = useTranslation();
-  // The record is kept as it was handed over: a later update does not change what this screen shows.
-  const [user] = useState<ProfileUser>(() => {
-    const given: unknown = route.params?.user;
-    return typeof given === 'object' && given !== null ? (given as ProfileUser) : {};
+/**
+ * One Twitter user, named by the route's id: the signed-in account, an analytics account or a
+ * user of a list (Twitter is asked again when the profile is opened by its address). An id no
+ * user has shows home.
+ */
+export function ProfileScreen({ navigation, route }: { navigation: ProfileNavigation; route: { params?: Partial<UserParams> } }) {
+  const { t } = useTranslation();
+  const id = route.params?.id;
+  const profile = useAccountData(String(id), (signedIn) => readProfileUser(signedIn, id, (key) => t(key)), {
+    reloadOn: CHANGES,
+    where: WHERE,
   });
-  const [model] = useState(() => profileModelOf(user));
-  const dark = session.app.isDarkMode();
-  const language = session.app.getLanguage();
-  const text = { color: dark ? 'white' : 'black' };
-  const deps: ProfileDeps = { session, t: (key) => t(key), navigator: navigation };
-  const twitterUrl = twitterProfileUrl(user.screen_name);
-  const followColor = dark ? PROFILE_COLORS.darkBlue : PROFILE_COLORS.lightBlue;
-  const badgeColor = model.followsYou ? followColor : PROFILE_COLORS.noFollow;
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('profileTitle') });
   }, [navigation, t]);
+
+  return (
+    <AccountDataView data={profile} navigation={navigation} testID="profile-loading">
+      {(data) => <ProfileView user={data} navigation={navigation} />}
+    </AccountDataView>
+  );
+}
+
+const CHANGE_ICONS = { up: 'trending-up-outline', down: 'trending-down-outline', none: 'git-commit-outline' } as const;
+/** The colour of a change's number; none means the text colour. */
+const CHANGE_TEXT_COLORS = { up: CHANGE_COLORS.gain, down: CHANGE_COLORS.loss, none: undefined } as const;
+/** The locale's default format: the date alone. */
+const DATE_ONLY: Intl.DateTimeFormatOptions = {};
+
+/** The profile of one user record. */
+export function ProfileView({ user, navigation }: { user: ProfileUser; navigation: ProfileNavigation }) {
+  const session = useAppContext();
+  const { t, i18n } = useTranslation();
+  const model = useMemo(() => profileModelOf(user), [user]);
+  const colors = useThemeColors();
+  const language = session.app.getLanguage();
+  const text = { color: colors.text };
+  const deps: ProfileDeps = { navigator: navigation };
+  const twitterUrl = twitterProfileUrl(user.screen_name);
+  const badgeColor = model.followsYou ? colors.accent : FIXED_COLORS.noFollow;
 
   useEffect(() => {
     logProfileOpened(user);
@@ -87,7 +91,7 @@ export function ProfileScreen({
         testID={`counter-${cell.label}`}
         accessibilityRole={tappable ? 'button' : undefined}
         disabled={!tappable}
-        onPress={() => void trendAccountClick(cell.chart, user, deps)}
+        onPress={() => trendAccountClick(cell.chart, user, deps)}
         style={styles.counter}
       >
         <Text testID={`counter-${cell.label}-value`} style={[styles.counterValue, text]}>
@@ -100,7 +104,7 @@ export function ProfileScreen({
               testID={`counter-${cell.label}-trend-${change.trend}`}
               name={CHANGE_ICONS[change.trend]}
               size={16}
-              color={changeColor ?? PROFILE_COLORS.neutral}
+              color={changeColor ?? CHANGE_COLORS.neutral}
             />
             <Text
               testID={`counter-${cell.label}-change`}
@@ -115,13 +119,13 @@ export function ProfileScreen({
   }
 
   function renderHistoryButton(count: number) {
-    const color = count !== 0 ? PROFILE_COLORS.gain : undefined;
+    const color = count !== 0 ? CHANGE_COLORS.gain : undefined;
     return (
       <Pressable
         testID="profile-history"
         accessibilityRole="button"
-        onPress={() => void historyAccountClick(user, deps)}
-        style={[styles.historyButton, { borderColor: PROFILE_COLORS.neutral }]}
+        onPress={() => historyAccountClick(user, deps)}
+        style={[styles.historyButton, { borderColor: CHANGE_COLORS.neutral }]}
       >
         <Text style={[styles.historyTitle, text]}>{t('historyTitle')}</Text>
         <View style={styles.changeLine}>
@@ -129,7 +133,7 @@ export function ProfileScreen({
             testID="profile-history-icon"
             name="history"
             size={18}
-            color={color ?? PROFILE_COLORS.neutral}
+            color={color ?? CHANGE_COLORS.neutral}
           />
           <Text testID="profile-history-count" style={[styles.changeText, color ? { color } : text]}>
             {formatNumber(count, language)}
@@ -140,7 +144,7 @@ export function ProfileScreen({
   }
 
   return (
-    <ScrollView testID="profile-screen" style={[styles.fill, { backgroundColor: dark ? 'black' : 'white' }]}>
+    <ScrollView testID="profile-screen" style={[styles.fill, { backgroundColor: colors.background }]}>
       <View style={styles.head}>
         <UserPicture testID="profile-picture" url={model.pictureUrl} style={styles.picture} />
         <View style={styles.names}>
@@ -153,7 +157,7 @@ export function ProfileScreen({
                 testID="verified-mark"
                 name="verified"
                 size={15}
-                color={PROFILE_COLORS.verified}
+                color={FIXED_COLORS.verified}
                 style={styles.mark}
               />
             )}
@@ -177,7 +181,7 @@ export function ProfileScreen({
       )}
       {model.location !== '' && (
         <View testID="profile-location" style={styles.infoLine}>
-          <Ionicons name="location-sharp" size={16} color={PROFILE_COLORS.neutral} />
+          <Ionicons name="location-sharp" size={16} color={CHANGE_COLORS.neutral} />
           <Text style={[styles.infoText, styles.grey]}>{model.location}</Text>
         </View>
       )}
@@ -189,9 +193,9 @@ export function ProfileScreen({
           onPress={() => openWebAddress(model.openableUrl)}
           style={styles.infoLine}
         >
-          <Ionicons name="link-sharp" size={16} color={PROFILE_COLORS.neutral} />
+          <Ionicons name="link-sharp" size={16} color={CHANGE_COLORS.neutral} />
           <Text
-            style={[styles.infoText, model.openableUrl ? { color: PROFILE_COLORS.link } : styles.grey]}
+            style={[styles.infoText, model.openableUrl ? { color: FIXED_COLORS.link } : styles.grey]}
             numberOfLines={1}
           >
             {model.url}
@@ -200,7 +204,7 @@ export function ProfileScreen({
       )}
       {model.joined !== undefined && (
         <View testID="profile-joined" style={styles.infoLine}>
-          <Ionicons name="calendar" size={16} color={PROFILE_COLORS.neutral} />
+          <Ionicons name="calendar" size={16} color={CHANGE_COLORS.neutral} />
           <Text style={[styles.infoText, styles.grey]}>
             {`${t('joinedAccount')} ${formatDate(model.joined, language, DATE_ONLY)}`}
           </Text>
@@ -220,7 +224,7 @@ export function ProfileScreen({
         style={[styles.twitterRow, styles.separator]}
       >
         <Image testID="profile-twitter-icon" source={IMAGES.twitterIcon} style={styles.twitterIcon} />
-        <Text style={[styles.infoText, { color: PROFILE_COLORS.link }]} numberOfLines={1}>
+        <Text style={[styles.infoText, { color: FIXED_COLORS.link }]} numberOfLines={1}>
           {twitterUrl}
         </Text>
       </Pressable>
@@ -236,17 +240,17 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 18, fontWeight: '600' },
   mark: { marginLeft: 4 },
-  grey: { color: PROFILE_COLORS.neutral },
+  grey: { color: CHANGE_COLORS.neutral },
   badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1, marginTop: 2 },
   badgeText: { color: 'white', fontWeight: 'bold', fontSize: 12 },
   description: { fontSize: 15, paddingHorizontal: 15, paddingBottom: 10 },
   infoLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingBottom: 8 },
   infoText: { marginLeft: 6, flexShrink: 1, fontSize: 14 },
-  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: PROFILE_COLORS.neutral },
+  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: CHANGE_COLORS.neutral },
   counterRow: { flexDirection: 'row', paddingVertical: 10 },
   counter: { flex: 1, alignItems: 'center' },
   counterValue: { fontSize: 18, fontWeight: '600' },
-  counterLabel: { color: PROFILE_COLORS.neutral, fontSize: 13 },
+  counterLabel: { color: CHANGE_COLORS.neutral, fontSize: 13 },
   changeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   changeText: { marginLeft: 3, fontSize: 13 },
   historyButton: {
@@ -262,5 +266,5 @@ const styles = StyleSheet.create({
   caption: { fontSize: 12, paddingHorizontal: 15, paddingTop: 20, paddingBottom: 6 },
   twitterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12 },
   // The icon is drawn in white: tinted with the link's blue, it shows on light and dark backgrounds.
-  twitterIcon: { width: 22, height: 22, tintColor: PROFILE_COLORS.link },
+  twitterIcon: { width: 22, height: 22, tintColor: FIXED_COLORS.link },
 });

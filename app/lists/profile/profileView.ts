@@ -1,6 +1,8 @@
 import type { FriendshipState, TwitterUser } from '@/data/store/records';
 
-import { pictureUrlOf, textOf } from '../rowState';
+import { pictureUrlOf } from '@/core/helpers/addresses';
+
+import { textOf } from '../rowState';
 
 /** The record the profile shows: a user record, with the relationship when a list row opened it. */
 export interface ProfileUser extends TwitterUser {

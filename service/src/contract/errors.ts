@@ -1,11 +1,7 @@
 // The failure value of every endpoint: an HTTP status (never 200) and the JSON body the app
 // reads as its `AppError` (`code`, `message`, `resetTime` where it applies).
 
-export interface AppErrorBody {
-  code: number;
-  message: string;
-  resetTime?: number;
-}
+import type { AppErrorBody } from '../../../wire/types';
 
 export class ServiceError extends Error {
   constructor(

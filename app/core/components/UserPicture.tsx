@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
+import { pictureUrlOf } from '@/core/helpers/addresses';
 import { IMAGES } from '@/resources/images';
-
-import { pictureUrlOf } from './rowState';
 
 /**
  * A Twitter user's picture, wherever one shows: the stored address when it is a web address,

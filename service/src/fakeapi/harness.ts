@@ -1,0 +1,111 @@
+// Tests of the service in front of the fake Twitter API: both started on free loopback ports, the
+// service's sandbox driving the world the fake serves, and the sign-in pages walked as a
+// browser would, from the first address to the app's callback.
+import { startService, type RunningService, type ServiceOptions } from '../server';
+import { send } from '../testing';
+import type { TwitterApiSettings } from '../twitterapi/settings';
+import { startFakeTwitterApi, type FakeTwitterApi } from './FakeTwitterApi';
+
+export const FAKE_KEYS = {
+  consumerKey: 'fake-consumer-key',
+  consumerSecret: 'fake-consumer-secret',
+  clientId: 'fake-client-id',
+  clientSecret: 'fake-client-secret',
+};
+
+export function fakeApiSettings(fakeUrl: string, changes: Partial<TwitterApiSettings> = {}): TwitterApiSettings {
+  return {
+    ...FAKE_KEYS,
+    apiUrl: fakeUrl,
+    webUrl: fakeUrl,
+    followersLimit: 300_000,
+    rateLimitWait: 2,
+    timeoutMs: 5000,
+    ...changes,
+  };
+}
+
+/** The settings of a service process in api mode, as environment variables. */
+export function fakeApiEnvironment(fakeUrl: string): Record<string, string> {
+  return {
+    TWITTER_BACKEND: 'api',
+    TWITTER_CONSUMER_KEY: FAKE_KEYS.consumerKey,
+    TWITTER_CONSUMER_SECRET: FAKE_KEYS.consumerSecret,
+    TWITTER_CLIENT_ID: FAKE_KEYS.clientId,
+    TWITTER_CLIENT_SECRET: FAKE_KEYS.clientSecret,
+    TWITTER_API_URL: fakeUrl,
+    TWITTER_WEB_URL: fakeUrl,
+    TWITTER_RATE_LIMIT_WAIT: '2',
+  };
+}
+
+export interface ApiModeService extends RunningService {
+  fake: FakeTwitterApi;
+}
+
+/** The fake API, and the service in api mode in front of it; `close` stops both. */
+export async function startApiModeService(
+  options: ServiceOptions = {},
+  settings: Partial<TwitterApiSettings> = {},
+): Promise<ApiModeService> {
+  const fake = await startFakeTwitterApi(FAKE_KEYS);
+  const service = await startService({
+    port: 0,
+    log: () => {},
+    world: fake.world,
+    ...options,
+    twitterApi: fakeApiSettings(fake.url, settings),
+  });
+  fake.allowRedirect(`${service.url}/oauth2/callback`);
+  return {
+    ...service,
+    fake,
+    close: async () => {
+      await service.close();
+      await fake.close();
+    },
+  };
+}
+
+const MAX_REDIRECTS = 6;
+
+/** Where a browser's request goes: the address itself, or the process a proxy would route it to. */
+export type Route = (address: URL) => URL;
+
+/** Follows redirects until the browser would reach the app's callback; answers its query. */
+async function followToCallback(location: string | null, route: Route): Promise<URLSearchParams> {
+  for (let hop = 0; hop < MAX_REDIRECTS && location; hop += 1) {
+    const address = new URL(location);
+    if (address.pathname === '/callback' || address.protocol !== 'http:') return address.searchParams;
+    location = (await send(route(address).toString())).location;
+  }
+  throw new Error('the sign-in did not reach the callback address');
+}
+
+/**
+ * Approves the fake's authorisation page as the user would (fields as the page's form has them:
+ * `method`, `account`, `oauth_token` for OAuth 1.0a) and answers the app callback's query. An
+ * OAuth 2.0 sign-in first starts at `serviceUrl`'s /oauth2/start.
+ */
+export async function approveSignIn(
+  serviceUrl: string,
+  fakeUrl: string,
+  fields: Record<string, string>,
+  route: Route = (address) => address,
+): Promise<URLSearchParams> {
+  const form: Record<string, string> = { decision: 'approve', ...fields };
+  if (fields.method === 'OAuth2') {
+    let location = (await send(`${serviceUrl}/oauth2/start`)).location;
+    for (let hop = 0; hop < MAX_REDIRECTS && location && !location.startsWith('/oauth/authorize'); hop += 1) {
+      location = (await send(new URL(location, fakeUrl).toString())).location;
+    }
+    form.state = new URL(location ?? '', fakeUrl).searchParams.get('state') ?? '';
+  }
+  const reply = await send(`${fakeUrl}/oauth/authorize`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+  });
+  if (reply.status !== 303) throw new Error(`the authorisation page answered ${reply.status}`);
+  return followToCallback(new URL(reply.location ?? '', fakeUrl).toString(), route);
+}

@@ -1,0 +1,340 @@
+// The backend of the endpoints over the Twitter API with the operator's application keys. The
+// OAuth 1.0a family signs every call with the user's token pair; the OAuth 2.0 family uses the
+// user's bearer token. The OAuth 2.0 sign-in passes through this service (`signInRedirect`): it
+// starts at /oauth2/start, which keeps a PKCE verifier under a fresh `state`, and Twitter sends
+// the browser back to /oauth2/callback, which keeps that verifier under the code before it sends
+// the browser on to the app's callback address; the code exchange then finds it. All of this
+// lives in the shared state store, so each step may reach a different service process.
+import { randomBytes } from 'node:crypto';
+import type {
+  Credential,
+  FriendshipResult,
+  FriendshipType,
+  OAuth1TokenReply,
+  OAuth2TokenReply,
+  RequestContext,
+  TwitterBackend,
+  TwitterUser,
+} from '../backend';
+import { errors } from '../contract/errors';
+import type { StateStore } from '../state/StateStore';
+import { TwitterApiClient, type ApiCall, type CallAuth } from './client';
+import { codeChallenge, newCodeVerifier } from './pkce';
+import { parseForm, parseJson } from './replies';
+import type { TwitterApiSettings } from './settings';
+import { unreachable } from './upstream';
+import { fromV1User, fromV2User, V2_USER_FIELDS, type V1User, type V2User } from './users';
+
+/** Seconds a request token, a PKCE verifier or an unexchanged code is kept. */
+const SIGN_IN_LIFETIME = 600;
+const V1_PAGE = 5000;
+const V2_PAGE = 1000;
+const OAUTH2_SCOPES = 'tweet.read users.read follows.read follows.write offline.access';
+export const OAUTH2_START_PATH = '/oauth2/start';
+export const OAUTH2_CALLBACK_PATH = '/oauth2/callback';
+
+type Family = 'v1' | 'v2';
+type UserCall = Omit<ApiCall, 'auth' | 'family'>;
+
+function familyOf(credential: Credential): Family {
+  return credential.kind === 'OAuth1a' ? 'v1' : 'v2';
+}
+
+function authOf(credential: Credential): CallAuth {
+  return credential.kind === 'OAuth1a'
+    ? { kind: 'oauth1', token: { key: credential.token, secret: credential.tokenSecret } }
+    : { kind: 'bearer', token: credential.accessToken };
+}
+
+/** Expected duration of the two list downloads, for the app's progress display. */
+function estimatedListLatency(user: TwitterUser, pageSize: number): number {
+  const pages = Math.ceil((user.followers_count ?? 0) / pageSize) + Math.ceil((user.friends_count ?? 0) / pageSize);
+  return 300 + Math.max(2, pages) * 400;
+}
+
+function required(params: URLSearchParams, ...names: string[]): string[] {
+  const values = names.map((name) => params.get(name) ?? '');
+  if (values.some((value) => value === '')) throw unreachable();
+  return values;
+}
+
+export class TwitterApiBackend implements TwitterBackend {
+  private readonly client: TwitterApiClient;
+
+  constructor(
+    private readonly settings: TwitterApiSettings,
+    private readonly store: StateStore,
+  ) {
+    this.client = new TwitterApiClient(settings, store);
+  }
+
+  private callbackUrl(context: RequestContext): string {
+    return this.settings.callbackUrl ?? `${context.origin}/callback`;
+  }
+
+  private redirectUri(context: RequestContext): string {
+    return `${this.settings.publicUrl ?? context.origin}${OAUTH2_CALLBACK_PATH}`;
+  }
+
+  private user(credential: Credential, call: UserCall) {
+    return this.client.call({ ...call, auth: authOf(credential), family: familyOf(credential) });
+  }
+
+  // Sign-in
+
+  async authorizationUrl(context: RequestContext): Promise<string> {
+    const reply = await this.client.call({
+      method: 'POST',
+      path: '/oauth/request_token',
+      query: { oauth_callback: this.callbackUrl(context) },
+      auth: { kind: 'oauth1' },
+      family: 'app',
+      operation: 'requestToken',
+    });
+    const [token, secret] = required(parseForm(reply), 'oauth_token', 'oauth_token_secret');
+    await this.store.put('request', token, secret, SIGN_IN_LIFETIME);
+    return `${this.settings.apiUrl}/oauth/authorize?oauth_token=${encodeURIComponent(token)}`;
+  }
+
+  async exchangeVerifier(oauthVerifier: string, oauthToken: string): Promise<OAuth1TokenReply> {
+    const secret = await this.store.take('request', oauthToken);
+    if (secret === undefined) throw errors.invalidToken();
+    const reply = await this.client.call({
+      method: 'POST',
+      path: '/oauth/access_token',
+      query: { oauth_verifier: oauthVerifier },
+      auth: { kind: 'oauth1', token: { key: oauthToken, secret } },
+      family: 'exchange',
+      operation: 'accessToken',
+    });
+    const [access_token, access_token_secret, id_str, screen_name] = required(
+      parseForm(reply),
+      'oauth_token',
+      'oauth_token_secret',
+      'user_id',
+      'screen_name',
+    );
+    return { access_token, access_token_secret, id_str, screen_name };
+  }
+
+  /**
+   * The two steps of the OAuth 2.0 sign-in that pass through this service: the address to send
+   * the browser to, or undefined for a path that is not one of them.
+   */
+  async signInRedirect(path: string, query: URLSearchParams, context: RequestContext): Promise<string | undefined> {
+    if (path === OAUTH2_START_PATH) {
+      const state = randomBytes(24).toString('base64url');
+      const verifier = newCodeVerifier();
+      await this.store.put('pkce', state, verifier, SIGN_IN_LIFETIME);
+      const authorize = new URL(`${this.settings.webUrl}/i/oauth2/authorize`);
+      authorize.search = new URLSearchParams({
+        response_type: 'code',
+        client_id: this.settings.clientId,
+        redirect_uri: this.redirectUri(context),
+        scope: OAUTH2_SCOPES,
+        state,
+        code_challenge: codeChallenge(verifier),
+        code_challenge_method: 'S256',
+      }).toString();
+      return authorize.toString();
+    }
+    if (path === OAUTH2_CALLBACK_PATH) {
+      const back = new URL(this.callbackUrl(context));
+      const state = query.get('state') ?? '';
+      const code = query.get('code') ?? '';
+      const verifier = state ? await this.store.take('pkce', state) : undefined;
+      if (verifier === undefined || code === '') {
+        back.searchParams.set('error', query.get('error') === 'access_denied' ? 'access_denied' : 'invalid_request');
+        return back.toString();
+      }
+      await this.store.put('code', code, JSON.stringify({ verifier, redirectUri: this.redirectUri(context) }), SIGN_IN_LIFETIME);
+      back.searchParams.set('code', code);
+      back.searchParams.set('state', state);
+      return back.toString();
+    }
+    return undefined;
+  }
+
+  private async tokenCall(form: Record<string, string>): Promise<OAuth2TokenReply> {
+    const reply = await this.client.call({
+      method: 'POST',
+      path: '/2/oauth2/token',
+      form: { ...form, client_id: this.settings.clientId },
+      auth: { kind: 'client' },
+      family: 'exchange',
+      operation: 'oauth2Token',
+    });
+    const { access_token, refresh_token, expires_in } = parseJson(reply) ?? {};
+    if (typeof access_token !== 'string' || typeof refresh_token !== 'string' || typeof expires_in !== 'number') {
+      throw unreachable();
+    }
+    return { access_token, refresh_token, expires_in };
+  }
+
+  async exchangeCode(code: string): Promise<OAuth2TokenReply> {
+    const pending = await this.store.take('code', code);
+    if (pending === undefined) throw errors.invalidToken();
+    const { verifier, redirectUri } = JSON.parse(pending) as { verifier: string; redirectUri: string };
+    return this.tokenCall({ grant_type: 'authorization_code', code, redirect_uri: redirectUri, code_verifier: verifier });
+  }
+
+  async refreshTokens(_accessToken: string, refreshToken: string): Promise<OAuth2TokenReply> {
+    return this.tokenCall({ grant_type: 'refresh_token', refresh_token: refreshToken });
+  }
+
+  // Users
+
+  private async account(credential: Credential): Promise<TwitterUser> {
+    if (credential.kind === 'OAuth1a') {
+      const reply = await this.user(credential, {
+        method: 'GET',
+        path: '/1.1/account/verify_credentials.json',
+        query: { skip_status: 'true' },
+        operation: 'me',
+      });
+      return fromV1User(parseJson(reply) as V1User);
+    }
+    const reply = await this.user(credential, {
+      method: 'GET',
+      path: '/2/users/me',
+      query: { 'user.fields': V2_USER_FIELDS },
+      operation: 'me',
+    });
+    const user = fromV2User((parseJson(reply) as { data: V2User }).data);
+    if (credential.currentUserId !== undefined && credential.currentUserId !== user.id_str) {
+      throw errors.forbidden('currentUserId is not the user of the access token.');
+    }
+    return user;
+  }
+
+  async me(credential: Credential): Promise<TwitterUser> {
+    const user = await this.account(credential);
+    const pageSize = credential.kind === 'OAuth1a' ? V1_PAGE : V2_PAGE;
+    return { ...user, metadata: { estimatedListRequestLatency: estimatedListLatency(user, pageSize) } };
+  }
+
+  private async lookup(credential: Credential, by: 'ids' | 'names', values: readonly string[]): Promise<TwitterUser[]> {
+    if (values.length === 0) return [];
+    if (credential.kind === 'OAuth1a') {
+      try {
+        const reply = await this.user(credential, {
+          method: 'GET',
+          path: '/1.1/users/lookup.json',
+          query: { [by === 'ids' ? 'user_id' : 'screen_name']: values.join(','), include_entities: 'false' },
+          operation: 'lookup',
+        });
+        return (parseJson(reply) as V1User[]).map(fromV1User);
+      } catch (error) {
+        // Twitter answers 404 when none of the ids or names is a user.
+        if ((error as { code?: number }).code === 108) return [];
+        throw error;
+      }
+    }
+    const reply = await this.user(credential, {
+      method: 'GET',
+      path: by === 'ids' ? '/2/users' : '/2/users/by',
+      query: { [by === 'ids' ? 'ids' : 'usernames']: values.join(','), 'user.fields': V2_USER_FIELDS },
+      operation: 'lookup',
+    });
+    const body = parseJson(reply) as { data?: V2User[]; errors?: { resource_id?: string; detail?: string }[] };
+    const users = (body.data ?? []).map(fromV2User);
+    for (const problem of body.errors ?? []) {
+      if (by === 'ids' && problem.resource_id && /suspended/i.test(problem.detail ?? '')) {
+        users.push({ id_str: problem.resource_id, metadata: { suspendedUser: 1 } });
+      }
+    }
+    return users;
+  }
+
+  lookupUsers(credential: Credential, ids: readonly string[]): Promise<TwitterUser[]> {
+    return this.lookup(credential, 'ids', ids);
+  }
+
+  usersByName(credential: Credential, names: readonly string[]): Promise<TwitterUser[]> {
+    return this.lookup(credential, 'names', names);
+  }
+
+  // Lists
+
+  /** The complete list, page after page in Twitter's order (newest first); 3000 or 4000 before any page. */
+  private async ids(credential: Credential, which: 'followers' | 'following'): Promise<string[]> {
+    const me = await this.account(credential);
+    const count = which === 'followers' ? me.followers_count : me.friends_count;
+    if (Math.max(me.followers_count ?? 0, me.friends_count ?? 0) > this.settings.followersLimit) {
+      throw errors.followersLimit();
+    }
+    if (me.protected) throw errors.protectedAccount();
+    const v1 = credential.kind === 'OAuth1a';
+    const pageSize = v1 ? V1_PAGE : V2_PAGE;
+    // Counters lag behind the lists a little; a cursor that never ends is cut off.
+    const maxPages = Math.ceil(((count ?? 0) + pageSize) / pageSize) * 2 + 2;
+    const ids: string[] = [];
+    let cursor: string | undefined = v1 ? '-1' : undefined;
+    for (let page = 0; page < maxPages; page += 1) {
+      if (v1) {
+        const reply = await this.user(credential, {
+          method: 'GET',
+          path: which === 'followers' ? '/1.1/followers/ids.json' : '/1.1/friends/ids.json',
+          query: { cursor: cursor as string, count: String(pageSize), stringify_ids: 'true' },
+          operation: which,
+        });
+        const body = parseJson(reply) as { ids: string[]; next_cursor_str: string };
+        ids.push(...body.ids);
+        cursor = body.next_cursor_str;
+        if (!cursor || cursor === '0') return ids;
+      } else {
+        const reply = await this.user(credential, {
+          method: 'GET',
+          path: `/2/users/${me.id_str}/${which}`,
+          query: { max_results: String(pageSize), ...(cursor ? { pagination_token: cursor } : {}) },
+          operation: which,
+        });
+        const body = parseJson(reply) as { data?: { id: string }[]; meta?: { next_token?: string } };
+        for (const user of body.data ?? []) ids.push(user.id);
+        cursor = body.meta?.next_token;
+        if (!cursor) return ids;
+      }
+    }
+    throw unreachable();
+  }
+
+  followerIds(credential: Credential): Promise<string[]> {
+    return this.ids(credential, 'followers');
+  }
+
+  followingIds(credential: Credential): Promise<string[]> {
+    return this.ids(credential, 'following');
+  }
+
+  // Friendships
+
+  async setFriendship(credential: Credential, userId: string, type: FriendshipType): Promise<FriendshipResult> {
+    if (credential.kind === 'OAuth1a') {
+      const reply = await this.user(credential, {
+        method: 'POST',
+        path: `/1.1/friendships/${type}.json`,
+        query: { user_id: userId },
+        operation: 'friendship',
+      });
+      const target = parseJson(reply) as V1User;
+      const pending = type === 'create' && target.follow_request_sent === true;
+      return { user: fromV1User(target), following: type === 'create' && !pending, pending_follow: pending };
+    }
+    const me = credential.currentUserId ?? (await this.account(credential)).id_str;
+    if (userId === me) throw errors.cannotFollowSelf();
+    const [target] = await this.lookup(credential, 'ids', [userId]);
+    if (!target) throw errors.cannotFindUser();
+    if (target.metadata?.suspendedUser) throw errors.userSuspended();
+    const reply =
+      type === 'create'
+        ? await this.user(credential, {
+            method: 'POST',
+            path: `/2/users/${me}/following`,
+            json: { target_user_id: userId },
+            operation: 'friendship',
+          })
+        : await this.user(credential, { method: 'DELETE', path: `/2/users/${me}/following/${userId}`, operation: 'friendship' });
+    const data = (parseJson(reply) as { data?: { following?: boolean; pending_follow?: boolean } }).data ?? {};
+    return { user: target, following: data.following === true, pending_follow: data.pending_follow === true };
+  }
+}
