@@ -69,7 +69,8 @@ test('following fans from "I\'m not following back": the new state lasts until t
   await expect(fanButton).toHaveText('Unfollow');
   await lockedButton.click();
   await expect(lockedButton).toHaveText('Requested');
-  await expect(lockedButton).toBeDisabled();
+  // Inactive for good, yet focusable, so that focus stays on it after the follow.
+  await expect(lockedButton).toHaveAttribute('aria-disabled', 'true');
   expect(await service.sandbox<string[]>(`users/${MEDIUM.screenName}/following`)).toContain(fan);
   expect(JSON.stringify((await userRecord(service, locked)).pendingRequests)).toContain(MEDIUM.id);
 

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { CommonActions, DrawerActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useMemo } from 'react';
@@ -6,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/core/colors';
+import { Ionicon } from '@/core/components/Icon';
 import type { MainStackParamList } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
 import { formatDate, formatPercent } from '@/i18n/format';
@@ -15,6 +15,7 @@ import { AnalyticsTile } from './home/AnalyticsTile';
 import { CategoryTiles } from './home/CategoryTiles';
 import { DrawerButton, RefreshButton } from './home/HeaderButtons';
 import { SummaryRow } from './home/SummaryRow';
+import { useUpdateAnnouncements } from './home/updateAnnouncements';
 import type { HomeHeader, HomeNavigator } from './homeController';
 import { useHomeController } from './useHomeController';
 
@@ -44,6 +45,13 @@ export default function HomeScreen({ navigation }: Props) {
   const language = app.getLanguage();
   const running = user.getUpdateMode();
   const failed = state.updateError;
+  useUpdateAnnouncements({
+    running,
+    percentage: state.refreshPercentage,
+    failed,
+    environment: state.environment,
+    language,
+  });
 
   const pressRefresh = useCallback(() => {
     analytics.logEvent('pressedRefresh').catch(() => {});
@@ -102,7 +110,7 @@ export default function HomeScreen({ navigation }: Props) {
       />
       {typeof lastUpdate === 'number' && lastUpdate > 0 && (
         <View style={styles.lastUpdate}>
-          <Ionicons name="time-outline" size={14} color={palette.muted} />
+          <Ionicon name="time-outline" size={14} color={palette.muted} />
           <Text testID="last-update" style={[styles.lastUpdateText, { color: palette.muted }]}>
             {formatDate(lastUpdate, language, LAST_UPDATE_FORMAT)}
           </Text>

@@ -1,7 +1,5 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useMemo, useRef } from 'react';
 
 import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
 import { useThemeColors } from '@/core/colors';
@@ -9,12 +7,16 @@ import { createLinking } from '@/core/navigation/linking';
 import { RootStack } from '@/core/navigation/RootStack';
 import { navigationTheme } from '@/core/navigation/theme';
 import type { RootStackParamList } from '@/core/routes';
+import { i18n } from '@/i18n';
 import { AlertHost } from '@/platform/alert';
 import { browser } from '@/platform/browser';
 import { DirectionRoot } from '@/platform/direction';
+import { focus } from '@/platform/focus';
+import { GestureRoot } from '@/platform/gestures';
 import { crashReports } from '@/platform/telemetry';
 import { ConsentForm } from '@/privacy/ConsentForm';
 
+import { APP } from './constants';
 import { AppContextProvider, useAppContext } from './session/AppContext';
 import { LoadingScreen } from './session/LoadingScreen';
 
@@ -25,22 +27,43 @@ const isAuthPopup = browser.completePendingSession();
 
 const linking = createLinking();
 
+/** The page's title: the screen's own title, which screens set in the app's language. */
+const documentTitle = {
+  formatter: (options?: { title?: string }) => options?.title || APP.TWITTER.TWITTER_NAME,
+};
+
 function Branches() {
   const { auth, app } = useAppContext();
   const colors = useThemeColors();
   const theme = useMemo(() => navigationTheme(colors), [colors]);
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  const shownRoute = useRef<string | undefined>(undefined);
+
   if (auth.isLoading()) return <LoadingScreen />;
   // Crash reports name the screen shown when an error happened.
   const trackScreen = () => crashReports.setScreen(navigation.getCurrentRoute()?.name);
+  const onReady = () => {
+    shownRoute.current = navigation.getCurrentRoute()?.key;
+    trackScreen();
+  };
+  // After a move to another screen, focus goes to its heading; opening the drawer or the
+  // first screen of a start moves nothing.
+  const onStateChange = () => {
+    trackScreen();
+    const key = navigation.getCurrentRoute()?.key;
+    const moved = shownRoute.current !== undefined && key !== shownRoute.current;
+    shownRoute.current = key;
+    if (moved) focus.focusScreenHeading();
+  };
   return (
     <NavigationContainer
       ref={navigation}
       linking={linking}
       theme={theme}
       direction={app.isRTL() ? 'rtl' : 'ltr'}
-      onReady={trackScreen}
-      onStateChange={trackScreen}
+      documentTitle={documentTitle}
+      onReady={onReady}
+      onStateChange={onStateChange}
     >
       <RootStack logged={auth.isLogged()} />
     </NavigationContainer>
@@ -50,8 +73,8 @@ function Branches() {
 export default function AppRoot() {
   if (isAuthPopup) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <DirectionRoot>
+    <GestureRoot>
+      <DirectionRoot lang={i18n.language}>
         <AppContextProvider>
           <ErrorBoundary name="AppRoot">
             <Branches />
@@ -60,10 +83,6 @@ export default function AppRoot() {
           <AlertHost />
         </AppContextProvider>
       </DirectionRoot>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

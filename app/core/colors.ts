@@ -19,6 +19,11 @@ export interface ThemeColors {
   accent: string;
   /** The chart's tooltip. */
   tooltip: string;
+  /**
+   * Losses written as text: red that keeps 4.5:1 on the background (a darker red on white).
+   * Icons and lines draw losses in CHANGE_COLORS.loss.
+   */
+  lossText: string;
 }
 
 export const LIGHT_COLORS: ThemeColors = {
@@ -30,6 +35,7 @@ export const LIGHT_COLORS: ThemeColors = {
   header: '#00aced',
   accent: '#4ccefe',
   tooltip: '#333333',
+  lossText: '#d00000',
 };
 
 export const DARK_COLORS: ThemeColors = {
@@ -41,6 +47,7 @@ export const DARK_COLORS: ThemeColors = {
   header: 'black',
   accent: '#0182b2',
   tooltip: '#424242',
+  lossText: '#ff0000',
 };
 
 export function themeColors(dark: boolean): ThemeColors {

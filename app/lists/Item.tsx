@@ -1,4 +1,3 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,17 +5,21 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { UserPicture } from '@/core/components/UserPicture';
 import { twitterProfileUrl } from '@/core/helpers/addresses';
 import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
+import { Ionicon } from '@/core/components/Icon';
+import { useInactiveButton } from '@/core/components/useInactiveButton';
 import { APP } from '@/core/constants';
 import { rememberUser } from '@/core/session/accountUsers';
 import { useAppContext } from '@/core/session/AppContext';
 import { UPDATE_TIME_FORMAT, formatDate } from '@/i18n/format';
 import { showAlert } from '@/platform/alert';
+import { announce } from '@/platform/announce';
 import { links } from '@/platform/links';
 import { analytics } from '@/platform/telemetry';
 
 import { actionClick } from './friendshipAction';
 import { PLACEHOLDER_ID, type ListUser } from './listUser';
-import { rowButtonOf, textOf } from './rowState';
+import { rowButtonOf, textOf, type RowButton } from './rowState';
+import { UserMarks } from './UserMarks';
 
 /** Fixed heights, so that the list can place rows without measuring them. */
 export const ROW_HEIGHT = 76;
@@ -31,6 +34,13 @@ export interface RowNavigation {
   navigate(route: typeof APP.SCREEN.PROFILE, params: { id: string }): void;
 }
 
+/** What a screen reader hears once an action changed the row's button; focus stays on it. */
+const CHANGE_MESSAGES: Partial<Record<RowButton, string>> = {
+  unfollow: 'nowFollowing',
+  requested: 'requestedUser',
+  follow: 'noLongerFollowing',
+};
+
 /** One user of the list: picture, names, relationship and the follow or unfollow button. */
 export const Item = memo(function Item({ user, navigation }: { user: ListUser; navigation: RowNavigation }) {
   const { auth, user: userFacade, app } = useAppContext();
@@ -42,9 +52,21 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
   const name = textOf(user.name);
   const screenName = textOf(user.screen_name);
   const button = rowButtonOf(user);
+  const placeholder = user.id_str === PLACEHOLDER_ID;
+  const relationship = user.friendship ? t(user.friendship.followed_by ? 'followMe' : 'noFollowMe') : undefined;
+  // Inactive buttons stay focusable, so that focus stays on the button while its action runs
+  // and after it changed into another one.
+  const inactive = useInactiveButton(button === 'requested' || actionDisabled);
+  const named = (key: string) => t(key, { screenName });
 
   function runAction(): void {
-    void actionClick(user, { session: { auth, user: userFacade, app }, t: (key) => t(key), setBusy: setActionDisabled });
+    const before = rowButtonOf(user);
+    const session = { auth, user: userFacade, app };
+    void actionClick(user, { session, t: (key) => t(key), setBusy: setActionDisabled }).then(() => {
+      const after = rowButtonOf(user);
+      const message = after !== before && after ? CHANGE_MESSAGES[after] : undefined;
+      if (message) announce(named(message));
+    });
   }
 
   function presentActionUnfollow(): void {
@@ -73,24 +95,24 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
   }
 
   function renderButton() {
-    const actionProps = { testID: `user-action-${id}`, accessibilityRole: 'button' as const };
+    const actionProps = { testID: `user-action-${id}`, role: 'button' as const, ...inactive };
     switch (button) {
       case 'open':
         return (
           <Pressable
             {...actionProps}
+            aria-label={named('openUserOnTwitter')}
             onPress={openTwitter}
             style={[styles.button, styles.openButton, { backgroundColor: colors.accent }]}
           >
-            <Ionicons name="open-outline" size={22} color="white" />
+            <Ionicon name="open-outline" size={22} color="white" />
           </Pressable>
         );
       case 'requested':
         return (
           <Pressable
             {...actionProps}
-            disabled
-            accessibilityState={{ disabled: true }}
+            aria-label={named('requestedUser')}
             style={[styles.button, styles.requested, { backgroundColor: FIXED_COLORS.requested }]}
           >
             <Text style={styles.buttonText}>{t('requested')}</Text>
@@ -101,16 +123,15 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
         return (
           <Pressable
             {...actionProps}
-            disabled={actionDisabled}
-            accessibilityState={{ disabled: actionDisabled }}
-            onPress={button === 'unfollow' ? presentActionUnfollow : runAction}
+            aria-label={named(button === 'unfollow' ? 'unfollowUser' : 'followUser')}
+            onPress={actionDisabled ? undefined : button === 'unfollow' ? presentActionUnfollow : runAction}
             style={[
               styles.button,
               { backgroundColor: button === 'unfollow' ? FIXED_COLORS.unfollow : FIXED_COLORS.follow },
               actionDisabled && styles.disabled,
             ]}
           >
-            <Text style={styles.buttonText}>{t(button)}</Text>
+            <Text style={[styles.buttonText, styles.onColour]}>{t(button)}</Text>
           </Pressable>
         );
       default:
@@ -127,54 +148,55 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
           </Text>
         </View>
       )}
-      <Pressable testID={`user-row-${id}`} onPress={userClick} style={styles.row}>
-        <UserPicture url={user.profile_image_url} style={styles.picture} />
-        <View style={styles.body}>
-          <View style={styles.text}>
+      <View testID={`user-row-${id}`} style={styles.row}>
+        {/* The link to the profile is named by its content: name, marks, screen name, relationship. */}
+        <Pressable
+          testID={`user-link-${id}`}
+          role={placeholder ? undefined : 'link'}
+          disabled={placeholder}
+          onPress={userClick}
+          style={styles.link}
+        >
+          <UserPicture url={user.profile_image_url} style={styles.picture} />
+          <View style={[styles.text, styles.separator]}>
             <View style={styles.nameLine}>
               <Text style={[styles.name, textColor]} numberOfLines={1}>
                 {name}
               </Text>
-              {user.verified === true && (
-                <MaterialIcons testID="verified-mark" name="verified" size={15} color={FIXED_COLORS.verified} style={styles.mark} />
-              )}
-              {user.protected === true && (
-                <Ionicons testID="protected-mark" name="lock-closed" size={11} style={[styles.mark, textColor]} />
-              )}
+              <UserMarks
+                verified={user.verified === true}
+                locked={user.protected === true}
+                verifiedColor={FIXED_COLORS.verified}
+                textColor={colors.text}
+              />
             </View>
-            <Text style={styles.screenName} numberOfLines={1}>{`@${screenName}`}</Text>
-            {user.friendship && (
-              <View style={[styles.badge, { backgroundColor: user.friendship.followed_by ? colors.accent : FIXED_COLORS.noFollow }]}>
-                <Text style={styles.badgeText}>{t(user.friendship.followed_by ? 'followMe' : 'noFollowMe')}</Text>
+            <Text style={[styles.screenName, { color: colors.muted }]} numberOfLines={1}>{`@${screenName}`}</Text>
+            {relationship && (
+              <View style={[styles.badge, { backgroundColor: user.friendship?.followed_by ? colors.accent : FIXED_COLORS.noFollow }]}>
+                <Text style={styles.badgeText}>{relationship}</Text>
               </View>
             )}
           </View>
-          {renderButton()}
-        </View>
-      </Pressable>
+        </Pressable>
+        {button && <View style={styles.separator}>{renderButton()}</View>}
+      </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  band: { height: BAND_HEIGHT, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: CHANGE_COLORS.neutral },
+  band: { height: BAND_HEIGHT, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: FIXED_COLORS.noFollow },
   bandText: { color: 'white', fontSize: 12 },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  // The link (picture and texts) and the button are flex children of the row, so that a
+  // right-to-left layout mirrors them; the separator runs under the texts and the button.
+  row: { height: ROW_HEIGHT, flexDirection: 'row', overflow: 'hidden' },
+  link: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   picture: { width: 50, height: 50, borderRadius: 25, marginHorizontal: 10 },
-  // Text and button share the row's end part as flex children, so that a right-to-left layout
-  // mirrors them with the rest of the row; the separator runs under both.
-  body: {
-    flex: 1,
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: CHANGE_COLORS.neutral,
-  },
+  separator: { alignSelf: 'stretch', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: CHANGE_COLORS.neutral },
   text: { flex: 1, justifyContent: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 16, fontWeight: '600' },
-  mark: { marginLeft: 4 },
-  screenName: { alignSelf: 'flex-start', color: CHANGE_COLORS.neutral, fontSize: 14 },
+  screenName: { alignSelf: 'flex-start', fontSize: 14 },
   badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1, marginTop: 2 },
   badgeText: { color: 'white', fontWeight: 'bold', fontSize: 12 },
   button: {
@@ -190,6 +212,8 @@ const styles = StyleSheet.create({
   },
   openButton: { minWidth: 44 },
   buttonText: { color: 'white', fontWeight: 'bold', fontSize: 14 },
+  // Black reads on the follow blue and the unfollow red at 6.5:1 and 5.5:1; white would not.
+  onColour: { color: 'black' },
   requested: { opacity: 0.4 },
   disabled: { opacity: 0.2 },
 });

@@ -98,9 +98,9 @@ it('falls back to the default picture when a row\'s picture fails to load', asyn
 it('opens the profile from a row, but not from a placeholder', async () => {
   lookup.mockResolvedValue([{ id_str: '1', name: 'Ann', screen_name: 'ann' }]);
   const { navigation } = show({ list: [{ id: '1' }, { id: '2' }] });
-  fireEvent.press(await screen.findByTestId('user-row-1'));
+  fireEvent.press(await screen.findByTestId('user-link-1'));
   expect(navigation.navigate).toHaveBeenCalledWith('profile', { id: '1' });
-  fireEvent.press(screen.getByTestId('user-row--1'));
+  fireEvent.press(screen.getByTestId('user-link--1'));
   expect(navigation.navigate).toHaveBeenCalledTimes(1);
 });
 

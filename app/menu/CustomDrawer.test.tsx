@@ -53,7 +53,7 @@ afterEach(() => stopListening());
 function renderDrawer(state: Partial<TestSessionState>) {
   const navigation = { closeDrawer: jest.fn() };
   const session = createTestSession({ isLogged: true, ...state });
-  renderWithSession(<CustomDrawer navigation={navigation as never} state={{} as never} descriptors={{}} />, {
+  renderWithSession(<CustomDrawer navigation={navigation as never} />, {
     session,
   });
   return { session, navigation };

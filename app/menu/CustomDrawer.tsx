@@ -1,16 +1,14 @@
-import { Ionicons } from '@expo/vector-icons';
-import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
+import { FIXED_COLORS, useThemeColors } from '@/core/colors';
+import { Ionicon, type IoniconName } from '@/core/components/Icon';
 import { APP } from '@/core/constants';
 import { upperCase } from '@/i18n/format';
 import { device } from '@/platform/device';
 
-import { useDrawerController } from './useDrawerController';
-
+import { useDrawerController, type DrawerNavigation } from './useDrawerController';
 
 interface EntryProps {
   testID: string;
@@ -18,14 +16,14 @@ interface EntryProps {
   color: string;
   onPress: () => void;
   bold?: boolean;
-  icon?: ComponentProps<typeof Ionicons>['name'];
+  icon?: IoniconName;
   iconColor?: string;
 }
 
 function Entry({ testID, label, color, onPress, bold, icon, iconColor }: EntryProps) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.entry}>
-      {icon ? <Ionicons name={icon} size={22} color={iconColor ?? color} style={styles.icon} /> : null}
+      {icon ? <Ionicon name={icon} size={22} color={iconColor ?? color} style={styles.icon} /> : null}
       <Text style={[styles.label, { color }, bold ? styles.bold : null]}>{label}</Text>
     </Pressable>
   );
@@ -36,15 +34,19 @@ function versionLine(): string {
   return buildNumber ? `${appVersion} (${buildNumber})` : appVersion;
 }
 
-/** The content of the drawer panel; it receives the drawer's navigation properties. */
-export function CustomDrawer(props: DrawerContentComponentProps) {
+/** The content of the drawer panel. */
+export function CustomDrawer({ navigation }: { navigation: DrawerNavigation }) {
   const { t, i18n } = useTranslation();
-  const drawer = useDrawerController(props.navigation);
-  const { text: color } = useThemeColors();
+  const drawer = useDrawerController(navigation);
+  const insets = useSafeAreaInsets();
+  const { text: color, muted } = useThemeColors();
 
   return (
-    <DrawerContentScrollView {...props} testID="drawer-content">
-      <Text style={styles.section}>{upperCase(t('account'), i18n.language)}</Text>
+    <ScrollView
+      testID="drawer-content"
+      contentContainerStyle={{ paddingTop: insets.top + 4, paddingBottom: insets.bottom + 4 }}
+    >
+      <Text style={[styles.section, { color: muted }]}>{upperCase(t('account'), i18n.language)}</Text>
       {drawer.accounts.map((record) => (
         <Entry
           key={record.userID}
@@ -98,19 +100,19 @@ export function CustomDrawer(props: DrawerContentComponentProps) {
       />
       <View style={styles.gap} />
       <Entry testID="drawer-sign-out" label={t('logout')} color={color} icon="power" onPress={drawer.clickSignOut} />
-      <Text testID="drawer-version" style={styles.version}>
+      <Text testID="drawer-version" style={[styles.version, { color: muted }]}>
         {versionLine()}
       </Text>
-    </DrawerContentScrollView>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  section: { color: CHANGE_COLORS.neutral, fontSize: 12, marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
+  section: { fontSize: 12, marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   icon: { marginEnd: 12 },
   label: { fontSize: 15 },
   bold: { fontWeight: 'bold' },
   gap: { height: 16 },
-  version: { color: CHANGE_COLORS.neutral, fontSize: 12, marginHorizontal: 16, marginTop: 16 },
+  version: { fontSize: 12, marginHorizontal: 16, marginTop: 16 },
 });

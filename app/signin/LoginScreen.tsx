@@ -28,7 +28,7 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<AuthStackPara
       >
         <Image source={IMAGES.twitterIcon} style={styles.icon} />
         <View style={styles.separator} />
-        <Text style={styles.buttonText}>{t('loginTwitterButton')}</Text>
+        <Text testID="login-button-text" style={styles.buttonText}>{t('loginTwitterButton')}</Text>
       </Pressable>
       {state.loginError ? (
         <Pressable testID="report-link" accessibilityRole="button" onPress={clickReportProblem} style={styles.link}>

@@ -1,8 +1,8 @@
-import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CHANGE_COLORS, FIXED_COLORS, type ThemeColors } from '@/core/colors';
+import { Ionicon, MaterialIcon } from '@/core/components/Icon';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
 import { UserPicture } from '@/core/components/UserPicture';
@@ -19,13 +19,19 @@ interface Props {
   onRemove(): void;
 }
 
-function ChangeIndicator({ value, text, locale }: { value: number; text: string; locale: string | undefined }) {
+function ChangeIndicator({ value, colors, locale }: { value: number; colors: ThemeColors; locale: string | undefined }) {
+  const { t } = useTranslation();
   const icon = value > 0 ? 'trending-up-outline' : value < 0 ? 'trending-down-outline' : 'git-commit-outline';
   const color = value > 0 ? CHANGE_COLORS.gain : value < 0 ? CHANGE_COLORS.loss : CHANGE_COLORS.neutral;
   return (
     <View style={styles.change}>
-      <Ionicons name={icon} size={16} color={color} />
-      <Text style={[styles.changeText, { color: value === 0 ? text : color }]}>
+      <Ionicon
+        label={t(value > 0 ? 'changeUp' : value < 0 ? 'changeDown' : 'changeNone')}
+        name={icon}
+        size={16}
+        color={color}
+      />
+      <Text style={[styles.changeText, { color: value === 0 ? colors.text : value < 0 ? colors.lossText : color }]}>
         {formatNumber(Math.abs(value), locale)}
       </Text>
     </View>
@@ -37,9 +43,9 @@ function CountIndicator({ count, icon, text, locale }: { count: number; icon: 'h
   return (
     <View style={styles.change}>
       {icon === 'history' ? (
-        <MaterialCommunityIcons name="history" size={16} color={color} />
+        <MaterialIcon name="history" size={16} color={color} />
       ) : (
-        <Ionicons name={icon} size={16} color={color} />
+        <Ionicon name={icon} size={16} color={color} />
       )}
       <Text style={[styles.changeText, { color: count === 0 ? text : CHANGE_COLORS.gain }]}>{formatNumber(count, locale)}</Text>
     </View>
@@ -60,71 +66,75 @@ export function AccountCard({ record, colors, locale, onOpen, onRemove }: Props)
   const id = record.id_str ?? '';
 
   return (
-    <Pressable
-      testID={`account-card-${id}`}
-      accessibilityRole="button"
-      onPress={onOpen}
-      style={[styles.card, { borderColor: colors.border, backgroundColor: colors.surface }]}
-    >
+    // The card opens the profile; the remove button sits on it as a sibling, not inside it.
+    <View style={[styles.card, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+      <Pressable testID={`account-card-${id}`} role="button" onPress={onOpen} style={styles.open}>
+        <View style={styles.header}>
+          <UserPicture testID={`account-picture-${record.id_str}`} url={record.profile_image_url} style={styles.picture} />
+          <View style={styles.names}>
+            <View style={styles.nameRow}>
+              <Text numberOfLines={1} style={[styles.name, { color: text }]}>
+                {record.name ?? ''}
+              </Text>
+              {record.verified === true && (
+                <MaterialIcon label={t('verifiedAccount')} name="verified" size={15} color={FIXED_COLORS.verified} />
+              )}
+              {record.protected === true && (
+                <Ionicon label={t('protectedAccount')} name="lock-closed" size={12} color={text} />
+              )}
+            </View>
+            <Text style={[styles.screenName, { color: colors.muted }]}>{`@${record.screen_name ?? ''}`}</Text>
+          </View>
+        </View>
+        <View style={styles.columns}>
+          <View style={styles.column}>
+            <Text style={[styles.big, { color: text }]}>{formatNumber(counterOf(record.followers_count), locale)}</Text>
+            <Text style={[styles.label, { color: text }]}>{t('followers')}</Text>
+            {'followers_counter' in metadata && (
+              <ChangeIndicator value={counterOf(metadata.followers_counter)} colors={colors} locale={locale} />
+            )}
+          </View>
+          <View style={styles.column}>
+            <Text style={[styles.big, { color: text }]}>{formatNumber(counterOf(record.statuses_count), locale)}</Text>
+            <Text style={[styles.label, { color: text }]}>{t('posts')}</Text>
+            {'statuses_counter' in metadata && (
+              <ChangeIndicator value={counterOf(metadata.statuses_counter)} colors={colors} locale={locale} />
+            )}
+          </View>
+          <View style={styles.column}>
+            <Text style={[styles.label, { color: text }]}>{t('historyTitle')}</Text>
+            <CountIndicator count={counterOf(metadata.user_changes)} icon="history" text={text} locale={locale} />
+          </View>
+          <View style={styles.column}>
+            <Text style={[styles.label, { color: text }]}>{t('other')}</Text>
+            <CountIndicator count={others} icon="stats-chart-outline" text={text} locale={locale} />
+          </View>
+        </View>
+      </Pressable>
       <Pressable
         testID={`account-remove-${id}`}
-        accessibilityRole="button"
+        role="button"
+        aria-label={t('removeUser', { screenName: record.screen_name ?? '' })}
         onPress={onRemove}
         hitSlop={8}
         style={styles.remove}
       >
-        <Ionicons name="close-outline" size={22} color={CHANGE_COLORS.neutral} />
+        <Ionicon name="close-outline" size={22} color={CHANGE_COLORS.neutral} />
       </Pressable>
-      <View style={styles.header}>
-        <UserPicture testID={`account-picture-${record.id_str}`} url={record.profile_image_url} style={styles.picture} />
-        <View style={styles.names}>
-          <View style={styles.nameRow}>
-            <Text numberOfLines={1} style={[styles.name, { color: text }]}>
-              {record.name ?? ''}
-            </Text>
-            {record.verified === true && <MaterialIcons name="verified" size={15} color={FIXED_COLORS.verified} />}
-            {record.protected === true && <Ionicons name="lock-closed" size={12} color={text} />}
-          </View>
-          <Text style={styles.screenName}>{`@${record.screen_name ?? ''}`}</Text>
-        </View>
-      </View>
-      <View style={styles.columns}>
-        <View style={styles.column}>
-          <Text style={[styles.big, { color: text }]}>{formatNumber(counterOf(record.followers_count), locale)}</Text>
-          <Text style={[styles.label, { color: text }]}>{t('followers')}</Text>
-          {'followers_counter' in metadata && (
-            <ChangeIndicator value={counterOf(metadata.followers_counter)} text={text} locale={locale} />
-          )}
-        </View>
-        <View style={styles.column}>
-          <Text style={[styles.big, { color: text }]}>{formatNumber(counterOf(record.statuses_count), locale)}</Text>
-          <Text style={[styles.label, { color: text }]}>{t('posts')}</Text>
-          {'statuses_counter' in metadata && (
-            <ChangeIndicator value={counterOf(metadata.statuses_counter)} text={text} locale={locale} />
-          )}
-        </View>
-        <View style={styles.column}>
-          <Text style={[styles.label, { color: text }]}>{t('historyTitle')}</Text>
-          <CountIndicator count={counterOf(metadata.user_changes)} icon="history" text={text} locale={locale} />
-        </View>
-        <View style={styles.column}>
-          <Text style={[styles.label, { color: text }]}>{t('other')}</Text>
-          <CountIndicator count={others} icon="stats-chart-outline" text={text} locale={locale} />
-        </View>
-      </View>
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 10, padding: 12, marginBottom: 10 },
+  card: { borderWidth: 1, borderRadius: 10, marginBottom: 10 },
+  open: { padding: 12 },
   remove: { position: 'absolute', top: 6, right: 6, zIndex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', marginRight: 24 },
   picture: { width: 50, height: 50, borderRadius: 25, marginRight: 10 },
   names: { flex: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   name: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
-  screenName: { color: CHANGE_COLORS.neutral, marginTop: 2 },
+  screenName: { marginTop: 2 },
   columns: { flexDirection: 'row', marginTop: 12 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   big: { fontSize: 18, fontWeight: 'bold' },

@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CHANGE_COLORS, FIXED_COLORS, LIGHT_COLORS, type ThemeColors } from '@/core/colors';
+import { Ionicon } from '@/core/components/Icon';
 
 import type { AnalyticsAccountController, AnalyticsAccountState } from './analyticsAccountController';
 
@@ -30,12 +30,13 @@ export function AddAccountDialog({ state, controller, colors, rtl }: Props) {
         <View testID="add-dialog" style={[styles.card, { backgroundColor: colors.surface }]}>
           <Pressable
             testID="add-dialog-close"
-            accessibilityRole="button"
+            role="button"
+            aria-label={t('close')}
             onPress={() => controller.closeDialog()}
             hitSlop={8}
             style={styles.close}
           >
-            <Ionicons name="close-outline" size={24} color={text} />
+            <Ionicon name="close-outline" size={24} color={text} />
           </Pressable>
           <Text style={[styles.message, { color: text }]}>{t('messageEnterUsername')}</Text>
           <View

@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import { CommonActions } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useThemeColors } from '@/core/colors';
+import { Ionicon } from '@/core/components/Icon';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
@@ -87,7 +87,7 @@ export function AnalyticsAccountView({
             onPress={() => controller.openDialog()}
             style={styles.add}
           >
-            <Ionicons name="add-outline" size={24} color={text} />
+            <Ionicon name="add-outline" size={24} color={text} />
             <Text style={{ color: text }}>{t('addUser')}</Text>
           </Pressable>
         ) : (

@@ -18,6 +18,7 @@ import { presentChangeTimeSpan } from './choosers';
 import { signedNumber, signedPercent, TABLE_DATE } from './format';
 import { OptionsButton } from './OptionsButton';
 import { allEqual, PERIOD, type PeriodType } from './periods';
+import { ChartSummary } from './ChartSummary';
 import { TrendChart } from './TrendChart';
 import { calculateCounter, chooseChart1Label, type CounterTrendPoint } from './trendData';
 import { type Cell, TrendTable } from './TrendTable';
@@ -35,12 +36,11 @@ export interface TrendAccountData {
 
 const WHERE = { operation: 'open', component: 'TrendAccount' };
 
-function toneOf(value: number): string | undefined {
-  if (value > 0) return CHANGE_COLORS.gain;
-  return value < 0 ? CHANGE_COLORS.loss : undefined;
-}
-
-function rowOf(point: CounterTrendPoint, locale: string | undefined): Cell[] {
+function rowOf(point: CounterTrendPoint, locale: string | undefined, loss: string): Cell[] {
+  const toneOf = (value: number): string | undefined => {
+    if (value > 0) return CHANGE_COLORS.gain;
+    return value < 0 ? loss : undefined;
+  };
   return [
     { text: formatDate(point.timestamp, locale, TABLE_DATE), width: '30%' },
     { text: signedNumber(point.delta, locale), width: '20%', color: toneOf(point.delta) },
@@ -118,14 +118,16 @@ export function TrendAccountView({ data, navigation }: { data: TrendAccountData;
     <ScrollView testID="trend-account-screen" style={{ backgroundColor: colors.background }}>
       {drawn ? (
         <>
-          <Text testID="trend-chart-heading" style={[styles.heading, styles.grey]}>
+          <Text testID="trend-chart-heading" role="heading" aria-level={2} style={[styles.heading, { color: colors.muted }]}>
             {t(chooseChart1Label(graphic))}
           </Text>
-          <TrendChart points={points} locale={locale} colors={colors} />
-          <TrendTable rows={points.map((point) => rowOf(point, locale))} colors={colors} />
+          <ChartSummary title={t(chooseChart1Label(graphic))} points={points} locale={locale}>
+            <TrendChart points={points} locale={locale} colors={colors} />
+          </ChartSummary>
+          <TrendTable rows={points.map((point) => rowOf(point, locale, colors.lossText))} colors={colors} />
         </>
       ) : (
-        <Text testID="trend-chart-empty" style={[styles.notEnough, styles.grey]}>
+        <Text testID="trend-chart-empty" style={[styles.notEnough, { color: colors.muted }]}>
           {t('notEnoughData')}
         </Text>
       )}
@@ -135,6 +137,5 @@ export function TrendAccountView({ data, navigation }: { data: TrendAccountData;
 
 const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: 'bold', margin: 12 },
-  grey: { color: CHANGE_COLORS.neutral },
   notEnough: { textAlign: 'center', marginTop: 24 },
 });

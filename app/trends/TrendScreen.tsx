@@ -15,23 +15,24 @@ import { presentChange, presentChangeTimeSpan } from './choosers';
 import { signedNumber, signedPercent, TABLE_DATE } from './format';
 import { OptionsButton } from './OptionsButton';
 import { allEqual, PERIOD, type PeriodType } from './periods';
+import { ChartSummary } from './ChartSummary';
 import { CHART_HEIGHT, TrendChart } from './TrendChart';
 import { calculate, GRAPHIC, type Graphic, type TrendData, type TrendPoint } from './trendData';
 import { type Cell, TrendTable } from './TrendTable';
 import type { ScreenNavigation } from './types';
 
 
-function rowOf(point: TrendPoint, locale: string | undefined): Cell[] {
+function rowOf(point: TrendPoint, locale: string | undefined, loss: string): Cell[] {
   return [
     { text: formatDate(point.timestamp, locale, TABLE_DATE), width: '30%' },
     { text: signedNumber(point.added, locale), width: '15%', color: CHANGE_COLORS.gain },
-    { text: signedNumber(-point.removed, locale), width: '15%', color: CHANGE_COLORS.loss },
+    { text: signedNumber(-point.removed, locale), width: '15%', color: loss },
     { text: formatNumber(point.count, locale), width: '20%', bold: true },
     {
       text: signedPercent(point.percentageChange, locale, 2),
       width: '20%',
       bold: true,
-      color: point.percentageChange > 0 ? CHANGE_COLORS.gain : CHANGE_COLORS.loss,
+      color: point.percentageChange > 0 ? CHANGE_COLORS.gain : loss,
     },
   ];
 }
@@ -89,26 +90,29 @@ export function TrendView({ data, navigation }: { data: TrendData; navigation: S
   const drawChart = enough && !allEqual(points.map((point) => point.count));
   const text = { color: colors.text };
   const followers = graphic === GRAPHIC.FOLLOWERS;
+  const chartTitle = t(followers ? 'trendFollowers' : 'trendFollowing');
 
   return (
     <ScrollView testID="trend-screen" style={{ backgroundColor: colors.background }}>
-      <Text testID="trend-chart-heading" style={[styles.heading, text]}>
-        {t(followers ? 'trendFollowers' : 'trendFollowing')}
+      <Text testID="trend-chart-heading" role="heading" aria-level={2} style={[styles.heading, text]}>
+        {chartTitle}
       </Text>
       {drawChart ? (
-        <TrendChart points={points} locale={locale} colors={colors} />
+        <ChartSummary title={chartTitle} points={points} locale={locale}>
+          <TrendChart points={points} locale={locale} colors={colors} />
+        </ChartSummary>
       ) : (
         <View testID="trend-chart-empty" style={styles.emptyChart}>
-          <Text style={styles.notEnough}>{t('notEnoughData')}</Text>
+          <Text style={[styles.notEnough, { color: colors.muted }]}>{t('notEnoughData')}</Text>
         </View>
       )}
-      <Text testID="trend-table-heading" style={[styles.heading, text]}>
+      <Text testID="trend-table-heading" role="heading" aria-level={2} style={[styles.heading, text]}>
         {t(followers ? 'earnedAndLost' : 'earnedAndLostFollowing')}
       </Text>
       {enough ? (
-        <TrendTable rows={points.map((point) => rowOf(point, locale))} colors={colors} />
+        <TrendTable rows={points.map((point) => rowOf(point, locale, colors.lossText))} colors={colors} />
       ) : (
-        <Text testID="trend-table-empty" style={styles.notEnough}>
+        <Text testID="trend-table-empty" style={[styles.notEnough, { color: colors.muted }]}>
           {t('notEnoughData')}
         </Text>
       )}
@@ -119,5 +123,5 @@ export function TrendView({ data, navigation }: { data: TrendData; navigation: S
 const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: 'bold', margin: 12 },
   emptyChart: { height: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  notEnough: { color: CHANGE_COLORS.neutral, textAlign: 'center' },
+  notEnough: { textAlign: 'center' },
 });

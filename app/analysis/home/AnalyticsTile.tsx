@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicon } from '@/core/components/Icon';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
 import { UserPicture } from '@/core/components/UserPicture';
@@ -34,7 +34,7 @@ export function AnalyticsTile({ accounts, running, dark, palette, language, onPr
   return (
     <Pressable
       testID="tile-analytics"
-      accessibilityRole="button"
+      role="button"
       style={[styles.tile, { borderColor: palette.border }]}
       onPress={onPress}
     >
@@ -62,18 +62,24 @@ export function AnalyticsTile({ accounts, running, dark, palette, language, onPr
       </View>
       <View style={styles.right}>
         {INDICATORS.map(({ label }, index) => (
-          <View key={label} style={styles.indicator}>
+          // The label comes first so that the tile's name reads each indicator's label, then its
+          // state; the row is reversed to draw the dot before it.
+          <View
+            key={label}
+            testID={running ? undefined : `indicator-${label}-${indicators[index] ? 'on' : 'off'}`}
+            style={styles.indicator}
+          >
+            <Text style={[styles.indicatorText, text]}>{t(label)}</Text>
             {running ? (
               <Dots dark={dark} small />
             ) : (
-              <Ionicons
-                testID={`indicator-${label}-${indicators[index] ? 'on' : 'off'}`}
+              <Ionicon
+                label={t(indicators[index] ? 'indicatorOn' : 'changeNone')}
                 name="radio-button-on-outline"
                 size={15}
                 color={indicators[index] ? CHANGE_COLORS.gain : palette.muted}
               />
             )}
-            <Text style={[styles.indicatorText, text]}>{t(label)}</Text>
           </View>
         ))}
       </View>
@@ -98,6 +104,6 @@ const styles = StyleSheet.create({
   moreText: { fontSize: 12 },
   label: { marginTop: 6 },
   right: { marginLeft: 25, flex: 1 },
-  indicator: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+  indicator: { flexDirection: 'row-reverse', justifyContent: 'flex-end', alignItems: 'center', marginVertical: 2 },
   indicatorText: { fontSize: 13, marginLeft: 5 },
 });

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicon } from '@/core/components/Icon';
 import { APP, type PageType } from '@/core/constants';
 import type { EnvironmentRecord } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
@@ -58,14 +58,14 @@ export function CategoryTiles({ environment, running, dark, palette, language, o
 
   function tile({ field, label: labelKey, type, tone }: CategoryTile) {
     const count = environment[field] ?? 0;
-    const color = tone === 'neutral' ? palette.text : tone === 'gain' ? CHANGE_COLORS.gain : CHANGE_COLORS.loss;
+    const color = tone === 'neutral' ? palette.text : tone === 'gain' ? CHANGE_COLORS.gain : palette.lossText;
     return (
       <Pressable key={type} testID={`tile-${type}`} accessibilityRole="button" style={frame} onPress={() => onPage(type)}>
         {running ? (
           <Dots dark={dark} testID={`dots-${field}`} />
         ) : (
           <View style={styles.countLine}>
-            {tone !== 'neutral' && count > 0 && <Ionicons name={CARETS[tone]} size={18} color={color} />}
+            {tone !== 'neutral' && count > 0 && <Ionicon name={CARETS[tone]} size={18} color={color} />}
             <Text testID={`count-${field}`} style={[styles.count, { color }]}>
               {formatNumber(count, language)}
             </Text>

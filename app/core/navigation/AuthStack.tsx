@@ -1,12 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
-
 import { APP } from '@/core/constants';
+import type { AuthStackParamList } from '@/core/routes';
 import { CallbackScreen } from '@/signin/CallbackScreen';
 import { LoginScreen } from '@/signin/LoginScreen';
 
-import type { AuthStackParamList } from '@/core/routes';
+import { ScreenLayout } from './ScreenLayout';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
@@ -16,7 +15,7 @@ export function AuthStack() {
     <Stack.Navigator
       initialRouteName={APP.SCREEN.LOGIN}
       screenOptions={{ headerShown: false }}
-      screenLayout={({ route, children }) => <ErrorBoundary name={route.name}>{children}</ErrorBoundary>}
+      screenLayout={({ route, children }) => <ScreenLayout name={route.name}>{children}</ScreenLayout>}
     >
       <Stack.Screen name={APP.SCREEN.LOGIN} component={LoginScreen} />
       <Stack.Screen name={APP.SCREEN.CALLBACK} component={CallbackScreen} />

@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { layoutDirection } from '@/platform/direction';
 
 import { FIXED_COLORS } from '@/core/colors';
+import { Ionicon } from '@/core/components/Icon';
 
 /**
  * The header's back button: an arrow of one fixed size, named in the user's language. It never
@@ -21,7 +21,7 @@ export function BackButton({ onPress }: { onPress(): void }) {
       hitSlop={8}
       style={styles.button}
     >
-      <Ionicons
+      <Ionicon
         name="arrow-back"
         size={24}
         color={FIXED_COLORS.headerTint}

@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import HomeScreen from '@/analysis/HomeScreen';
-import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
 import { FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { HistoryAccountScreen } from '@/lists/history/HistoryAccountScreen';
@@ -13,6 +12,8 @@ import { TrendScreen } from '@/trends/TrendScreen';
 import type { MainStackParamList } from '@/core/routes';
 
 import { BackButton } from './BackButton';
+import { ScreenLayout } from './ScreenLayout';
+import { stackHeaderOptions } from './stackHeader';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
@@ -22,13 +23,14 @@ export function MainStack() {
   return (
     <Stack.Navigator
       initialRouteName={APP.SCREEN.HOME}
-      screenLayout={({ route, children }) => <ErrorBoundary name={route.name}>{children}</ErrorBoundary>}
+      screenLayout={({ route, children }) => <ScreenLayout name={route.name}>{children}</ScreenLayout>}
       screenOptions={({ navigation }) => ({
         headerShown: true,
         headerStyle: { backgroundColor: colors.header },
         headerTintColor: FIXED_COLORS.headerTint,
         // One back button that always fits; a long title is cut with an ellipsis.
         headerLeft: ({ canGoBack }) => (canGoBack ? <BackButton onPress={() => navigation.goBack()} /> : null),
+        ...stackHeaderOptions,
       })}
     >
       <Stack.Screen name={APP.SCREEN.HOME} component={HomeScreen} />

@@ -1,14 +1,10 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
-
 import { useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { CustomDrawer } from '@/menu/CustomDrawer';
 
+import { Drawer, DrawerStatusLayout } from './drawerNavigator';
 import { MainStack } from './MainStack';
 import { isDrawerSwipeEnabled } from './swipe';
-import type { PagesDrawerParamList } from '@/core/routes';
-
-const Drawer = createDrawerNavigator<PagesDrawerParamList>();
 
 /** The drawer around the main screens; it opens by swiping only on 'home'. */
 export function PagesDrawer() {
@@ -16,7 +12,8 @@ export function PagesDrawer() {
   return (
     <Drawer.Navigator
       screenOptions={{ headerShown: false, drawerStyle: { backgroundColor: colors.surface } }}
-      drawerContent={(props) => <CustomDrawer {...props} />}
+      screenLayout={({ children }) => <DrawerStatusLayout>{children}</DrawerStatusLayout>}
+      drawerContent={({ navigation }) => <CustomDrawer navigation={navigation} />}
     >
       <Drawer.Screen
         name={APP.SCREEN.PAGES}

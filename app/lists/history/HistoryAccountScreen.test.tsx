@@ -17,7 +17,8 @@ async function show(changes: readonly ProfileChangeSet[]) {
   return { navigation };
 }
 
-const RED = '#ff0000';
+// Losses in text take the darker red that keeps 4.5:1 on white.
+const RED = '#d00000';
 const GREEN = '#32cd32';
 
 it('with no stored changes says there is not enough data, and offers no more', async () => {

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { NavigationAction } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -14,7 +13,8 @@ import type { ProfileChange, ProfileChangeSet } from '@/data/store/records';
 import { UPDATE_TIME_FORMAT, formatDate } from '@/i18n/format';
 import { analytics } from '@/platform/telemetry';
 
-import { CHANGE_COLORS, useThemeColors } from '@/core/colors';
+import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
+import { Ionicon } from '@/core/components/Icon';
 import { openWebAddress } from '../profile/profileController';
 import {
   changesOf,
@@ -88,7 +88,7 @@ export function HistoryView({
   function renderValue(change: ProfileChange, which: 'before' | 'after', testID: string) {
     const shown = shownValueOf(change.field, change[which], (key) => t(key));
     const decoration = shown.address ? styles.underline : which === 'before' ? styles.struck : undefined;
-    const style = [styles.value, { color: which === 'before' ? CHANGE_COLORS.loss : CHANGE_COLORS.gain }, decoration];
+    const style = [styles.value, { color: which === 'before' ? colors.lossText : CHANGE_COLORS.gain }, decoration];
     if (shown.address) {
       return (
         <Text
@@ -122,7 +122,7 @@ export function HistoryView({
           const id = `${index}-${position}`;
           return (
             <View key={position} testID={`history-change-${id}`} style={styles.change}>
-              <Ionicons
+              <Ionicon
                 testID={`history-icon-${id}`}
                 name={fieldIconOf(change.field)}
                 size={22}
@@ -144,7 +144,7 @@ export function HistoryView({
     <ScrollView testID="history-screen" style={[styles.fill, { backgroundColor: colors.background }]}>
       {pages.userHistoryList.map(renderSet)}
       {pages.totalPage === 0 && (
-        <Text testID="history-empty" style={styles.empty}>
+        <Text testID="history-empty" style={[styles.empty, { color: colors.muted }]}>
           {t('notEnoughData')}
         </Text>
       )}
@@ -164,7 +164,7 @@ export function HistoryView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  band: { height: 24, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: CHANGE_COLORS.neutral },
+  band: { height: 24, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: FIXED_COLORS.noFollow },
   bandText: { color: 'white', fontSize: 12 },
   change: {
     flexDirection: 'row',
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   value: { fontSize: 15 },
   struck: { textDecorationLine: 'line-through' },
   underline: { textDecorationLine: 'underline' },
-  empty: { textAlign: 'center', color: CHANGE_COLORS.neutral, padding: 20 },
+  empty: { textAlign: 'center', padding: 20 },
   showMore: { padding: 15 },
   showMoreText: { textAlign: 'center', fontSize: 16, color: SHOW_MORE_COLOR },
 });

@@ -41,7 +41,8 @@ function show(user: ProfileUser, dark = false) {
   return { ...view, navigation, session };
 }
 
-const colorOf = (testID: string) => screen.getByTestId(testID);
+// Icons are decoration, hidden from assistive technology.
+const colorOf = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
 
 beforeEach(() => kv.clear());
 afterEach(() => jest.restoreAllMocks());
@@ -66,7 +67,7 @@ it('shows the record: head, texts, join date, counters with their changes, histo
   // A loss is red and unsigned, a gain green, no change a grey icon with the text colour.
   expect(colorOf('counter-followers-trend-down')).toHaveStyle({ color: '#ff0000' });
   expect(screen.getByTestId('counter-followers-change')).toHaveTextContent('3');
-  expect(screen.getByTestId('counter-followers-change')).toHaveStyle({ color: '#ff0000' });
+  expect(screen.getByTestId('counter-followers-change')).toHaveStyle({ color: '#d00000' });
   expect(colorOf('counter-following-trend-up')).toHaveStyle({ color: '#32cd32' });
   expect(screen.getByTestId('counter-following-change')).toHaveStyle({ color: '#32cd32' });
   expect(colorOf('counter-posts-trend-none')).toHaveStyle({ color: '#808080' });

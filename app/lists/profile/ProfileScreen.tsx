@@ -1,10 +1,10 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import type { NavigationAction } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP } from '@/core/constants';
+import { Ionicon, MaterialIcon } from '@/core/components/Icon';
 import { UserPicture } from '@/core/components/UserPicture';
 import { twitterProfileUrl } from '@/core/helpers/addresses';
 import type { UserParams } from '@/core/routes';
@@ -26,6 +26,7 @@ import {
 } from './profileController';
 import { readProfileUser } from './profileUser';
 import { profileModelOf, type CounterCell, type ProfileUser } from './profileView';
+import { UserMarks } from '../UserMarks';
 
 export interface ProfileNavigation extends ProfileNavigator {
   setOptions(options: { title: string }): void;
@@ -60,8 +61,8 @@ export function ProfileScreen({ navigation, route }: { navigation: ProfileNaviga
 }
 
 const CHANGE_ICONS = { up: 'trending-up-outline', down: 'trending-down-outline', none: 'git-commit-outline' } as const;
-/** The colour of a change's number; none means the text colour. */
-const CHANGE_TEXT_COLORS = { up: CHANGE_COLORS.gain, down: CHANGE_COLORS.loss, none: undefined } as const;
+/** How a screen reader says a change. */
+const CHANGE_KEYS = { up: 'changeUp', down: 'changeDown', none: 'changeNone' } as const;
 /** The locale's default format: the date alone. */
 const DATE_ONLY: Intl.DateTimeFormatOptions = {};
 
@@ -73,6 +74,9 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
   const colors = useThemeColors();
   const language = session.app.getLanguage();
   const text = { color: colors.text };
+  const grey = { color: colors.muted };
+  /** The colour of a change's number; none means the text colour. */
+  const changeTextColors = { up: CHANGE_COLORS.gain, down: colors.lossText, none: undefined };
   const deps: ProfileDeps = { navigator: navigation };
   const twitterUrl = twitterProfileUrl(user.screen_name);
   const badgeColor = model.followsYou ? colors.accent : FIXED_COLORS.noFollow;
@@ -84,27 +88,32 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
   function renderCounter(cell: CounterCell) {
     const { change } = cell;
     const tappable = change !== undefined;
-    const changeColor = change && CHANGE_TEXT_COLORS[change.trend];
+    const changeColor = change && changeTextColors[change.trend];
+    const value = formatNumber(cell.value, language);
     return (
+      // A tappable cell is named by its content (value, label, change); the others are read as
+      // one label and value pair.
       <Pressable
         key={cell.label}
         testID={`counter-${cell.label}`}
-        accessibilityRole={tappable ? 'button' : undefined}
+        role={tappable ? 'button' : 'group'}
+        aria-label={tappable ? undefined : `${t(cell.label)}: ${value}`}
         disabled={!tappable}
         onPress={() => trendAccountClick(cell.chart, user, deps)}
         style={styles.counter}
       >
         <Text testID={`counter-${cell.label}-value`} style={[styles.counterValue, text]}>
-          {formatNumber(cell.value, language)}
+          {value}
         </Text>
-        <Text style={styles.counterLabel}>{t(cell.label)}</Text>
+        <Text style={[styles.counterLabel, grey]}>{t(cell.label)}</Text>
         {change && (
           <View style={styles.changeLine}>
-            <Ionicons
+            <Ionicon
               testID={`counter-${cell.label}-trend-${change.trend}`}
+              label={t(CHANGE_KEYS[change.trend])}
               name={CHANGE_ICONS[change.trend]}
               size={16}
-              color={changeColor ?? CHANGE_COLORS.neutral}
+              color={change.trend === 'down' ? CHANGE_COLORS.loss : (changeColor ?? CHANGE_COLORS.neutral)}
             />
             <Text
               testID={`counter-${cell.label}-change`}
@@ -129,7 +138,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
       >
         <Text style={[styles.historyTitle, text]}>{t('historyTitle')}</Text>
         <View style={styles.changeLine}>
-          <MaterialIcons
+          <MaterialIcon
             testID="profile-history-icon"
             name="history"
             size={18}
@@ -152,20 +161,14 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
             <Text testID="profile-name" style={[styles.name, text]} numberOfLines={1}>
               {model.name}
             </Text>
-            {model.verified && (
-              <MaterialIcons
-                testID="verified-mark"
-                name="verified"
-                size={15}
-                color={FIXED_COLORS.verified}
-                style={styles.mark}
-              />
-            )}
-            {model.protected && (
-              <Ionicons testID="protected-mark" name="lock-closed" size={11} style={[styles.mark, text]} />
-            )}
+            <UserMarks
+              verified={model.verified}
+              locked={model.protected}
+              verifiedColor={FIXED_COLORS.verified}
+              textColor={colors.text}
+            />
           </View>
-          <Text testID="profile-screen-name" style={styles.grey} numberOfLines={1}>{`@${model.screenName}`}</Text>
+          <Text testID="profile-screen-name" style={grey} numberOfLines={1}>{`@${model.screenName}`}</Text>
           {model.followsYou !== undefined && (
             <View testID="profile-badge" style={[styles.badge, { backgroundColor: badgeColor }]}>
               <Text style={styles.badgeText}>{t(model.followsYou ? 'followMe' : 'noFollowMe')}</Text>
@@ -181,8 +184,8 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
       )}
       {model.location !== '' && (
         <View testID="profile-location" style={styles.infoLine}>
-          <Ionicons name="location-sharp" size={16} color={CHANGE_COLORS.neutral} />
-          <Text style={[styles.infoText, styles.grey]}>{model.location}</Text>
+          <Ionicon name="location-sharp" size={16} color={CHANGE_COLORS.neutral} />
+          <Text style={[styles.infoText, grey]}>{model.location}</Text>
         </View>
       )}
       {model.url !== '' && (
@@ -193,9 +196,9 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
           onPress={() => openWebAddress(model.openableUrl)}
           style={styles.infoLine}
         >
-          <Ionicons name="link-sharp" size={16} color={CHANGE_COLORS.neutral} />
+          <Ionicon name="link-sharp" size={16} color={CHANGE_COLORS.neutral} />
           <Text
-            style={[styles.infoText, model.openableUrl ? { color: FIXED_COLORS.link } : styles.grey]}
+            style={[styles.infoText, model.openableUrl ? { color: FIXED_COLORS.link } : grey]}
             numberOfLines={1}
           >
             {model.url}
@@ -204,8 +207,8 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
       )}
       {model.joined !== undefined && (
         <View testID="profile-joined" style={styles.infoLine}>
-          <Ionicons name="calendar" size={16} color={CHANGE_COLORS.neutral} />
-          <Text style={[styles.infoText, styles.grey]}>
+          <Ionicon name="calendar" size={16} color={CHANGE_COLORS.neutral} />
+          <Text style={[styles.infoText, grey]}>
             {`${t('joinedAccount')} ${formatDate(model.joined, language, DATE_ONLY)}`}
           </Text>
         </View>
@@ -216,7 +219,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
 
       {model.userChanges !== undefined && renderHistoryButton(model.userChanges)}
 
-      <Text style={[styles.caption, styles.grey]}>{upperCase(t('openProfile'), i18n.language)}</Text>
+      <Text style={[styles.caption, grey]}>{upperCase(t('openProfile'), i18n.language)}</Text>
       <Pressable
         testID="profile-open-twitter"
         accessibilityRole="button"
@@ -239,8 +242,6 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 18, fontWeight: '600' },
-  mark: { marginLeft: 4 },
-  grey: { color: CHANGE_COLORS.neutral },
   badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1, marginTop: 2 },
   badgeText: { color: 'white', fontWeight: 'bold', fontSize: 12 },
   description: { fontSize: 15, paddingHorizontal: 15, paddingBottom: 10 },
@@ -250,7 +251,7 @@ const styles = StyleSheet.create({
   counterRow: { flexDirection: 'row', paddingVertical: 10 },
   counter: { flex: 1, alignItems: 'center' },
   counterValue: { fontSize: 18, fontWeight: '600' },
-  counterLabel: { color: CHANGE_COLORS.neutral, fontSize: 13 },
+  counterLabel: { fontSize: 13 },
   changeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   changeText: { marginLeft: 3, fontSize: 13 },
   historyButton: {

@@ -85,8 +85,8 @@ describe('web alert host', () => {
       { text: 'Cancel', style: 'cancel' },
       { text: 'Delete', style: 'destructive' },
     ]);
-    expect(screen.getByText('Delete')).toHaveStyle({ color: '#ff3b30' });
-    expect(screen.getByText('Cancel')).not.toHaveStyle({ color: '#ff3b30' });
+    expect(screen.getByText('Delete')).toHaveStyle({ color: '#d70015' });
+    expect(screen.getByText('Cancel')).not.toHaveStyle({ color: '#d70015' });
   });
 });
 

@@ -7,5 +7,6 @@ export const layoutDirection: LayoutDirection = {
   isRTL: () => I18nManager.isRTL,
 };
 
-// The toolkit lays native views out by its own flag: nothing to add.
+// The toolkit lays native views out by its own flag, and the system reads texts in the app's
+// language: nothing to add.
 export const DirectionRoot: DirectionRootComponent = ({ children }) => children;

@@ -2,7 +2,7 @@
 // of the browser's first preferred language is set here once on the document, and on the app's
 // root view, whose `dir` react-native-web hands to every view below it.
 import { getLocales } from 'expo-localization';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import type { DirectionRootComponent, LayoutDirection } from './types';
@@ -24,11 +24,16 @@ export const layoutDirection: LayoutDirection = {
 // react-native-web gives a view's `dir` to everything below it as the writing direction.
 const WebView = View as unknown as (props: ViewProps & { dir: 'ltr' | 'rtl' }) => ReactNode;
 
-export const DirectionRoot: DirectionRootComponent = ({ children }) => (
-  <WebView style={styles.fill} dir={resolve() ? 'rtl' : 'ltr'}>
-    {children}
-  </WebView>
-);
+export const DirectionRoot: DirectionRootComponent = ({ lang, children }) => {
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
+  return (
+    <WebView style={styles.fill} dir={resolve() ? 'rtl' : 'ltr'}>
+      {children}
+    </WebView>
+  );
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -8,5 +8,8 @@ export interface LayoutDirection {
   isRTL(): boolean;
 }
 
-/** Wraps the app: on the web it gives every view below it the layout direction. */
-export type DirectionRootComponent = (props: { children: ReactNode }) => ReactNode;
+/**
+ * Wraps the app: on the web it gives every view below it the layout direction, and the page
+ * the language of its texts (`lang`), so that a screen reader reads them with the right voice.
+ */
+export type DirectionRootComponent = (props: { lang: string; children: ReactNode }) => ReactNode;
