@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import { FIXED_COLORS, useThemeColors } from '@/core/colors';
+import { Ionicon } from '@/core/components/Icon';
 import { APP } from '@/core/constants';
 import { handleFailure } from '@/core/helpers/failure';
 import { isPageType, type MainStackParamList } from '@/core/routes';
@@ -78,7 +78,7 @@ function ExportBar({ progress, onCancel }: { progress: CsvProgress; onCancel(): 
         {t('exportCsvProgress', { done: count(progress.done), total: count(progress.total) })}
       </Text>
       <Pressable testID="csv-cancel" accessibilityRole="button" onPress={onCancel} hitSlop={8}>
-        <Text style={styles.exportCancel}>{t('cancel')}</Text>
+        <Text style={[styles.exportCancel, { color: colors.text }]}>{t('cancel')}</Text>
       </Pressable>
     </View>
   );
@@ -88,7 +88,7 @@ function ExportBar({ progress, onCancel }: { progress: CsvProgress; onCancel(): 
 function ExportButton({ label, onPress }: { label: string; onPress(): void }) {
   return (
     <Pressable testID="csv-export" accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
-      <Ionicons name="download-outline" size={26} color={FIXED_COLORS.headerTint} />
+      <Ionicon name="download-outline" size={26} color={FIXED_COLORS.headerTint} />
     </Pressable>
   );
 }
@@ -219,5 +219,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   exportText: { flex: 1, fontSize: 14 },
-  exportCancel: { color: FIXED_COLORS.brand, fontSize: 15, fontWeight: 'bold' },
+  exportCancel: { fontSize: 15, fontWeight: 'bold' },
 });
