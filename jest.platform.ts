@@ -43,3 +43,7 @@ jest.mock('@/platform/review', () => ({
 jest.mock('@/platform/random', () => ({
   random: { hex: (bytes: number) => jest.requireActual('node:crypto').randomBytes(bytes).toString('hex') },
 }));
+
+jest.mock('@/platform/files', () => ({
+  files: { save: jest.fn(async () => {}), pick: jest.fn(async () => null) },
+}));

@@ -1,9 +1,11 @@
 // `npm run bench`: the update engine at 10k, 100k and 1M followers and following, each
 // measurement in a child process of its own (measure.ts) so that memory peaks are not
-// mixed; then the service's list replies and the web app's timings in Chromium.
+// mixed; then backup and restore of the largest account, the service's list replies and the web
+// app's timings in Chromium.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { benchBackup } from './backup';
 import { benchServiceList } from './service';
 import { benchServiceLoad } from './serviceLoad';
 import { benchWeb } from './web';
@@ -79,6 +81,8 @@ function engineTable(): void {
 
 async function main(): Promise<void> {
   engineTable();
+  console.log('');
+  await benchBackup();
   console.log('');
   await benchServiceList();
   console.log('');

@@ -60,3 +60,22 @@ export interface AppErrorBody {
   /** For code 2020: when the feature becomes available again (seconds since the epoch). */
   resetTime?: number;
 }
+
+/** A recorded error as the app posts it to the telemetry sink. */
+export interface TelemetryErrorReport {
+  kind: 'error';
+  name: string;
+  message: string;
+  stack: string;
+  /** The screen shown when the error happened, when known. */
+  screen?: string;
+  /** Nothing in the app caught it: it reached a global handler. */
+  uncaught: boolean;
+}
+
+/** One record posted to the telemetry sink. */
+export type TelemetryRecord =
+  | { kind: 'event'; name: string; params: Record<string, unknown> }
+  | { kind: 'log'; line: string }
+  | TelemetryErrorReport
+  | { kind: 'trigger'; name: string };

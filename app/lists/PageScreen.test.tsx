@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Image } from 'react-native';
 
 import { createTestSession, renderWithSession } from '@/core/session/testing';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { TwitterUser } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
+import { files } from '@/platform/files';
 import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { links } from '@/platform/links';
@@ -195,6 +197,52 @@ describe('further pages', () => {
     // A scroll by the user that ends away from the end asks for nothing either.
     await act(async () => fireEvent(list, 'scrollBeginDrag', at(0)));
     expect(lookup).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('export as CSV', () => {
+  const ids = Array.from({ length: 250 }, (_, i) => String(5000 + i));
+  const records = (asked: string[]) => asked.map((id) => ({ id_str: id, screen_name: `u${id}`, name: `=HYPERLINK(${id})` }));
+
+  /** The header's export button, as the screen last set it (its role and name are checked in the browser). */
+  async function pressExport(navigation: { setOptions: jest.Mock }) {
+    const button = navigation.setOptions.mock.calls.at(-1)[0].headerRight() as ReactElement<{ label: string; onPress(): void }>;
+    expect(button.props.label).toBe('Export as CSV');
+    await act(async () => button.props.onPress());
+  }
+
+  it('looks up every user, not only the loaded page, and saves the whole list', async () => {
+    lookup.mockImplementation(async (_token: string, _secret: string, asked: string[]) => records(asked));
+    const { navigation } = show({ list: ids.map((id) => ({ id })), followedByList: ids });
+    await screen.findByTestId(`user-row-${ids[0]}`);
+    await pressExport(navigation);
+
+    expect(lookup.mock.calls.slice(1).map((call) => call[2].length)).toEqual([100, 100, 50]);
+    const [{ name, mimeType, text }] = (files.save as jest.Mock).mock.calls[0];
+    expect(name).toMatch(/^tallyfin-owner-followers-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(mimeType).toBe('text/csv;charset=utf-8');
+    expect(text.split('\r\n')).toHaveLength(252);
+    expect(text.split('\r\n')[1]).toBe("5000,u5000,'=HYPERLINK(5000),,,,");
+    expect(screen.queryByTestId('csv-progress')).toBeNull();
+  });
+
+  it('shows its progress and saves nothing once cancelled', async () => {
+    let answer!: () => void;
+    lookup.mockResolvedValueOnce(records(ids.slice(0, 100)));
+    const { navigation } = show({ list: ids.map((id) => ({ id })) });
+    await screen.findByTestId(`user-row-${ids[0]}`);
+    lookup.mockImplementation(
+      (_token: string, _secret: string, asked: string[]) => new Promise((resolve) => (answer = () => resolve(records(asked)))),
+    );
+    await pressExport(navigation);
+    await act(async () => answer());
+    expect(screen.getByTestId('csv-progress')).toHaveTextContent(/^Looking up users: 100 of 250/);
+
+    await act(async () => fireEvent.press(screen.getByTestId('csv-cancel')));
+    expect(screen.queryByTestId('csv-progress')).toBeNull();
+    await act(async () => answer());
+    expect(lookup).toHaveBeenCalledTimes(3);
+    expect(files.save).not.toHaveBeenCalled();
   });
 });
 

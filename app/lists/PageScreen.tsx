@@ -1,9 +1,10 @@
 import type { NavigationAction } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   FlatList,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -11,13 +12,15 @@ import {
   type NativeScrollEvent,
 } from 'react-native';
 
-import { useThemeColors } from '@/core/colors';
+import { FIXED_COLORS, useThemeColors } from '@/core/colors';
+import { Ionicon } from '@/core/components/Icon';
 import { APP } from '@/core/constants';
 import { handleFailure } from '@/core/helpers/failure';
 import { isPageType, type MainStackParamList } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAccountData } from '@/core/session/useAccountData';
+import { formatNumber } from '@/i18n/format';
 import { scroll } from '@/platform/scroll';
 
 import { Item, itemHeightOf, type RowNavigation } from './Item';
@@ -25,6 +28,7 @@ import type { ListUser } from './listUser';
 import { createPageController, type PageState } from './pageController';
 import type { PageData } from './pageList';
 import { readPageData } from './pageData';
+import { useCsvExport, type CsvProgress } from './useCsvExport';
 
 const { PAGE } = APP.CONFIG;
 
@@ -45,9 +49,12 @@ const TITLE_KEYS: Record<string, string | undefined> = {
 
 /** What the screen needs of its navigator. */
 export interface PageNavigation extends RowNavigation {
-  setOptions(options: { title: string }): void;
+  setOptions(options: { title?: string; headerRight?: () => ReactNode }): void;
   dispatch(action: NavigationAction): void;
 }
+
+/** What the list needs of its navigator: the rows' links and the header's export button. */
+export type CategoryNavigation = RowNavigation & Pick<PageNavigation, 'setOptions'>;
 
 /** How near its end, in visible lengths, the list asks for the next page. */
 const END_THRESHOLD = 0.2;
@@ -56,6 +63,34 @@ const END_THRESHOLD = 0.2;
 function isAtEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
   const distanceFromEnd = contentSize.height - (contentOffset.y + layoutMeasurement.height);
   return distanceFromEnd < END_THRESHOLD * layoutMeasurement.height;
+}
+
+/** The bar shown while a CSV export looks users up, with its cancel button. */
+function ExportBar({ progress, onCancel }: { progress: CsvProgress; onCancel(): void }) {
+  const { t } = useTranslation();
+  const language = useAppContext().app.getLanguage();
+  const colors = useThemeColors();
+  const count = (value: number) => formatNumber(value, language);
+  return (
+    <View testID="csv-progress" style={[styles.exportBar, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <ActivityIndicator size="small" />
+      <Text accessibilityLiveRegion="polite" style={[styles.exportText, { color: colors.text }]}>
+        {t('exportCsvProgress', { done: count(progress.done), total: count(progress.total) })}
+      </Text>
+      <Pressable testID="csv-cancel" accessibilityRole="button" onPress={onCancel} hitSlop={8}>
+        <Text style={[styles.exportCancel, { color: colors.text }]}>{t('cancel')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The header button that exports the whole list as CSV. */
+function ExportButton({ label, onPress }: { label: string; onPress(): void }) {
+  return (
+    <Pressable testID="csv-export" accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
+      <Ionicon name="download-outline" size={26} color={FIXED_COLORS.headerTint} />
+    </Pressable>
+  );
 }
 
 const keyExtractor = (_user: ListUser, index: number) => String(index);
@@ -92,12 +127,21 @@ const WHERE = { operation: 'open', component: 'Page' };
 const none = async () => undefined;
 
 /** The users of one category, looked up a page at a time as the user scrolls. */
-export function CategoryList({ data, navigation }: { data: PageData; navigation: RowNavigation }) {
+export function CategoryList({ data, navigation }: { data: PageData; navigation: CategoryNavigation }) {
   const session = useAppContext();
   const { t } = useTranslation();
   const [state, setState] = useState<PageState>({ userList: [], isLoading: false });
   const [controller] = useState(() => createPageController(data, { session, t: (key) => t(key), onChange: setState }));
   const colors = useThemeColors();
+  const csv = useCsvExport(data, session);
+  const { start: startExport } = csv;
+  const hasUsers = data.list.length > 0;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: hasUsers ? () => <ExportButton label={t('exportCsv')} onPress={() => void startExport()} /> : undefined,
+    });
+  }, [navigation, hasUsers, t, startExport]);
 
   useEffect(() => {
     controller.connect({ session, t: (key) => t(key), onChange: setState });
@@ -142,20 +186,23 @@ export function CategoryList({ data, navigation }: { data: PageData; navigation:
     );
   }
   return (
-    <FlatList
-      testID="user-list"
-      style={[styles.fill, background]}
-      data={state.userList}
-      renderItem={renderItem}
-      keyExtractor={keyExtractor}
-      getItemLayout={getItemLayout}
-      onEndReached={() => controller.endReached()}
-      onEndReachedThreshold={END_THRESHOLD}
-      {...userScrollProps}
-      ListFooterComponent={
-        state.isLoading ? <ActivityIndicator testID="list-loading" size="small" style={styles.footer} /> : null
-      }
-    />
+    <View style={[styles.fill, background]}>
+      {csv.progress ? <ExportBar progress={csv.progress} onCancel={csv.cancel} /> : null}
+      <FlatList
+        testID="user-list"
+        style={[styles.fill, background]}
+        data={state.userList}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        getItemLayout={getItemLayout}
+        onEndReached={() => controller.endReached()}
+        onEndReachedThreshold={END_THRESHOLD}
+        {...userScrollProps}
+        ListFooterComponent={
+          state.isLoading ? <ActivityIndicator testID="list-loading" size="small" style={styles.footer} /> : null
+        }
+      />
+    </View>
   );
 }
 
@@ -163,4 +210,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   noUsers: { textAlign: 'center', marginTop: 30, fontSize: 16 },
   footer: { marginVertical: 15 },
+  exportBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  exportText: { flex: 1, fontSize: 14 },
+  exportCancel: { fontSize: 15, fontWeight: 'bold' },
 });

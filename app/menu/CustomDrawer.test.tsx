@@ -9,6 +9,7 @@ import type { AccountCredential } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert/types';
 import { events } from '@/platform/events';
+import { files } from '@/platform/files';
 import { kv } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { consent } from '@/platform/consent';
@@ -287,8 +288,100 @@ describe('restoring analysis data', () => {
   });
 });
 
+describe('backup and restore', () => {
+  const own = record('1', true);
+  const savedFile = () => (files.save as jest.Mock).mock.calls[0][0] as { name: string; mimeType: string; text: string };
+
+  async function backupFile(): Promise<string> {
+    const account = new Account(own);
+    await account.setFollowers(['11', '12']);
+    await account.setTransactionsFollowers([{ id: '12', type: 1, tms: 1_700_000_000 }]);
+    await account.setEnvironment({ newFollowersCount: 1, lastUpdate: 1_700_000_000 });
+    renderDrawer({ accountList: [own], account });
+    await press('drawer-backup');
+    return savedFile().text;
+  }
+
+  /** Hands the picker `text` as the chosen file and taps the restore entry. */
+  async function restoreFrom(text: string, state: Partial<TestSessionState>) {
+    (files.pick as jest.Mock).mockResolvedValueOnce({ name: 'backup.json', text });
+    const rendered = renderDrawer(state);
+    await press('drawer-restore-backup');
+    return rendered;
+  }
+
+  it('saves one JSON file named after the account and the day', async () => {
+    const text = await backupFile();
+    expect(savedFile()).toMatchObject({
+      name: expect.stringMatching(/^tallyfin-user1-\d{4}-\d{2}-\d{2}\.json$/),
+      mimeType: 'application/json;charset=utf-8',
+    });
+    expect(JSON.parse(text)).toMatchObject({ account: { id_str: '1', screen_name: 'user1' } });
+    expect(eventNames()).toEqual(['backupData']);
+  });
+
+  it('shows what an accepted file holds and, after "OK", replaces the data and announces it', async () => {
+    const text = await backupFile();
+    store.clear();
+    const account = new Account(own);
+    const { navigation } = await restoreFrom(text, { accountList: [own], account });
+
+    expect(lastAlert()).toMatchObject({
+      title: 'Restore from backup',
+      message: expect.stringMatching(/^Backup of @user1 from .*: 2 followers, 0 following, 1 recorded follows/),
+    });
+    expect(store.snapshot().size).toBe(0);
+    await pressOK();
+
+    await expect(account.getFollowers()).resolves.toEqual(['11', '12']);
+    await expect(new Account(own).getEnvironment()).resolves.toEqual({ newFollowersCount: 1, lastUpdate: 1_700_000_000 });
+    expect(navigation.closeDrawer).toHaveBeenCalled();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['of another account', (text: string) => text, 'The backup belongs to @user1. Select that account to restore it.'],
+    ['that is cut short', (text: string) => text.slice(0, 60), expect.stringContaining('The file is incomplete')],
+  ])('refuses a file %s, saying why, and writes nothing', async (_name, change, message) => {
+    const text = change(await backupFile());
+    store.clear();
+    const other = record('2', true);
+    await new Account(other).setFollowers(['99']);
+    const before = store.snapshot();
+
+    await restoreFrom(text, { accountList: [own, other].map((item) => ({ ...item, selected: item === other })) });
+
+    expect(lastAlert()).toMatchObject({ title: 'This file cannot be restored', message });
+    expect(lastAlert().buttons.map((button) => button.text)).toEqual(['OK']);
+    expect(store.snapshot()).toEqual(before);
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('keeps the data and shows the failure when the store refuses the write', async () => {
+    const text = await backupFile();
+    const account = new Account(own);
+    await account.setFollowers(['99']);
+    const before = store.snapshot();
+    await restoreFrom(text, { accountList: [own], account });
+    store.failNext(1);
+    await pressOK();
+
+    expect(store.snapshot()).toEqual(before);
+    await expect(account.getFollowers()).resolves.toEqual(['99']);
+    expect(crashReports.log).toHaveBeenCalledWith('restoreBackup-CustomDrawer');
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
+
 describe('while an update runs', () => {
-  it.each(['drawer-account-2', 'drawer-add-account', 'drawer-restore', 'drawer-sign-out'])(
+  it.each([
+    'drawer-account-2',
+    'drawer-add-account',
+    'drawer-restore',
+    'drawer-backup',
+    'drawer-restore-backup',
+    'drawer-sign-out',
+  ])(
     '%s does nothing',
     async (testID) => {
       const { session, navigation } = renderDrawer({ accountList: [record('1', true), record('2')], updateMode: true });
@@ -298,6 +391,8 @@ describe('while an update runs', () => {
       expect(session.auth.setAccountList).not.toHaveBeenCalled();
       expect(session.auth.signOut).not.toHaveBeenCalled();
       expect(navigation.closeDrawer).not.toHaveBeenCalled();
+      expect(files.save).not.toHaveBeenCalled();
+      expect(files.pick).not.toHaveBeenCalled();
     },
   );
 

@@ -75,6 +75,13 @@ export function CustomDrawer({ navigation }: { navigation: DrawerNavigation }) {
       />
       <Entry testID="drawer-report" label={t('reportProblem')} color={color} onPress={drawer.clickReportProblem} />
       <Entry testID="drawer-restore" label={t('clearAppData')} color={color} onPress={drawer.clickedCleanUserData} />
+      <Entry testID="drawer-backup" label={t('backupData')} color={color} onPress={() => void drawer.clickBackup()} />
+      <Entry
+        testID="drawer-restore-backup"
+        label={t('restoreBackup')}
+        color={color}
+        onPress={() => void drawer.clickRestore()}
+      />
       <View style={styles.gap} />
       <Entry
         testID="drawer-share"

@@ -1,6 +1,6 @@
 import { APP } from '@/core/constants';
 import { getSelectedAccount, selectAccount } from '@/data/store/accounts';
-import type { AccountCredential, AnalyticsAccountRecord, EnvironmentRecord } from '@/data/store/records';
+import type { AccountCredential, EnvironmentRecord } from '@/data/store/records';
 import { resolveServiceUrl } from '@/platform/origin';
 
 // The drawer's decisions, free of the session: each list operation works on copies of the
@@ -35,12 +35,6 @@ export function listAfterSignOut(list: readonly AccountCredential[]): {
 /** The environment with its four change counts at 0; the category counts and the update time stay. */
 export function clearedEnvironment(environment: EnvironmentRecord): EnvironmentRecord {
   return { ...environment, newFollowersCount: 0, unfollowersCount: 0, newFollowingCount: 0, stoppedFollowingCount: 0 };
-}
-
-/** The ids whose tracked lists a restore removes: the account's own, then its analytics accounts in order. */
-export function historyIds(ownUserID: string, analyticsAccounts: readonly AnalyticsAccountRecord[]): string[] {
-  const ids = analyticsAccounts.map((record) => record.id_str).filter((id): id is string => typeof id === 'string');
-  return [ownUserID, ...ids];
 }
 
 export function faqUrl(): string {

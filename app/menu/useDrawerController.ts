@@ -4,19 +4,28 @@ import { privacyPolicyUrl, twitterProfileUrl } from '@/core/helpers/addresses';
 import { APP } from '@/core/constants';
 import { handleFailure } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
+import { datedFileName } from '@/core/helpers/fileName';
 import { supportMailUrl } from '@/core/helpers/mail';
+import { getCurrentTimestamp } from '@/core/helpers/time';
 import { useAppContext } from '@/core/session/AppContext';
+import { collectBackup } from '@/data/backup/collect';
+import { BACKUP_MIME_TYPE, type BackupFile } from '@/data/backup/format';
+import { readBackup } from '@/data/backup/read';
+import { restoreBackup } from '@/data/backup/restore';
 import { getSelectedAccount } from '@/data/store/accounts';
 import type { AccountCredential } from '@/data/store/records';
+import { trackedIds } from '@/data/store/tracked';
 import { showAlert } from '@/platform/alert';
 import { consent } from '@/platform/consent';
 import { events } from '@/platform/events';
+import { files } from '@/platform/files';
 import { links } from '@/platform/links';
 import { shareService } from '@/platform/share';
 import { analytics } from '@/platform/telemetry';
 import type { EventParams } from '@/platform/telemetry/types';
 
-import { clearedEnvironment, faqUrl, historyIds, listAfterSignOut, listWithSelected, shareMessage } from './drawerLogic';
+import { backupProblemText, backupSummaryText } from './backupTexts';
+import { clearedEnvironment, faqUrl, listAfterSignOut, listWithSelected, shareMessage } from './drawerLogic';
 
 /** What the drawer content needs of its navigator. */
 export interface DrawerNavigation {
@@ -114,7 +123,7 @@ export function useDrawerController(navigation: DrawerNavigation) {
     logEvent('cleanUserData');
     try {
       const environment = clearedEnvironment(await account.getEnvironment());
-      const ids = historyIds(account.getCredential().userID, await account.getAnalyticsAccountList());
+      const ids = trackedIds(account.getCredential().userID, await account.getAnalyticsAccountList());
       await account.clearHistory(environment, ids);
     } catch (error) {
       fail(error, 'clickedCleanUserData');
@@ -127,6 +136,53 @@ export function useDrawerController(navigation: DrawerNavigation) {
   function clickedCleanUserData(): void {
     if (user.getUpdateMode()) return;
     confirm(selectedTitle(), t('clearAppDataMessage'), () => void cleanUserData());
+  }
+
+  async function clickBackup(): Promise<void> {
+    const account = user.getAccount();
+    if (user.getUpdateMode() || !account) return;
+    logEvent('backupData');
+    try {
+      const backup = await collectBackup(account, getCurrentTimestamp());
+      const name = datedFileName([backup.account.screen_name], backup.createdAt, 'json');
+      await files.save({ name, mimeType: `${BACKUP_MIME_TYPE};charset=utf-8`, text: JSON.stringify(backup) });
+    } catch (error) {
+      fail(error, 'clickBackup');
+    }
+  }
+
+  async function restore(backup: BackupFile): Promise<void> {
+    // The account may have changed, or an update started, while the question was shown.
+    const account = user.getAccount();
+    if (user.getUpdateMode() || account?.getCredential().userID !== backup.account.id_str) return;
+    logEvent('restoreBackup');
+    try {
+      await restoreBackup(account, backup.data);
+    } catch (error) {
+      fail(error, 'restoreBackup');
+      return;
+    }
+    navigation.closeDrawer();
+    events.emit(APP.CONFIG.EVENT.CHANGE_ACCOUNT);
+  }
+
+  async function clickRestore(): Promise<void> {
+    const account = user.getAccount();
+    if (user.getUpdateMode() || !account) return;
+    let picked;
+    try {
+      picked = await files.pick({ mimeType: BACKUP_MIME_TYPE, extension: '.json' });
+    } catch (error) {
+      fail(error, 'clickRestore');
+      return;
+    }
+    if (!picked) return;
+    const reading = readBackup(picked.text, account.getCredential().userID);
+    if (!reading.ok) {
+      showAlert(t('restoreBackupRefused'), backupProblemText(reading.problem, t), [{ text: t('confirm') }]);
+      return;
+    }
+    confirm(t('restoreBackup'), backupSummaryText(reading.backup, t, app.getLanguage()), () => void restore(reading.backup));
   }
 
   function clickShareApp(): void {
@@ -169,6 +225,8 @@ export function useDrawerController(navigation: DrawerNavigation) {
     openPrivacyChoices: consent.showForm,
     clickReportProblem,
     clickedCleanUserData,
+    clickBackup,
+    clickRestore,
     clickShareApp,
     clickTwitterProfile,
     clickSignOut,

@@ -75,23 +75,26 @@ const UPDATE_ORDER: readonly CacheName[] = [
   'analyticsAccountList',
 ];
 
-/** An id list as the JSON text to store, built without making the list itself. */
+/** An id list as the JSON text to store, built without making the list itself (the update engine's form). */
 export interface IdListJson {
   json: string;
 }
+
+/** An id list to store: the list, or its JSON text. */
+export type StoredIdList = string[] | IdListJson;
 
 /** Everything one update stores, written together by `saveUpdate`. */
 export interface AccountUpdate {
   user: TwitterUser;
   environment: EnvironmentRecord;
-  followers: IdListJson;
-  friends: IdListJson;
+  followers: StoredIdList;
+  friends: StoredIdList;
   /** The whole new list; absent when the update found no change, and then not written. */
   transactionsFollowers?: Transaction[];
   transactionsFriends?: Transaction[];
   friendshipsCache: FriendshipCacheEntry[];
   analyticsAccountList: AnalyticsAccountRecord[];
-  /** analytics id → full new list (only accounts whose list changed) */
+  /** analytics id → full new list (only accounts whose list changed); an empty list removes it */
   analyticsAccountTransactions: Map<string, AnalyticsAccountTransaction[]>;
   analyticsAccountChanges: Map<string, ProfileChangeSet[]>;
 }
@@ -223,29 +226,32 @@ export class Account {
    */
   async saveUpdate(update: AccountUpdate): Promise<void> {
     const cached: [CacheName, unknown][] = [];
-    const entries: [string, string][] = [];
+    const entries: [string, string | null][] = [];
+    const textLists: ('followers' | 'friends')[] = [];
     for (const name of UPDATE_ORDER) {
       const value = update[name];
       if (value === undefined) continue;
-      if (name === 'followers' || name === 'friends') {
+      if ((name === 'followers' || name === 'friends') && !Array.isArray(value)) {
         entries.push([this.key(name), (value as IdListJson).json]);
+        textLists.push(name);
         continue;
       }
       const stored = trim(value, CACHES[name].limit);
       cached.push([name, stored]);
       entries.push([this.key(name), toJson(stored)]);
     }
+    // An empty tracked list is stored as no list: both read the same.
+    const tracked = (list: readonly unknown[], limit: number) => (list.length === 0 ? null : toJson(trim(list, limit)));
     for (const [id, list] of update.analyticsAccountTransactions) {
-      const stored = trim(list, CONFIG.MAX_ANALYTICS_ACCOUNT_TRANSACTIONS_TO_SAVE);
-      entries.push([this.transactionsKey(id), toJson(stored)]);
+      entries.push([this.transactionsKey(id), tracked(list, CONFIG.MAX_ANALYTICS_ACCOUNT_TRANSACTIONS_TO_SAVE)]);
     }
     for (const [id, list] of update.analyticsAccountChanges) {
-      entries.push([this.changesKey(id), toJson(trim(list, CONFIG.MAX_ANALYTICS_ACCOUNT_CHANGES_TO_SAVE))]);
+      entries.push([this.changesKey(id), tracked(list, CONFIG.MAX_ANALYTICS_ACCOUNT_CHANGES_TO_SAVE)]);
     }
     await kv.multiSet(entries);
     for (const [name, value] of cached) this.setCache(name, value as CachedValues[typeof name]);
-    // The id lists were written as text: they are read from it again when asked for.
-    for (const name of ['followers', 'friends'] as const) {
+    // An id list written as text is read from it again when asked for.
+    for (const name of textLists) {
       delete this.cache[name];
       this.present[name] = true;
     }

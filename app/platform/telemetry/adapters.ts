@@ -4,7 +4,9 @@ import { SETTINGS } from '@/core/settings';
 import { consent } from '@/platform/consent';
 import { assertServiceUrlAllowed, resolveServiceUrl } from '@/platform/origin';
 
-import { errorReport, stripSecrets, type ErrorReport } from './crashReport';
+import type { TelemetryRecord } from '../../../wire/types';
+
+import { errorReport, stripSecrets } from './crashReport';
 import type { Analytics, CrashReports, InAppMessaging } from './types';
 
 // Analytics, crash reports and in-app messages, shared by index.ts (phones) and index.web.ts:
@@ -13,11 +15,6 @@ import type { Analytics, CrashReports, InAppMessaging } from './types';
 // as JSON. Nothing is posted unless the consent service allows it: records made before the
 // stored answer is known wait for it, and are dropped when it refuses. Sending is
 // fire-and-forget: a failure to send is dropped.
-type TelemetryRecord =
-  | { kind: 'event'; name: string; params: Record<string, unknown> }
-  | { kind: 'log'; line: string }
-  | ErrorReport
-  | { kind: 'trigger'; name: string };
 
 /** Records kept while the stored answer is not known yet (only the first moments of a start). */
 const MAX_WAITING = 100;

@@ -1,6 +1,8 @@
 // What a recorded error becomes before it leaves the device: its name, message and stack,
 // cut to a readable length, with tokens, secrets and the query strings of addresses removed.
 
+import type { TelemetryErrorReport } from '../../../wire/types';
+
 const MAX_MESSAGE = 1_000;
 const MAX_STACK_LINES = 40;
 const MAX_STACK = 6_000;
@@ -43,18 +45,7 @@ export function stackOf(error: Error): string {
   return cut(stripSecrets(kept.join('\n')), MAX_STACK);
 }
 
-export interface ErrorReport {
-  kind: 'error';
-  name: string;
-  message: string;
-  stack: string;
-  /** The screen shown when the error happened, when known. */
-  screen?: string;
-  /** Nothing in the app caught it: it reached a global handler. */
-  uncaught: boolean;
-}
-
-export function errorReport(error: Error, screen: string | undefined, uncaught: boolean): ErrorReport {
+export function errorReport(error: Error, screen: string | undefined, uncaught: boolean): TelemetryErrorReport {
   return {
     kind: 'error',
     name: cut(String(error.name || 'Error'), 100),

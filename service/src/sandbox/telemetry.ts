@@ -1,22 +1,12 @@
 // The telemetry sink: analytics events, crash-report lines, recorded errors and in-app
 // messaging triggers posted by the app, kept in memory for tests to read within a count and a
 // byte budget (the oldest leave first).
+import type { TelemetryRecord as PostedRecord } from '../../../wire/types';
 import { BoundedList } from '../contract/bounded';
 import { errors } from '../contract/errors';
 
-export type TelemetryRecord =
-  | { kind: 'event'; name: string; params: Record<string, unknown>; at: number }
-  | { kind: 'log'; line: string; at: number }
-  | {
-      kind: 'error';
-      name: string;
-      message: string;
-      stack: string;
-      screen?: string;
-      uncaught: boolean;
-      at: number;
-    }
-  | { kind: 'trigger'; name: string; at: number };
+/** A record as the sink keeps it: what the app posted, with the time it arrived. */
+export type TelemetryRecord = PostedRecord & { at: number };
 
 const MAX_RECORDS = 10_000;
 const MAX_BYTES = 8_000_000;

@@ -1,0 +1,59 @@
+import { APP } from '@/core/constants';
+import { readLookedUp } from '@/data/api/replies';
+import type { TwitterUser } from '@/data/store/records';
+
+import { csvDocument, type CsvValue } from './csv';
+import { recordsById } from './listUser';
+import type { CategoryEntry } from './pageList';
+
+// The users of a whole category as a CSV document, looked up a batch at a time.
+
+const BATCH = APP.CONFIG.USERS_PER_PAGE;
+
+const HEADER = ['id', 'screen_name', 'name', 'followers', 'following', 'verified', 'protected'];
+const TIME_HEADER = 'time';
+
+export interface CsvExportDeps {
+  /** The service's reply to a lookup of these ids. */
+  lookUp(ids: string[]): Promise<unknown>;
+  /** Called after each batch with the number of entries looked up so far. */
+  onProgress(done: number, total: number): void;
+  isCancelled(): boolean;
+}
+
+/** A user that the lookup did not return (deleted or suspended) keeps its id and nothing else. */
+function row(entry: CategoryEntry, record: TwitterUser | undefined, withTime: boolean): CsvValue[] {
+  const cells: CsvValue[] = [
+    entry.id,
+    record?.screen_name,
+    record?.name,
+    record?.followers_count,
+    record?.friends_count,
+    record?.verified,
+    record?.protected,
+  ];
+  if (withTime) cells.push(entry.tms === undefined ? undefined : new Date(entry.tms * 1000).toISOString());
+  return cells;
+}
+
+/**
+ * The CSV document of `entries` in list order, with the time of each entry's change where the
+ * category has one; null when cancelled between two batches.
+ */
+export async function exportCategoryCsv(
+  entries: readonly CategoryEntry[],
+  withTime: boolean,
+  deps: CsvExportDeps,
+): Promise<string | null> {
+  const rows: CsvValue[][] = [];
+  for (let start = 0; start < entries.length; start += BATCH) {
+    if (deps.isCancelled()) return null;
+    const batch = entries.slice(start, start + BATCH);
+    const records = recordsById(readLookedUp(await deps.lookUp(batch.map((entry) => entry.id))));
+    for (const entry of batch) rows.push(row(entry, records.get(entry.id), withTime));
+    deps.onProgress(start + batch.length, entries.length);
+  }
+  if (deps.isCancelled()) return null;
+  return csvDocument(withTime ? [...HEADER, TIME_HEADER] : HEADER, rows);
+}
+

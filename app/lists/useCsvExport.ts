@@ -1,0 +1,73 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { datedFileName } from '@/core/helpers/fileName';
+import { handleFailure } from '@/core/helpers/failure';
+import { getCurrentTimestamp } from '@/core/helpers/time';
+import { requireSignedIn } from '@/core/session/requireAccount';
+import type { AppContextValue } from '@/core/session/types';
+import { files } from '@/platform/files';
+import { analytics } from '@/platform/telemetry';
+
+import { exportCategoryCsv } from './exportCsv';
+import { transactionSourceOf, type PageData } from './pageList';
+
+/** How far a running export is: entries looked up of all. */
+export interface CsvProgress {
+  done: number;
+  total: number;
+}
+
+/** The export of a whole category as CSV: its progress (null when none runs), start and cancel. */
+export function useCsvExport(data: PageData, session: AppContextValue) {
+  const { t } = useTranslation();
+  const [progress, setProgress] = useState<CsvProgress | null>(null);
+  const run = useRef<{ cancelled: boolean } | null>(null);
+
+  // Leaving the screen ends a running export.
+  useEffect(
+    () => () => {
+      if (run.current) run.current.cancelled = true;
+    },
+    [],
+  );
+
+  const start = useCallback(async () => {
+    if (run.current || data.list.length === 0) return;
+    const current = { cancelled: false };
+    run.current = current;
+    analytics.logEvent('exportCsv', { type: data.type }).catch(() => {});
+    setProgress({ done: 0, total: data.list.length });
+    try {
+      const text = await exportCategoryCsv(data.list, transactionSourceOf(data.type) !== undefined, {
+        lookUp: (ids) => requireSignedIn(session).client.lookUp(ids),
+        onProgress: (done, total) => {
+          if (!current.cancelled) setProgress({ done, total });
+        },
+        isCancelled: () => current.cancelled,
+      });
+      if (text !== null) {
+        const name = datedFileName([requireSignedIn(session).account.getCredential().userName, data.type], getCurrentTimestamp(), 'csv');
+        await files.save({ name, mimeType: 'text/csv;charset=utf-8', text });
+      }
+    } catch (error) {
+      if (!current.cancelled) {
+        handleFailure(error, { operation: 'exportCsv', component: 'Page' }, t, session.app.getLanguage());
+      }
+    } finally {
+      if (run.current === current) {
+        run.current = null;
+        setProgress(null);
+      }
+    }
+  }, [data, session, t]);
+
+  // The batch on its way is let go: the export stops before the next one.
+  const cancel = useCallback(() => {
+    if (run.current) run.current.cancelled = true;
+    run.current = null;
+    setProgress(null);
+  }, []);
+
+  return { progress, start, cancel };
+}
