@@ -170,7 +170,9 @@ export class ListJobs {
       else if (!this.runners.has(key)) runner = await this.claim(key, request.credential, request);
       if (!runner) {
         // Another process runs the job: its record tells when the list should be ready.
-        if (nowSeconds() >= deadline) throw rateLimited(record ? this.readyAt(record) : nowSeconds() + PAGE_SECONDS);
+        if (nowSeconds() >= deadline || (record?.blockedUntil ?? 0) > deadline) {
+          throw rateLimited(record ? this.readyAt(record) : nowSeconds() + PAGE_SECONDS);
+        }
         await sleep(POLL_MS);
         continue;
       }
