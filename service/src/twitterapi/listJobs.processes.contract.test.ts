@@ -1,7 +1,7 @@
 // List downloads shared by service processes over one Redis (Debian's redis-server on a unix
-// socket): calls reaching either process, at once, run one job whose pages are each fetched
-// once; a process killed in the middle of a job leaves it to the next one, which resumes it from
-// the page reached.
+// socket) or one SQLite state file: calls reaching either process, at once, run one job whose
+// pages are each fetched once; a process killed in the middle of a job leaves it to the next one,
+// which resumes it from the page reached.
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,10 +24,10 @@ let redis: ChildProcess | undefined;
 let fake: FakeTwitterApi;
 const running: ServiceProcess[] = [];
 
-function start(): Promise<ServiceProcess> {
+function start(store: Record<string, string>): Promise<ServiceProcess> {
   const env = {
     ...fakeApiEnvironment(fake.url),
-    REDIS_URL: join(dir, 'redis.sock'),
+    ...store,
     TWITTER_RATE_LIMIT_WAIT: '0',
     TWITTER_RATE_WINDOW: String(WINDOW),
     NODE_ENV: 'production',
@@ -78,39 +78,45 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-it('two processes asked at once run the job once: each page is fetched once and the list is served whole', async () => {
-  const [first, second] = await Promise.all([start(), start()]);
-  const params = await bigAccount(first, DEMO_ACCOUNTS.small);
-  const from = fake.requests.length;
-  const replies = await Promise.all([getFollowers(first, params), getFollowers(second, params), getFollowers(second, params)]);
-  expect(replies.map((reply) => reply.json.code)).toEqual([88, 88, 88]);
+// Each store runs its jobs for accounts of its own: the fake's list windows are per user.
+describe.each([
+  ['Redis', () => ({ REDIS_URL: join(dir, 'redis.sock') }), [DEMO_ACCOUNTS.small, DEMO_ACCOUNTS.medium]],
+  ['one SQLite file', () => ({ STATE_DB_PATH: join(dir, 'state.db') }), [DEMO_ACCOUNTS.oauth2, DEMO_ACCOUNTS.large]],
+] as const)('processes sharing %s', (_name, store, accounts) => {
+  it('two processes asked at once run the job once: each page is fetched once and the list is served whole', async () => {
+    const [first, second] = await Promise.all([start(store()), start(store())]);
+    const params = await bigAccount(first, accounts[0]);
+    const from = fake.requests.length;
+    const replies = await Promise.all([getFollowers(first, params), getFollowers(second, params), getFollowers(second, params)]);
+    expect(replies.map((reply) => reply.json.code)).toEqual([88, 88, 88]);
 
-  let asked = 0;
-  const done = await untilComplete(() => getFollowers((asked += 1) % 2 ? first : second, params));
-  expect(done.status).toBe(200);
-  expect(done.json).toEqual(fake.world.followerIds(DEMO_ACCOUNTS.small.id));
-  const pages = pagesFetched(from);
-  expect(pages).toHaveLength(PAGES);
-  expect(new Set(pages).size).toBe(PAGES);
-  expect(await Promise.all([first.stop(), second.stop()])).toEqual([0, 0]);
-});
+    let asked = 0;
+    const done = await untilComplete(() => getFollowers((asked += 1) % 2 ? first : second, params));
+    expect(done.status).toBe(200);
+    expect(done.json).toEqual(fake.world.followerIds(accounts[0].id));
+    const pages = pagesFetched(from);
+    expect(pages).toHaveLength(PAGES);
+    expect(new Set(pages).size).toBe(PAGES);
+    expect(await Promise.all([first.stop(), second.stop()])).toEqual([0, 0]);
+  });
 
-it('a process killed in the middle of a job leaves it to the next process, which fetches only the pages left', async () => {
-  const killed = await start();
-  const params = await bigAccount(killed, DEMO_ACCOUNTS.medium);
-  const from = fake.requests.length;
-  expect((await getFollowers(killed, params)).json.code).toBe(88);
-  expect(pagesFetched(from)).toHaveLength(15);
-  const exited = new Promise((resolve) => killed.child.once('exit', resolve));
-  killed.child.kill('SIGKILL');
-  await exited;
+  it('a process killed in the middle of a job leaves it to the next process, which fetches only the pages left', async () => {
+    const killed = await start(store());
+    const params = await bigAccount(killed, accounts[1]);
+    const from = fake.requests.length;
+    expect((await getFollowers(killed, params)).json.code).toBe(88);
+    expect(pagesFetched(from)).toHaveLength(15);
+    const exited = new Promise((resolve) => killed.child.once('exit', resolve));
+    killed.child.kill('SIGKILL');
+    await exited;
 
-  const next = await start();
-  const done = await untilComplete(() => getFollowers(next, params));
-  expect(done.status).toBe(200);
-  expect(done.json).toEqual(fake.world.followerIds(DEMO_ACCOUNTS.medium.id));
-  const pages = pagesFetched(from);
-  expect(pages).toHaveLength(PAGES);
-  expect(new Set(pages).size).toBe(PAGES);
-  expect(await next.stop()).toBe(0);
+    const next = await start(store());
+    const done = await untilComplete(() => getFollowers(next, params));
+    expect(done.status).toBe(200);
+    expect(done.json).toEqual(fake.world.followerIds(accounts[1].id));
+    const pages = pagesFetched(from);
+    expect(pages).toHaveLength(PAGES);
+    expect(new Set(pages).size).toBe(PAGES);
+    expect(await next.stop()).toBe(0);
+  });
 });
