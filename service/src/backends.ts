@@ -1,6 +1,7 @@
 // The backend the settings choose: the simulated Twitter over its SQLite world (the default), or
 // the Twitter API with the operator's application keys and a shared state store.
 import type { TwitterBackend } from './backend';
+import type { Activity } from './twitterapi/activity';
 import { openStateStore, type StateStoreSettings } from './state/openStateStore';
 import { sealedStore } from './state/sealed';
 import type { TwitterApiSettings } from './twitterapi/settings';
@@ -22,6 +23,10 @@ export interface BackendOptions extends StateStoreSettings {
   accessTokenLifetime?: number;
   /** worker threads reading id lists of a file world (default 4) */
   listWorkers?: number;
+  /** the service's log, for what an operator must act on */
+  log?: (line: string) => void;
+  /** what the Twitter API backend reports about its work */
+  activity?: Activity;
 }
 
 export interface OpenBackend {
@@ -37,11 +42,15 @@ export async function openBackend(options: BackendOptions): Promise<OpenBackend>
   if (options.twitterApi) {
     const { consumerSecret, clientSecret = '' } = options.twitterApi;
     const store = sealedStore(await openStateStore(options), `${consumerSecret}\n${clientSecret}`);
+    const backend = new TwitterApiBackend(options.twitterApi, store, { log: options.log, activity: options.activity });
     return {
-      backend: new TwitterApiBackend(options.twitterApi, store),
+      backend,
       world: options.world,
       simulated: false,
-      close: () => store.close(),
+      close: async () => {
+        await backend.close();
+        await store.close();
+      },
     };
   }
   const world = new World({

@@ -21,9 +21,13 @@ it.each([
   [{ TWITTER_BACKEND: 'api' }, /^TWITTER_BACKEND=api needs the application's keys: set TWITTER_CONSUMER_KEY, TWITTER_CONSUMER_SECRET, TWITTER_CLIENT_ID\n$/],
   [{ TWITTER_BACKEND: 'api', TWITTER_CONSUMER_KEY: 'k', TWITTER_CONSUMER_SECRET: 's' }, /^TWITTER_BACKEND=api needs the application's keys: set TWITTER_CLIENT_ID\n$/],
   [{ TWITTER_BACKEND: 'real' }, /^TWITTER_BACKEND must be simulated or api\n$/],
+  [
+    { TWITTER_BACKEND: 'api', TWITTER_CONSUMER_KEY: 'k', TWITTER_CONSUMER_SECRET: 's', TWITTER_CLIENT_ID: 'c', NODE_ENV: 'production' },
+    /^TWITTER_BACKEND=api with NODE_ENV=production needs PUBLIC_URL: the service's public origin\n$/,
+  ],
 ])('refuses to start with %j, in one line', (env, line) => {
   const result = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
-    env: { ...process.env, PORT: '0', TWITTER_CONSUMER_KEY: '', TWITTER_CONSUMER_SECRET: '', TWITTER_CLIENT_ID: '', ...env },
+    env: { ...process.env, PORT: '0', TWITTER_CONSUMER_KEY: '', TWITTER_CONSUMER_SECRET: '', TWITTER_CLIENT_ID: '', PUBLIC_URL: '', ...env },
     encoding: 'utf8',
     timeout: 20_000,
   });

@@ -69,7 +69,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? ((line: string) => console.log(line));
   if (options.callbackUrl !== undefined) new URL(options.callbackUrl); // refuse a malformed setting at start
-  const opened = await openBackend(options);
+  const opened = await openBackend({ ...options, log });
   const { backend, world } = opened;
   const sandboxOn = (options.sandbox ?? true) && world !== undefined;
   const faults = new Faults();

@@ -2,7 +2,9 @@
 // API and the sandbox, and a record of every token the service handed out so that a test file
 // can check that none of them reached the request log. Requests go through node:http: the jest
 // preset replaces the global fetch with the app runtime's, and redirects must not be followed.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { connect } from 'node:net';
@@ -207,4 +209,17 @@ export async function startServiceProcess(env: Record<string, string>): Promise<
       return exit;
     },
   };
+}
+
+/** Debian's redis-server as a plain process listening on a unix socket only; SIGKILL stops it. */
+export async function startRedis(socket: string): Promise<ChildProcess> {
+  if (spawnSync('redis-server', ['--version']).status !== 0) {
+    throw new Error('redis-server is not installed: apt-get install -y redis-server');
+  }
+  const child = spawn('redis-server', ['--port', '0', '--unixsocket', socket, '--save', '', '--appendonly', 'no'], {
+    stdio: 'ignore',
+  });
+  for (let attempt = 0; attempt < 100 && !existsSync(socket); attempt += 1) await sleep(50);
+  if (!existsSync(socket)) throw new Error('redis-server did not open its socket');
+  return child;
 }

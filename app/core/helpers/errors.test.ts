@@ -74,11 +74,15 @@ describe('exceptionHandler presentation', () => {
   });
 });
 
-describe('exceptionHandler code 2020', () => {
+// A rate limit says when the list will be ready, the follow limit when follows are allowed again.
+describe.each([
+  [2020, 'featureUnavaiable'],
+  [88, 'errorRateLimit'],
+])('exceptionHandler code %d', (code, key) => {
   const resetTime = Date.UTC(2024, 2, 5, 14, 7, 9) / 1000;
 
   it('appends the reset time formatted for the locale', () => {
-    exceptionHandler({ code: 2020, message: 'x', resetTime }, t, 'en-US');
+    exceptionHandler({ code, message: 'x', resetTime }, t, 'en-US');
     const expected = new Intl.DateTimeFormat('en-US', {
       year: 'numeric',
       month: 'long',
@@ -88,21 +92,21 @@ describe('exceptionHandler code 2020', () => {
       second: '2-digit',
     }).format(new Date(resetTime * 1000));
     expect(expected).toMatch(/March/);
-    expect(shown().message).toBe(`${texts.featureUnavaiable}\n\n${texts.featureReset} ${expected}`);
+    expect(shown().message).toBe(`${texts[key]}\n\n${texts.featureReset} ${expected}`);
   });
 
   it.each([[undefined], [0], [-5], ['1700000000']])('shows only the notice for resetTime %p', (value) => {
-    exceptionHandler({ code: 2020, message: 'x', resetTime: value }, t, 'en-US');
-    expect(shown().message).toBe(texts.featureUnavaiable);
+    exceptionHandler({ code, message: 'x', resetTime: value }, t, 'en-US');
+    expect(shown().message).toBe(texts[key]);
   });
 
   it('falls back to the default locale for a tag the runtime rejects', () => {
-    exceptionHandler({ code: 2020, message: 'x', resetTime }, t, 'not a locale!');
-    expect(shown().message).toMatch(new RegExp(`^${escape(texts.featureUnavaiable)}\\n\\n${escape(texts.featureReset)} .*2024`));
+    exceptionHandler({ code, message: 'x', resetTime }, t, 'not a locale!');
+    expect(shown().message).toMatch(new RegExp(`^${escape(texts[key])}\\n\\n${escape(texts.featureReset)} .*2024`));
   });
 
   it('formats with another locale', () => {
-    exceptionHandler({ code: 2020, message: 'x', resetTime }, t, 'de-DE');
+    exceptionHandler({ code, message: 'x', resetTime }, t, 'de-DE');
     expect(shown().message).toMatch(/März 2024/);
   });
 });

@@ -41,6 +41,9 @@ const PRESENTATIONS = new Map<number, Presentation>([
   [4000, { title: 'notice', message: 'errorProtectedAccount' }],
 ]);
 
+/** Codes whose alert says when to try again, given a `resetTime`. */
+const RESET_TIME_CODES = [2020, 88, 429];
+
 const RESET_TIME_FORMAT: Intl.DateTimeFormatOptions = {
   year: 'numeric',
   month: 'long',
@@ -66,7 +69,7 @@ function describe(error: AppError, t: Translate, locale: string | undefined): { 
     return { title: `${t('error')} ${Math.trunc(error.code)}`, message: error.message };
   }
   let message = t(presentation.message);
-  if (error.code === 2020 && typeof error.resetTime === 'number' && error.resetTime > 0) {
+  if (RESET_TIME_CODES.includes(error.code) && typeof error.resetTime === 'number' && error.resetTime > 0) {
     message += `\n\n${t('featureReset')} ${formatResetTime(error.resetTime, locale)}`;
   }
   return { title: t(presentation.title), message };

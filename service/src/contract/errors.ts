@@ -31,6 +31,10 @@ export function statusForCode(code: number): number {
       return 401;
     case 88:
       return 429;
+    case 130:
+      return 503;
+    case 131:
+      return 500;
     case 63:
     case 64:
     case 158:
@@ -70,6 +74,7 @@ export const errors = {
           : 'The request is malformed.',
     ),
   couldNotAuthenticate: () => error(32, 'Could not authenticate you.'),
+  timestampOutOfBounds: () => error(135, 'Timestamp out of bounds.'),
   invalidToken: () => error(89, 'Invalid or expired token.'),
   unauthorized: () => error(401, 'Unauthorized'),
   forbidden: (message: string) => error(403, message),
@@ -80,6 +85,7 @@ export const errors = {
   userSuspended: () => error(63, 'User has been suspended.'),
   accountSuspended: () => error(64, 'Your account is suspended and is not permitted to access this feature.'),
   cannotFollowSelf: () => error(158, "You can't follow yourself."),
+  followRequestPending: () => error(160, 'A follow request to this user is already pending.'),
   rateLimit: () => error(88, 'Rate limit exceeded'),
   featureUnavailable: (resetTime: number) =>
     error(2020, 'This feature is temporarily unavailable for this account.', resetTime),

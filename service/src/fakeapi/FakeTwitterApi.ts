@@ -21,16 +21,25 @@ export interface FakeTwitterApiOptions extends AppKeys {
 }
 
 export type FakeFault =
-  /** a reply with this status (an HTML page for 5xx, a Twitter error body otherwise) */
-  | { path: string; kind: 'status'; status: number; count?: number }
+  /**
+   * a reply with this status: a Twitter error body with `code` when given, else an HTML page for
+   * 5xx and a Twitter error body with the status as its code otherwise
+   */
+  | { path: string; kind: 'status'; status: number; code?: number; count?: number }
   /** the connection is dropped without a reply */
   | { path: string; kind: 'close'; count?: number }
+  /** the request is read and never answered */
+  | { path: string; kind: 'silent'; count?: number }
+  /** 200 with a body that is not JSON */
+  | { path: string; kind: 'garbage'; count?: number }
   /** 429 with rate-limit headers whose window ends at `reset` (seconds since the epoch) */
   | { path: string; kind: 'rateLimited'; reset: number; count?: number };
 
 export interface FakeRequest {
   method: string;
   path: string;
+  /** the query string, "" when none */
+  query: string;
   status: number;
   /** the OAuth 1.0a signature check: absent when the request needed none */
   signature?: 'valid' | 'invalid';
@@ -46,6 +55,10 @@ export interface FakeTwitterApi {
   inject(fault: FakeFault): void;
   /** a rate limit per caller and path; null for none (the default) */
   setRateLimit(limit: RateLimit | null): void;
+  /** the id lists' own limit per user (Twitter's is 15 pages per 15 minutes); null for none */
+  setListLimit(limit: RateLimit | null): void;
+  /** moves the fake's clock (its OAuth timestamp check and its Date header) ahead of the machine's */
+  setClockSkew(seconds: number): void;
   /** an OAuth 2.0 redirect address the operator registered */
   allowRedirect(uri: string): void;
   close(): Promise<void>;
@@ -54,11 +67,18 @@ export interface FakeTwitterApi {
 function applyFault(fault: FakeFault, res: ServerResponse): void {
   if (fault.kind === 'close') {
     res.socket?.destroy();
+  } else if (fault.kind === 'silent') {
+    // Left open until the caller gives up or the fake closes.
+  } else if (fault.kind === 'garbage') {
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    res.end('<html><body>Please wait</body></html>');
   } else if (fault.kind === 'rateLimited') {
     res.setHeader('x-rate-limit-limit', '15');
     res.setHeader('x-rate-limit-remaining', '0');
     res.setHeader('x-rate-limit-reset', String(fault.reset));
     sendJson(res, 429, v1Error(88, 'Rate limit exceeded'));
+  } else if (fault.code !== undefined) {
+    sendJson(res, fault.status, v1Error(fault.code, 'Injected failure'));
   } else if (fault.status >= 500) {
     res.writeHead(fault.status, { 'Content-Type': 'text/html' });
     res.end('<html><body><h1>Something is technically wrong.</h1></body></html>');
@@ -122,8 +142,9 @@ export async function startFakeTwitterApi(options: FakeTwitterApiOptions): Promi
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', origin);
-    const record: FakeRequest = { method: req.method ?? 'GET', path: url.pathname, status: 0 };
+    const record: FakeRequest = { method: req.method ?? 'GET', path: url.pathname, query: url.search, status: 0 };
     requests.push(record);
+    if (signIn.clockSkew !== 0) res.setHeader('Date', new Date(Date.now() + signIn.clockSkew * 1000).toUTCString());
     res.on('close', () => {
       record.status = res.headersSent ? res.statusCode : 0;
     });
@@ -146,6 +167,10 @@ export async function startFakeTwitterApi(options: FakeTwitterApiOptions): Promi
     issuedSecrets: signIn.issuedSecrets,
     inject: (fault) => faults.push(fault),
     setRateLimit: (limit) => rates.set(limit),
+    setListLimit: (limit) => rates.setListLimit(limit),
+    setClockSkew: (seconds) => {
+      signIn.clockSkew = seconds;
+    },
     allowRedirect: (uri) => signIn.redirects.add(uri),
     close: () =>
       new Promise<void>((resolve) => {

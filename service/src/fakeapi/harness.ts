@@ -20,6 +20,8 @@ export function fakeApiSettings(fakeUrl: string, changes: Partial<TwitterApiSett
     webUrl: fakeUrl,
     followersLimit: 300_000,
     rateLimitWait: 2,
+    rateWindow: 900,
+    listKeep: 3600,
     timeoutMs: 5000,
     ...changes,
   };
@@ -108,4 +110,47 @@ export async function approveSignIn(
   });
   if (reply.status !== 303) throw new Error(`the authorisation page answered ${reply.status}`);
   return followToCallback(new URL(reply.location ?? '', fakeUrl).toString(), route);
+}
+
+export interface SignedIn {
+  /** the endpoint parameters of the account's tokens: v5's pair, or v6's access token and user id */
+  params: [string, string][];
+  /** every token the sign-in handed out */
+  secrets: string[];
+}
+
+/** Signs `account` in through `serviceUrl` and the fake's pages as the app would, in either family. */
+export async function signInThroughFake(
+  serviceUrl: string,
+  fakeUrl: string,
+  method: 'OAuth1a' | 'OAuth2',
+  account: string,
+): Promise<SignedIn> {
+  const api = `${serviceUrl}/app/TwitterTallyfin/resources`;
+  if (method === 'OAuth1a') {
+    const { json } = await send(`${api}/v5/authorizationUrl`);
+    const requestToken = new URL(json.url).searchParams.get('oauth_token') ?? '';
+    const callback = await approveSignIn(serviceUrl, fakeUrl, { oauth_token: requestToken, method, account });
+    const query = new URLSearchParams({ oauth_verifier: callback.get('oauth_verifier') ?? '', oauth_token: requestToken });
+    const reply = await send(`${api}/v5/getAccessToken?${query.toString()}`);
+    if (reply.status !== 200) throw new Error(`the token exchange answered ${reply.status}`);
+    return {
+      params: [
+        ['token', reply.json.access_token],
+        ['token_secret', reply.json.access_token_secret],
+      ],
+      secrets: [requestToken, reply.json.access_token, reply.json.access_token_secret],
+    };
+  }
+  const callback = await approveSignIn(serviceUrl, fakeUrl, { method, account });
+  const code = callback.get('code') ?? '';
+  const reply = await send(`${api}/v6/getAccessToken?${new URLSearchParams({ code }).toString()}`);
+  if (reply.status !== 200) throw new Error(`the code exchange answered ${reply.status}`);
+  return {
+    params: [
+      ['access_token', reply.json.access_token],
+      ['currentUserId', account],
+    ],
+    secrets: [code, reply.json.access_token, reply.json.refresh_token],
+  };
 }

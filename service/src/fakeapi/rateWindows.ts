@@ -1,5 +1,7 @@
 // The fake API's rate limits: a window per caller and endpoint, announced on every reply with
-// Twitter's x-rate-limit-* headers; a call over the limit answers 429.
+// Twitter's x-rate-limit-* headers; a call over the limit answers 429. The id lists (v1.1
+// followers/ids and friends/ids, v2 follows lookups) may have a limit of their own, counted per
+// user as Twitter documents it (15 requests per 15 minutes), whichever token the user calls with.
 import type { ServerResponse } from 'node:http';
 import { v1Fail, v2Fail } from './shapes';
 
@@ -10,9 +12,17 @@ export interface RateLimit {
 
 /** Generous enough for any test that does not set a limit. */
 const UNLIMITED: RateLimit = { limit: 100_000, windowSeconds: 900 };
+const LIST_PATH = /^\/1\.1\/(followers|friends)\/ids\.json$|^\/2\/users\/\d+\/(followers|following)$/;
+
+/** Who calls: the token (for a limit per token) and its user (for the lists' limit per user). */
+export interface Caller {
+  token: string;
+  userId: string;
+}
 
 export class RateWindows {
   private setting: RateLimit | null = null;
+  private listSetting: RateLimit | null = null;
   private readonly windows = new Map<string, { used: number; reset: number }>();
 
   set(limit: RateLimit | null): void {
@@ -20,10 +30,17 @@ export class RateWindows {
     this.windows.clear();
   }
 
-  /** Counts a call of `who` (a token) to `path` and sets the headers; throws 429 when the window is spent. */
-  count(res: ServerResponse, who: string, path: string, version: 'v1' | 'v2'): void {
-    const { limit, windowSeconds } = this.setting ?? UNLIMITED;
-    const key = `${who} ${path.replace(/\/\d+(?=\/|$)/g, '/:id')}`;
+  /** The id lists' own limit per user; null leaves them under the general one. */
+  setListLimit(limit: RateLimit | null): void {
+    this.listSetting = limit;
+    this.windows.clear();
+  }
+
+  /** Counts a call to `path` and sets the headers; throws 429 when the window is spent. */
+  count(res: ServerResponse, caller: Caller, path: string, version: 'v1' | 'v2'): void {
+    const list = LIST_PATH.test(path) && this.listSetting !== null;
+    const { limit, windowSeconds } = (list ? this.listSetting : this.setting) ?? UNLIMITED;
+    const key = `${list ? `user ${caller.userId}` : caller.token} ${path.replace(/\/\d+(?=\/|$)/g, '/:id')}`;
     const now = Math.floor(Date.now() / 1000);
     let window = this.windows.get(key);
     if (!window || window.reset <= now) {

@@ -36,7 +36,8 @@ export class RestCalls {
     const credential = { kind: 'OAuth1a' as const, token: token as string, tokenSecret: secret };
     const context = { origin: this.origin() };
     const query = (name: string) => url.searchParams.get(name) ?? call.form?.get(name) ?? '';
-    this.rates.count(res, token as string, url.pathname, 'v1');
+    const me = this.world.tokens.checkOAuth1(token as string, secret);
+    this.rates.count(res, { token: token as string, userId: me }, url.pathname, 'v1');
     const path = url.pathname;
     if (path === '/1.1/account/verify_credentials.json') {
       return sendJson(res, 200, toV1User(await this.twitter.me(credential, context)));
@@ -55,7 +56,6 @@ export class RestCalls {
     const list = /^\/1\.1\/(followers|friends)\/ids\.json$/.exec(path);
     if (list) {
       if (query('stringify_ids') !== 'true') throw v1Fail(400, 44, 'This fake answers string ids only.');
-      const me = this.world.tokens.checkOAuth1(token as string, secret);
       const ids = list[1] === 'followers' ? this.world.followerIds(me) : this.world.followingIds(me);
       const cursor = query('cursor') || '-1';
       const start = cursor === '-1' ? 0 : Number(cursor);
@@ -74,6 +74,10 @@ export class RestCalls {
     const friendship = /^\/1\.1\/friendships\/(create|destroy)\.json$/.exec(path);
     if (friendship && req.method === 'POST') {
       const type = friendship[1] as 'create' | 'destroy';
+      const target = this.world.user(query('user_id'));
+      if (type === 'create' && target?.protected && this.world.hasRequest(me, target.id)) {
+        throw v1Fail(403, 160, `You've already requested to follow ${target.screen_name}.`);
+      }
       const result = await this.twitter.setFriendship(credential, query('user_id'), type, context);
       return sendJson(res, 200, {
         ...toV1User(result.user),
@@ -89,7 +93,7 @@ export class RestCalls {
     const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
     if (!bearer) throw v2Fail(401, 'Unauthorized', 'Unauthorized');
     const me = this.world.tokens.checkOAuth2(bearer);
-    this.rates.count(res, bearer, url.pathname, 'v2');
+    this.rates.count(res, { token: bearer, userId: me }, url.pathname, 'v2');
     const credential = { kind: 'OAuth2' as const, accessToken: bearer };
     const context = { origin: this.origin() };
     const path = url.pathname;

@@ -58,6 +58,8 @@ export class FakeSignIn {
 
   /** every request-token secret handed out, for tests that look for them where they must not be */
   readonly issuedSecrets: string[] = [];
+  /** seconds the fake's clock is ahead of the machine's (a server whose clock is off) */
+  clockSkew = 0;
 
   constructor(
     private readonly world: World,
@@ -83,7 +85,7 @@ export class FakeSignIn {
     if (param('oauth_consumer_key') !== this.keys.consumerKey || param('oauth_signature_method') !== 'HMAC-SHA1') {
       throw v1Fail(401, 32, 'Could not authenticate you.');
     }
-    if (!Number.isInteger(timestamp) || Math.abs(timestamp - nowSeconds()) > TIMESTAMP_SKEW) {
+    if (!Number.isInteger(timestamp) || Math.abs(timestamp - (nowSeconds() + this.clockSkew)) > TIMESTAMP_SKEW) {
       throw v1Fail(401, 135, 'Timestamp out of bounds.');
     }
     if (secret === undefined) throw v1Fail(401, 89, 'Invalid or expired token.');

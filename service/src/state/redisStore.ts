@@ -5,6 +5,15 @@ import Redis from 'ioredis';
 import { stateKey, storeUnavailable, type StateStore } from './StateStore';
 
 const PREFIX = 'tallyfin:';
+const SCAN_COUNT = 500;
+
+// A lease is taken when free or renewed by its holder, and given up only by its holder: each
+// check and change is one script, which Redis runs alone.
+const CLAIM = `local held = redis.call('GET', KEYS[1])
+if held == false or held == ARGV[1] then redis.call('SET', KEYS[1], ARGV[1], 'EX', ARGV[2]) return 1 end
+return 0`;
+const RELEASE = `if redis.call('GET', KEYS[1]) == ARGV[1] then redis.call('DEL', KEYS[1]) end
+return 0`;
 
 export async function openRedisStore(url: string): Promise<StateStore> {
   const client = new Redis(url, {
@@ -32,6 +41,26 @@ export async function openRedisStore(url: string): Promise<StateStore> {
       }),
     get: (kind, key) => run(async () => (await client.get(PREFIX + stateKey(kind, key))) ?? undefined),
     take: (kind, key) => run(async () => (await client.getdel(PREFIX + stateKey(kind, key))) ?? undefined),
+    values: (kind) =>
+      run(async () => {
+        const values: string[] = [];
+        let cursor = '0';
+        do {
+          const [next, keys] = await client.scan(cursor, 'MATCH', `${PREFIX}${kind}:*`, 'COUNT', SCAN_COUNT);
+          cursor = next;
+          if (keys.length > 0) for (const value of await client.mget(keys)) if (value !== null) values.push(value);
+        } while (cursor !== '0');
+        return values;
+      }),
+    claim: (kind, key, holder, ttlSeconds) =>
+      run(async () => {
+        const ttl = String(Math.max(1, Math.ceil(ttlSeconds)));
+        return (await client.eval(CLAIM, 1, PREFIX + stateKey(kind, key), holder, ttl)) === 1;
+      }),
+    release: (kind, key, holder) =>
+      run(async () => {
+        await client.eval(RELEASE, 1, PREFIX + stateKey(kind, key), holder);
+      }),
     close: async () => {
       client.disconnect();
     },

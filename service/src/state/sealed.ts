@@ -1,6 +1,8 @@
 // A state store whose values are sealed with AES-256-GCM under a key derived from the
 // application's secrets, which every service process has: a copy of Redis or of the SQLite file
-// gives no request-token secret or PKCE verifier. A value that does not open reads as absent.
+// gives no request-token secret, PKCE verifier or list job's token. A value that does not open
+// reads as absent. Leases pass through as they are: their holders are process ids, compared by
+// the store itself.
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:crypto';
 import type { StateStore } from './StateStore';
 
@@ -30,6 +32,10 @@ export function sealedStore(store: StateStore, secret: string): StateStore {
     put: (kind, key, value, ttl) => store.put(kind, key, seal(kind, value), ttl),
     get: async (kind, key) => open(kind, await store.get(kind, key)),
     take: async (kind, key) => open(kind, await store.take(kind, key)),
+    values: async (kind) =>
+      (await store.values(kind)).map((value) => open(kind, value)).filter((value) => value !== undefined),
+    claim: (kind, key, holder, ttl) => store.claim(kind, key, holder, ttl),
+    release: (kind, key, holder) => store.release(kind, key, holder),
     close: () => store.close(),
   };
 }

@@ -3,16 +3,15 @@
 // may reach either process, as behind a load balancer, and a rate-limit window one process saw
 // holds for the other. With Redis stopped mid-run, a sign-in answers a clear error and neither
 // process stops.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 import Redis from 'ioredis';
 import { startFakeTwitterApi, type FakeTwitterApi } from '../fakeapi/FakeTwitterApi';
 import { approveSignIn, FAKE_KEYS, fakeApiEnvironment } from '../fakeapi/harness';
-import { API, send, startServiceProcess, type ServiceProcess } from '../testing';
+import { API, send, startRedis, startServiceProcess, type ServiceProcess } from '../testing';
 import { DEMO_ACCOUNTS } from '../world/seed';
 
 jest.setTimeout(30_000);
@@ -29,18 +28,6 @@ let fake: FakeTwitterApi;
 
 const api = (service: ServiceProcess, version: string, name: string, params: [string, string][] = []) =>
   send(`${service.url}${API}/${version}/${name}?${new URLSearchParams(params).toString()}`);
-
-async function startRedis(): Promise<ChildProcess> {
-  if (spawnSync('redis-server', ['--version']).status !== 0) {
-    throw new Error('redis-server is not installed: apt-get install -y redis-server');
-  }
-  const child = spawn('redis-server', ['--port', '0', '--unixsocket', socket, '--save', '', '--appendonly', 'no'], {
-    stdio: 'ignore',
-  });
-  for (let attempt = 0; attempt < 100 && !existsSync(socket); attempt += 1) await sleep(50);
-  if (!existsSync(socket)) throw new Error('redis-server did not open its socket');
-  return child;
-}
 
 interface Pair {
   first: ServiceProcess;
@@ -85,7 +72,7 @@ const tokenPair = (reply: { json: { access_token: string; access_token_secret: s
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'service-redis-'));
   socket = join(dir, 'redis.sock');
-  redis = await startRedis();
+  redis = await startRedis(socket);
   fake = await startFakeTwitterApi(FAKE_KEYS);
   fake.allowRedirect(`${PUBLIC_URL}/oauth2/callback`);
 });

@@ -14,6 +14,14 @@ export function openSqliteStore(path: string): StateStore {
   const upsert = db.prepare('INSERT OR REPLACE INTO state (key, value, expires_at) VALUES (?, ?, ?)');
   const read = db.prepare('SELECT value FROM state WHERE key = ? AND expires_at > ?').pluck();
   const remove = db.prepare('DELETE FROM state WHERE key = ? AND expires_at > ? RETURNING value').pluck();
+  const ofKind = db.prepare("SELECT value FROM state WHERE key >= ? AND key < ? AND expires_at > ?").pluck();
+  // One statement, so two processes on one file cannot both take a free lease.
+  const claim = db.prepare(
+    `INSERT INTO state (key, value, expires_at) VALUES (@key, @holder, @expires)
+     ON CONFLICT (key) DO UPDATE SET value = @holder, expires_at = @expires
+     WHERE state.value = @holder OR state.expires_at <= @now`,
+  );
+  const release = db.prepare('DELETE FROM state WHERE key = ? AND value = ?');
 
   const run = <T>(work: () => T): Promise<T> => {
     try {
@@ -31,6 +39,18 @@ export function openSqliteStore(path: string): StateStore {
       }),
     get: (kind, key) => run(() => read.get(stateKey(kind, key), nowSeconds()) as string | undefined),
     take: (kind, key) => run(() => remove.get(stateKey(kind, key), nowSeconds()) as string | undefined),
+    // Keys are "<kind>:<hex>", so one kind is the range from "<kind>:" up to "<kind>;".
+    values: (kind) => run(() => ofKind.all(`${kind}:`, `${kind};`, nowSeconds()) as string[]),
+    claim: (kind, key, holder, ttlSeconds) =>
+      run(() => {
+        const now = nowSeconds();
+        const expires = now + Math.max(1, Math.ceil(ttlSeconds));
+        return claim.run({ key: stateKey(kind, key), holder, expires, now }).changes > 0;
+      }),
+    release: (kind, key, holder) =>
+      run(() => {
+        release.run(stateKey(kind, key), holder);
+      }),
     close: async () => {
       db.close();
     },

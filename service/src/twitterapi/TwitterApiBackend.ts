@@ -16,13 +16,15 @@ import type {
   TwitterBackend,
   TwitterUser,
 } from '../backend';
-import { errors } from '../contract/errors';
+import { errors, ServiceError } from '../contract/errors';
 import type { StateStore } from '../state/StateStore';
+import { NO_ACTIVITY, type Activity } from './activity';
 import { TwitterApiClient, type ApiCall, type CallAuth } from './client';
+import { ListJobs, type ListKind, type ListPage } from './listJobs';
 import { codeChallenge, newCodeVerifier } from './pkce';
-import { parseForm, parseJson } from './replies';
+import { parseForm, parseJson, rateHeaders } from './replies';
 import type { TwitterApiSettings } from './settings';
-import { unreachable } from './upstream';
+import { unreadable, type UpstreamReply } from './upstream';
 import { fromV1User, fromV2User, V2_USER_FIELDS, type V1User, type V2User } from './users';
 
 /** Seconds a request token, a PKCE verifier or an unexchanged code is kept. */
@@ -54,18 +56,34 @@ function estimatedListLatency(user: TwitterUser, pageSize: number): number {
 
 function required(params: URLSearchParams, ...names: string[]): string[] {
   const values = names.map((name) => params.get(name) ?? '');
-  if (values.some((value) => value === '')) throw unreachable();
+  if (values.some((value) => value === '')) throw unreadable();
   return values;
+}
+
+const isIdList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((id) => typeof id === 'string' && /^\d{1,19}$/.test(id));
+
+export interface TwitterApiBackendOptions {
+  log?: (line: string) => void;
+  activity?: Activity;
 }
 
 export class TwitterApiBackend implements TwitterBackend {
   private readonly client: TwitterApiClient;
+  private readonly jobs: ListJobs;
 
   constructor(
     private readonly settings: TwitterApiSettings,
     private readonly store: StateStore,
+    { log = () => {}, activity = NO_ACTIVITY }: TwitterApiBackendOptions = {},
   ) {
-    this.client = new TwitterApiClient(settings, store);
+    this.client = new TwitterApiClient(settings, store, log, activity);
+    this.jobs = new ListJobs(store, (credential, job, cursor) => this.page(credential, job.userId, job.list, cursor), settings, activity);
+  }
+
+  /** Stops the list downloads this process runs; other processes, or the next start, resume them. */
+  close(): Promise<void> {
+    return this.jobs.close();
   }
 
   private callbackUrl(context: RequestContext): string {
@@ -145,6 +163,7 @@ export class TwitterApiBackend implements TwitterBackend {
       const verifier = state ? await this.store.take('pkce', state) : undefined;
       if (verifier === undefined || code === '') {
         back.searchParams.set('error', query.get('error') === 'access_denied' ? 'access_denied' : 'invalid_request');
+        if (state) back.searchParams.set('state', state);
         return back.toString();
       }
       await this.store.put('code', code, JSON.stringify({ verifier, redirectUri: this.redirectUri(context) }), SIGN_IN_LIFETIME);
@@ -166,7 +185,7 @@ export class TwitterApiBackend implements TwitterBackend {
     });
     const { access_token, refresh_token, expires_in } = parseJson(reply) ?? {};
     if (typeof access_token !== 'string' || typeof refresh_token !== 'string' || typeof expires_in !== 'number') {
-      throw unreachable();
+      throw unreadable();
     }
     return { access_token, refresh_token, expires_in };
   }
@@ -256,46 +275,48 @@ export class TwitterApiBackend implements TwitterBackend {
 
   // Lists
 
-  /** The complete list, page after page in Twitter's order (newest first); 3000 or 4000 before any page. */
-  private async ids(credential: Credential, which: 'followers' | 'following'): Promise<string[]> {
+  /**
+   * The complete list in Twitter's order (newest first), downloaded by a resumable job; 3000 or
+   * 4000 before any page.
+   */
+  private async ids(credential: Credential, list: ListKind): Promise<string[]> {
     const me = await this.account(credential);
-    const count = which === 'followers' ? me.followers_count : me.friends_count;
+    const count = list === 'followers' ? me.followers_count : me.friends_count;
     if (Math.max(me.followers_count ?? 0, me.friends_count ?? 0) > this.settings.followersLimit) {
       throw errors.followersLimit();
     }
     if (me.protected) throw errors.protectedAccount();
-    const v1 = credential.kind === 'OAuth1a';
-    const pageSize = v1 ? V1_PAGE : V2_PAGE;
-    // Counters lag behind the lists a little; a cursor that never ends is cut off.
-    const maxPages = Math.ceil(((count ?? 0) + pageSize) / pageSize) * 2 + 2;
-    const ids: string[] = [];
-    let cursor: string | undefined = v1 ? '-1' : undefined;
-    for (let page = 0; page < maxPages; page += 1) {
-      if (v1) {
-        const reply = await this.user(credential, {
-          method: 'GET',
-          path: which === 'followers' ? '/1.1/followers/ids.json' : '/1.1/friends/ids.json',
-          query: { cursor: cursor as string, count: String(pageSize), stringify_ids: 'true' },
-          operation: which,
-        });
-        const body = parseJson(reply) as { ids: string[]; next_cursor_str: string };
-        ids.push(...body.ids);
-        cursor = body.next_cursor_str;
-        if (!cursor || cursor === '0') return ids;
-      } else {
-        const reply = await this.user(credential, {
-          method: 'GET',
-          path: `/2/users/${me.id_str}/${which}`,
-          query: { max_results: String(pageSize), ...(cursor ? { pagination_token: cursor } : {}) },
-          operation: which,
-        });
-        const body = parseJson(reply) as { data?: { id: string }[]; meta?: { next_token?: string } };
-        for (const user of body.data ?? []) ids.push(user.id);
-        cursor = body.meta?.next_token;
-        if (!cursor) return ids;
-      }
+    const pageSize = credential.kind === 'OAuth1a' ? V1_PAGE : V2_PAGE;
+    const expectedPages = Math.max(1, Math.ceil((count ?? 0) / pageSize));
+    return this.jobs.list({ credential, userId: me.id_str as string, list, expectedPages });
+  }
+
+  /** One page of a list: v1.1 cursors of 5,000 ids (-1 first, 0 after the last), v2 pagination tokens. */
+  private async page(credential: Credential, userId: string, list: ListKind, cursor?: string): Promise<ListPage> {
+    const perWindow = (reply: UpstreamReply) => rateHeaders(reply.headers).limit;
+    if (credential.kind === 'OAuth1a') {
+      const reply = await this.user(credential, {
+        method: 'GET',
+        path: list === 'followers' ? '/1.1/followers/ids.json' : '/1.1/friends/ids.json',
+        query: { cursor: cursor ?? '-1', count: String(V1_PAGE), stringify_ids: 'true' },
+        operation: list,
+      });
+      const body = parseJson(reply) as { ids?: unknown; next_cursor_str?: unknown };
+      if (!isIdList(body.ids) || typeof body.next_cursor_str !== 'string') throw unreadable();
+      const next = body.next_cursor_str === '0' || body.next_cursor_str === '' ? undefined : body.next_cursor_str;
+      return { ids: body.ids, next, perWindow: perWindow(reply) };
     }
-    throw unreachable();
+    const reply = await this.user(credential, {
+      method: 'GET',
+      path: `/2/users/${userId}/${list}`,
+      query: { max_results: String(V2_PAGE), ...(cursor ? { pagination_token: cursor } : {}) },
+      operation: list,
+    });
+    const body = parseJson(reply) as { data?: { id?: unknown }[]; meta?: { next_token?: unknown } };
+    const ids = (body.data ?? []).map((user) => user?.id);
+    const next = body.meta?.next_token;
+    if (!isIdList(ids) || (next !== undefined && typeof next !== 'string')) throw unreadable();
+    return { ids, next: next || undefined, perWindow: perWindow(reply) };
   }
 
   followerIds(credential: Credential): Promise<string[]> {
@@ -310,12 +331,21 @@ export class TwitterApiBackend implements TwitterBackend {
 
   async setFriendship(credential: Credential, userId: string, type: FriendshipType): Promise<FriendshipResult> {
     if (credential.kind === 'OAuth1a') {
-      const reply = await this.user(credential, {
-        method: 'POST',
-        path: `/1.1/friendships/${type}.json`,
-        query: { user_id: userId },
-        operation: 'friendship',
-      });
+      let reply: UpstreamReply;
+      try {
+        reply = await this.user(credential, {
+          method: 'POST',
+          path: `/1.1/friendships/${type}.json`,
+          query: { user_id: userId },
+          operation: 'friendship',
+        });
+      } catch (error) {
+        // A request to this protected user is already waiting: the same answer as the first one.
+        if (!(error instanceof ServiceError) || error.code !== 160) throw error;
+        const [target] = await this.lookup(credential, 'ids', [userId]);
+        if (!target) throw errors.cannotFindUser();
+        return { user: target, following: false, pending_follow: true };
+      }
       const target = parseJson(reply) as V1User;
       const pending = type === 'create' && target.follow_request_sent === true;
       return { user: fromV1User(target), following: type === 'create' && !pending, pending_follow: pending };

@@ -48,7 +48,7 @@ async function signInOAuth2(account: string = OAUTH2.id) {
 }
 
 beforeAll(async () => {
-  service = await startApiModeService({ log: (line) => lines.push(line) });
+  service = await startApiModeService({ log: (line) => lines.push(line) }, { timeoutMs: 1000 });
 });
 beforeEach(async () => {
   await sandbox('reset', {});
@@ -160,6 +160,29 @@ describe('sign-in', () => {
     expect(service.fake.requests.length).toBe(before);
   });
 
+  it('a cancelled OAuth 2.0 sign-in reaches the app with the error and its state', async () => {
+    const callback = await approveSignIn(service.url, service.fake.url, { method: 'OAuth2', account: OAUTH2.id, decision: 'deny' });
+    expect(callback.get('error')).toBe('access_denied');
+    expect(callback.get('state')).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(callback.has('code')).toBe(false);
+  });
+
+  it("a clock off Twitter's answers 135 on a call and at sign-in, and logs the difference from Twitter's Date header", async () => {
+    const v5 = v5Auth(await signInOAuth1());
+    const from = lines.length;
+    service.fake.setClockSkew(400);
+    try {
+      const call = await api('v5', 'verifyCredentials', v5);
+      expect([call.status, call.json.code]).toEqual([401, 135]);
+      const start = await api('v5', 'authorizationUrl');
+      expect([start.status, start.json.code]).toEqual([401, 135]);
+    } finally {
+      service.fake.setClockSkew(0);
+    }
+    const clock = /clock differs from Twitter's by about 40[01] s \(Twitter's clock is ahead, from its Date header\)$/;
+    expect(lines.slice(from).filter((line) => /135/.test(line))).toEqual([expect.stringMatching(clock), expect.stringMatching(clock)]);
+  });
+
   it('a request token and a code are single-use', async () => {
     const { json } = await api('v5', 'authorizationUrl');
     const requestToken = new URL(json.url).searchParams.get('oauth_token') ?? '';
@@ -262,6 +285,18 @@ describe('the contract over the API', () => {
     expect([v5Reply.json.code, v6Reply.json.code]).toEqual([code, code]);
   });
 
+  it('a second follow of a protected user (Twitter: 160, already requested) answers as the first, the request still pending', async () => {
+    const target = (await sandbox('users/private_diary')).user.id_str;
+    const follow = () => api('v5', 'setFriendship', [...v5, ['userID', target], ['type', 'create']]);
+    const first = await follow();
+    expect(first.status).toBe(200);
+    const second = await follow();
+    expect(upstreamCalls('/1.1/friendships/create.json').at(-1)?.status).toBe(403);
+    expect(second.status).toBe(200);
+    expect(second.json).toEqual(first.json);
+    expect((await sandbox('users/private_diary')).pendingRequests).toContain(DEMO.id);
+  });
+
   it('the follow limit answers 2020 with a resetTime', async () => {
     await sandbox('config', { followLimit: { limit: 0, windowSeconds: 86_400 } });
     const target = (await sandbox('users/pixel_artist')).user.id_str;
@@ -310,8 +345,8 @@ describe('rate limits and unreachable upstreams', () => {
     v5 = v5Auth(await signInOAuth1());
   });
 
-  it('a 429 whose window ends later than the wait budget answers 88 with its reset, and the next call waits for no reply', async () => {
-    const reset = nowSeconds() + 900;
+  it('a 429 whose window ends later than the wait budget answers 88 with its reset, the next call asks Twitter nothing, and the list follows', async () => {
+    const reset = nowSeconds() + 4;
     service.fake.inject({ path: '/1.1/followers/ids.json', kind: 'rateLimited', reset });
     const reply = await api('v5', 'getFollowers', v5);
     expect(reply.status).toBe(429);
@@ -319,6 +354,8 @@ describe('rate limits and unreachable upstreams', () => {
     const before = upstreamCalls('/1.1/followers/ids.json').length;
     expect((await api('v5', 'getFollowers', v5)).json.resetTime).toBe(reset);
     expect(upstreamCalls('/1.1/followers/ids.json').length).toBe(before);
+    await new Promise((resolve) => setTimeout(resolve, (reset - Date.now() / 1000) * 1000 + 300));
+    expect((await api('v5', 'getFollowers', v5)).json).toEqual(await sandbox(`users/${DEMO.id}/followers`));
   });
 
   it('a 429 whose window ends within the budget is waited out and the list answered', async () => {
@@ -338,22 +375,25 @@ describe('rate limits and unreachable upstreams', () => {
   });
 
   it.each([
-    ['a 503 page', { path: '/1.1/account/verify_credentials.json', kind: 'status', status: 503 }, 'verifyCredentials'],
-    ['a 500 during paging', { path: '/1.1/followers/ids.json', kind: 'status', status: 500 }, 'getFollowers'],
-    ['a dropped connection', { path: '/1.1/friends/ids.json', kind: 'close' }, 'getFriends'],
-  ] as const)('%s answers 2000, with none of the upstream reply', async (_name, fault, name) => {
+    ['a 503 page', { path: '/1.1/account/verify_credentials.json', kind: 'status', status: 503 }, 'verifyCredentials', 503, 503],
+    ['a 500 during paging', { path: '/1.1/followers/ids.json', kind: 'status', status: 500 }, 'getFollowers', 500, 500],
+    ['over capacity', { path: '/1.1/account/verify_credentials.json', kind: 'status', status: 503, code: 130 }, 'verifyCredentials', 503, 130],
+    ['an internal error', { path: '/1.1/friends/ids.json', kind: 'status', status: 500, code: 131 }, 'getFriends', 500, 131],
+    ['a dropped connection', { path: '/1.1/friends/ids.json', kind: 'close' }, 'getFriends', 504, 504],
+    ['no answer in time', { path: '/1.1/account/verify_credentials.json', kind: 'silent' }, 'verifyCredentials', 504, 504],
+    ['a reply that is not JSON', { path: '/1.1/followers/ids.json', kind: 'garbage' }, 'getFollowers', 502, 502],
+  ] as const)("Twitter's %s answers status %s with code %s, and none of the upstream reply", async (_name, fault, name, status, code) => {
     service.fake.inject(fault);
     const reply = await api('v5', name, v5);
-    expect(reply.status).toBe(503);
-    expect(reply.json).toEqual({ code: 2000, message: expect.any(String) });
-    expect(reply.text).not.toMatch(/technically|Injected/);
+    expect([reply.status, reply.json.code]).toEqual([status, code]);
+    expect(reply.text).not.toMatch(/technically|Injected|Please wait/);
   });
 
-  it('an upstream that does not answer at all answers 2000', async () => {
+  it('a Twitter that refuses the connection answers 504', async () => {
     const stopped = await startApiModeService({}, { apiUrl: 'http://127.0.0.1:9', webUrl: 'http://127.0.0.1:9' });
     try {
       const reply = await send(`${stopped.url}${API}/v5/authorizationUrl`);
-      expect([reply.status, reply.json.code]).toEqual([503, 2000]);
+      expect([reply.status, reply.json.code]).toEqual([504, 504]);
     } finally {
       await stopped.close();
     }

@@ -6,8 +6,10 @@
 import { createHash, createHmac } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import OAuth from 'oauth-1.0a';
+import { ServiceError } from '../contract/errors';
 import type { StateStore } from '../state/StateStore';
-import { nowSeconds, rateHeaders, rateLimited, upstreamError, type CallFamily } from './replies';
+import type { Activity } from './activity';
+import { clockDifference, nowSeconds, rateHeaders, rateLimited, upstreamError, type CallFamily } from './replies';
 import type { TwitterApiSettings } from './settings';
 import { sendUpstream, type UpstreamReply } from './upstream';
 
@@ -44,6 +46,8 @@ export class TwitterApiClient {
   constructor(
     private readonly settings: TwitterApiSettings,
     private readonly store: StateStore,
+    private readonly log: (line: string) => void,
+    private readonly activity: Activity,
   ) {
     this.oauth = new OAuth({
       consumer: { key: settings.consumerKey, secret: settings.consumerSecret },
@@ -66,8 +70,19 @@ export class TwitterApiClient {
       }
     }
     await this.recordWindow(bucket, reply);
-    if (reply.status < 200 || reply.status > 299) throw upstreamError(reply, call.family);
-    return reply;
+    if (reply.status >= 200 && reply.status <= 299) return reply;
+    const error = upstreamError(reply, call.family);
+    if (error.code === 135) this.logClockSkew(reply);
+    throw error;
+  }
+
+  private logClockSkew(reply: UpstreamReply): void {
+    const ahead = clockDifference(reply);
+    const by =
+      ahead === undefined
+        ? "by an unknown amount (Twitter's reply carried no Date header)"
+        : `by about ${Math.abs(ahead)} s (Twitter's clock is ${ahead >= 0 ? 'ahead' : 'behind'}, from its Date header)`;
+    this.log(`Twitter refused a signed call's timestamp (code 135): this machine's clock differs from Twitter's ${by}`);
   }
 
   private bucket(call: ApiCall): string {
@@ -94,7 +109,18 @@ export class TwitterApiClient {
     }
   }
 
-  private send(call: ApiCall): Promise<UpstreamReply> {
+  private async send(call: ApiCall): Promise<UpstreamReply> {
+    try {
+      const reply = await this.sendOnce(call);
+      this.activity.twitterCall(call.operation, reply.status);
+      return reply;
+    } catch (error) {
+      if (error instanceof ServiceError) this.activity.twitterCall(call.operation, 0);
+      throw error;
+    }
+  }
+
+  private sendOnce(call: ApiCall): Promise<UpstreamReply> {
     // Protocol parameters (oauth_callback, oauth_verifier) travel in the Authorization header
     // alone: a parameter sent in two places would be signed twice by the server.
     const entries = Object.entries(call.query ?? {});

@@ -3,7 +3,7 @@
 // the app.
 import type { IncomingHttpHeaders } from 'node:http';
 import { errors, ServiceError } from '../contract/errors';
-import { unreachable, type UpstreamReply } from './upstream';
+import { unreadable, type UpstreamReply } from './upstream';
 
 /**
  * Which kind of call a reply answers, for the codes its failures map to: `app` for a call with
@@ -20,6 +20,8 @@ const RATE_WINDOW = 900;
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 export interface RateHeaders {
+  /** calls the window allows */
+  limit?: number;
   remaining?: number;
   /** seconds since the epoch */
   reset?: number;
@@ -32,7 +34,11 @@ function numberHeader(headers: IncomingHttpHeaders, name: string): number | unde
 }
 
 export function rateHeaders(headers: IncomingHttpHeaders): RateHeaders {
-  return { remaining: numberHeader(headers, 'x-rate-limit-remaining'), reset: numberHeader(headers, 'x-rate-limit-reset') };
+  return {
+    limit: numberHeader(headers, 'x-rate-limit-limit'),
+    remaining: numberHeader(headers, 'x-rate-limit-remaining'),
+    reset: numberHeader(headers, 'x-rate-limit-reset'),
+  };
 }
 
 export function rateLimited(resetTime: number): ServiceError {
@@ -43,7 +49,7 @@ export function parseJson(reply: UpstreamReply): any {
   try {
     return JSON.parse(reply.text);
   } catch {
-    throw unreachable();
+    throw unreadable();
   }
 }
 
@@ -63,11 +69,31 @@ function firstV1Code(reply: UpstreamReply): number | undefined {
 const refused = () => new ServiceError(502, 502, 'Twitter refused the request.');
 const keysRefused = () => new ServiceError(502, 502, "Twitter refused the service's application keys.");
 
+/** Twitter's own failure: its code 130 (over capacity) or 131 (internal error), else its 5xx status. */
+function outage(reply: UpstreamReply): ServiceError {
+  const code = firstV1Code(reply);
+  if (code === 130) return new ServiceError(503, 130, 'Twitter is over capacity.');
+  if (code === 131) return new ServiceError(500, 131, 'Twitter had an internal error.');
+  return new ServiceError(reply.status, reply.status, `Twitter answered ${reply.status}.`);
+}
+
+/**
+ * Seconds Twitter's clock is ahead of this machine's, from the reply's Date header (whole
+ * seconds, so a difference under one second reads as 0); undefined without a readable header.
+ */
+export function clockDifference(reply: UpstreamReply): number | undefined {
+  const date = Date.parse(reply.headers.date ?? '');
+  return Number.isNaN(date) ? undefined : Math.round(date / 1000) - nowSeconds();
+}
+
 /** The contract's error for a reply that is not a success. */
 export function upstreamError(reply: UpstreamReply, family: CallFamily): ServiceError {
   const { status } = reply;
   if (status === 429) return rateLimited(rateHeaders(reply.headers).reset ?? nowSeconds() + RATE_WINDOW);
-  if (status >= 500 || status < 200) return unreachable();
+  if (status >= 500) return outage(reply);
+  if (status < 200) return unreadable();
+  // Any signed call, a sign-in's too: the signature's timestamp is off Twitter's clock.
+  if (firstV1Code(reply) === 135) return errors.timestampOutOfBounds();
   if (family === 'app') return status === 400 || status === 401 ? keysRefused() : refused();
   if (family === 'exchange') {
     // An unknown, used or expired request token, verifier, code or refresh token.
@@ -81,7 +107,6 @@ export function upstreamError(reply: UpstreamReply, family: CallFamily): Service
   }
   switch (firstV1Code(reply)) {
     case 32:
-    case 135:
       return errors.couldNotAuthenticate();
     case 89:
       return errors.invalidToken();
@@ -97,6 +122,8 @@ export function upstreamError(reply: UpstreamReply, family: CallFamily): Service
       return errors.cannotFindUser();
     case 158:
       return errors.cannotFollowSelf();
+    case 160:
+      return errors.followRequestPending();
     case 161:
       return errors.featureUnavailable(rateHeaders(reply.headers).reset ?? nowSeconds() + FOLLOW_WINDOW);
     default:

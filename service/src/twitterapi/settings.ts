@@ -20,6 +20,10 @@ export interface TwitterApiSettings {
   followersLimit: number;
   /** a rate-limit window ending within this many seconds is waited out; a longer one answers 88 */
   rateLimitWait: number;
+  /** seconds of Twitter's rate-limit window, for when a list download will be done */
+  rateWindow: number;
+  /** seconds a list download lives beyond the time its pages need at Twitter's limit */
+  listKeep: number;
   /** milliseconds an upstream call may take */
   timeoutMs: number;
 }
@@ -47,6 +51,11 @@ export function readTwitterApiSettings(env: NodeJS.ProcessEnv): TwitterApiSettin
   if (missing.length > 0) {
     throw new Error(`TWITTER_BACKEND=api needs the application's keys: set ${missing.join(', ')}`);
   }
+  // Behind a proxy the origin of a request is the proxy's view of it: Twitter would be sent a
+  // loopback redirect address.
+  if (env.NODE_ENV === 'production' && !env.PUBLIC_URL) {
+    throw new Error("TWITTER_BACKEND=api with NODE_ENV=production needs PUBLIC_URL: the service's public origin");
+  }
   return {
     consumerKey: env.TWITTER_CONSUMER_KEY as string,
     consumerSecret: env.TWITTER_CONSUMER_SECRET as string,
@@ -58,6 +67,8 @@ export function readTwitterApiSettings(env: NodeJS.ProcessEnv): TwitterApiSettin
     publicUrl: address(env, 'PUBLIC_URL'),
     followersLimit: wholeNumber(env, 'TWITTER_FOLLOWERS_LIMIT', 300_000),
     rateLimitWait: wholeNumber(env, 'TWITTER_RATE_LIMIT_WAIT', 5),
+    rateWindow: wholeNumber(env, 'TWITTER_RATE_WINDOW', 900),
+    listKeep: wholeNumber(env, 'TWITTER_LIST_KEEP', 3600),
     timeoutMs: wholeNumber(env, 'TWITTER_TIMEOUT_MS', 15_000),
   };
 }
