@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { send, startServiceProcess } from './testing';
 
-it('the program prints its address, serves, and stops cleanly on SIGTERM', async () => {
+it('the program prints its address, serves, and stops cleanly on SIGTERM; LOG_FORMAT=plain logs plain lines', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'service-main-'));
-  const service = await startServiceProcess({ SEED: 'small', DB_PATH: join(dir, 'world.db'), WEB_DIR: dir });
+  const service = await startServiceProcess({ SEED: 'small', DB_PATH: join(dir, 'world.db'), WEB_DIR: dir, LOG_FORMAT: 'plain' });
   try {
     expect((await send(`${service.url}/app/TwitterTallyfin/resources/v5/authorizationUrl`)).status).toBe(200);
     expect(await service.stop()).toBe(0);

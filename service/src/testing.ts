@@ -191,7 +191,8 @@ export async function startServiceProcess(env: Record<string, string>): Promise<
   const url = await new Promise<string>((resolve, reject) => {
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /^listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(output);
+      // The first log line, a JSON object or a plain line as LOG_FORMAT asks.
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
       if (match) resolve(match[1]);
     });
     child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));

@@ -12,6 +12,8 @@ export interface StateStore {
   put(kind: StateKind, key: string, value: string, ttlSeconds: number): Promise<void>;
   get(kind: StateKind, key: string): Promise<string | undefined>;
   take(kind: StateKind, key: string): Promise<string | undefined>;
+  /** Resolves when the store answers; rejects with `storeUnavailable` when it cannot be reached. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -32,6 +32,10 @@ export async function openRedisStore(url: string): Promise<StateStore> {
       }),
     get: (kind, key) => run(async () => (await client.get(PREFIX + stateKey(kind, key))) ?? undefined),
     take: (kind, key) => run(async () => (await client.getdel(PREFIX + stateKey(kind, key))) ?? undefined),
+    ping: () =>
+      run(async () => {
+        await client.ping();
+      }),
     close: async () => {
       client.disconnect();
     },

@@ -30,6 +30,7 @@ export function sealedStore(store: StateStore, secret: string): StateStore {
     put: (kind, key, value, ttl) => store.put(kind, key, seal(kind, value), ttl),
     get: async (kind, key) => open(kind, await store.get(kind, key)),
     take: async (kind, key) => open(kind, await store.take(kind, key)),
+    ping: () => store.ping(),
     close: () => store.close(),
   };
 }

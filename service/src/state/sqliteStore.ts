@@ -14,6 +14,7 @@ export function openSqliteStore(path: string): StateStore {
   const upsert = db.prepare('INSERT OR REPLACE INTO state (key, value, expires_at) VALUES (?, ?, ?)');
   const read = db.prepare('SELECT value FROM state WHERE key = ? AND expires_at > ?').pluck();
   const remove = db.prepare('DELETE FROM state WHERE key = ? AND expires_at > ? RETURNING value').pluck();
+  const probe = db.prepare('SELECT 1').pluck();
 
   const run = <T>(work: () => T): Promise<T> => {
     try {
@@ -31,6 +32,10 @@ export function openSqliteStore(path: string): StateStore {
       }),
     get: (kind, key) => run(() => read.get(stateKey(kind, key), nowSeconds()) as string | undefined),
     take: (kind, key) => run(() => remove.get(stateKey(kind, key), nowSeconds()) as string | undefined),
+    ping: () =>
+      run(() => {
+        probe.get();
+      }),
     close: async () => {
       db.close();
     },

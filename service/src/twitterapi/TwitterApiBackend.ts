@@ -17,6 +17,7 @@ import type {
   TwitterUser,
 } from '../backend';
 import { errors } from '../contract/errors';
+import type { ApiMetrics } from '../ops/metrics';
 import type { StateStore } from '../state/StateStore';
 import { TwitterApiClient, type ApiCall, type CallAuth } from './client';
 import { codeChallenge, newCodeVerifier } from './pkce';
@@ -64,8 +65,9 @@ export class TwitterApiBackend implements TwitterBackend {
   constructor(
     private readonly settings: TwitterApiSettings,
     private readonly store: StateStore,
+    metrics: ApiMetrics,
   ) {
-    this.client = new TwitterApiClient(settings, store);
+    this.client = new TwitterApiClient(settings, store, metrics);
   }
 
   private callbackUrl(context: RequestContext): string {

@@ -6,6 +6,7 @@
 import { createHash, createHmac } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import OAuth from 'oauth-1.0a';
+import type { ApiMetrics, TwitterCallOutcome } from '../ops/metrics';
 import type { StateStore } from '../state/StateStore';
 import { nowSeconds, rateHeaders, rateLimited, upstreamError, type CallFamily } from './replies';
 import type { TwitterApiSettings } from './settings';
@@ -44,6 +45,7 @@ export class TwitterApiClient {
   constructor(
     private readonly settings: TwitterApiSettings,
     private readonly store: StateStore,
+    private readonly metrics: ApiMetrics,
   ) {
     this.oauth = new OAuth({
       consumer: { key: settings.consumerKey, secret: settings.consumerSecret },
@@ -56,16 +58,17 @@ export class TwitterApiClient {
   async call(call: ApiCall): Promise<UpstreamReply> {
     const bucket = this.bucket(call);
     const deadline = nowSeconds() + this.settings.rateLimitWait;
-    await this.waitForWindow(bucket, deadline);
-    let reply = await this.send(call);
+    await this.waitForWindow(bucket, deadline, call.operation);
+    let reply = await this.counted(call);
     if (reply.status === 429) {
       const reset = rateHeaders(reply.headers).reset;
       if (reset !== undefined && reset <= deadline) {
         await sleep(Math.max(0, reset - nowSeconds()) * 1000 + 100);
-        reply = await this.send(call);
+        reply = await this.counted(call);
       }
     }
     await this.recordWindow(bucket, reply);
+    if (reply.status === 429) this.metrics.rateLimitAnswer(call.operation, 'twitter');
     if (reply.status < 200 || reply.status > 299) throw upstreamError(reply, call.family);
     return reply;
   }
@@ -78,11 +81,14 @@ export class TwitterApiClient {
   }
 
   // The windows are advice: while the store is away, calls go on and Twitter's 429 still counts.
-  private async waitForWindow(bucket: string, deadline: number): Promise<void> {
+  private async waitForWindow(bucket: string, deadline: number, operation: string): Promise<void> {
     const stored = await this.store.get('rate', bucket).catch(() => undefined);
     if (stored === undefined) return;
     const reset = Number(stored);
-    if (reset > deadline) throw rateLimited(reset);
+    if (reset > deadline) {
+      this.metrics.rateLimitAnswer(operation, 'window');
+      throw rateLimited(reset);
+    }
     await sleep(Math.max(0, reset - nowSeconds()) * 1000 + 100);
   }
 
@@ -91,6 +97,19 @@ export class TwitterApiClient {
     const now = nowSeconds();
     if (reset !== undefined && reset > now && (remaining === 0 || reply.status === 429)) {
       await this.store.put('rate', bucket, String(reset), reset - now).catch(() => {});
+    }
+  }
+
+  /** One exchange with Twitter, counted by its outcome. */
+  private async counted(call: ApiCall): Promise<UpstreamReply> {
+    let outcome: TwitterCallOutcome = 'unreachable';
+    try {
+      const reply = await this.send(call);
+      const { status } = reply;
+      outcome = status >= 200 && status < 300 ? 'ok' : status === 429 ? 'rate_limited' : status < 500 ? 'refused' : 'failed';
+      return reply;
+    } finally {
+      this.metrics.twitterCall(call.operation, outcome);
     }
   }
 
