@@ -3,7 +3,7 @@
 // can check that none of them reached the request log. Requests go through node:http: the jest
 // preset replaces the global fetch with the app runtime's, and redirects must not be followed.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { request as httpRequest } from 'node:http';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { connect } from 'node:net';
 import { startService, type ServiceOptions } from './server';
@@ -14,6 +14,7 @@ export interface Reply {
   status: number;
   contentType: string | null;
   location: string | null;
+  headers: IncomingHttpHeaders;
   text: string;
   /** the parsed body, undefined when it is not JSON */
   json: any;
@@ -48,6 +49,7 @@ export function send(url: string, init: RequestInit = {}): Promise<Reply> {
           status: res.statusCode ?? 0,
           contentType: res.headers['content-type'] ?? null,
           location: res.headers.location ?? null,
+          headers: res.headers,
           text,
           json,
         });
@@ -102,6 +104,7 @@ export interface TestService {
   remember(...secrets: (string | null | undefined)[]): void;
   /** every remembered secret that shows up in the request log */
   leakedSecrets(): string[];
+  drain(deadlineMs: number): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -153,6 +156,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
       const log = lines.join('\n');
       return [...secrets].filter((secret) => log.includes(secret) || log.includes(encodeURIComponent(secret)));
     },
+    drain: (deadlineMs) => service.drain(deadlineMs),
     close: () => service.close(),
   };
 }

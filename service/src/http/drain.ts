@@ -1,7 +1,7 @@
-// A clean stop: the listener closes at once (new connections are refused), replies in flight
-// are answered up to a deadline and each asks for its connection to close after it, requests
-// that still arrive on an open connection are refused with 503, and what is left at the
-// deadline is dropped.
+// A clean stop: the listener closes at once (new connections are refused) and so do idle
+// kept-alive connections; the replies in flight are answered up to a deadline, each connection
+// closing once it has no more to answer; a request that still arrives on a busy connection is
+// answered (probes) or refused with 503 by the router; what is left at the deadline is dropped.
 import type { Server, ServerResponse } from 'node:http';
 import { ServiceError } from '../contract/errors';
 
@@ -15,7 +15,6 @@ export class Drain {
   /** Counts a reply as in flight until its connection is done with it. */
   track(res: ServerResponse): void {
     this.inFlight.add(res);
-    if (this.draining) res.setHeader('Connection', 'close');
     res.on('close', () => {
       this.inFlight.delete(res);
       if (this.inFlight.size === 0) this.settled?.();
@@ -25,9 +24,7 @@ export class Drain {
   /** Stops the server; resolves with the number of replies cut at the deadline. */
   async run(server: Server, deadlineMs: number): Promise<number> {
     this.draining = true;
-    for (const res of this.inFlight) if (!res.headersSent) res.setHeader('Connection', 'close');
     const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-    server.closeIdleConnections();
     if (this.inFlight.size > 0) {
       let timer: NodeJS.Timeout | undefined;
       await new Promise<void>((resolve) => {
