@@ -5,13 +5,13 @@
 import { randomUUID } from 'node:crypto';
 import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { openBackend, type BackendOptions } from './backends';
 import { CallLog, type CallRecord } from './contract/calls';
 import { findEndpoint, RawJson, readParams } from './contract/endpoints';
 import { errors, ServiceError } from './contract/errors';
 import { Faults, type Fault } from './contract/faults';
+import { APP_ICON, PAGES_DIR } from './http/assets';
 import { AVATAR_PATH, avatarPng } from './http/avatar';
 import { Drain, shuttingDown } from './http/drain';
 import { listeningOrigin, publicOrigin } from './http/origin';
@@ -57,9 +57,6 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-const PAGES_DIR = join(__dirname, '..', 'pages');
-/** The app's icon, which browsers ask for as /favicon.ico on every page load. */
-const APP_ICON = join(__dirname, '..', '..', 'app', 'resources', 'images', 'png', 'tallyfin.png');
 const HELP_PAGES = new Set(['FAQ.html', 'privacy-policy.html']);
 
 // A client has 10 s for its headers and 30 s for the whole request; an idle kept-alive
