@@ -19,8 +19,8 @@ import { readJsonObject, sendError, sendHtml, sendJson, sendJsonText, setCors } 
 import { resolveFile, sendFile, serveWebBuild } from './http/static';
 import { createServiceLog, type LogFormat } from './ops/log';
 import { ServiceMetrics } from './ops/metrics';
-import { API_PATH, BASE, OPS_PATHS, routeName } from './ops/routeName';
-import { handleOps } from './ops/routes';
+import { API_PATH, BASE, isOpsPath, routeName } from './ops/routeName';
+import { handleOps, type OpsContext } from './ops/routes';
 import { handleSandbox } from './sandbox/routes';
 import { TelemetrySink } from './sandbox/telemetry';
 import { showAuthorizePage, submitAuthorizePage } from './signin/authorize';
@@ -86,6 +86,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const opened = await openBackend(options, metrics);
   const { backend, world } = opened;
   const sandboxOn = (options.sandbox ?? true) && world !== undefined;
+  const opsContext: OpsContext = {
+    metrics,
+    metricsAccess: options.metrics ?? true,
+    draining: () => drain.draining,
+    checks: () => opened.checks(),
+  };
   const faults = new Faults();
   const calls = new CallLog();
   const telemetry = new TelemetrySink();
@@ -149,12 +155,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (req.httpVersion === '1.1' && !req.headers.host) throw errors.malformedRequest(400);
     const path = url.pathname;
     const method = req.method ?? 'GET';
-    const ops = (OPS_PATHS as readonly string[]).includes(path);
-    if (ops) {
-      const metricsAccess = options.metrics ?? true;
-      const checks = () => opened.checks();
-      return handleOps(req, res, path, { metrics, metricsAccess, draining: () => drain.draining, checks });
-    }
+    if (isOpsPath(path)) return handleOps(req, res, path, opsContext);
     if (drain.draining) throw shuttingDown();
     const origin = publicOrigin(req, host, port);
     const api = API_PATH.exec(path);

@@ -6,7 +6,10 @@ import { AVATAR_PATH } from '../http/avatar';
 
 export const BASE = '/app/TwitterTallyfin/';
 export const API_PATH = /^\/app\/TwitterTallyfin\/resources\/(v5|v6)\/([A-Za-z]+)$/;
-export const OPS_PATHS = ['/healthz', '/readyz', '/metrics'] as const;
+const OPS_PATHS = new Set(['/healthz', '/readyz', '/metrics']);
+
+/** The operator's addresses: /healthz, /readyz, /metrics. */
+export const isOpsPath = (path: string): boolean => OPS_PATHS.has(path);
 
 export function routeName(path: string): string {
   const api = API_PATH.exec(path);
@@ -14,7 +17,7 @@ export function routeName(path: string): string {
     const key = `${api[1]}/${api[2]}`;
     return findEndpoint(key) ? key : 'api-unknown';
   }
-  if ((OPS_PATHS as readonly string[]).includes(path)) return path.slice(1);
+  if (isOpsPath(path)) return path.slice(1);
   if (path === '/sandbox' || path.startsWith('/sandbox/')) return 'sandbox';
   if (path === '/oauth/authorize') return 'authorize';
   if (path.startsWith('/oauth2/')) return 'oauth2';

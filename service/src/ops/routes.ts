@@ -34,7 +34,7 @@ async function sendMetrics(req: IncomingMessage, res: ServerResponse, context: O
   res.end(text);
 }
 
-/** Answers an operator's address; `path` is one of OPS_PATHS. */
+/** Answers an operator's address (`isOpsPath`). */
 export async function handleOps(req: IncomingMessage, res: ServerResponse, path: string, context: OpsContext) {
   if (req.method !== 'GET' && req.method !== 'HEAD') throw errors.methodNotAllowed();
   if (path === '/healthz') return sendJson(res, 200, { ok: true });
