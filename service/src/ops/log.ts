@@ -1,7 +1,8 @@
-// The service's log. By default one JSON object per line (pino) with a level and a time; a
-// request's line carries its id (also sent back as the X-Request-Id header), method, path
-// without the query string, status ("closed" when the connection was dropped) and time in
-// milliseconds. The plain format prints today's terminal line instead: `GET /path 200 3ms`.
+// The service's log. By default one JSON object per line (pino) with a level, a time, the
+// process id and the host name; a request's line carries its id (also sent back as the
+// X-Request-Id header), method, path without the query string, status ("closed" when the
+// connection was dropped) and time in milliseconds. The plain format prints the terminal line
+// instead: `GET /path 200 3ms`.
 // Nothing here takes a query string, a body or a header value: tokens travel in them.
 import pino from 'pino';
 
@@ -43,7 +44,6 @@ function plainLog(write: (line: string) => void): ServiceLog {
 function jsonLog(write: (line: string) => void): ServiceLog {
   const logger = pino(
     {
-      base: { pid: process.pid },
       timestamp: pino.stdTimeFunctions.isoTime,
       formatters: { level: (label) => ({ level: label }) },
     },

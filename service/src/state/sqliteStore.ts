@@ -14,7 +14,7 @@ export function openSqliteStore(path: string): StateStore {
   const upsert = db.prepare('INSERT OR REPLACE INTO state (key, value, expires_at) VALUES (?, ?, ?)');
   const read = db.prepare('SELECT value FROM state WHERE key = ? AND expires_at > ?').pluck();
   const remove = db.prepare('DELETE FROM state WHERE key = ? AND expires_at > ? RETURNING value').pluck();
-  const probe = db.prepare('SELECT 1').pluck();
+  const probe = db.prepare('SELECT 1 FROM state LIMIT 1').pluck();
 
   const run = <T>(work: () => T): Promise<T> => {
     try {
