@@ -56,7 +56,7 @@ const LAYER_ZONES = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-native/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'e2e/artifacts/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'dist-native/*', 'dist-service/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'e2e/artifacts/*'],
   },
   {
     files: ['app/**/*.{ts,tsx}', 'service/**/*.ts', 'wire/**/*.ts'],

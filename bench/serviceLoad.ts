@@ -25,7 +25,7 @@ interface Program {
 
 async function startProgram(dbPath: string, listWorkers: number): Promise<Program> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SEED: 'default', DB_PATH: dbPath, LIST_WORKERS: String(listWorkers) },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SEED: 'default', DB_PATH: dbPath, LIST_WORKERS: String(listWorkers), LOG_FORMAT: 'plain' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = await new Promise<number>((resolve, reject) => {

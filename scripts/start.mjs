@@ -49,7 +49,8 @@ mkdirSync(join(root, 'data'), { recursive: true });
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...env, WEB_DIR: webDir, DB_PATH: env.DB_PATH ?? join(root, 'data', 'world.db') },
+  // A person reads the log at a terminal: the plain line unless LOG_FORMAT says otherwise.
+  env: { ...env, WEB_DIR: webDir, DB_PATH: env.DB_PATH ?? join(root, 'data', 'world.db'), LOG_FORMAT: env.LOG_FORMAT ?? 'plain' },
 });
 service.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));

@@ -1,9 +1,11 @@
 // The backend the settings choose: the simulated Twitter over its SQLite world (the default), or
 // the Twitter API with the operator's application keys and a shared state store.
 import type { TwitterBackend } from './backend';
-import type { Activity } from './twitterapi/activity';
+import type { ServiceMetrics } from './ops/metrics';
+import { countedStore } from './state/countedStore';
 import { openStateStore, type StateStoreSettings } from './state/openStateStore';
 import { sealedStore } from './state/sealed';
+import { twitterProbe } from './twitterapi/probe';
 import type { TwitterApiSettings } from './twitterapi/settings';
 import { TwitterApiBackend } from './twitterapi/TwitterApiBackend';
 import type { SeedName } from './world/seed';
@@ -25,8 +27,6 @@ export interface BackendOptions extends StateStoreSettings {
   listWorkers?: number;
   /** the service's log, for what an operator must act on */
   log?: (line: string) => void;
-  /** what the Twitter API backend reports about its work */
-  activity?: Activity;
 }
 
 export interface OpenBackend {
@@ -35,18 +35,26 @@ export interface OpenBackend {
   world?: World;
   /** true when the world is the simulated Twitter the backend answers from */
   simulated: boolean;
+  /** What the backend needs to serve, each true when it answers: the world, or Twitter and the state store. */
+  checks(): Promise<Record<string, boolean>>;
   close(): Promise<void>;
 }
 
-export async function openBackend(options: BackendOptions): Promise<OpenBackend> {
+export async function openBackend(options: BackendOptions, metrics: ServiceMetrics): Promise<OpenBackend> {
   if (options.twitterApi) {
     const { consumerSecret, clientSecret = '' } = options.twitterApi;
-    const store = sealedStore(await openStateStore(options), `${consumerSecret}\n${clientSecret}`);
-    const backend = new TwitterApiBackend(options.twitterApi, store, { log: options.log, activity: options.activity });
+    const opened = countedStore(await openStateStore(options), (operation) => metrics.storeError(operation));
+    const store = sealedStore(opened, `${consumerSecret}\n${clientSecret}`);
+    const twitterAnswers = twitterProbe(options.twitterApi.apiUrl);
+    const backend = new TwitterApiBackend(options.twitterApi, store, metrics, options.log);
     return {
       backend,
       world: options.world,
       simulated: false,
+      checks: async () => {
+        const [twitter, stateStore] = await Promise.all([twitterAnswers(), store.ping().then(() => true, () => false)]);
+        return { twitter, stateStore };
+      },
       close: async () => {
         await backend.close();
         await store.close();
@@ -59,10 +67,12 @@ export async function openBackend(options: BackendOptions): Promise<OpenBackend>
     accessTokenLifetime: options.accessTokenLifetime,
     listWorkers: options.listWorkers,
   });
+  metrics.watchListWorkers(() => world.busyListWorkers());
   return {
     backend: new SimulatedTwitter(world),
     world,
     simulated: true,
+    checks: async () => ({ world: world.reachable() }),
     close: () => world.close(),
   };
 }

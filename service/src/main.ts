@@ -1,7 +1,8 @@
-// The local service as a program: settings from the environment, one line "listening on
-// <address>" once it accepts requests, a clean stop on SIGTERM and SIGINT.
+// The local service as a program: settings from the environment, a log line "listening on
+// <address>" once it accepts requests, a drain on SIGTERM and SIGINT.
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import { LOG_FORMATS, type LogFormat } from './ops/log';
 import { startService } from './server';
 import { readTwitterApiSettings, type TwitterApiSettings } from './twitterapi/settings';
 import { SEEDS, type SeedName } from './world/seed';
@@ -32,6 +33,30 @@ function readSeed(text: string | undefined): SeedName | undefined {
   return text as SeedName;
 }
 
+function readLogFormat(text: string | undefined): LogFormat {
+  if (text === undefined || text === '') return 'json';
+  if (!LOG_FORMATS.includes(text as LogFormat)) fail(`LOG_FORMAT must be one of ${LOG_FORMATS.join(', ')}`);
+  return text as LogFormat;
+}
+
+/** Milliseconds a drain may take; DRAIN_TIMEOUT is in seconds. */
+function readDrainTimeout(text: string | undefined): number {
+  if (text === undefined || text === '') return 20_000;
+  const seconds = Number(text);
+  if (!Number.isFinite(seconds) || seconds < 0 || seconds > 3600) fail('DRAIN_TIMEOUT must be a number of seconds from 0 to 3600');
+  return Math.round(seconds * 1000);
+}
+
+/**
+ * /metrics: with METRICS_TOKEN only for `Authorization: Bearer <token>`; without it open in
+ * development and off in production, where the figures (traffic, errors, the process) are for
+ * the operator's collector and not for anyone who can reach the proxy.
+ */
+function readMetricsAccess(env: NodeJS.ProcessEnv): boolean | string {
+  if (env.METRICS_TOKEN) return env.METRICS_TOKEN;
+  return env.NODE_ENV !== 'production';
+}
+
 function readBackend(env: NodeJS.ProcessEnv): TwitterApiSettings | undefined {
   const choice = env.TWITTER_BACKEND || 'simulated';
   if (choice === 'simulated') return undefined;
@@ -46,6 +71,7 @@ function readBackend(env: NodeJS.ProcessEnv): TwitterApiSettings | undefined {
 async function main(): Promise<void> {
   const env = process.env;
   const twitterApi = readBackend(env);
+  const drainTimeout = readDrainTimeout(env.DRAIN_TIMEOUT);
   const dbPath = resolve(env.DB_PATH || 'data/world.db');
   const stateDbPath = resolve(env.STATE_DB_PATH || 'data/state.db');
   mkdirSync(dirname(twitterApi ? stateDbPath : dbPath), { recursive: true });
@@ -61,14 +87,15 @@ async function main(): Promise<void> {
     callbackUrl: env.CALLBACK_URL || undefined,
     sandbox: env.NODE_ENV !== 'production',
     listWorkers: readWorkers(env.LIST_WORKERS),
+    logFormat: readLogFormat(env.LOG_FORMAT),
+    metrics: readMetricsAccess(env),
   });
-  console.log(`listening on ${service.url}`);
 
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    service.close().then(
+    service.drain(drainTimeout).then(
       () => process.exit(0),
       (error: unknown) => {
         console.error('close failed', error);

@@ -1,20 +1,26 @@
 // The local web service: the API families under /app/TwitterTallyfin/resources/, its help
 // pages, the simulated Twitter's authorisation page, the /sandbox/ control and the web build.
-// One log line per request (method, path without query string, status, time); never a query
-// string, a body or a header value, since tokens travel in them.
+// The operator's /healthz, /readyz and /metrics beside them. One log line per request (ops/log);
+// never a query string, a body or a header value, since tokens travel in them.
+import { randomUUID } from 'node:crypto';
 import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { openBackend, type BackendOptions } from './backends';
 import { CallLog, type CallRecord } from './contract/calls';
 import { findEndpoint, RawJson, readParams } from './contract/endpoints';
 import { errors, ServiceError } from './contract/errors';
 import { Faults, type Fault } from './contract/faults';
+import { APP_ICON, PAGES_DIR } from './http/assets';
 import { AVATAR_PATH, avatarPng } from './http/avatar';
+import { Drain, shuttingDown } from './http/drain';
 import { listeningOrigin, publicOrigin } from './http/origin';
 import { readJsonObject, sendError, sendHtml, sendJson, sendJsonText, setCors } from './http/respond';
 import { resolveFile, sendFile, serveWebBuild } from './http/static';
+import { createServiceLog, type LogFormat } from './ops/log';
+import { ServiceMetrics } from './ops/metrics';
+import { API_PATH, BASE, isOpsPath, routeName } from './ops/routeName';
+import { handleOps, type OpsContext } from './ops/routes';
 import { handleSandbox } from './sandbox/routes';
 import { TelemetrySink } from './sandbox/telemetry';
 import { showAuthorizePage, submitAuthorizePage } from './signin/authorize';
@@ -28,23 +34,29 @@ export interface ServiceOptions extends BackendOptions {
   webDir?: string;
   /** where the authorisation page redirects; default <service origin>/callback */
   callbackUrl?: string;
+  /** where log lines go (default stdout) */
   log?: (line: string) => void;
+  /** JSON objects (default) or the plain terminal line */
+  logFormat?: LogFormat;
   /** the /sandbox/ control (default on) */
   sandbox?: boolean;
+  /** /metrics: open (default), off (false), or only with `Authorization: Bearer <text>` */
+  metrics?: boolean | string;
 }
 
 export interface RunningService {
   /** origin without a trailing slash */
   url: string;
   port: number;
+  /**
+   * Stops accepting, answers the requests in flight for up to `deadlineMs`, then drops the rest
+   * and closes the backend; resolves with the number of requests dropped.
+   */
+  drain(deadlineMs: number): Promise<number>;
+  /** drain(0) */
   close(): Promise<void>;
 }
 
-const BASE = '/app/TwitterTallyfin/';
-const API_PATH = /^\/app\/TwitterTallyfin\/resources\/(v5|v6)\/([A-Za-z]+)$/;
-const PAGES_DIR = join(__dirname, '..', 'pages');
-/** The app's icon, which browsers ask for as /favicon.ico on every page load. */
-const APP_ICON = join(__dirname, '..', '..', 'app', 'resources', 'images', 'png', 'tallyfin.png');
 const HELP_PAGES = new Set(['FAQ.html', 'privacy-policy.html']);
 
 // A client has 10 s for its headers and 30 s for the whole request; an idle kept-alive
@@ -67,11 +79,19 @@ const LANDING = page(
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const host = options.host ?? '127.0.0.1';
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = createServiceLog(options.logFormat ?? 'json', options.log ?? ((line: string) => console.log(line)));
   if (options.callbackUrl !== undefined) new URL(options.callbackUrl); // refuse a malformed setting at start
-  const opened = await openBackend({ ...options, log });
+  const metrics = new ServiceMetrics();
+  const drain = new Drain();
+  const opened = await openBackend({ ...options, log: (line) => log.warn(line) }, metrics);
   const { backend, world } = opened;
   const sandboxOn = (options.sandbox ?? true) && world !== undefined;
+  const opsContext: OpsContext = {
+    metrics,
+    metricsAccess: options.metrics ?? true,
+    draining: () => drain.draining,
+    checks: () => opened.checks(),
+  };
   const faults = new Faults();
   const calls = new CallLog();
   const telemetry = new TelemetrySink();
@@ -126,6 +146,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     }
     if (opened.simulated) await world?.settled();
     const result = await endpoint.run(backend, readParams(endpoint, url.searchParams), { origin });
+    if (result instanceof RawJson && result.ids !== undefined) metrics.listServed(key, result.ids);
     if (result instanceof RawJson) sendJsonText(res, 200, result.text);
     else sendJson(res, 200, result);
   }
@@ -134,6 +155,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (req.httpVersion === '1.1' && !req.headers.host) throw errors.malformedRequest(400);
     const path = url.pathname;
     const method = req.method ?? 'GET';
+    if (isOpsPath(path)) return handleOps(req, res, path, opsContext);
+    if (drain.draining) throw shuttingDown();
     const origin = publicOrigin(req, host, port);
     const api = API_PATH.exec(path);
     const isSandbox = path === '/sandbox' || path.startsWith('/sandbox/');
@@ -188,26 +211,38 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     throw errors.notFound();
   }
 
+  /** The request's id sent back as a header; once the reply is done, its log line and counts. */
+  function observe(req: IncomingMessage, res: ServerResponse, path: string): string {
+    const started = performance.now();
+    const id = randomUUID();
+    res.setHeader('X-Request-Id', id);
+    drain.track(res);
+    res.on('close', () => {
+      const status = res.headersSent ? res.statusCode : 'closed';
+      const elapsed = performance.now() - started;
+      const method = req.method ?? 'GET';
+      log.request({ id, method, path, status, ms: Math.round(elapsed) });
+      metrics.request(routeName(path), method, status, elapsed / 1000);
+    });
+    return id;
+  }
+
   // A missing Host header is refused below, with the AppError body rather than Node's bare 400.
   const server = createServer({ connectionsCheckingInterval: CHECK_INTERVAL, requireHostHeader: false }, (req, res) => {
-    const started = performance.now();
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://service.invalid');
     } catch {
       url = new URL('http://service.invalid/');
     }
-    res.on('close', () => {
-      const status = res.headersSent ? String(res.statusCode) : 'closed';
-      log(`${req.method} ${url.pathname} ${status} ${Math.round(performance.now() - started)}ms`);
-    });
+    const id = observe(req, res, url.pathname);
     route(req, res, url).catch((error: unknown) => {
       if (res.headersSent) {
         res.destroy();
         return;
       }
       if (error instanceof ServiceError) return sendError(res, error);
-      log(`internal error on ${url.pathname}: ${error instanceof Error ? (error.stack ?? error.message) : 'unknown'}`);
+      log.failure({ id, path: url.pathname }, error);
       sendError(res, errors.internal());
     });
   });
@@ -218,7 +253,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   // JSON too, unless the socket is gone or a reply on it has already begun.
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
     const status = CLIENT_ERRORS[error.code ?? ''] ?? 400;
-    log(`client error ${status} (${error.code ?? 'unknown'})`);
+    log.clientError(status, error.code ?? 'unknown');
     const replying = (socket as { _httpMessage?: ServerResponse })._httpMessage?.headersSent;
     if (error.code === 'ECONNRESET' || !socket.writable || replying) {
       socket.destroy();
@@ -239,16 +274,26 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     });
   });
   port = (server.address() as AddressInfo).port;
+  const url = listeningOrigin(host, port);
+  log.info(`listening on ${url}`, { url });
 
+  const stop = async (deadlineMs: number) => {
+    const cut = await drain.run(server, deadlineMs);
+    await opened.close();
+    return cut;
+  };
   return {
-    url: listeningOrigin(host, port),
+    url,
     port,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => {
-          opened.close().then(() => (error ? reject(error) : resolve()), reject);
-        });
-        server.closeAllConnections();
-      }),
+    drain: async (deadlineMs) => {
+      log.info('draining', { deadlineMs });
+      const cut = await stop(deadlineMs);
+      if (cut > 0) log.warn('drain deadline passed; requests dropped', { dropped: cut });
+      else log.info('drained');
+      return cut;
+    },
+    close: async () => {
+      await stop(0);
+    },
   };
 }

@@ -5,7 +5,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { request as httpRequest } from 'node:http';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { connect } from 'node:net';
 import { startService, type ServiceOptions } from './server';
@@ -16,6 +16,7 @@ export interface Reply {
   status: number;
   contentType: string | null;
   location: string | null;
+  headers: IncomingHttpHeaders;
   text: string;
   /** the parsed body, undefined when it is not JSON */
   json: any;
@@ -50,6 +51,7 @@ export function send(url: string, init: RequestInit = {}): Promise<Reply> {
           status: res.statusCode ?? 0,
           contentType: res.headers['content-type'] ?? null,
           location: res.headers.location ?? null,
+          headers: res.headers,
           text,
           json,
         });
@@ -104,6 +106,7 @@ export interface TestService {
   remember(...secrets: (string | null | undefined)[]): void;
   /** every remembered secret that shows up in the request log */
   leakedSecrets(): string[];
+  drain(deadlineMs: number): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -155,6 +158,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
       const log = lines.join('\n');
       return [...secrets].filter((secret) => log.includes(secret) || log.includes(encodeURIComponent(secret)));
     },
+    drain: (deadlineMs) => service.drain(deadlineMs),
     close: () => service.close(),
   };
 }
@@ -193,7 +197,8 @@ export async function startServiceProcess(env: Record<string, string>): Promise<
   const url = await new Promise<string>((resolve, reject) => {
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /^listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(output);
+      // The first log line, a JSON object or a plain line as LOG_FORMAT asks.
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
       if (match) resolve(match[1]);
     });
     child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));

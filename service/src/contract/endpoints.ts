@@ -6,9 +6,12 @@ import { DECIMAL_ID, SCREEN_NAME } from './formats';
 
 export const MAX_LOOKUP = 100;
 
-/** A reply body already serialised as JSON. */
+/** A reply body already serialised as JSON; `ids` counts the ids when it is an id list. */
 export class RawJson {
-  constructor(readonly text: string | Uint8Array) {}
+  constructor(
+    readonly text: string | Uint8Array,
+    readonly ids?: number,
+  ) {}
 }
 
 type Params = Record<string, string>;
@@ -24,7 +27,7 @@ export interface Endpoint {
 
 /** Ids are validated decimal texts, so they need no escaping. */
 const idList = (ids: readonly string[] | RawJson) =>
-  ids instanceof RawJson ? ids : new RawJson(ids.length ? `["${ids.join('","')}"]` : '[]');
+  ids instanceof RawJson ? ids : new RawJson(ids.length ? `["${ids.join('","')}"]` : '[]', ids.length);
 
 function list(params: Params, name: string, pattern: RegExp): string[] {
   if (params[name] === '') return [];

@@ -328,7 +328,13 @@ describe('service lifecycle', () => {
 
   it('logs one line per request: method, path, status, time', async () => {
     await service.api('v5', 'getFollowers', v5);
-    expect(service.lines[service.lines.length - 1]).toMatch(/^GET \/app\/TwitterTallyfin\/resources\/v5\/getFollowers 200 \d+ms$/);
+    expect(JSON.parse(service.lines[service.lines.length - 1])).toMatchObject({
+      level: 'info',
+      method: 'GET',
+      path: '/app/TwitterTallyfin/resources/v5/getFollowers',
+      status: 200,
+      ms: expect.any(Number),
+    });
     expect(service.lines.some((line) => line.includes('?'))).toBe(false);
   });
 });

@@ -24,6 +24,8 @@ export interface StateStore {
   claim(kind: StateKind, key: string, holder: string, ttlSeconds: number): Promise<boolean>;
   /** Gives a lease up, if `holder` still holds it. */
   release(kind: StateKind, key: string, holder: string): Promise<void>;
+  /** Resolves when the store answers; rejects with `storeUnavailable` when it cannot be reached. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -61,6 +61,10 @@ export async function openRedisStore(url: string): Promise<StateStore> {
       run(async () => {
         await client.eval(RELEASE, 1, PREFIX + stateKey(kind, key), holder);
       }),
+    ping: () =>
+      run(async () => {
+        await client.ping();
+      }),
     close: async () => {
       client.disconnect();
     },

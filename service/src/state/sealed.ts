@@ -36,6 +36,7 @@ export function sealedStore(store: StateStore, secret: string): StateStore {
       (await store.values(kind)).map((value) => open(kind, value)).filter((value) => value !== undefined),
     claim: (kind, key, holder, ttl) => store.claim(kind, key, holder, ttl),
     release: (kind, key, holder) => store.release(kind, key, holder),
+    ping: () => store.ping(),
     close: () => store.close(),
   };
 }

@@ -22,6 +22,7 @@ export function openSqliteStore(path: string): StateStore {
      WHERE state.value = @holder OR state.expires_at <= @now`,
   );
   const release = db.prepare('DELETE FROM state WHERE key = ? AND value = ?');
+  const probe = db.prepare('SELECT 1 FROM state LIMIT 1').pluck();
 
   const run = <T>(work: () => T): Promise<T> => {
     try {
@@ -50,6 +51,10 @@ export function openSqliteStore(path: string): StateStore {
     release: (kind, key, holder) =>
       run(() => {
         release.run(stateKey(kind, key), holder);
+      }),
+    ping: () =>
+      run(() => {
+        probe.get();
       }),
     close: async () => {
       db.close();

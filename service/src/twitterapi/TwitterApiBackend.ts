@@ -17,8 +17,8 @@ import type {
   TwitterUser,
 } from '../backend';
 import { errors, ServiceError } from '../contract/errors';
+import type { ApiMetrics } from '../ops/metrics';
 import type { StateStore } from '../state/StateStore';
-import { NO_ACTIVITY, type Activity } from './activity';
 import { TwitterApiClient, type ApiCall, type CallAuth } from './client';
 import { ListJobs, type ListKind, type ListPage } from './listJobs';
 import { codeChallenge, newCodeVerifier } from './pkce';
@@ -63,11 +63,6 @@ function required(params: URLSearchParams, ...names: string[]): string[] {
 const isIdList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((id) => typeof id === 'string' && /^\d{1,19}$/.test(id));
 
-export interface TwitterApiBackendOptions {
-  log?: (line: string) => void;
-  activity?: Activity;
-}
-
 export class TwitterApiBackend implements TwitterBackend {
   private readonly client: TwitterApiClient;
   private readonly jobs: ListJobs;
@@ -75,10 +70,11 @@ export class TwitterApiBackend implements TwitterBackend {
   constructor(
     private readonly settings: TwitterApiSettings,
     private readonly store: StateStore,
-    { log = () => {}, activity = NO_ACTIVITY }: TwitterApiBackendOptions = {},
+    metrics: ApiMetrics,
+    log: (line: string) => void = () => {},
   ) {
-    this.client = new TwitterApiClient(settings, store, log, activity);
-    this.jobs = new ListJobs(store, (credential, job, cursor) => this.page(credential, job.userId, job.list, cursor), settings, activity);
+    this.client = new TwitterApiClient(settings, store, log, metrics);
+    this.jobs = new ListJobs(store, (credential, job, cursor) => this.page(credential, job.userId, job.list, cursor), settings, metrics);
   }
 
   /** Stops the list downloads this process runs; other processes, or the next start, resume them. */

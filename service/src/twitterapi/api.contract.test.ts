@@ -180,7 +180,8 @@ describe('sign-in', () => {
       service.fake.setClockSkew(0);
     }
     const clock = /clock differs from Twitter's by about 40[01] s \(Twitter's clock is ahead, from its Date header\)$/;
-    expect(lines.slice(from).filter((line) => /135/.test(line))).toEqual([expect.stringMatching(clock), expect.stringMatching(clock)]);
+    const messages = lines.slice(from).map((line) => (JSON.parse(line) as { msg: string }).msg);
+    expect(messages.filter((message) => /135/.test(message))).toEqual([expect.stringMatching(clock), expect.stringMatching(clock)]);
   });
 
   it('a request token and a code are single-use', async () => {

@@ -6,9 +6,8 @@
 import { createHash, createHmac } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import OAuth from 'oauth-1.0a';
-import { ServiceError } from '../contract/errors';
+import type { ApiMetrics, TwitterCallOutcome } from '../ops/metrics';
 import type { StateStore } from '../state/StateStore';
-import type { Activity } from './activity';
 import { clockDifference, nowSeconds, rateHeaders, rateLimited, upstreamError, type CallFamily } from './replies';
 import type { TwitterApiSettings } from './settings';
 import { sendUpstream, type UpstreamReply } from './upstream';
@@ -47,7 +46,7 @@ export class TwitterApiClient {
     private readonly settings: TwitterApiSettings,
     private readonly store: StateStore,
     private readonly log: (line: string) => void,
-    private readonly activity: Activity,
+    private readonly metrics: ApiMetrics,
   ) {
     this.oauth = new OAuth({
       consumer: { key: settings.consumerKey, secret: settings.consumerSecret },
@@ -60,16 +59,17 @@ export class TwitterApiClient {
   async call(call: ApiCall): Promise<UpstreamReply> {
     const bucket = this.bucket(call);
     const deadline = nowSeconds() + this.settings.rateLimitWait;
-    await this.waitForWindow(bucket, deadline);
-    let reply = await this.send(call);
+    await this.waitForWindow(bucket, deadline, call.operation);
+    let reply = await this.counted(call);
     if (reply.status === 429) {
       const reset = rateHeaders(reply.headers).reset;
       if (reset !== undefined && reset <= deadline) {
         await sleep(Math.max(0, reset - nowSeconds()) * 1000 + 100);
-        reply = await this.send(call);
+        reply = await this.counted(call);
       }
     }
     await this.recordWindow(bucket, reply);
+    if (reply.status === 429) this.metrics.rateLimitAnswer(call.operation, 'twitter');
     if (reply.status >= 200 && reply.status <= 299) return reply;
     const error = upstreamError(reply, call.family);
     if (error.code === 135) this.logClockSkew(reply);
@@ -93,11 +93,14 @@ export class TwitterApiClient {
   }
 
   // The windows are advice: while the store is away, calls go on and Twitter's 429 still counts.
-  private async waitForWindow(bucket: string, deadline: number): Promise<void> {
+  private async waitForWindow(bucket: string, deadline: number, operation: string): Promise<void> {
     const stored = await this.store.get('rate', bucket).catch(() => undefined);
     if (stored === undefined) return;
     const reset = Number(stored);
-    if (reset > deadline) throw rateLimited(reset);
+    if (reset > deadline) {
+      this.metrics.rateLimitAnswer(operation, 'window');
+      throw rateLimited(reset);
+    }
     await sleep(Math.max(0, reset - nowSeconds()) * 1000 + 100);
   }
 
@@ -109,18 +112,20 @@ export class TwitterApiClient {
     }
   }
 
-  private async send(call: ApiCall): Promise<UpstreamReply> {
+  /** One exchange with Twitter, counted by its outcome. */
+  private async counted(call: ApiCall): Promise<UpstreamReply> {
+    let outcome: TwitterCallOutcome = 'unreachable';
     try {
-      const reply = await this.sendOnce(call);
-      this.activity.twitterCall(call.operation, reply.status);
+      const reply = await this.send(call);
+      const { status } = reply;
+      outcome = status >= 200 && status < 300 ? 'ok' : status === 429 ? 'rate_limited' : status < 500 ? 'refused' : 'failed';
       return reply;
-    } catch (error) {
-      if (error instanceof ServiceError) this.activity.twitterCall(call.operation, 0);
-      throw error;
+    } finally {
+      this.metrics.twitterCall(call.operation, outcome);
     }
   }
 
-  private sendOnce(call: ApiCall): Promise<UpstreamReply> {
+  private send(call: ApiCall): Promise<UpstreamReply> {
     // Protocol parameters (oauth_callback, oauth_verifier) travel in the Authorization header
     // alone: a parameter sent in two places would be signed twice by the server.
     const entries = Object.entries(call.query ?? {});

@@ -16,7 +16,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Credential } from '../backend';
 import { ServiceError } from '../contract/errors';
 import type { StateStore } from '../state/StateStore';
-import type { Activity, JobEnd } from './activity';
+import type { ApiMetrics } from '../ops/metrics';
 import { nowSeconds, rateLimited } from './replies';
 import { unreadable } from './upstream';
 
@@ -147,7 +147,7 @@ export class ListJobs {
     private readonly store: StateStore,
     private readonly fetchPage: FetchPage,
     private readonly settings: ListJobSettings,
-    private readonly activity: Activity,
+    private readonly metrics: ApiMetrics,
   ) {
     this.sweeper = setInterval(() => void this.sweep(), SWEEP_MS);
     this.sweeper.unref();
@@ -171,6 +171,7 @@ export class ListJobs {
       if (!runner) {
         // Another process runs the job: its record tells when the list should be ready.
         if (nowSeconds() >= deadline || (record?.blockedUntil ?? 0) > deadline) {
+          this.metrics.rateLimitAnswer(request.list, 'job');
           throw rateLimited(record ? this.readyAt(record) : nowSeconds() + PAGE_SECONDS);
         }
         await sleep(POLL_MS);
@@ -181,6 +182,7 @@ export class ListJobs {
       if (news.kind === 'blocked') {
         if (news.until > deadline) {
           const current = await this.read(key);
+          this.metrics.rateLimitAnswer(request.list, 'job');
           throw rateLimited(current ? this.readyAt(current) : news.until);
         }
         await sleep(Math.max(0, news.until - nowSeconds()) * 1000 + POLL_MS);
@@ -299,28 +301,24 @@ export class ListJobs {
       );
     }, RENEW_MS);
     const going = () => held && !this.stopping;
-    let started: ListKind | undefined;
-    let end: JobEnd = 'handedOver';
+    let running: (() => void) | undefined;
     try {
       const stored = await this.read(key);
       if (!stored && !request) return;
       const record = stored ?? this.newRecord(request as ListRequest);
       // Stored at once, so that calls reaching other processes can tell when it will be done.
       if (!stored) await this.save(key, record);
-      started = record.list;
-      this.activity.jobStarted(started);
+      running = this.metrics.jobRunning();
       // A cursor that never ends is cut off.
       const maxPages = record.expectedPages * 2 + 2;
       while (!record.done) {
         if (!going()) return;
         if (record.expiresAt <= nowSeconds()) {
           await this.drop(key, record);
-          end = 'dropped';
           return;
         }
         if (record.pages >= maxPages) {
           await this.drop(key, record);
-          end = 'dropped';
           return runner.tell({ kind: 'failed', error: unreadable() });
         }
         let page: ListPage;
@@ -339,11 +337,9 @@ export class ListJobs {
           }
           if (TOKEN_REFUSED.has(code)) {
             await this.drop(key, record);
-            end = 'dropped';
           } else {
             record.retryAt = nowSeconds() + RETRY_SECONDS;
             await this.save(key, record);
-            end = 'paused';
           }
           return runner.tell({ kind: 'failed', error });
         }
@@ -362,17 +358,15 @@ export class ListJobs {
         }
         await this.save(key, record);
       }
-      end = 'finished';
       runner.tell({ kind: 'done' });
     } catch (error) {
       // The store failed: the job stays as it was last stored and resumes later.
-      end = 'paused';
       runner.tell({ kind: 'failed', error });
     } finally {
       clearInterval(renew);
       runner.tell({ kind: 'stopped' });
       await this.store.release('lease', key, runner.holder).catch(() => {});
-      if (started) this.activity.jobEnded(started, end);
+      running?.();
     }
   }
 }

@@ -92,6 +92,7 @@ function prepareQueries(db: Database.Database) {
     restoreEdges: edgeMoves(db, 'hidden_follows', 'follows'),
     maxRowid: p('SELECT max(rowid) FROM users').pluck(),
     idTaken: p('SELECT 1 FROM users WHERE id = ?').pluck(),
+    probe: p('SELECT 1 FROM users LIMIT 1').pluck(),
   };
 }
 
@@ -230,6 +231,21 @@ export class World {
     });
   }
 
+  /** True when the database answers a read. */
+  reachable(): boolean {
+    try {
+      this.q.probe.get();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** List-reader threads with a read in progress. */
+  busyListWorkers(): number {
+    return this.readers?.busy() ?? 0;
+  }
+
   async close(): Promise<void> {
     await this.settled();
     await this.readers?.close();
@@ -277,7 +293,10 @@ export class World {
 
   /** A complete list, newest first: as JSON text read off the main thread for a file world. */
   async list(kind: ListKind, id: string): Promise<string[] | RawJson> {
-    if (this.readers) return new RawJson(await this.readers.read(kind, id));
+    if (this.readers) {
+      const { json, ids } = await this.readers.read(kind, id);
+      return new RawJson(json, ids);
+    }
     return kind === 'followers' ? this.followerIds(id) : this.followingIds(id);
   }
 

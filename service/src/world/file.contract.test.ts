@@ -36,7 +36,7 @@ function startProgram(dbPath: string, seed: string): Program {
   const listening = new Promise<string>((resolve, reject) => {
     child.stdout.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
-      const match = /^listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(stdout);
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(stdout);
       if (match) resolve(match[1]);
     });
     void exit.then(({ code }) => reject(new Error(`exited with ${code}: ${stderr}`)));

@@ -20,7 +20,7 @@ parentPort.on('message', (message) => {
     const ids = queries[message.kind].all(message.userId);
     // Ids are decimal texts, so they need no escaping.
     const json = encoder.encode(ids.length ? `["${ids.join('","')}"]` : '[]');
-    parentPort.postMessage({ id: message.id, json }, [json.buffer]);
+    parentPort.postMessage({ id: message.id, json, ids: ids.length }, [json.buffer]);
   } catch (error) {
     parentPort.postMessage({ id: message.id, error: error instanceof Error ? error.message : String(error) });
   }

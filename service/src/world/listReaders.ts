@@ -12,8 +12,14 @@ export const LIST_QUERIES = {
 } as const;
 export type ListKind = keyof typeof LIST_QUERIES;
 
+/** A list as JSON text and the number of ids in it. */
+export interface ListText {
+  json: Uint8Array;
+  ids: number;
+}
+
 interface Pending {
-  resolve(json: Uint8Array): void;
+  resolve(list: ListText): void;
   reject(error: Error): void;
 }
 
@@ -22,7 +28,7 @@ interface Reader {
   pending: Map<number, Pending>;
 }
 
-type Reply = { id: number; json: Uint8Array } | { id: number; error: string };
+type Reply = ({ id: number } & ListText) | { id: number; error: string };
 
 export class ListReaders {
   private readers: Reader[] = [];
@@ -34,7 +40,7 @@ export class ListReaders {
   ) {}
 
   /** The JSON text of a user's complete list. */
-  read(kind: ListKind, userId: string): Promise<Uint8Array> {
+  read(kind: ListKind, userId: string): Promise<ListText> {
     const reader = this.pick();
     const id = (this.nextId += 1);
     return new Promise((resolve, reject) => {
@@ -60,6 +66,10 @@ export class ListReaders {
     );
   }
 
+  busy(): number {
+    return this.readers.filter((reader) => reader.pending.size > 0).length;
+  }
+
   private pick(): Reader {
     const idle = this.readers.find((reader) => reader.pending.size === 0);
     if (idle) return idle;
@@ -82,7 +92,7 @@ export class ListReaders {
       if (!pending) return;
       reader.pending.delete(reply.id);
       if ('error' in reply) pending.reject(new Error(`list read failed: ${reply.error}`));
-      else pending.resolve(reply.json);
+      else pending.resolve({ json: reply.json, ids: reply.ids });
     });
     worker.on('error', failAll);
     worker.on('exit', () => failAll(new Error('list reader stopped')));
