@@ -122,9 +122,13 @@ export function useDrawerController(navigation: DrawerNavigation) {
     if (user.getUpdateMode() || !account) return;
     logEvent('cleanUserData');
     try {
-      const environment = clearedEnvironment(await account.getEnvironment());
-      const ids = trackedIds(account.getCredential().userID, await account.getAnalyticsAccountList());
-      await account.clearHistory(environment, ids);
+      // Under the account's lock, over what is stored now: an update in another tab ends first.
+      await account.exclusive(async () => {
+        account.forgetCaches();
+        const environment = clearedEnvironment(await account.getEnvironment());
+        const ids = trackedIds(account.getCredential().userID, await account.getAnalyticsAccountList());
+        await account.clearHistory(environment, ids);
+      });
     } catch (error) {
       fail(error, 'clickedCleanUserData');
       return;
