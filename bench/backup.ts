@@ -72,7 +72,7 @@ export async function benchBackup(): Promise<void> {
     // A fresh account each run: the backup reads the store, as the first backup after a start does.
     const [text, writeMs] = await timed(async () => JSON.stringify(await collectBackup(new Account(CREDENTIAL), TS)));
     bytes = Buffer.byteLength(text);
-    const [reading, checkMs] = await timed(() => readBackup(text, OWN));
+    const [reading, checkMs] = await timed(() => readBackup(text, OWN, TS));
     if (!reading.ok) throw new Error(`backup refused: ${JSON.stringify(reading.problem)}`);
     const [, restoreMs] = await timed(() => restoreBackup(new Account(CREDENTIAL), reading.backup.data));
     write.push(writeMs);

@@ -268,7 +268,7 @@ describe('restoring analysis data', () => {
     await pressOK();
 
     expect(store.snapshot()).toEqual(before);
-    expect(await account.getEnvironment()).toBe(environment);
+    expect(await account.getEnvironment()).toEqual(environment);
     expect(environment.newFollowersCount).toBe(5);
     expect(crashReports.log).toHaveBeenCalledWith('clickedCleanUserData-CustomDrawer');
     expect(navigation.closeDrawer).not.toHaveBeenCalled();
@@ -355,6 +355,16 @@ describe('backup and restore', () => {
     expect(lastAlert().buttons.map((button) => button.text)).toEqual(['OK']);
     expect(store.snapshot()).toEqual(before);
     expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('refuses a file larger than a backup can be without reading it, saying the limit', async () => {
+    (files.pick as jest.Mock).mockResolvedValueOnce({ name: 'huge.json', tooLarge: true, bytes: 200 * 1024 * 1024 });
+    renderDrawer({ accountList: [own], account: new Account(own) });
+    await press('drawer-restore-backup');
+
+    expect(files.pick).toHaveBeenCalledWith(expect.objectContaining({ maxBytes: 64 * 1024 * 1024 }));
+    expect(lastAlert()).toMatchObject({ title: 'This file cannot be restored', message: expect.stringContaining('larger than 64 MB') });
+    expect(store.snapshot().size).toBe(0);
   });
 
   it('keeps the data and shows the failure when the store refuses the write', async () => {

@@ -10,7 +10,7 @@ import { getCurrentTimestamp } from '@/core/helpers/time';
 import { useAppContext } from '@/core/session/AppContext';
 import { collectBackup } from '@/data/backup/collect';
 import { BACKUP_MIME_TYPE, type BackupFile } from '@/data/backup/format';
-import { readBackup } from '@/data/backup/read';
+import { MAX_BACKUP_BYTES, readBackup } from '@/data/backup/read';
 import { restoreBackup } from '@/data/backup/restore';
 import { getSelectedAccount } from '@/data/store/accounts';
 import type { AccountCredential } from '@/data/store/records';
@@ -175,13 +175,16 @@ export function useDrawerController(navigation: DrawerNavigation) {
     if (user.getUpdateMode() || !account) return;
     let picked;
     try {
-      picked = await files.pick({ mimeType: BACKUP_MIME_TYPE, extension: '.json' });
+      picked = await files.pick({ mimeType: BACKUP_MIME_TYPE, extension: '.json', maxBytes: MAX_BACKUP_BYTES });
     } catch (error) {
       fail(error, 'clickRestore');
       return;
     }
     if (!picked) return;
-    const reading = readBackup(picked.text, account.getCredential().userID);
+    const reading =
+      'tooLarge' in picked
+        ? ({ ok: false, problem: { kind: 'tooLarge', megabytes: MAX_BACKUP_BYTES / (1024 * 1024) } } as const)
+        : readBackup(picked.text, account.getCredential().userID, getCurrentTimestamp());
     if (!reading.ok) {
       showAlert(t('restoreBackupRefused'), backupProblemText(reading.problem, t), [{ text: t('confirm') }]);
       return;
