@@ -61,7 +61,7 @@ function readPlainList() {
  * Every signed-in account with its tokens. A record of the plain list that still carries
  * tokens (written by an older version) is used as it is when it has no secure entry yet.
  * An account whose secure entry cannot be read is left out; its entry is deleted when the
- * list is next written.
+ * list is next written. When no record that is left is selected, the first one is.
  */
 export async function readAccountList(): Promise<AccountCredential[]> {
   const { value: list } = await readPlainList();
@@ -74,7 +74,10 @@ export async function readAccountList(): Promise<AccountCredential[]> {
       return { ...plain, ...secrets };
     }),
   );
-  return records.filter((record): record is AccountCredential => record !== undefined);
+  const usable = records.filter((record): record is AccountCredential => record !== undefined);
+  // The selected record may be the one that was lost: another account is signed in rather than none.
+  if (usable.length > 0 && !getSelectedAccount(usable)) usable[0] = { ...usable[0], selected: true };
+  return usable;
 }
 
 /**
