@@ -12,7 +12,7 @@ import { findEndpoint, RawJson, readParams } from './contract/endpoints';
 import { errors, ServiceError } from './contract/errors';
 import { Faults, type Fault } from './contract/faults';
 import { AVATAR_PATH, avatarPng } from './http/avatar';
-import { listeningOrigin, publicOrigin } from './http/origin';
+import { isCrossSite, listeningOrigin, publicOrigin } from './http/origin';
 import { readJsonObject, sendError, sendHtml, sendJson, sendJsonText, setCors } from './http/respond';
 import { resolveFile, sendFile, serveWebBuild } from './http/static';
 import { handleSandbox } from './sandbox/routes';
@@ -138,8 +138,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const api = API_PATH.exec(path);
     const isSandbox = path === '/sandbox' || path.startsWith('/sandbox/');
     if (isSandbox && !sandboxOn) throw errors.notFound();
-    if (isSandbox) setCors(res, 'GET, POST, DELETE');
-    else if (api || path.startsWith(BASE)) setCors(res, 'GET');
+    // The sandbox mints tokens and moves the world: only this service's own pages and programs
+    // on the machine (which send no Origin) may use it, never a page of another site.
+    if (isSandbox && isCrossSite(req, origin)) throw errors.forbidden('The sandbox answers only its own pages.');
+    if (api || (!isSandbox && path.startsWith(BASE))) setCors(res, 'GET');
     if (method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
@@ -206,6 +208,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         res.destroy();
         return;
       }
+      // The client went away mid-request (its body cut short): the close line says so.
+      if (req.destroyed && !req.complete) return;
       if (error instanceof ServiceError) return sendError(res, error);
       log(`internal error on ${url.pathname}: ${error instanceof Error ? (error.stack ?? error.message) : 'unknown'}`);
       sendError(res, errors.internal());
@@ -227,6 +231,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const body = JSON.stringify(errors.malformedRequest(status).body());
     socket.end(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  });
+
+  // CONNECT asks for a tunnel, which this service never opens: it gets the AppError reply
+  // instead of a silently closed connection.
+  server.on('connect', (req: IncomingMessage, socket: Socket) => {
+    log(`${req.method} ${req.url ?? ''} 405`);
+    const body = JSON.stringify(errors.methodNotAllowed().body());
+    socket.end(
+      `HTTP/1.1 405 ${STATUS_CODES[405]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
         `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
     );
   });
