@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { APP } from '@/core/constants';
 import { SETTINGS } from '@/core/settings';
 import { createTestSession, renderWithSession, type TestSessionState } from '@/core/session/testing';
+import { ApiClient } from '@/data/api/ApiClient';
 import { Account } from '@/data/store/Account';
 import { accountKey } from '@/data/store/keys';
 import type { AccountCredential } from '@/data/store/records';
@@ -166,7 +167,26 @@ describe('signing out', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['OAuth 1.0a', { authToken: 'tok-1', authTokenSecret: 'sec-1' }, 'invalidateToken', ['tok-1', 'sec-1']],
+    ['OAuth 2.0', { authenticationType: 'OAuth2', accessToken: 'acc-1', refreshToken: 'ref-1' }, 'revokeToken', ['acc-1', 'ref-1']],
+  ] as const)('of an %s account asks the service to revoke its tokens once signed out, and a failure changes nothing', async (_, tokens, endpoint, args) => {
+    const revoke = jest.spyOn(ApiClient, endpoint).mockRejectedValue(new Error('offline'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { session } = renderDrawer({ accountList: [record('2'), { ...record('1', true), ...tokens }] });
+    await press('drawer-sign-out');
+    await pressOK();
+
+    expect(revoke).toHaveBeenCalledWith(...args);
+    expect(session.state.accountList.map((item) => item.userID)).toEqual(['2']);
+    expect(session.state.account?.getCredential().userID).toBe('2');
+    expect(showAlert).toHaveBeenCalledTimes(1); // the question only, no failure shown
+    warn.mockRestore();
+    revoke.mockRestore();
+  });
+
   it('keeps every account when the list cannot be stored', async () => {
+    const revoke = jest.spyOn(ApiClient, 'invalidateToken');
     const { session } = renderDrawer({ accountList: [record('1'), record('2', true)] });
     session.auth.setAccountList.mockRejectedValueOnce(new Error('disk full'));
     await press('drawer-sign-out');
@@ -178,6 +198,8 @@ describe('signing out', () => {
     expect(crashReports.log).toHaveBeenCalledWith('signOut-CustomDrawer');
     expect(session.auth.signIn).not.toHaveBeenCalled();
     expect(heard).not.toHaveBeenCalled();
+    expect(revoke).not.toHaveBeenCalled();
+    revoke.mockRestore();
   });
 });
 

@@ -2,12 +2,13 @@ import { useTranslation } from 'react-i18next';
 
 import { privacyPolicyUrl, twitterProfileUrl } from '@/core/helpers/addresses';
 import { APP } from '@/core/constants';
-import { handleFailure } from '@/core/helpers/failure';
+import { handleFailure, toError } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
 import { datedFileName } from '@/core/helpers/fileName';
 import { supportMailUrl } from '@/core/helpers/mail';
 import { getCurrentTimestamp } from '@/core/helpers/time';
 import { useAppContext } from '@/core/session/AppContext';
+import { AccountClient } from '@/data/api/AccountClient';
 import { collectBackup } from '@/data/backup/collect';
 import { BACKUP_MIME_TYPE, type BackupFile } from '@/data/backup/format';
 import { MAX_BACKUP_BYTES, readBackup } from '@/data/backup/read';
@@ -209,6 +210,8 @@ export function useDrawerController(navigation: DrawerNavigation) {
     logEvent('logout', { userID: removed.userID });
     // One write of the final list: a failure never leaves a stored list without a selection.
     if (!(await storeAccountList(list, 'signOut'))) return;
+    // Best effort: the account is signed out here whatever the service answers.
+    AccountClient.revoke(removed).catch((error: unknown) => log.warn('the signed-out tokens were not revoked', toError(error).message));
     if (list.length === 0) {
       navigation.closeDrawer();
       auth.signOut();

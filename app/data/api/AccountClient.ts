@@ -106,6 +106,16 @@ export class AccountClient {
     }
   }
 
+  /**
+   * Asks the service to end the sign-in of `credential` at Twitter, once the account has left
+   * the list: its tokens would otherwise go on working (OAuth 1.0a ones never expire).
+   */
+  static revoke(credential: AccountCredential): Promise<unknown> {
+    return isOAuth2(credential)
+      ? ApiClient.revokeToken(token(credential.accessToken), token(credential.refreshToken))
+      : ApiClient.invalidateToken(token(credential.authToken), token(credential.authTokenSecret));
+  }
+
   /** This account's entry in the list as it is now. */
   private stored(): AccountCredential {
     const record = this.accounts.getAccountList().find((entry) => entry.userID === this.userID);
