@@ -7,6 +7,7 @@ import type { AccountCredential } from '@/data/store/records';
 import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { LocalTabGroup } from '@/platform/tabs/local';
+import { crashReports } from '@/platform/telemetry';
 
 import { runUpdate, UpdateTooSoon } from './run';
 
@@ -143,4 +144,28 @@ describe('two copies of the app on one account', () => {
     expect(heard).toHaveBeenCalledWith({ kind: 'account', userID: '1' });
     expect(mine).not.toHaveBeenCalled();
   });
+});
+
+it('takes a stored followers list cut short as no earlier one: no follows, the key reported, the list written anew', async () => {
+  const list = [A];
+  const client = new AccountClient('1', { getAccountList: () => list, setAccountList: async () => {}, reloadAccountList: async () => list });
+  jest.spyOn(time, 'getCurrentTimestamp').mockReturnValue(1_700_000_000);
+  jest.spyOn(ApiClient, 'getAccountData').mockResolvedValue({ id_str: '1', name: 'A', profile_image_url: 'https://p/a_normal.jpg' });
+  jest.spyOn(ApiClient, 'getFollowers').mockResolvedValue('["10","11","12"]');
+  jest.spyOn(ApiClient, 'getFriends').mockResolvedValue('["20"]');
+  jest.spyOn(ApiClient, 'getUsersData').mockResolvedValue([]);
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await kv.multiSet([
+    ['@environment_1', JSON.stringify({ lastUpdate: 1_699_990_000 })],
+    ['@followers_1', '["10","11'],
+    ['@friends_1', '[]'],
+  ]);
+
+  const update = await runUpdate(client, new Account(A), { downloading: () => {}, downloaded: () => {} });
+
+  expect(update.environment).toMatchObject({ newFollowersCount: 0, unfollowersCount: 0, newFollowingCount: 1 });
+  expect(JSON.parse(kv.snapshot().get('@transactions_1') ?? '[]')).toEqual([]);
+  expect(JSON.parse(kv.snapshot().get('@followers_1') ?? 'null')).toEqual(['10', '11', '12']);
+  const reported = jest.mocked(crashReports.recordError).mock.calls.map(([error]) => error.message);
+  expect(reported).toEqual([expect.stringContaining('"@followers_1"')]);
 });
