@@ -117,8 +117,11 @@ describe('requests the service does not serve', () => {
     const before = service.lines.length;
     const socket = connect(service.port, '127.0.0.1');
     await new Promise((resolve) => socket.once('connect', resolve));
-    socket.write('POST /sandbox/world HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"moves":');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The interim 100 reply says the service has the headers and waits for the body.
+    const continued = new Promise((resolve) => socket.once('data', resolve));
+    socket.write('POST /sandbox/world HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\nExpect: 100-continue\r\n\r\n');
+    await continued;
+    socket.write('{"moves":');
     socket.destroy();
     for (let wait = 0; wait < 100 && service.lines.length === before; wait += 1) await new Promise((resolve) => setTimeout(resolve, 10));
     const lines = service.lines.slice(before).join('\n');
