@@ -2,7 +2,9 @@
 // limit: the time to collect and write the file, to read and check it, and to restore it in
 // one write, over the in-memory store (bench/tsconfig.json maps the store there), so the figures
 // are the app's own work and not the disk's.
-// Run alone with `tsx --tsconfig bench/tsconfig.json bench/backup.ts`; `npm run bench` runs it too.
+// Run alone with `tsx --tsconfig bench/tsconfig.json bench/backup.ts [ids]`; `npm run bench` runs it
+// too. `ids` sets the size of both lists: 1000000, the longest list a restore takes, proves that a
+// backup at that limit stays within the file size a restore reads.
 import { performance } from 'node:perf_hooks';
 
 import { APP } from '@/core/constants';
@@ -15,7 +17,7 @@ import type { AccountCredential, AnalyticsAccountTransaction, ProfileChangeSet, 
 import { id } from './data';
 
 const { CONFIG } = APP;
-const SIZE = 200_000;
+const SIZE = require.main === module && process.argv[2] ? Number(process.argv[2]) : 200_000;
 const RUNS = 5;
 const OWN = '912345678901234567';
 const CREDENTIAL: AccountCredential = { userID: OWN, userName: 'big_audience', selected: true };
@@ -72,7 +74,7 @@ export async function benchBackup(): Promise<void> {
     // A fresh account each run: the backup reads the store, as the first backup after a start does.
     const [text, writeMs] = await timed(async () => JSON.stringify(await collectBackup(new Account(CREDENTIAL), TS)));
     bytes = Buffer.byteLength(text);
-    const [reading, checkMs] = await timed(() => readBackup(text, OWN));
+    const [reading, checkMs] = await timed(() => readBackup(text, OWN, TS));
     if (!reading.ok) throw new Error(`backup refused: ${JSON.stringify(reading.problem)}`);
     const [, restoreMs] = await timed(() => restoreBackup(new Account(CREDENTIAL), reading.backup.data));
     write.push(writeMs);

@@ -22,7 +22,8 @@ type Moved = { ids?: string[] }[];
 
 const followersOf = (service: ServiceHandle) => service.sandbox<string[]>(`users/${ACCOUNT}/followers`);
 const followingOf = (service: ServiceHandle) => service.sandbox<string[]>(`users/${ACCOUNT}/following`);
-const truthCounts = (service: ServiceHandle, previousFollowers: string[], previousFollowing: string[]) =>
+/** The truth of an update after one that stored these lists; without lists, of a first update. */
+const truthCounts = (service: ServiceHandle, previousFollowers?: string[], previousFollowing?: string[]) =>
   service.sandbox<Counts>('counts', { user: ACCOUNT, previousFollowers, previousFollowing });
 const minus = (a: string[], b: string[]) => a.filter((id) => !new Set(b).has(id));
 
@@ -62,7 +63,7 @@ test('the main job: first update by itself, then updates that find exactly what 
   const followers0 = await followersOf(service);
   const following0 = await followingOf(service);
   expect(followers0).toHaveLength(5000);
-  expect(await homeCounts(page)).toEqual(await truthCounts(service, [], []));
+  expect(await homeCounts(page)).toEqual(await truthCounts(service));
 
   // New followers, the two oldest unfollow, the account follows someone, a follower is deleted.
   const target = (await service.sandbox<{ user: { id_str: string } }>('users/space_daily')).user.id_str;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { advanceClock, expect, homeCounts, injectStored, listRows, openApp, refreshAndWait, signInAs, test, waitForFirstUpdate } from './fixtures';
+import { advanceClock, expect, homeCounts, injectStored, listRows, openApp, refreshAndWait, signInAs, test, waitForFirstUpdate, type Counts } from './fixtures';
 
 // Stored data that went wrong, and updates of an account that starts with no followers.
 
@@ -68,4 +68,23 @@ test('an account whose first update found no followers: the next update shows ex
   await expect(page.getByTestId('user-list').locator('[data-testid^="user-row-"]').first()).toBeVisible();
   expect(new Set((await listRows(page)).map((row) => row.id))).toEqual(new Set(gained.ids));
   expect(await listRows(page)).toHaveLength(2);
+});
+
+test('an update after one whose lists share no id with the new ones: the truth counts as the app does', async ({ page, service }) => {
+  await signedIn(page);
+  const previousFollowers = await service.sandbox<string[]>(`users/${SMALL.screenName}/followers`);
+  const previousFollowing = await service.sandbox<string[]>(`users/${SMALL.screenName}/following`);
+  await service.sandbox('world', {
+    moves: [
+      { action: 'loseFollowers', user: SMALL.screenName, count: previousFollowers.length },
+      { action: 'gainFollowers', user: SMALL.screenName, count: 60 },
+    ],
+  });
+
+  await advanceClock(page, 901);
+  await refreshAndWait(page);
+
+  const truth = await service.sandbox<Counts>('counts', { user: SMALL.screenName, previousFollowers, previousFollowing });
+  expect(truth).toMatchObject({ newFollowersCount: 60, unfollowersCount: previousFollowers.length });
+  expect(await homeCounts(page)).toEqual(truth);
 });

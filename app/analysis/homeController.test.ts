@@ -357,6 +357,9 @@ describe('when an update may start', () => {
   it.each([
     [NOW - 900, false],
     [NOW - 901, true],
+    // a clock set back, or a time restored from elsewhere, never holds updates back
+    [NOW + 1, true],
+    [4_102_444_800, true],
   ])('refresh with lastUpdate %i runs: %s', async (lastUpdate, runs) => {
     const api = serve({});
     const { controller, session } = await open({ environment: { lastUpdate } });
@@ -371,6 +374,7 @@ describe('when an update may start', () => {
   it.each([
     [NOW - 28800, false],
     [NOW - 28801, true],
+    [4_102_444_800, true],
   ])('the automatic check with lastUpdate %i starts an update: %s', async (lastUpdate, starts) => {
     const { controller } = await open({ environment: { lastUpdate } });
     const refresh = jest.spyOn(controller, 'refresh').mockResolvedValue();

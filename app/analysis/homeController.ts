@@ -15,8 +15,9 @@ import type { TimerHandle } from '@/platform/clock/types';
 import { events } from '@/platform/events';
 import { analytics, crashReports, inAppMessaging } from '@/platform/telemetry';
 
-import { runUpdate } from './engine/run';
+import { runUpdate, UpdateTooSoon } from './engine/run';
 import { promptForRating, shouldPromptForRating } from './rating';
+import { isDue, isTooSoon } from './updateRule';
 
 // The home screen's controller: the loaded data of the selected account, the screen state of
 // the update (progress, button, failure) and the links to the other screens. The update itself
@@ -116,10 +117,6 @@ function logEvent(name: string, params?: Parameters<typeof analytics.logEvent>[1
   analytics.logEvent(name, params).catch(() => {});
 }
 
-function lastUpdateOf(environment: EnvironmentRecord): number {
-  return typeof environment.lastUpdate === 'number' ? environment.lastUpdate : 0;
-}
-
 
 export function createHomeController(initialDeps: HomeDeps): HomeController {
   let connected = initialDeps;
@@ -212,7 +209,7 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
     },
 
     checkRefresh() {
-      if (!state.updateError && lastUpdateOf(state.environment) + APP.CONFIG.UPDATE_INTERVAL < getCurrentTimestamp()) {
+      if (!state.updateError && isDue(state.environment, getCurrentTimestamp())) {
         void controller.refresh();
       } else {
         fireTrigger('checkRefreshElsePremium');
@@ -225,32 +222,33 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
       if (user.getUpdateMode()) return;
       // After a failed load the state is not the selected account's: it is loaded first.
       if (!ownsState() && !(await reload())) return;
-      if (lastUpdateOf(state.environment) + APP.CONFIG.UPDATE_MIN_INTERVAL >= getCurrentTimestamp()) {
-        showAlert(t('notice'), t('preventRateLimit'), [{ text: t('confirm') }]);
+      const tooSoon = () => showAlert(t('notice'), t('preventRateLimit'), [{ text: t('confirm') }]);
+      if (isTooSoon(state.environment, getCurrentTimestamp())) {
+        tooSoon();
         return;
       }
       try {
         controller.updateMode(true);
         logEvent('refresh');
-        const ts = getCurrentTimestamp();
         // Taken once: the whole update works for this account, even if another is selected meanwhile.
         const { account, client } = requireSignedIn(session);
         if (account.getCredential().userID !== state.accountId) throw new Error('The home screen holds another account\'s data');
-        const update = await runUpdate(
-          client,
-          account,
-          { ts, previousUser: state.user, accounts: state.accounts },
-          {
-            downloading: (estimateMs) => controller.startCalculatePercentage(estimateMs),
-            downloaded: () => controller.stopCalculatePercentage(100),
-          },
-        );
+        const update = await runUpdate(client, account, {
+          downloading: (estimateMs) => controller.startCalculatePercentage(estimateMs),
+          downloaded: () => controller.stopCalculatePercentage(100),
+        });
         // Shown only once stored, so that screen and store never disagree.
         change({ user: update.user, environment: update.environment, accounts: update.analyticsAccountList });
         deps().header.setTitle(update.user.name ?? UNKNOWN);
         change({ updateError: false });
         runAfterRefresh();
       } catch (error) {
+        if (error instanceof UpdateTooSoon) {
+          // Another copy of the app updated meanwhile: its result is shown instead.
+          tooSoon();
+          void load();
+          return;
+        }
         change({ updateError: true });
         try {
           if (ownsState()) await session.user.getAccount()?.setEnvironment(state.environment);

@@ -63,6 +63,8 @@ export const APP = {
     UPDATE_MIN_INTERVAL: 900,
     USERS_PER_PAGE: 100,
     MAX_TRANSACTIONS_TO_SAVE: 30000,
+    /** The longest id list a restore takes: the largest the update is measured with (bench/). */
+    MAX_BACKUP_LIST_IDS: 1_000_000,
     MAX_ANALYTICS_ACCOUNT_TRANSACTIONS_TO_SAVE: 5000,
     MAX_ANALYTICS_ACCOUNT_CHANGES_TO_SAVE: 3000,
     ANALYTICS_ACCOUNT_CHANGES_FIELDS: [

@@ -15,6 +15,14 @@ describe('csv cells', () => {
     ['a leading minus', '-2+3', "'-2+3"],
     ['a leading at', '@SUM(A1)', "'@SUM(A1)"],
     ['a leading tab', '\t=1', "'\t=1"],
+    ['a leading line feed', '\n=1+1', `"'\n=1+1"`],
+    ['a leading space', ' =1+1', "' =1+1"],
+    ['a leading no-break space', '\u00a0=1+1', "'\u00a0=1+1"],
+    ['a leading NUL', '\0=1+1', "'\0=1+1"],
+    ['a leading byte-order mark', '\uFEFF=1+1', "'\uFEFF=1+1"],
+    ['a full-width equals sign', '\uFF1D1+1', "'\uFF1D1+1"],
+    ['a full-width plus sign', '\uFF0B1', "'\uFF0B1"],
+    ['spaces inside a name', 'Jane  Doe', 'Jane  Doe'],
     ['right-to-left text', 'سارة، مطوّرة', 'سارة، مطوّرة'],
     ['right-to-left text with a comma', 'מיכל, ישראל', '"מיכל, ישראל"'],
     ['Japanese and Hindi', '田中 — हिन्दी', '田中 — हिन्दी'],
@@ -76,6 +84,14 @@ describe('exporting a category', () => {
     expect(text!.split('\r\n').slice(0, 2)).toEqual([
       '\uFEFFid,screen_name,name,followers,following,verified,protected,time',
       '1000,u1000,"Name, 1000",5,7,false,true,2023-11-14T22:13:20.000Z',
+    ]);
+  });
+
+  it('writes a time no date can show as an empty cell instead of failing', async () => {
+    const text = await exportCategoryCsv([{ id: '1000', tms: 1e20 }, { id: '1002', tms: 1_700_000_000 }], true, deps().deps);
+    expect(text!.split('\r\n').slice(1, 3)).toEqual([
+      '1000,u1000,"Name, 1000",5,7,false,true,',
+      '1002,u1002,"Name, 1002",5,7,false,true,2023-11-14T22:13:20.000Z',
     ]);
   });
 

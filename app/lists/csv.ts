@@ -6,9 +6,11 @@ export type CsvValue = string | number | boolean | null | undefined;
 
 const BOM = '\uFEFF';
 const NEEDS_QUOTES = /[",\r\n]/;
-// A spreadsheet takes a cell beginning with one of these as a formula; a leading apostrophe
-// makes it plain text again.
-const FORMULA_START = /^[=+\-@\t\r]/;
+// A spreadsheet takes a cell beginning with one of these as a formula, also after white space
+// it skips (spaces, no-break spaces, line breaks, NUL, a byte-order mark) and in their full-width
+// forms; a cell beginning with a control character is suspect too. A leading apostrophe makes
+// it plain text again.
+const FORMULA_START = /^[\s\0]*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20]|^[\t\r\n\0]/;
 
 export function csvCell(value: CsvValue): string {
   if (value === null || value === undefined) return '';

@@ -32,8 +32,15 @@ function row(entry: CategoryEntry, record: TwitterUser | undefined, withTime: bo
     record?.verified,
     record?.protected,
   ];
-  if (withTime) cells.push(entry.tms === undefined ? undefined : new Date(entry.tms * 1000).toISOString());
+  if (withTime) cells.push(timeCell(entry.tms));
   return cells;
+}
+
+/** The time as ISO text; empty for a time no date can show, so that one odd entry never fails the export. */
+function timeCell(tms: number | undefined): string | undefined {
+  if (tms === undefined) return undefined;
+  const date = new Date(tms * 1000);
+  return Number.isNaN(date.getTime()) ? undefined : date.toISOString();
 }
 
 /**

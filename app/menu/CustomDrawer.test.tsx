@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { APP } from '@/core/constants';
 import { SETTINGS } from '@/core/settings';
 import { createTestSession, renderWithSession, type TestSessionState } from '@/core/session/testing';
+import { ApiClient } from '@/data/api/ApiClient';
 import { Account } from '@/data/store/Account';
 import { accountKey } from '@/data/store/keys';
 import type { AccountCredential } from '@/data/store/records';
@@ -166,7 +167,26 @@ describe('signing out', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['OAuth 1.0a', { authToken: 'tok-1', authTokenSecret: 'sec-1' }, 'invalidateToken', ['tok-1', 'sec-1']],
+    ['OAuth 2.0', { authenticationType: 'OAuth2', accessToken: 'acc-1', refreshToken: 'ref-1' }, 'revokeToken', ['acc-1', 'ref-1']],
+  ] as const)('of an %s account asks the service to revoke its tokens once signed out, and a failure changes nothing', async (_, tokens, endpoint, args) => {
+    const revoke = jest.spyOn(ApiClient, endpoint).mockRejectedValue(new Error('offline'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { session } = renderDrawer({ accountList: [record('2'), { ...record('1', true), ...tokens }] });
+    await press('drawer-sign-out');
+    await pressOK();
+
+    expect(revoke).toHaveBeenCalledWith(...args);
+    expect(session.state.accountList.map((item) => item.userID)).toEqual(['2']);
+    expect(session.state.account?.getCredential().userID).toBe('2');
+    expect(showAlert).toHaveBeenCalledTimes(1); // the question only, no failure shown
+    warn.mockRestore();
+    revoke.mockRestore();
+  });
+
   it('keeps every account when the list cannot be stored', async () => {
+    const revoke = jest.spyOn(ApiClient, 'invalidateToken');
     const { session } = renderDrawer({ accountList: [record('1'), record('2', true)] });
     session.auth.setAccountList.mockRejectedValueOnce(new Error('disk full'));
     await press('drawer-sign-out');
@@ -178,6 +198,8 @@ describe('signing out', () => {
     expect(crashReports.log).toHaveBeenCalledWith('signOut-CustomDrawer');
     expect(session.auth.signIn).not.toHaveBeenCalled();
     expect(heard).not.toHaveBeenCalled();
+    expect(revoke).not.toHaveBeenCalled();
+    revoke.mockRestore();
   });
 });
 
@@ -268,7 +290,7 @@ describe('restoring analysis data', () => {
     await pressOK();
 
     expect(store.snapshot()).toEqual(before);
-    expect(await account.getEnvironment()).toBe(environment);
+    expect(await account.getEnvironment()).toEqual(environment);
     expect(environment.newFollowersCount).toBe(5);
     expect(crashReports.log).toHaveBeenCalledWith('clickedCleanUserData-CustomDrawer');
     expect(navigation.closeDrawer).not.toHaveBeenCalled();
@@ -355,6 +377,16 @@ describe('backup and restore', () => {
     expect(lastAlert().buttons.map((button) => button.text)).toEqual(['OK']);
     expect(store.snapshot()).toEqual(before);
     expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('refuses a file larger than a backup can be without reading it, saying the limit', async () => {
+    (files.pick as jest.Mock).mockResolvedValueOnce({ name: 'huge.json', tooLarge: true, bytes: 200 * 1024 * 1024 });
+    renderDrawer({ accountList: [own], account: new Account(own) });
+    await press('drawer-restore-backup');
+
+    expect(files.pick).toHaveBeenCalledWith(expect.objectContaining({ maxBytes: 64 * 1024 * 1024 }));
+    expect(lastAlert()).toMatchObject({ title: 'This file cannot be restored', message: expect.stringContaining('larger than 64 MB') });
+    expect(store.snapshot().size).toBe(0);
   });
 
   it('keeps the data and shows the failure when the store refuses the write', async () => {

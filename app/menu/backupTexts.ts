@@ -24,6 +24,12 @@ export function backupProblemText(problem: BackupProblem, t: TranslateWith): str
       return t('backupBadField', { field: problem.path });
     case 'tooLong':
       return t('backupTooLong', { field: problem.path, limit: String(problem.limit) });
+    case 'tooLarge':
+      return t('backupTooLarge', { megabytes: String(problem.megabytes) });
+    case 'repeated':
+      return t('backupRepeated', { field: problem.path });
+    case 'time':
+      return t('backupBadTime', { field: problem.path });
   }
 }
 

@@ -2,15 +2,16 @@ import { useTranslation } from 'react-i18next';
 
 import { privacyPolicyUrl, twitterProfileUrl } from '@/core/helpers/addresses';
 import { APP } from '@/core/constants';
-import { handleFailure } from '@/core/helpers/failure';
+import { handleFailure, toError } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
 import { datedFileName } from '@/core/helpers/fileName';
 import { supportMailUrl } from '@/core/helpers/mail';
 import { getCurrentTimestamp } from '@/core/helpers/time';
 import { useAppContext } from '@/core/session/AppContext';
+import { AccountClient } from '@/data/api/AccountClient';
 import { collectBackup } from '@/data/backup/collect';
 import { BACKUP_MIME_TYPE, type BackupFile } from '@/data/backup/format';
-import { readBackup } from '@/data/backup/read';
+import { MAX_BACKUP_BYTES, readBackup } from '@/data/backup/read';
 import { restoreBackup } from '@/data/backup/restore';
 import { getSelectedAccount } from '@/data/store/accounts';
 import type { AccountCredential } from '@/data/store/records';
@@ -122,9 +123,13 @@ export function useDrawerController(navigation: DrawerNavigation) {
     if (user.getUpdateMode() || !account) return;
     logEvent('cleanUserData');
     try {
-      const environment = clearedEnvironment(await account.getEnvironment());
-      const ids = trackedIds(account.getCredential().userID, await account.getAnalyticsAccountList());
-      await account.clearHistory(environment, ids);
+      // Under the account's lock, over what is stored now: an update in another tab ends first.
+      await account.exclusive(async () => {
+        account.forgetCaches();
+        const environment = clearedEnvironment(await account.getEnvironment());
+        const ids = trackedIds(account.getCredential().userID, await account.getAnalyticsAccountList());
+        await account.clearHistory(environment, ids);
+      });
     } catch (error) {
       fail(error, 'clickedCleanUserData');
       return;
@@ -171,13 +176,16 @@ export function useDrawerController(navigation: DrawerNavigation) {
     if (user.getUpdateMode() || !account) return;
     let picked;
     try {
-      picked = await files.pick({ mimeType: BACKUP_MIME_TYPE, extension: '.json' });
+      picked = await files.pick({ mimeType: BACKUP_MIME_TYPE, extension: '.json', maxBytes: MAX_BACKUP_BYTES });
     } catch (error) {
       fail(error, 'clickRestore');
       return;
     }
     if (!picked) return;
-    const reading = readBackup(picked.text, account.getCredential().userID);
+    const reading =
+      'tooLarge' in picked
+        ? ({ ok: false, problem: { kind: 'tooLarge', megabytes: MAX_BACKUP_BYTES / (1024 * 1024) } } as const)
+        : readBackup(picked.text, account.getCredential().userID, getCurrentTimestamp());
     if (!reading.ok) {
       showAlert(t('restoreBackupRefused'), backupProblemText(reading.problem, t), [{ text: t('confirm') }]);
       return;
@@ -202,6 +210,8 @@ export function useDrawerController(navigation: DrawerNavigation) {
     logEvent('logout', { userID: removed.userID });
     // One write of the final list: a failure never leaves a stored list without a selection.
     if (!(await storeAccountList(list, 'signOut'))) return;
+    // Best effort: the account is signed out here whatever the service answers.
+    AccountClient.revoke(removed).catch((error: unknown) => log.warn('the signed-out tokens were not revoked', toError(error).message));
     if (list.length === 0) {
       navigation.closeDrawer();
       auth.signOut();

@@ -56,7 +56,11 @@ export async function writeTransaction(
   try {
     write(transaction.objectStore(store));
   } catch (error) {
-    transaction.abort();
+    try {
+      transaction.abort();
+    } catch {
+      // The browser has ended it already (a failed request aborts it): nothing it queued is kept.
+    }
     await done.catch(() => undefined);
     throw error;
   }

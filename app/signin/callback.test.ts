@@ -215,10 +215,14 @@ describe('answers that no sign-in of this app asked for', () => {
     expect(await kv.get(PENDING_LOGIN_KEY)).toBeNull();
   });
 
-  it('forgets the started sign-in when a wrong answer arrives', async () => {
+  it('keeps the started sign-in for the real answer when a forged one arrives first', async () => {
     await startSignIn();
     const session = createTestSession();
-    await expect(completeSignIn(session.auth, { code: 'c', state: 'forged' })).rejects.toBe(NOT_PENDING);
-    await expect(completeSignIn(session.auth, oauth1)).rejects.toBe(NOT_PENDING);
+    for (const forged of [{ code: 'c', state: 'forged' }, { oauth_token: 'req-2', oauth_verifier: 'v' }]) {
+      await expect(completeSignIn(session.auth, forged)).rejects.toBe(NOT_PENDING);
+    }
+    await completeSignIn(session.auth, oauth1);
+    expect(session.auth.signIn).toHaveBeenCalledTimes(1);
+    expect(await kv.get(PENDING_LOGIN_KEY)).toBeNull();
   });
 });

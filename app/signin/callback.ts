@@ -13,7 +13,7 @@ import {
   oauth2Credential,
   readAuthorisationAnswer,
 } from './credentials';
-import { answersPendingLogin, takePendingLogin } from './pendingLogin';
+import { answersPendingLogin, forgetPendingLogin, readPendingLogin } from './pendingLogin';
 
 // The answer of the authorisation page, turned into a stored, selected, signed-in account.
 // Failures are thrown: service errors as they come, the flow's own as texts.
@@ -53,8 +53,9 @@ export async function performLogin(auth: Auth, record: AccountCredential): Promi
 export async function completeSignIn(auth: Auth, params: Record<string, unknown> | undefined): Promise<void> {
   const answer = readAuthorisationAnswer(params);
   if (!answer) throw NO_VERIFIER;
-  const pending = await takePendingLogin();
-  if (!answersPendingLogin(pending, answer, getCurrentTimestamp())) throw NOT_PENDING;
+  // Only the matching answer uses up the sign-in: a forged one must not spoil the user's own.
+  if (!answersPendingLogin(await readPendingLogin(), answer, getCurrentTimestamp())) throw NOT_PENDING;
+  await forgetPendingLogin();
   const record = answer.kind === 'oauth1' ? await oauth10a(answer.verifier, answer.token) : await oauth2(answer.code);
   await performLogin(auth, record);
 }

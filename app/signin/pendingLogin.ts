@@ -8,7 +8,8 @@ import { queryParamsOf, withQueryParam } from './query';
 // The sign-in this app started. An authorisation answer is accepted only when it answers
 // it: the OAuth 1.0a request token of the authorisation address, or for OAuth 2.0 the
 // random `state` added to that address, which the authorisation page returns with the code.
-// It lives 10 minutes and is forgotten when an answer arrives, so an answer is used once.
+// It lives 10 minutes and is forgotten when its answer arrives, so an answer is used once; an
+// answer that does not match leaves it for the real one.
 
 export const PENDING_LOGIN_KEY = '@pending_login';
 export const PENDING_LOGIN_LIFETIME = 600;
@@ -41,11 +42,15 @@ export async function rememberPendingLogin(
   return withQueryParam(authorizationUrl, 'state', state);
 }
 
-/** The remembered sign-in, if any, which is forgotten at the same time. */
-export async function takePendingLogin(): Promise<PendingLogin | undefined> {
+/** The remembered sign-in, if any. */
+export async function readPendingLogin(): Promise<PendingLogin | undefined> {
   const pending = await readJson(PENDING_LOGIN_KEY, pendingLoginReader);
-  await kv.remove(PENDING_LOGIN_KEY);
   return typeof pending.expires === 'number' ? (pending as PendingLogin) : undefined;
+}
+
+/** Forgets the remembered sign-in: its answer has arrived and is used. */
+export function forgetPendingLogin(): Promise<void> {
+  return kv.remove(PENDING_LOGIN_KEY);
 }
 
 export type AuthorisationAnswer =

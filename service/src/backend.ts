@@ -32,6 +32,11 @@ export interface TwitterBackend {
   exchangeVerifier(oauthVerifier: string, oauthToken: string): Promise<OAuth1TokenReply>;
   exchangeCode(code: string): Promise<OAuth2TokenReply>;
   refreshTokens(accessToken: string, refreshToken: string, currentUserId: string): Promise<OAuth2TokenReply>;
+  /**
+   * Ends a sign-in at Twitter (the user signed out): the OAuth 1.0a pair, or the OAuth 2.0 grant
+   * of the access token and `refreshToken`, no longer works.
+   */
+  revokeTokens(credential: Credential, refreshToken?: string): Promise<void>;
 
   me(credential: Credential, context: RequestContext): Promise<TwitterUser>;
   lookupUsers(credential: Credential, ids: readonly string[], context: RequestContext): Promise<TwitterUser[]>;

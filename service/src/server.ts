@@ -14,7 +14,7 @@ import { Faults, type Fault } from './contract/faults';
 import { APP_ICON, PAGES_DIR } from './http/assets';
 import { AVATAR_PATH, avatarPng } from './http/avatar';
 import { Drain, shuttingDown } from './http/drain';
-import { listeningOrigin, publicOrigin } from './http/origin';
+import { isCrossSite, listeningOrigin, publicOrigin } from './http/origin';
 import { readJsonObject, sendError, sendHtml, sendJson, sendJsonText, setCors } from './http/respond';
 import { resolveFile, sendFile, serveWebBuild } from './http/static';
 import { createServiceLog, type LogFormat } from './ops/log';
@@ -161,8 +161,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const api = API_PATH.exec(path);
     const isSandbox = path === '/sandbox' || path.startsWith('/sandbox/');
     if (isSandbox && !sandboxOn) throw errors.notFound();
-    if (isSandbox) setCors(res, 'GET, POST, DELETE');
-    else if (api || path.startsWith(BASE)) setCors(res, 'GET');
+    // The sandbox mints tokens and moves the world: only this service's own pages and programs
+    // on the machine (which send no Origin) may use it, never a page of another site.
+    if (isSandbox && isCrossSite(req, origin)) throw errors.forbidden('The sandbox answers only its own pages.');
+    if (api || (!isSandbox && path.startsWith(BASE))) setCors(res, 'GET');
     if (method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
@@ -241,6 +243,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         res.destroy();
         return;
       }
+      // The client went away mid-request (its body cut short): the close line says so.
+      if (req.destroyed && !req.complete) return;
       if (error instanceof ServiceError) return sendError(res, error);
       log.failure({ id, path: url.pathname }, error);
       sendError(res, errors.internal());
@@ -262,6 +266,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const body = JSON.stringify(errors.malformedRequest(status).body());
     socket.end(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  });
+
+  // CONNECT asks for a tunnel, which this service never opens: it gets the AppError reply
+  // instead of a silently closed connection.
+  server.on('connect', (_req: IncomingMessage, socket: Socket) => {
+    log.clientError(405, 'CONNECT');
+    const body = JSON.stringify(errors.methodNotAllowed().body());
+    socket.end(
+      `HTTP/1.1 405 ${STATUS_CODES[405]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
         `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
     );
   });

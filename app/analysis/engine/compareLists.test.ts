@@ -24,7 +24,7 @@ function plain(lists: Lists, hasEarlierUpdate: boolean) {
       unique,
       changes: {
         added: hasEarlierUpdate ? unique.filter((id) => !storedSet.has(id)) : [],
-        removed: stored.filter((id) => !fetchedSet.has(id)),
+        removed: firstKept(stored).filter((id) => !fetchedSet.has(id)),
       },
     };
   };
@@ -40,6 +40,7 @@ function plain(lists: Lists, hasEarlierUpdate: boolean) {
       reciprocal: followers.unique.filter((id) => friendSet.has(id)).length,
     },
     texts: { followers: JSON.stringify(followers.unique), friends: JSON.stringify(friends.unique) },
+    unreadable: { followers: false, friends: false },
   };
 }
 
@@ -119,6 +120,10 @@ describe('compareLists', () => {
       'an id that is not canonical (texts compared as such)',
       { storedFollowers: ['012', '12'], storedFriends: [], fetchedFollowers: ['12', '0012', '012'], fetchedFriends: ['12'] },
     ],
+    [
+      'stored ids repeated (one unfollow each)',
+      { storedFollowers: ['5', '6', '5', '7', '6'], storedFriends: ['8', '8'], fetchedFollowers: ['7'], fetchedFriends: [] },
+    ],
   ];
 
   it.each(CASES)('equals the plain set operations: %s', (_, lists) => {
@@ -140,14 +145,31 @@ describe('compareLists', () => {
     expect(outcome.texts.friends).toBe('["1"]');
   });
 
-  it('reads a stored text as the store does: unreadable is empty, non-ids are left out', () => {
+  it('reads a stored text as the store does: non-ids are left out', () => {
     const outcome = compareLists({
-      stored: { followers: 'not json', friends: '["1",2,"x","3"]' },
+      stored: { followers: '["1"]', friends: '["1",2,"x","3"]' },
       fetched: { followers: ['1'], friends: ['1'] },
       hasEarlierUpdate: { followers: true, friends: true },
     });
-    expect(outcome.followers).toEqual({ added: ['1'], removed: [] });
     expect(outcome.friends).toEqual({ added: [], removed: ['3'] });
+    expect(outcome.unreadable).toEqual({ followers: false, friends: false });
+  });
+
+  it.each([
+    ['cut short', '["1","2","3'],
+    ['not JSON', 'not json'],
+    ['not a list', '{"ids":["1"]}'],
+  ])('takes a stored list that is %s as no earlier update: no follows, and it is named', (_, text) => {
+    const fetched = ['1', '2', '3', '4'];
+    const outcome = compareLists({
+      stored: { followers: text, friends: text },
+      fetched: { followers: fetched, friends: JSON.stringify(fetched) },
+      hasEarlierUpdate: { followers: true, friends: true },
+    });
+    expect(outcome.followers).toEqual({ added: [], removed: [] });
+    expect(outcome.friends).toEqual({ added: [], removed: [] });
+    expect(outcome.unreadable).toEqual({ followers: true, friends: true });
+    expect(JSON.parse(outcome.texts.followers)).toEqual(fetched);
   });
 
   it('fails on a fetched text that is not a list of texts', () => {

@@ -31,16 +31,19 @@ export interface ListsOutcome {
   counts: { followers: number; friends: number; reciprocal: number };
   /** The JSON texts to store: the fetched lists, repeated ids dropped (the first kept). */
   texts: { followers: string; friends: string };
+  /** Which stored lists could not be read (not JSON, not a list); each counts as no earlier update. */
+  unreadable: { followers: boolean; friends: boolean };
 }
 
-// A stored text that is not a plain id list reads as the store reads it: not JSON or not a
-// list is empty, entries that are not id text are left out.
-function storedList(source: IdSource): readonly string[] {
+// A stored text that is not a plain id list reads as the store reads it: entries that are not
+// id text are left out. One that is not JSON or not a list (a write cut short) is null: it says
+// nothing of the earlier followers, and comparing with it as empty would make every one new.
+function storedList(source: IdSource): readonly string[] | null {
   if (typeof source !== 'string') return source;
   try {
-    return idListReader.read(JSON.parse(source), { count: 0 }) ?? [];
+    return idListReader.read(JSON.parse(source), { count: 0 }) ?? null;
   } catch {
-    return [];
+    return null;
   }
 }
 
@@ -79,11 +82,19 @@ function keptCount(fetched: Fetched): number {
 function* compareCompact(stored: CompactIds, fetched: Fetched, hasEarlierUpdate: boolean): Steps<ListChanges> {
   const seen = new Uint8Array(fetched.ids.length);
   const removed: string[] = [];
+  // A stored id repeated is one unfollow, as a fetched one repeated is one follow.
+  const removedOnce = new Set<string>();
   yield* inSlices(stored.length, (from, to) => {
     for (let k = from; k < to; k += 1) {
       const at = fetched.table.find(stored, k);
-      if (at < 0) removed.push(idText(stored, k));
-      else seen[at] = 1;
+      if (at >= 0) {
+        seen[at] = 1;
+        continue;
+      }
+      const id = idText(stored, k);
+      if (removedOnce.has(id)) continue;
+      removedOnce.add(id);
+      removed.push(id);
     }
   });
   const added: string[] = [];
@@ -132,6 +143,7 @@ function* compareAllCompact(sources: ListSources): Steps<ListsOutcome | null> {
     friends: friendChanges,
     counts: { followers: keptCount(followers), friends: keptCount(friends), reciprocal },
     texts: { followers: storedText(followers, 'followers'), friends: storedText(friends, 'following') },
+    unreadable: { followers: false, friends: false },
   };
 }
 
@@ -141,11 +153,14 @@ function compareAllTexts(sources: ListSources): ListsOutcome {
   const friends = uniqueIds([...fetchedList(sources.fetched.friends, 'following')]);
   let reciprocal = 0;
   for (const id of followers.ids) if (friends.lookup.has(id)) reciprocal += 1;
+  const storedFollowers = storedList(sources.stored.followers);
+  const storedFriends = storedList(sources.stored.friends);
   return {
-    followers: compareIdLists(storedList(sources.stored.followers), followers, sources.hasEarlierUpdate.followers),
-    friends: compareIdLists(storedList(sources.stored.friends), friends, sources.hasEarlierUpdate.friends),
+    followers: compareIdLists(storedFollowers ?? [], followers, sources.hasEarlierUpdate.followers && storedFollowers !== null),
+    friends: compareIdLists(storedFriends ?? [], friends, sources.hasEarlierUpdate.friends && storedFriends !== null),
     counts: { followers: followers.ids.length, friends: friends.ids.length, reciprocal },
     texts: { followers: JSON.stringify(followers.ids), friends: JSON.stringify(friends.ids) },
+    unreadable: { followers: storedFollowers === null, friends: storedFriends === null },
   };
 }
 

@@ -1,5 +1,9 @@
+import { APP } from '@/core/constants';
+import { log } from '@/core/helpers/log';
 import type { Account, AccountUpdate } from '@/data/store/Account';
+import { accountKey } from '@/data/store/keys';
 import type { AnalyticsAccountTransaction, ProfileChangeSet, Transaction } from '@/data/store/records';
+import { crashReports } from '@/platform/telemetry';
 
 import type { IdSource } from './compareLists';
 import { prependBatch } from './lists';
@@ -36,6 +40,7 @@ export async function recordUpdate(account: Account, sources: UpdateSources): Pr
     fetched,
     hasEarlierUpdate: { followers: updated && stored.followers !== null, friends: updated && stored.friends !== null },
   });
+  reportUnreadable(account, lists.unreadable);
   const { batches, ...computed } = computeUpdate({
     ...sources,
     stored: { analyticsAccountTransactions, analyticsAccountChanges },
@@ -48,4 +53,19 @@ export async function recordUpdate(account: Account, sources: UpdateSources): Pr
   };
   await account.saveUpdate(update);
   return update;
+}
+
+/** A stored id list that could not be read is named by its key; this update writes it anew. */
+function reportUnreadable(account: Account, unreadable: { followers: boolean; friends: boolean }): void {
+  const { userID } = account.getCredential();
+  const keys = [
+    unreadable.followers ? accountKey(APP.STORAGE.FOLLOWERS, userID) : undefined,
+    unreadable.friends ? accountKey(APP.STORAGE.FRIENDS, userID) : undefined,
+  ];
+  for (const key of keys) {
+    if (key === undefined) continue;
+    const error = new Error(`Stored value of "${key}" is not an id list; no follows are recorded from it and it is written anew`);
+    crashReports.recordError(error);
+    log.warn(error.message);
+  }
 }

@@ -1,22 +1,22 @@
-import { fakePromise } from '@/core/helpers/time';
+import { fakePromise, getCurrentTimestamp } from '@/core/helpers/time';
 import type { AccountClient } from '@/data/api/AccountClient';
 import { readLookedUp, readOwnRecord, withBiggerPicture } from '@/data/api/replies';
 import type { Account, AccountUpdate } from '@/data/store/Account';
-import type { AnalyticsAccountRecord, TwitterUser } from '@/data/store/records';
+import type { TwitterUser } from '@/data/store/records';
 
+import { isTooSoon } from '../updateRule';
 import { recordUpdate } from './record';
 
 // One update of one account, from the service's replies to the store write. It works only
 // on the client and the store it is given: a switch of the selected account while it runs
 // changes neither what it asks for nor where it writes.
 
-export interface UpdateRunInput {
-  /** When the update started (seconds). */
-  ts: number;
-  /** The own record as the previous update stored it. */
-  previousUser: TwitterUser;
-  /** The analytics accounts as stored. */
-  accounts: AnalyticsAccountRecord[];
+/** The last update, as stored when this one had its turn, is no more than 900 seconds old. */
+export class UpdateTooSoon extends Error {
+  constructor() {
+    super('the last update is too recent');
+    this.name = 'UpdateTooSoon';
+  }
 }
 
 export interface UpdateProgress {
@@ -36,11 +36,27 @@ export function estimateOf(user: TwitterUser): number {
  * Fetches the own record, then the followers, the following and the analytics accounts at
  * once, compares them with the stored lists and stores the result in one write. The first
  * failure fails the update and nothing is written.
+ *
+ * It runs under the account's lock, shared by the app's other copies (tabs on the web), and
+ * reads everything it builds on from the store once it has the lock: another copy may have
+ * updated or restored meanwhile. The update's time is taken then too; when the last update
+ * is too recent by then, it throws `UpdateTooSoon` and asks for nothing.
  */
-export async function runUpdate(
+export function runUpdate(client: AccountClient, account: Account, progress: UpdateProgress): Promise<AccountUpdate> {
+  return account.exclusive(async () => {
+    account.forgetCaches();
+    const ts = getCurrentTimestamp();
+    if (isTooSoon(await account.getEnvironment(), ts)) throw new UpdateTooSoon();
+    const previousUser = await account.getUser();
+    const accounts = await account.getAnalyticsAccountList();
+    return update(client, account, { ts, previousUser, accounts: [...accounts] }, progress);
+  });
+}
+
+async function update(
   client: AccountClient,
   account: Account,
-  { ts, previousUser, accounts }: UpdateRunInput,
+  { ts, previousUser, accounts }: { ts: number; previousUser: TwitterUser; accounts: TwitterUser[] },
   progress: UpdateProgress,
 ): Promise<AccountUpdate> {
   const current = withBiggerPicture(readOwnRecord(await client.ownUser()));

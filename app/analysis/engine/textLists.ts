@@ -31,6 +31,7 @@ export interface ListChanges {
 export function compareIdLists(stored: readonly string[], fetched: IdList, hasEarlierUpdate: boolean): ListChanges {
   return {
     added: hasEarlierUpdate ? differenceFromSet(fetched.ids, new Set(stored)) : [],
-    removed: differenceFromSet(stored, fetched.lookup),
+    // A stored id repeated is one unfollow.
+    removed: [...new Set(differenceFromSet(stored, fetched.lookup))],
   };
 }

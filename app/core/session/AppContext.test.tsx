@@ -198,6 +198,43 @@ describe('start-up', () => {
   });
 });
 
+describe('a damaged accounts list', () => {
+  const plainOf = ({ authToken: _a, authTokenSecret: _b, accessToken: _c, refreshToken: _d, ...rest }: AccountCredential) => rest;
+  const healthy = { ...oauth1, selected: false };
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a text', 'account'],
+    ['a list', [plainOf(oauth2)]],
+    ['no user id', { ...plainOf(oauth2), userID: undefined }],
+    ['a numeric user id', { ...plainOf(oauth2), userID: 2 }],
+    ['a user id that is not decimal', { ...plainOf(oauth2), userID: '2x' }],
+    ['a selection that is not a flag', { ...plainOf(oauth2), selected: 'true' }],
+    ['a name that is not text', { ...plainOf(oauth2), userName: 7 }],
+    ['an unknown sign-in kind', { ...plainOf(oauth2), authenticationType: 'OAuth3' }],
+    ['an expiry that is not a number', { ...plainOf(oauth2), expiresDateToken: 'soon' }],
+  ])('with a selected entry holding %s still signs in an account', async (_, entry) => {
+    await writeAccountList([healthy, oauth2]);
+    const text = JSON.parse((await memoryKv.get('@accounts')) ?? '[]') as unknown[];
+    await memoryKv.set('@accounts', JSON.stringify([text[0], entry]));
+
+    const { auth, user } = await startSession();
+
+    expect(auth.isLogged()).toBe(true);
+    expect(user.getAccount()?.getCredential().userID).toMatch(/^[12]$/);
+  });
+
+  it('with an unreadable secure entry for the selected account signs in the healthy one', async () => {
+    await writeAccountList([healthy, oauth2]);
+    await (secureStore as MemorySecureStore).set('account.2', 'not a sealed record');
+
+    const { auth, user } = await startSession();
+
+    expect(auth.isLogged()).toBe(true);
+    expect(user.getAccount()?.getCredential()).toMatchObject({ userID: '1', authToken: 'token-1' });
+  });
+});
+
 describe('facades', () => {
   it('throw outside the provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -5,15 +5,18 @@ import { toError } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
 import { AccountClient } from '@/data/api/AccountClient';
 import { Account } from '@/data/store/Account';
-import { getSelectedAccount, readAccountList, writeAccountList } from '@/data/store/accounts';
+import { getSelectedAccount, mergeAccountList, readAccountList, writeAccountList } from '@/data/store/accounts';
 import { readGlobal, writeGlobal } from '@/data/store/global';
 import type { AccountCredential, GlobalRecord } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
 import { consent } from '@/platform/consent';
 import { layoutDirection } from '@/platform/direction';
+import { events } from '@/platform/events';
 import { locale } from '@/platform/locale';
 import { assertServiceUrlAllowed, resolveServiceUrl } from '@/platform/origin';
 import { updateStatusBar } from '@/platform/statusbar';
+import { tabs as defaultTabs } from '@/platform/tabs';
+import type { TabMessage, TabService } from '@/platform/tabs/types';
 import { analytics, crashReports, inAppMessaging } from '@/platform/telemetry';
 
 import type { AppContextValue } from './types';
@@ -47,13 +50,16 @@ function toColorScheme(scheme: string | null | undefined): 'dark' | 'light' | un
   return scheme === 'dark' || scheme === 'light' ? scheme : undefined;
 }
 
-/** Stored records whose account is not in `list`, unselected, in stored order. */
-function keptStoredAccounts(stored: AccountCredential[], list: AccountCredential[]): AccountCredential[] {
-  const ids = new Set(list.map((record) => record.userID));
-  return stored.filter((record) => !ids.has(record.userID)).map((record) => ({ ...record, selected: false }));
-}
+/** The lock every copy of the app takes to read and write the accounts list. */
+const ACCOUNTS_LOCK = 'accounts';
 
-export function createSession(onChange: () => void): Session {
+const copyOf = (list: readonly AccountCredential[]) => list.map((record) => ({ ...record }));
+
+/**
+ * `tabs` joins the session to the app's other copies (tabs on the web): the accounts list is
+ * changed under their shared lock, and what they store is read again here.
+ */
+export function createSession(onChange: () => void, tabs: TabService = defaultTabs): Session {
   const state: SessionState = {
     isLoading: true,
     isLogged: false,
@@ -76,7 +82,7 @@ export function createSession(onChange: () => void): Session {
         log.warn('sign-in refused: no account is selected');
         return;
       }
-      state.currentAccount = new Account(record);
+      state.currentAccount = new Account(record, tabs);
       state.isLogged = true;
       onChange();
     },
@@ -86,28 +92,41 @@ export function createSession(onChange: () => void): Session {
       onChange();
     },
     async setAccountList(list) {
-      if (!accountsRead) {
-        // The start could not read the stored accounts: keep them beside the new list rather
-        // than replace them (a failed read here fails the write, and nothing is lost).
-        list = [...keptStoredAccounts(await readAccountList(), list), ...list];
-      }
       const previous = state.accountList;
+      const base = known;
       state.accountList = list;
       try {
-        await writeAccountList(list);
+        // The changes from the list last read are applied to the list stored now, which
+        // another copy of the app may have changed meanwhile (or the start could not read).
+        state.accountList = await tabs.withLock(ACCOUNTS_LOCK, async () => {
+          const merged = mergeAccountList(base, list, await readAccountList());
+          await writeAccountList(merged);
+          return merged;
+        });
       } catch (error) {
         // A list that was not stored must not stay in force: a new account in it could be
         // signed in without ever having been stored. A list changed in place stays changed.
         state.accountList = previous;
         throw error;
       }
-      accountsRead = true;
+      known = copyOf(state.accountList);
+      tabs.announce({ kind: 'accounts' });
     },
     getAccountList: () => state.accountList,
+    reloadAccountList() {
+      // Under the lock, so that a read never lands after a newer write.
+      return tabs.withLock(ACCOUNTS_LOCK, async () => {
+        const list = await readAccountList();
+        state.accountList = list;
+        known = copyOf(list);
+        return list;
+      });
+    },
   };
 
-  // False until the stored accounts list, and the global record, have been read once.
-  let accountsRead = false;
+  // The accounts list as last read or written, apart from the changes callers make in place.
+  let known: AccountCredential[] = [];
+  // False until the global record has been read once.
   let globalRead = false;
   // One client per signed-in account, kept for the app's lifetime so that its calls share
   // one token renewal; a client whose account has left the list refuses its calls.
@@ -115,7 +134,7 @@ export function createSession(onChange: () => void): Session {
   function clientOf(userID: string): AccountClient {
     let client = clients.get(userID);
     if (!client) {
-      client = new AccountClient(userID, auth);
+      client = new AccountClient(userID, auth, tabs);
       clients.set(userID, client);
     }
     return client;
@@ -196,14 +215,13 @@ export function createSession(onChange: () => void): Session {
     globalRead = true;
     restoreConsent();
     await increaseAppOpenCount();
-    state.accountList = await readAccountList();
-    accountsRead = true;
+    await auth.reloadAccountList();
     if ((state.global.appOpenCount ?? 0) <= APP.CONFIG.TIMES_OPEN_APP_WITHOUT_ADS) {
       inAppMessaging.setMessagesDisplaySuppressed(true);
     }
     reportEvent();
     const selected = getSelectedAccount(state.accountList);
-    state.currentAccount = selected ? new Account(selected) : undefined;
+    state.currentAccount = selected ? new Account(selected, tabs) : undefined;
     state.isLogged = selected !== undefined;
     state.isLoading = false;
     onChange();
@@ -228,6 +246,37 @@ export function createSession(onChange: () => void): Session {
     state.isLoading = false;
     onChange();
   }
+
+  /** The accounts list another copy stored: read again, and the selection followed when this one's account left it. */
+  async function accountsChanged(): Promise<void> {
+    const list = await auth.reloadAccountList();
+    const current = state.currentAccount?.getCredential().userID;
+    if (state.isLogged && !list.some((record) => record.userID === current)) {
+      const selected = getSelectedAccount(list);
+      if (selected) {
+        auth.signIn();
+        events.emit(APP.CONFIG.EVENT.CHANGE_ACCOUNT);
+        return;
+      }
+      auth.signOut();
+      return;
+    }
+    onChange();
+  }
+
+  function heard(message: TabMessage): void {
+    // Before the start has read the store there is nothing to read again.
+    if (state.isLoading) return;
+    if (message.kind === 'accounts') {
+      accountsChanged().catch((error: unknown) => log.warn('the accounts list could not be read again', error));
+      return;
+    }
+    const account = state.currentAccount;
+    if (account?.getCredential().userID !== message.userID) return;
+    account.forgetCaches();
+    events.emit(APP.CONFIG.EVENT.CHANGE_ACCOUNT);
+  }
+  tabs.listen(heard);
 
   let started: Promise<void> | undefined;
   return {

@@ -88,6 +88,7 @@ export function createTestSession(overrides: Partial<TestSessionState> = {}): Te
       state.accountList = list;
     }),
     getAccountList: jest.fn(() => state.accountList),
+    reloadAccountList: jest.fn(async () => state.accountList),
   };
   const clients = new Map<string, AccountClient>();
   const clientOf = (userID: string) => {

@@ -9,9 +9,15 @@ export interface AuthFacade {
   isLogged(): boolean;
   signIn(): void;
   signOut(): void;
+  /**
+   * Stores the changes `list` makes to the list last read (accounts added, removed or changed,
+   * the selection) on top of the stored list, and makes the result the in-memory list.
+   */
   setAccountList(list: AccountCredential[]): Promise<void>;
   /** The in-memory list itself, not a copy. */
   getAccountList(): AccountCredential[];
+  /** Reads the stored list again (another copy of the app may have changed it) and makes it the in-memory list. */
+  reloadAccountList(): Promise<AccountCredential[]>;
 }
 
 export interface UserFacade {

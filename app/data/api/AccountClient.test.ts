@@ -28,6 +28,7 @@ function accountsList(records: AccountCredential[]) {
     setAccountList: jest.fn(async (list: AccountCredential[]) => {
       accounts.list = list;
     }),
+    reloadAccountList: async () => accounts.list,
   };
   return accounts satisfies CredentialList;
 }

@@ -1,7 +1,10 @@
 import { APP } from '@/core/constants';
 import { log } from '@/core/helpers/log';
 import { getCurrentTimestamp } from '@/core/helpers/time';
+import { accountLock } from '@/data/store/keys';
 import type { AccountCredential, TwitterUser } from '@/data/store/records';
+import { tabs as defaultTabs } from '@/platform/tabs';
+import type { TabService } from '@/platform/tabs/types';
 
 import { ApiClient, listTimeoutMs, type IdListText } from './ApiClient';
 import { ApiError } from './ApiError';
@@ -11,6 +14,8 @@ import { needsRenewal, renewCredential } from './tokenRenewal';
 export interface CredentialList {
   getAccountList(): AccountCredential[];
   setAccountList(list: AccountCredential[]): Promise<void>;
+  /** Reads the stored list again into memory. */
+  reloadAccountList(): Promise<AccountCredential[]>;
 }
 
 export type FriendshipType = (typeof APP.API.FRIENDSHIP_TYPE)[keyof typeof APP.API.FRIENDSHIP_TYPE];
@@ -26,6 +31,10 @@ const signedOut = () => new ApiError(0, 'the account is no longer signed in');
  * A renewal writes the new tokens into this account's own entry and changes nothing else of
  * the list: not the selection, not the order. When the account has been signed out
  * meanwhile, the renewal is dropped and the call fails.
+ *
+ * A renewal runs under the account's lock (`Account.exclusive`), shared by every copy of the
+ * app, and first reads the stored tokens, which another copy may have renewed already (a spent
+ * refresh token would end the sign-in). Within an update, which holds that lock, it runs at once.
  */
 export class AccountClient {
   private renewal: Promise<AccountCredential> | undefined;
@@ -36,7 +45,9 @@ export class AccountClient {
   constructor(
     readonly userID: string,
     private readonly accounts: CredentialList,
+    private readonly tabs: TabService = defaultTabs,
   ) {}
+
 
   /** The own record with counters and the service's remarks. */
   async ownUser(): Promise<TwitterUser> {
@@ -95,6 +106,16 @@ export class AccountClient {
     }
   }
 
+  /**
+   * Asks the service to end the sign-in of `credential` at Twitter, once the account has left
+   * the list: its tokens would otherwise go on working (OAuth 1.0a ones never expire).
+   */
+  static revoke(credential: AccountCredential): Promise<unknown> {
+    return isOAuth2(credential)
+      ? ApiClient.revokeToken(token(credential.accessToken), token(credential.refreshToken))
+      : ApiClient.invalidateToken(token(credential.authToken), token(credential.authTokenSecret));
+  }
+
   /** This account's entry in the list as it is now. */
   private stored(): AccountCredential {
     const record = this.accounts.getAccountList().find((entry) => entry.userID === this.userID);
@@ -108,10 +129,20 @@ export class AccountClient {
     const record = this.stored();
     if (this.renewal) return this.renewal;
     if (!isOAuth2(record) || !needsRenewal(record, getCurrentTimestamp())) return Promise.resolve(record);
-    this.renewal = this.renew(record).finally(() => {
+    const lock = accountLock(this.userID);
+    const renewal = this.tabs.isHeld(lock) ? this.renewStored() : this.tabs.withLock(lock, () => this.renewStored());
+    this.renewal = renewal.finally(() => {
       this.renewal = undefined;
     });
     return this.renewal;
+  }
+
+  /** Renews the stored tokens unless another copy of the app has renewed them already. */
+  private async renewStored(): Promise<AccountCredential> {
+    await this.accounts.reloadAccountList();
+    const record = this.stored();
+    if (!isOAuth2(record) || !needsRenewal(record, getCurrentTimestamp())) return record;
+    return this.renew(record);
   }
 
   private async renew(record: AccountCredential): Promise<AccountCredential> {

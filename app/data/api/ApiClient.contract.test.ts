@@ -263,6 +263,23 @@ describe('family v6', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('invalidateToken and revokeToken end both families\' sign-ins', async () => {
+    const kept = oauth1;
+    await signInOAuth1();
+    const pair = oauth1;
+    oauth1 = kept;
+    await ApiClient.invalidateToken(pair.token, pair.secret);
+    await expect(ApiClient.getAccountData(pair.token, pair.secret)).rejects.toMatchObject({ code: 89 });
+
+    const { reply, userID } = await signInOAuth2();
+    await ApiClient.revokeToken(reply.access_token, reply.refresh_token);
+    await expect(ApiClient.findMyUser(reply.access_token)).rejects.toMatchObject({ code: 401 });
+    await expect(ApiClient.refreshToken(reply.access_token, reply.refresh_token, userID)).rejects.toMatchObject({ code: 89 });
+    await expect(ApiClient.getAccountData(kept.token, kept.secret)).resolves.toMatchObject({ id_str: DEMO.id });
+  });
+});
+
 describe('token renewal', () => {
   afterEach(() => sandbox('POST', 'config', { accessTokenLifetime: 7200 }));
 

@@ -164,6 +164,11 @@ export class ApiClient {
     return request(V5, '/getAccessToken', [['oauth_verifier', oauth_verifier], ['oauth_token', oauth_token]]);
   }
 
+  /** Ends the OAuth 1.0a pair at Twitter (a sign-out); the reply carries nothing the app uses. */
+  static invalidateToken(token: string, token_secret: string): Promise<unknown> {
+    return request(V5, '/invalidateToken', [['token', token], ['token_secret', token_secret]]);
+  }
+
   // Family "v6": accounts signed in with OAuth 2.0.
 
   static findMyUser(access_token: string): Promise<TwitterUser> {
@@ -209,5 +214,10 @@ export class ApiClient {
       ['refresh_token', refresh_token],
       ['currentUserId', currentUserId],
     ]);
+  }
+
+  /** Ends the OAuth 2.0 grant at Twitter (a sign-out); the reply carries nothing the app uses. */
+  static revokeToken(access_token: string, refresh_token: string): Promise<unknown> {
+    return request(V6, '/revokeToken', [['access_token', access_token], ['refresh_token', refresh_token]]);
   }
 }

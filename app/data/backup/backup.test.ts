@@ -13,6 +13,7 @@ const kv = kvStore as MemoryKeyValueStore;
 const OWN = '1456789012345678901';
 const OTHER = '1618033988749894848';
 const TRACKED = '42';
+const NOW = 1_700_002_000;
 const credential = (userID: string): AccountCredential => ({ userID, userName: `user_${userID.slice(-3)}`, selected: true });
 
 /** What two updates leave in the store, with a monitored account and its history. */
@@ -52,7 +53,7 @@ describe('a backup', () => {
     const file = JSON.stringify(await collectBackup(new Account(credential(OWN)), 1_700_001_000));
 
     kv.clear();
-    const reading = readBackup(file, OWN);
+    const reading = readBackup(file, OWN, NOW);
     if (!reading.ok) throw new Error(reading.problem.kind);
     await restoreBackup(new Account(credential(OWN)), reading.backup.data);
 
@@ -203,13 +204,57 @@ describe('reading a backup file', () => {
       () => edited((file) => file.data.analyticsAccountList.push({ id_str: TRACKED })),
       { kind: 'field', path: 'data.analyticsAccountList[1].id_str' },
     ],
+    ['a follower twice', () => edited((file) => file.data.followers.push('10')), { kind: 'repeated', path: 'data.followers[3]' }],
+    ['a followed account twice', () => edited((file) => file.data.friends.unshift('12')), { kind: 'repeated', path: 'data.friends[2]' }],
+    [
+      'a last update far in the future',
+      () => edited((file) => (file.data.environment.lastUpdate = 4_102_444_800)),
+      { kind: 'time', path: 'data.environment.lastUpdate' },
+    ],
+    [
+      'a last update before Twitter',
+      () => edited((file) => (file.data.environment.lastUpdate = 1_000_000_000)),
+      { kind: 'time', path: 'data.environment.lastUpdate' },
+    ],
+    [
+      'a follow time no date can show',
+      () => edited((file) => (file.data.transactionsFollowers[1].tms = 1e20)),
+      { kind: 'field', path: 'data.transactionsFollowers[1]' },
+    ],
+    [
+      'a follow time a little in the future',
+      () => edited((file) => (file.data.transactionsFriends[0].tms = NOW + 3600)),
+      { kind: 'time', path: 'data.transactionsFriends[0].tms' },
+    ],
+    [
+      'a counter change in the future',
+      () => edited((file) => (file.data.analyticsAccountTransactions[TRACKED][0].ts = NOW + 86_400)),
+      { kind: 'time', path: `data.analyticsAccountTransactions.${TRACKED}[0].ts` },
+    ],
+    ['a file from the future', () => edited((file) => (file.createdAt = NOW + 86_400)), { kind: 'time', path: 'createdAt' }],
+    ...(
+      [
+        ['a negative count', -5],
+        ['a fraction', 1.5],
+        ['a count no number holds exactly', 1e308],
+      ] as const
+    ).map(([name, count]): [string, () => string, BackupProblem] => [
+      name,
+      () => edited((file) => (file.data.environment.fansCount = count)),
+      { kind: 'field', path: 'data.environment.fansCount' },
+    ]),
+    [
+      'a followers list longer than an update is measured with',
+      () => edited((file) => (file.data.followers = Array.from({ length: 1_000_001 }, (_, i) => String(i)))),
+      { kind: 'tooLong', path: 'data.followers', limit: 1_000_000 },
+    ],
   ];
 
   it.each(cases)('refuses %s', (_name, source, problem) => {
-    expect(readBackup(source(), OWN)).toEqual({ ok: false, problem });
+    expect(readBackup(source(), OWN, NOW)).toEqual({ ok: false, problem });
   });
 
   it('accepts the file as written', () => {
-    expect(readBackup(JSON.stringify(good), OWN)).toEqual({ ok: true, backup: good });
+    expect(readBackup(JSON.stringify(good), OWN, NOW)).toEqual({ ok: true, backup: good });
   });
 });

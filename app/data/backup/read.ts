@@ -1,7 +1,7 @@
 import { APP } from '@/core/constants';
 import { counterChangesReader } from '@/data/store/readers/counterChanges';
 import { environmentReader } from '@/data/store/readers/environment';
-import { isIdText, isRecord, type RecordReader } from '@/data/store/readers/fields';
+import { isIdText, isOfKind, isRecord, type RecordReader } from '@/data/store/readers/fields';
 import { idListReader } from '@/data/store/readers/idList';
 import { profileChangesReader } from '@/data/store/readers/profileChanges';
 import { transactionsReader } from '@/data/store/readers/transactions';
@@ -23,7 +23,10 @@ export type BackupProblem =
   | { kind: 'unknownVersion' }
   | { kind: 'otherAccount'; screenName: string }
   | { kind: 'field'; path: string }
-  | { kind: 'tooLong'; path: string; limit: number };
+  | { kind: 'tooLong'; path: string; limit: number }
+  | { kind: 'tooLarge'; megabytes: number }
+  | { kind: 'repeated'; path: string }
+  | { kind: 'time'; path: string };
 
 export type BackupReading = { ok: true; backup: BackupFile } | { ok: false; problem: BackupProblem };
 
@@ -35,7 +38,12 @@ class Refusal extends Error {
 
 type Json = Record<string, unknown>;
 
-const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+/** The largest backup file read, in bytes; a backup at every list limit is well within it. */
+export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
+
+/** No time in a backup is before Twitter began (2006-03-21) or later than now by more than this (seconds). */
+const TWITTER_START = 1_142_899_200;
+const CLOCK_ALLOWANCE = 600;
 
 function wrong(path: string): never {
   throw new Refusal({ kind: 'field', path });
@@ -83,11 +91,18 @@ function strictly<T>(reader: RecordReader<T>, value: unknown, path: string): T {
 }
 
 /** A map of tracked id → list, whose ids must all be tracked by the account. */
-function trackedLists<T>(value: unknown, path: string, tracked: ReadonlySet<string>, reader: RecordReader<T[]>, limit: number) {
+function trackedLists<T extends { ts: number }>(
+  value: unknown,
+  path: string,
+  tracked: ReadonlySet<string>,
+  reader: RecordReader<T[]>,
+  limit: number,
+  now: number,
+) {
   for (const [id, entries] of Object.entries(record(value, path))) {
     if (!tracked.has(id)) wrong(`${path}.${id}`);
     withinLimit(entries, `${path}.${id}`, limit);
-    strictly(reader, entries, `${path}.${id}`);
+    strictly(reader, entries, `${path}.${id}`).forEach(({ ts }, index) => inTime(ts, `${path}.${id}[${index}].ts`, now));
   }
 }
 
@@ -101,16 +116,33 @@ function analyticsAccounts(value: unknown, path: string): string[] {
   return [...seen];
 }
 
-function checkData(value: unknown, userID: string): void {
+/** A time of the backup: after Twitter began and not after now (with a small allowance for clocks). */
+function inTime(value: number, path: string, now: number): void {
+  if (value < TWITTER_START || value > now + CLOCK_ALLOWANCE) throw new Refusal({ kind: 'time', path });
+}
+
+/** An id list as the store keeps it, each id once, no longer than an update can compare. */
+function idList(value: unknown, path: string): void {
+  withinLimit(value, path, CONFIG.MAX_BACKUP_LIST_IDS);
+  const ids = strictly(idListReader, value, path);
+  const seen = new Set<string>();
+  ids.forEach((id, index) => {
+    if (seen.has(id)) throw new Refusal({ kind: 'repeated', path: `${path}[${index}]` });
+    seen.add(id);
+  });
+}
+
+function checkData(value: unknown, userID: string, now: number): void {
   const data = record(value, 'data');
   const own = strictly(userReader, data.user, 'data.user');
   if ('id_str' in own && own.id_str !== userID) wrong('data.user.id_str');
-  strictly(environmentReader, data.environment, 'data.environment');
-  strictly(idListReader, data.followers, 'data.followers');
-  strictly(idListReader, data.friends, 'data.friends');
+  const environment = strictly(environmentReader, data.environment, 'data.environment');
+  if (environment.lastUpdate !== undefined) inTime(environment.lastUpdate, 'data.environment.lastUpdate', now);
+  idList(data.followers, 'data.followers');
+  idList(data.friends, 'data.friends');
   for (const name of ['transactionsFollowers', 'transactionsFriends']) {
     withinLimit(data[name], `data.${name}`, CONFIG.MAX_TRANSACTIONS_TO_SAVE);
-    strictly(transactionsReader, data[name], `data.${name}`);
+    strictly(transactionsReader, data[name], `data.${name}`).forEach(({ tms }, index) => inTime(tms, `data.${name}[${index}].tms`, now));
   }
   const tracked = new Set([userID, ...analyticsAccounts(data.analyticsAccountList, 'data.analyticsAccountList')]);
   trackedLists(
@@ -119,6 +151,7 @@ function checkData(value: unknown, userID: string): void {
     tracked,
     counterChangesReader,
     CONFIG.MAX_ANALYTICS_ACCOUNT_TRANSACTIONS_TO_SAVE,
+    now,
   );
   trackedLists(
     data.analyticsAccountChanges,
@@ -126,6 +159,7 @@ function checkData(value: unknown, userID: string): void {
     tracked,
     profileChangesReader,
     CONFIG.MAX_ANALYTICS_ACCOUNT_CHANGES_TO_SAVE,
+    now,
   );
 }
 
@@ -145,7 +179,7 @@ function endsEarly(source: string): boolean {
   return inString || depth > 0;
 }
 
-function checkFile(document: unknown, userID: string): BackupFile {
+function checkFile(document: unknown, userID: string, now: number): BackupFile {
   if (!isRecord(document) || document.format !== BACKUP_FORMAT) throw new Refusal({ kind: 'format' });
   const { version } = document;
   if (Number.isSafeInteger(version) && (version as number) > BACKUP_VERSION) {
@@ -156,13 +190,17 @@ function checkFile(document: unknown, userID: string): BackupFile {
   if (!isIdText(account.id_str)) wrong('account.id_str');
   if (typeof account.screen_name !== 'string') wrong('account.screen_name');
   if (account.id_str !== userID) throw new Refusal({ kind: 'otherAccount', screenName: account.screen_name });
-  if (!isCount(document.createdAt)) wrong('createdAt');
-  checkData(document.data, userID);
+  if (!isOfKind(document.createdAt, 'time')) wrong('createdAt');
+  inTime(document.createdAt as number, 'createdAt', now);
+  checkData(document.data, userID, now);
   return document as unknown as BackupFile;
 }
 
-/** The backup in `source` if it is a complete, well-formed backup of the account `userID`. */
-export function readBackup(source: string, userID: string): BackupReading {
+/**
+ * The backup in `source` if it is a complete, well-formed backup of the account `userID` whose
+ * times are not later than `now` (seconds).
+ */
+export function readBackup(source: string, userID: string, now: number): BackupReading {
   let document: unknown;
   try {
     document = JSON.parse(source);
@@ -170,7 +208,7 @@ export function readBackup(source: string, userID: string): BackupReading {
     return { ok: false, problem: { kind: endsEarly(source) ? 'truncated' : 'notJson' } };
   }
   try {
-    return { ok: true, backup: checkFile(document, userID) };
+    return { ok: true, backup: checkFile(document, userID, now) };
   } catch (error) {
     if (error instanceof Refusal) return { ok: false, problem: error.problem };
     throw error;

@@ -1,8 +1,10 @@
 import { APP } from '@/core/constants';
 import { kv } from '@/platform/kv';
+import { tabs as defaultTabs } from '@/platform/tabs';
+import type { TabService } from '@/platform/tabs/types';
 
 import { readJson, readStoredJson, toJson } from './json';
-import { accountKey } from './keys';
+import { accountKey, accountLock } from './keys';
 import { counterChangesReader } from './readers/counterChanges';
 import { environmentReader } from './readers/environment';
 import type { RecordReader } from './readers/fields';
@@ -108,7 +110,8 @@ function trim<T>(value: T, limit: number | undefined): T {
 
 /**
  * The store object of one signed-in account. Each cached value is read from the store on
- * first use and then served from memory; getters return the cached object itself.
+ * first use and then served from memory; getters return the cached object itself. Every
+ * write is announced to the app's other copies (tabs on the web), which forget their caches.
  */
 export class Account {
   private readonly credential: AccountCredential;
@@ -117,9 +120,26 @@ export class Account {
   /** For each cached value read or written: whether its key holds a stored value. */
   private readonly present: Partial<Record<CacheName, boolean>> = {};
 
-  constructor(credential: AccountCredential) {
+  constructor(
+    credential: AccountCredential,
+    private readonly tabs: TabService = defaultTabs,
+  ) {
     this.credential = credential;
     this.userID = credential.userID;
+  }
+
+  /**
+   * Runs `task` under this account's lock, shared by the app's copies (tabs on the web): an
+   * update, a restore and a token renewal of one account never overlap.
+   */
+  exclusive<T>(task: () => Promise<T>): Promise<T> {
+    return this.tabs.withLock(accountLock(this.userID), task);
+  }
+
+  /** Drops every cached value, so that the next reads go to the store (another copy wrote it). */
+  forgetCaches(): void {
+    for (const name of Object.keys(this.cache) as CacheName[]) delete this.cache[name];
+    for (const name of Object.keys(this.present) as CacheName[]) delete this.present[name];
   }
 
   getCredential(): AccountCredential {
@@ -202,10 +222,10 @@ export class Account {
   }
   setAnalyticsAccountTransactions(analyticsId: string, list: AnalyticsAccountTransaction[]): Promise<void> {
     const stored = trim(list, CONFIG.MAX_ANALYTICS_ACCOUNT_TRANSACTIONS_TO_SAVE);
-    return kv.set(this.transactionsKey(analyticsId), toJson(stored));
+    return this.announced(kv.set(this.transactionsKey(analyticsId), toJson(stored)));
   }
   removeAnalyticsAccountTransactions(analyticsId: string): Promise<void> {
-    return kv.remove(this.transactionsKey(analyticsId));
+    return this.announced(kv.remove(this.transactionsKey(analyticsId)));
   }
 
   getAnalyticsAccountChanges(analyticsId: string): Promise<ProfileChangeSet[]> {
@@ -213,10 +233,10 @@ export class Account {
   }
   setAnalyticsAccountChanges(analyticsId: string, list: ProfileChangeSet[]): Promise<void> {
     const stored = trim(list, CONFIG.MAX_ANALYTICS_ACCOUNT_CHANGES_TO_SAVE);
-    return kv.set(this.changesKey(analyticsId), toJson(stored));
+    return this.announced(kv.set(this.changesKey(analyticsId), toJson(stored)));
   }
   removeAnalyticsAccountChanges(analyticsId: string): Promise<void> {
-    return kv.remove(this.changesKey(analyticsId));
+    return this.announced(kv.remove(this.changesKey(analyticsId)));
   }
 
   /**
@@ -248,7 +268,7 @@ export class Account {
     for (const [id, list] of update.analyticsAccountChanges) {
       entries.push([this.changesKey(id), tracked(list, CONFIG.MAX_ANALYTICS_ACCOUNT_CHANGES_TO_SAVE)]);
     }
-    await kv.multiSet(entries);
+    await this.announced(kv.multiSet(entries));
     for (const [name, value] of cached) this.setCache(name, value as CachedValues[typeof name]);
     // An id list written as text is read from it again when asked for.
     for (const name of textLists) {
@@ -262,11 +282,11 @@ export class Account {
    * counter changes and profile changes are deleted. On failure nothing changes.
    */
   async removeAnalyticsAccount(list: AnalyticsAccountRecord[], analyticsId: string): Promise<void> {
-    await kv.multiSet([
+    await this.announced(kv.multiSet([
       [this.key('analyticsAccountList'), toJson(list)],
       [this.transactionsKey(analyticsId), null],
       [this.changesKey(analyticsId), null],
-    ]);
+    ]));
     this.setCache('analyticsAccountList', list);
   }
 
@@ -282,7 +302,7 @@ export class Account {
       [this.key('transactionsFriends'), toJson([])],
     ];
     for (const id of analyticsIds) entries.push([this.transactionsKey(id), null], [this.changesKey(id), null]);
-    await kv.multiSet(entries);
+    await this.announced(kv.multiSet(entries));
     this.setCache('environment', environment);
     this.setCache('transactionsFollowers', []);
     this.setCache('transactionsFriends', []);
@@ -308,8 +328,14 @@ export class Account {
 
   private async write<N extends CacheName>(name: N, value: CachedValues[N]): Promise<void> {
     const stored = trim(value, CACHES[name].limit);
-    await kv.set(this.key(name), toJson(stored));
+    await this.announced(kv.set(this.key(name), toJson(stored)));
     this.setCache(name, stored);
+  }
+
+  /** Settles with `write`, telling the other copies of the app once it has succeeded. */
+  private async announced(write: Promise<void>): Promise<void> {
+    await write;
+    this.tabs.announce({ kind: 'account', userID: this.userID });
   }
 
   private setCache<N extends CacheName>(name: N, value: CachedValues[N], present = true): void {

@@ -61,7 +61,7 @@ function readPlainList() {
  * Every signed-in account with its tokens. A record of the plain list that still carries
  * tokens (written by an older version) is used as it is when it has no secure entry yet.
  * An account whose secure entry cannot be read is left out; its entry is deleted when the
- * list is next written.
+ * list is next written. When no record that is left is selected, the first one is.
  */
 export async function readAccountList(): Promise<AccountCredential[]> {
   const { value: list } = await readPlainList();
@@ -74,7 +74,10 @@ export async function readAccountList(): Promise<AccountCredential[]> {
       return { ...plain, ...secrets };
     }),
   );
-  return records.filter((record): record is AccountCredential => record !== undefined);
+  const usable = records.filter((record): record is AccountCredential => record !== undefined);
+  // The selected record may be the one that was lost: another account is signed in rather than none.
+  if (usable.length > 0 && !getSelectedAccount(usable)) usable[0] = { ...usable[0], selected: true };
+  return usable;
 }
 
 /**
@@ -102,6 +105,43 @@ export async function writeAccountList(list: AccountCredential[]): Promise<void>
       reportSecureEntry(secureKey(userID), 'could not be deleted');
     }
   }
+}
+
+function sameRecord(a: AccountCredential, b: AccountCredential): boolean {
+  const fields = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof AccountCredential)[]);
+  fields.delete('selected');
+  return [...fields].every((field) => a[field] === b[field]);
+}
+
+/**
+ * The stored list with one copy's changes applied: `base` is the list that copy last read or
+ * wrote, `target` the list it wants. Accounts it removed are removed, records it added or
+ * changed are put in (in place of the stored one), and a selection it changed is made; the
+ * rest stays as stored, so that what another copy of the app stored meanwhile is kept. When
+ * no record ends selected, the first is. Returns new records; none of the lists is changed.
+ */
+export function mergeAccountList(
+  base: readonly AccountCredential[],
+  target: readonly AccountCredential[],
+  stored: readonly AccountCredential[],
+): AccountCredential[] {
+  const before = new Map(base.map((record) => [record.userID, record]));
+  const wanted = new Set(target.map((record) => record.userID));
+  const result = stored.filter((record) => wanted.has(record.userID) || !before.has(record.userID)).map((record) => ({ ...record }));
+  for (const record of target) {
+    const earlier = before.get(record.userID);
+    if (earlier && sameRecord(earlier, record)) continue;
+    const index = result.findIndex((item) => item.userID === record.userID);
+    const entry = { ...record, selected: index >= 0 ? result[index].selected : false };
+    if (index >= 0) result[index] = entry;
+    else result.push(entry);
+  }
+  const chosen = getSelectedAccount([...target])?.userID;
+  if (chosen !== getSelectedAccount([...base])?.userID) {
+    for (const item of result) item.selected = item.userID === chosen;
+  }
+  if (result.length > 0 && !getSelectedAccount(result)) result[0].selected = true;
+  return result;
 }
 
 /** The first selected record, if any. */

@@ -4,3 +4,8 @@ export function accountKey(prefix: string, userID: string, analyticsId?: string)
   const key = `${prefix}_${userID}`;
   return analyticsId === undefined ? key : `${key}_${analyticsId}`;
 }
+
+/** The lock, shared by the app's copies, under which one account's data is updated, restored or its tokens renewed. */
+export function accountLock(userID: string): string {
+  return `account:${userID}`;
+}

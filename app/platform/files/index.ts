@@ -18,12 +18,14 @@ export const files: FileService = {
   // Any type is offered: the app that kept a saved file does not always keep its media type
   // (a file stored from the share sheet may come back as "application/octet-stream"), and the
   // caller checks what it reads anyway.
-  async pick() {
+  async pick({ maxBytes }) {
     const result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true });
     if (result.canceled || result.assets.length === 0) return null;
     const asset = result.assets[0];
     const file = new File(asset.uri);
     try {
+      const bytes = asset.size ?? file.size;
+      if (bytes > maxBytes) return { name: asset.name, tooLarge: true, bytes };
       return { name: asset.name, text: await file.text() };
     } finally {
       if (file.exists) file.delete();

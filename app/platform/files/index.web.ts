@@ -21,7 +21,7 @@ export const files: FileService = {
     }
   },
 
-  pick({ mimeType, extension }) {
+  pick({ mimeType, extension, maxBytes }) {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -37,6 +37,10 @@ export const files: FileService = {
         done();
         if (!file) {
           resolve(null);
+          return;
+        }
+        if (file.size > maxBytes) {
+          resolve({ name: file.name, tooLarge: true, bytes: file.size });
           return;
         }
         file.text().then((text) => resolve({ name: file.name, text }), reject);

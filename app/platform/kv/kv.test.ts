@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 
 import Database from 'better-sqlite3';
 
+import { openDatabase, requestResult, writeTransaction } from '../indexeddb';
 import { IndexedDbKeyValueStore } from './indexeddb';
 import { MemoryKeyValueStore } from './memory';
 import { type SqlDatabase, SqliteKeyValueStore } from './sqlite';
@@ -80,5 +81,20 @@ describe('SQLite key-value store opening', () => {
     await store.set('a', '1');
     expect(await store.get('a')).toBe('1');
     expect(open).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('an IndexedDB write the browser has ended already', () => {
+  it('fails with its own error, keeps nothing and leaves no failure unhandled', async () => {
+    const db = await openDatabase('ended-write', ['entries']);
+    const write = writeTransaction(db, 'entries', (store) => {
+      store.put('value', 'key');
+      // as the browser does when a request fails, before the write's own error reaches it
+      store.transaction.abort();
+      throw new Error('value too large');
+    });
+
+    await expect(write).rejects.toThrow('value too large');
+    await expect(requestResult(db.transaction('entries').objectStore('entries').get('key'))).resolves.toBeUndefined();
   });
 });

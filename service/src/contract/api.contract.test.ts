@@ -144,6 +144,28 @@ describe('id lists', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('v5 invalidateToken ends the pair: every later call, the revocation too, answers 89', async () => {
+    expect(await service.api('v5', 'invalidateToken', v5)).toMatchObject({ status: 200, json: { revoked: true } });
+    expect((await service.api('v5', 'verifyCredentials', v5)).json.code).toBe(89);
+    expect((await service.api('v5', 'invalidateToken', v5)).json.code).toBe(89);
+  });
+
+  it('v6 revokeToken ends the grant: the access token answers 401 and the refresh token 89', async () => {
+    const grant = await service.sandbox('tokens', { user: DEMO.screen_name, type: 'OAuth2' });
+    const revoke: [string, string][] = [['access_token', grant.access_token], ['refresh_token', grant.refresh_token]];
+    expect(await service.api('v6', 'revokeToken', revoke)).toMatchObject({ status: 200, json: { revoked: true } });
+    expect((await service.api('v6', 'findMyUser', [['access_token', grant.access_token]])).json.code).toBe(401);
+    const refresh: [string, string][] = [...revoke, ['currentUserId', DEMO.id]];
+    expect((await service.api('v6', 'refreshToken', refresh)).json.code).toBe(89);
+  });
+
+  it('a wrong secret revokes nothing', async () => {
+    expect((await service.api('v5', 'invalidateToken', [['token', oauth1.access_token], ['token_secret', 'wrong']])).json.code).toBe(32);
+    expect((await service.api('v5', 'verifyCredentials', v5)).status).toBe(200);
+  });
+});
+
 describe('friendships', () => {
   it('v5 follows and unfollows a public user, answering the user record', async () => {
     const target = (await service.sandbox('users/coffee_lab')).user.id_str;

@@ -107,6 +107,15 @@ const ENDPOINTS: Endpoint[] = [
     run: (b, p) => b.exchangeVerifier(p.oauth_verifier, p.oauth_token),
   },
   {
+    version: 'v5',
+    name: 'invalidateToken',
+    params: ['token', 'token_secret'],
+    run: async (b, p) => {
+      await b.revokeTokens(v5(p));
+      return { revoked: true };
+    },
+  },
+  {
     version: 'v6',
     name: 'findMyUser',
     params: ['access_token'],
@@ -151,6 +160,15 @@ const ENDPOINTS: Endpoint[] = [
     name: 'refreshToken',
     params: ['access_token', 'refresh_token', 'currentUserId'],
     run: (b, p) => b.refreshTokens(p.access_token, p.refresh_token, decimalId(p, 'currentUserId')),
+  },
+  {
+    version: 'v6',
+    name: 'revokeToken',
+    params: ['access_token', 'refresh_token'],
+    run: async (b, p) => {
+      await b.revokeTokens(v6Owner(p), p.refresh_token);
+      return { revoked: true };
+    },
   },
 ];
 

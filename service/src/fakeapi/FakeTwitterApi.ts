@@ -131,6 +131,7 @@ export async function startFakeTwitterApi(options: FakeTwitterApiOptions): Promi
     if (path === APPROVED_PATH) return signIn.approved(call);
     if (path === '/i/oauth2/authorize') return signIn.oauth2Authorize(call);
     if (path === '/2/oauth2/token' && post) return signIn.oauth2Token(call);
+    if (path === '/2/oauth2/revoke' && post) return signIn.oauth2Revoke(call);
     const version = path.startsWith('/1.1/') ? 'v1' : path.startsWith('/2/') ? 'v2' : undefined;
     if (!version) throw v1Fail(404, 34, 'Sorry, that page does not exist.');
     try {

@@ -42,6 +42,10 @@ export class RestCalls {
     if (path === '/1.1/account/verify_credentials.json') {
       return sendJson(res, 200, toV1User(await this.twitter.me(credential, context)));
     }
+    if (path === '/1.1/oauth/invalidate_token' && req.method === 'POST') {
+      await this.twitter.revokeTokens(credential);
+      return sendJson(res, 200, { access_token: token });
+    }
     if (path === '/1.1/users/lookup.json') {
       const byIds = query('user_id') !== '';
       const values = (byIds ? query('user_id') : query('screen_name')).split(',').filter(Boolean);

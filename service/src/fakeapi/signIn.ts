@@ -183,6 +183,19 @@ export class FakeSignIn {
     throw oauth2Fail('Unsupported grant type.');
   }
 
+  /** Revokes an access or refresh token (RFC 7009): the grant it belongs to ends; an unknown token is no error. */
+  oauth2Revoke({ req, res, form = new URLSearchParams() }: FakeCall): void {
+    this.checkClient(req, form);
+    const token = form.get('token') ?? '';
+    try {
+      this.world.tokens.revokeOAuth2(token);
+    } catch {
+      // already revoked or never issued: the answer is the same
+    }
+    this.refreshTokens.delete(token);
+    sendJson(res, 200, { revoked: true });
+  }
+
   private checkClient(req: IncomingMessage, form: URLSearchParams): void {
     const refused = new FakeReply(401, { error: 'unauthorized_client' });
     if (form.get('client_id') !== this.keys.clientId) throw refused;

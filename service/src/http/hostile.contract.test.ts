@@ -72,6 +72,64 @@ describe('hostile requests to every endpoint', () => {
   });
 });
 
+describe('the sandbox and pages of other sites', () => {
+  const own = () => `http://127.0.0.1:${service.port}`;
+  const tokens = (headers: string) => {
+    const body = JSON.stringify({ user: DEMO.id, type: 'OAuth1a' });
+    return `POST /sandbox/tokens HTTP/1.1\r\nHost: 127.0.0.1:${service.port}\r\nContent-Type: application/json\r\n${headers}Content-Length: ${body.length}\r\n\r\n${body}`;
+  };
+
+  it.each([
+    ['another origin', () => 'Origin: http://evil.example\r\n'],
+    ['the same host on another port', () => 'Origin: http://127.0.0.1:8081\r\n'],
+    ['an opaque origin', () => 'Origin: null\r\n'],
+    ['a cross-site fetch', () => 'Sec-Fetch-Site: cross-site\r\n'],
+    ['a same-site fetch from another origin', () => `Sec-Fetch-Site: same-site\r\nOrigin: ${own()}\r\n`],
+  ])('refuses %s with an AppError and no CORS headers', async (_, headers) => {
+    for (const request of [tokens(headers()), `GET /sandbox/counts?user=${DEMO.id} HTTP/1.1\r\nHost: x\r\n${headers()}\r\n`]) {
+      const reply = await sendRaw(service.port, request);
+      expect(reply.status).toBe(403);
+      expectAppError(reply);
+      expect(reply.body).not.toMatch(/access_token/);
+      expect(reply.headers).not.toMatch(/access-control/i);
+    }
+  });
+
+  it.each([
+    ['no Origin (curl, tests, programs on the machine)', () => ''],
+    ['its own page', () => `Origin: ${own()}\r\nSec-Fetch-Site: same-origin\r\n`],
+  ])('serves %s', async (_, headers) => {
+    const reply = await sendRaw(service.port, tokens(headers()));
+    expect(reply.status).toBe(200);
+    expect(reply.headers).not.toMatch(/access-control/i);
+    service.remember(JSON.parse(reply.body).access_token, JSON.parse(reply.body).access_token_secret);
+  });
+});
+
+describe('requests the service does not serve', () => {
+  it('answers CONNECT with an AppError', async () => {
+    const reply = await sendRaw(service.port, 'CONNECT example.org:443 HTTP/1.1\r\nHost: example.org:443\r\n\r\n');
+    expect(reply.status).toBe(405);
+    expectAppError(reply);
+  });
+
+  it('logs a client that drops its body mid-way as closed, without an internal error', async () => {
+    const before = service.lines.length;
+    const socket = connect(service.port, '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    // The interim 100 reply says the service has the headers and waits for the body.
+    const continued = new Promise((resolve) => socket.once('data', resolve));
+    socket.write('POST /sandbox/world HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\nExpect: 100-continue\r\n\r\n');
+    await continued;
+    socket.write('{"moves":');
+    socket.destroy();
+    for (let wait = 0; wait < 100 && service.lines.length === before; wait += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    const entries = service.lines.slice(before).map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(entries).toContainEqual(expect.objectContaining({ msg: 'request', method: 'POST', path: '/sandbox/world', status: 'closed' }));
+    expect(entries.filter((entry) => entry.level === 'error' || /internal error|\n\s+at /.test(JSON.stringify(entry)))).toEqual([]);
+  });
+});
+
 describe('limits of a request', () => {
   it('a body over the limit is answered 413 with an AppError, then the connection closes', async () => {
     const body = JSON.stringify({ kind: 'log', line: 'x'.repeat(1_100_000) });

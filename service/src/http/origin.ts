@@ -21,3 +21,15 @@ export function publicOrigin(req: IncomingMessage, host: string, port: number): 
   }
   return listeningOrigin(host, port);
 }
+
+/**
+ * Whether a browser says the request comes from a page of another site: `Sec-Fetch-Site` other
+ * than same-origin (or none: typed in, a bookmark), or an `Origin` that is not `ownOrigin`.
+ * Requests without either header (curl, tests, other programs) are not.
+ */
+export function isCrossSite(req: IncomingMessage, ownOrigin: string): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = req.headers.origin;
+  return origin !== undefined && origin !== ownOrigin;
+}

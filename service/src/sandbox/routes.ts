@@ -40,6 +40,11 @@ function idArray(value: unknown, name: string): string[] {
   return value;
 }
 
+/** A list of an earlier update; absent when there was none. */
+function earlierList(value: unknown, name: string): string[] | null {
+  return value === undefined ? null : idArray(value, name);
+}
+
 function windowLimit(value: unknown, name: string): WindowLimit | null {
   if (value === null) return null;
   const limit = value as Partial<WindowLimit>;
@@ -138,7 +143,7 @@ const ROUTES: [method: string, path: RegExp, handler: Handler][] = [
       const user = world.require(userKey(body));
       const previous =
         body.snapshot === undefined
-          ? { followers: idArray(body.previousFollowers, 'previousFollowers'), following: idArray(body.previousFollowing, 'previousFollowing') }
+          ? { followers: earlierList(body.previousFollowers, 'previousFollowers'), following: earlierList(body.previousFollowing, 'previousFollowing') }
           : snapshotOf(world, user.id, body.snapshot);
       return categoryCounts(world.followerIds(user.id), world.followingIds(user.id), previous.followers, previous.following);
     },

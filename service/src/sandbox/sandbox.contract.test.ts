@@ -152,6 +152,24 @@ describe('calls, telemetry and truth', () => {
     expect((await service.sandbox(`users/${DEMO.id}`)).user.followers_count).toBe(41);
   });
 
+  it('counts by the app\'s rule: after an earlier update every id not in its list is new, even when none is shared', async () => {
+    const followers: string[] = await service.sandbox(`users/${DEMO.id}/followers`);
+    const following: string[] = await service.sandbox(`users/${DEMO.id}/following`);
+    const unrelated = ['1', '2', '3'];
+    expect(await service.sandbox('counts', { user: DEMO.id, previousFollowers: unrelated, previousFollowing: [] })).toMatchObject({
+      newFollowersCount: followers.length,
+      unfollowersCount: unrelated.length,
+      newFollowingCount: following.length,
+      stoppedFollowingCount: 0,
+    });
+    // Without an earlier update of a list, nothing of it is new.
+    expect(await service.sandbox('counts', { user: DEMO.id, previousFollowing: [] })).toMatchObject({
+      newFollowersCount: 0,
+      unfollowersCount: 0,
+      newFollowingCount: following.length,
+    });
+  });
+
   it('grows the following list by new users and counts against a kept snapshot as against the posted lists', async () => {
     const followers: string[] = await service.sandbox(`users/${DEMO.id}/followers`);
     const following: string[] = await service.sandbox(`users/${DEMO.id}/following`);
@@ -286,12 +304,12 @@ describe('serving', () => {
     },
   );
 
-  it('answers CORS preflights for the API and the sandbox', async () => {
+  it('answers CORS for the API, and refuses the sandbox to another origin', async () => {
     const reply = await send(`${web.url}/sandbox/telemetry`, {
       method: 'OPTIONS',
       headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
     });
-    expect(reply.status).toBe(204);
+    expect([reply.status, (reply.json as { code: number }).code]).toEqual([403, 403]);
     const api = await send(`${web.url}${API}/v5/authorizationUrl`, { headers: { origin: 'http://localhost:8081' } });
     expect(api.status).toBe(200);
   });

@@ -1,5 +1,6 @@
 // The seven category counts an update of the app should find, from the previous lists and the
-// world's current ones (the same set rules as the app's refresh, first-update rule included).
+// world's current ones, by the app's rules: without an earlier update of a list (`null`) no id
+// of it is new; after one, an empty list included, every id not in it is.
 export interface Counts {
   newFollowersCount: number;
   unfollowersCount: number;
@@ -15,16 +16,17 @@ const difference = (a: readonly string[], b: readonly string[]) => {
   return a.filter((id) => !set.has(id));
 };
 
-function changes(current: readonly string[], previous: readonly string[]): [number, number] {
-  const added = difference(current, previous);
-  return [added.length === current.length ? 0 : added.length, difference(previous, current).length];
+function changes(current: readonly string[], previous: readonly string[] | null): [number, number] {
+  if (previous === null) return [0, 0];
+  const unique = [...new Set(current)];
+  return [difference(unique, previous).length, difference([...new Set(previous)], current).length];
 }
 
 export function categoryCounts(
   followers: readonly string[],
   following: readonly string[],
-  previousFollowers: readonly string[],
-  previousFollowing: readonly string[],
+  previousFollowers: readonly string[] | null,
+  previousFollowing: readonly string[] | null,
 ): Counts {
   const [newFollowersCount, unfollowersCount] = changes(followers, previousFollowers);
   const [newFollowingCount, stoppedFollowingCount] = changes(following, previousFollowing);

@@ -197,6 +197,29 @@ export class TwitterApiBackend implements TwitterBackend {
     return this.tokenCall({ grant_type: 'refresh_token', refresh_token: refreshToken });
   }
 
+  /**
+   * OAuth 1.0a: `oauth/invalidate_token`, signed with the pair itself. OAuth 2.0: the revocation
+   * endpoint, for the refresh token (which ends the grant) and the access token.
+   */
+  async revokeTokens(credential: Credential, refreshToken?: string): Promise<void> {
+    if (credential.kind === 'OAuth1a') {
+      await this.user(credential, { method: 'POST', path: '/1.1/oauth/invalidate_token', operation: 'invalidateToken' });
+      return;
+    }
+    const tokens: [string, string][] = [[credential.accessToken, 'access_token']];
+    if (refreshToken) tokens.unshift([refreshToken, 'refresh_token']);
+    for (const [token, hint] of tokens) {
+      await this.client.call({
+        method: 'POST',
+        path: '/2/oauth2/revoke',
+        form: { token, token_type_hint: hint, client_id: this.settings.clientId },
+        auth: { kind: 'client' },
+        family: 'exchange',
+        operation: 'oauth2Revoke',
+      });
+    }
+  }
+
   // Users
 
   private async account(credential: Credential): Promise<TwitterUser> {

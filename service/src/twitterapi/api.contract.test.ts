@@ -208,6 +208,26 @@ describe('sign-in', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('v5 invalidateToken ends the OAuth 1.0a pair at Twitter: it answers 89 afterwards', async () => {
+    const pair = await signInOAuth1();
+    const params: Query = [['token', pair.access_token], ['token_secret', pair.access_token_secret]];
+    expect(await api('v5', 'invalidateToken', params)).toMatchObject({ status: 200, json: { revoked: true } });
+    expect(upstreamCalls('/1.1/oauth/invalidate_token')).toEqual([expect.objectContaining({ method: 'POST', status: 200, signature: 'valid' })]);
+    expect((await api('v5', 'verifyCredentials', params)).json.code).toBe(89);
+  });
+
+  it('v6 revokeToken ends the OAuth 2.0 grant: neither token works afterwards', async () => {
+    const grant = await signInOAuth2();
+    const revoked = await api('v6', 'revokeToken', [['access_token', grant.access_token], ['refresh_token', grant.refresh_token]]);
+    expect(revoked).toMatchObject({ status: 200, json: { revoked: true } });
+    expect(upstreamCalls('/2/oauth2/revoke').length).toBeGreaterThan(0);
+    expect((await api('v6', 'findMyUser', [['access_token', grant.access_token]])).json.code).toBe(401);
+    const refresh: Query = [['access_token', grant.access_token], ['refresh_token', grant.refresh_token], ['currentUserId', OAUTH2.id]];
+    expect((await api('v6', 'refreshToken', refresh)).json.code).toBe(89);
+  });
+});
+
 describe('the contract over the API', () => {
   let v5: Query;
   let v6: Query;

@@ -50,6 +50,12 @@ export class SimulatedTwitter implements TwitterBackend {
     return tokenReply(this.world.tokens.refresh(accessToken, refreshToken, currentUserId));
   }
 
+  async revokeTokens(credential: Credential, refreshToken?: string): Promise<void> {
+    const { tokens } = this.world;
+    if (credential.kind === 'OAuth1a') tokens.revokeOAuth1(credential.token, credential.tokenSecret);
+    else tokens.revokeOAuth2(refreshToken ?? credential.accessToken);
+  }
+
   /** The signed-in account of a credential, after the token, account-state and rate checks. */
   private account(credential: Credential, operation: string): UserRow {
     const { tokens } = this.world;

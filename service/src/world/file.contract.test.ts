@@ -3,6 +3,7 @@ import fs, { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from './seed';
+import { removeStalePartials } from './template';
 import { send, startTestService } from '../testing';
 
 const MAIN = join(__dirname, '..', 'main.ts');
@@ -98,4 +99,23 @@ it('a disk that fills during a reset keeps the old world and answers an AppError
   } finally {
     await service.close();
   }
+});
+
+describe('partial templates of a start that was killed', () => {
+  it('are removed at the next start; those of a process still seeding are kept', async () => {
+    const template = join(dir, 'world-v1-default.db');
+    // A process that has ended: its pid names no running process any more.
+    const ended = spawn(process.execPath, ['-e', '']);
+    const deadPid = ended.pid as number;
+    await new Promise((resolve) => ended.once('exit', resolve));
+    const names = [`${deadPid}.partial`, `${deadPid}.partial-journal`, `${process.pid}.partial`, `${process.pid}.partial-journal`];
+    for (const name of names) writeFileSync(`${template}.${name}`, 'half');
+    writeFileSync(`${template}.notes`, 'other');
+
+    removeStalePartials(template);
+
+    expect(readdirSync(dir).sort()).toEqual(
+      ['world-v1-default.db.notes', `world-v1-default.db.${process.pid}.partial`, `world-v1-default.db.${process.pid}.partial-journal`].sort(),
+    );
+  });
 });

@@ -3,9 +3,9 @@
 // copies of it. Every file is written under a temporary name, flushed and renamed into place, so
 // a process killed at any moment leaves either the old file or the new one, never half a file.
 import Database from 'better-sqlite3';
-import { closeSync, copyFileSync, existsSync, fsyncSync, openSync, renameSync, rmSync } from 'node:fs';
+import { closeSync, copyFileSync, existsSync, fsyncSync, openSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { seedWorld, WORLD_VERSION, type SeedName } from './seed';
 
 function templatePath(seed: SeedName): string {
@@ -27,8 +27,31 @@ function replaceFile(from: string, to: string): void {
   fsyncPath(dirname(to));
 }
 
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the partial templates (and their journals) of processes killed while seeding. A
+ * process still running may be seeding now: its files are left alone.
+ */
+export function removeStalePartials(path: string): void {
+  const prefix = `${basename(path)}.`;
+  for (const name of readdirSync(dirname(path))) {
+    const match = name.startsWith(prefix) ? /^(\d+)\.partial(-journal)?$/.exec(name.slice(prefix.length)) : null;
+    if (match && !isRunning(Number(match[1]))) rmSync(join(dirname(path), name), { force: true });
+  }
+}
+
 function ensureTemplate(seed: SeedName): string {
   const path = templatePath(seed);
+  removeStalePartials(path);
   if (existsSync(path)) return path;
   const partial = `${path}.${process.pid}.partial`;
   try {

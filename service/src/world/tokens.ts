@@ -36,6 +36,7 @@ export class TokenStore {
       useRequest: prepare('UPDATE oauth1_requests SET used = 1 WHERE token_hash = ?'),
       addOAuth1: prepare('INSERT INTO oauth1_tokens (token_hash, secret_hash, user_id) VALUES (?, ?, ?)'),
       getOAuth1: prepare('SELECT secret_hash, user_id FROM oauth1_tokens WHERE token_hash = ?'),
+      removeOAuth1: prepare('DELETE FROM oauth1_tokens WHERE token_hash = ?'),
       addCode: prepare('INSERT INTO oauth2_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)'),
       getCode: prepare('SELECT * FROM oauth2_codes WHERE code_hash = ?'),
       useCode: prepare('UPDATE oauth2_codes SET used = 1 WHERE code_hash = ?'),
@@ -46,6 +47,7 @@ export class TokenStore {
       getRefresh: prepare('SELECT * FROM oauth2_tokens WHERE refresh_hash = ?'),
       revoke: prepare('UPDATE oauth2_tokens SET revoked = 1 WHERE access_hash = ?'),
       revokeFamily: prepare('UPDATE oauth2_tokens SET revoked = 1 WHERE family = ?'),
+      familyOf: prepare('SELECT family FROM oauth2_tokens WHERE access_hash = ? OR refresh_hash = ?'),
     };
   }
 
@@ -97,6 +99,12 @@ export class TokenStore {
     return row.user_id;
   }
 
+  /** Ends an OAuth 1.0a pair for good (a sign-out): checked as on every call, then gone. */
+  revokeOAuth1(token: string, secret: string): void {
+    this.checkOAuth1(token, secret);
+    this.statements.removeOAuth1.run(hash(token));
+  }
+
   createCode(userId: string): string {
     const code = newToken();
     this.statements.addCode.run(hash(code), userId, this.now() + REQUEST_LIFETIME);
@@ -133,6 +141,16 @@ export class TokenStore {
     const row = this.statements.getAccess.get(hash(accessToken)) as AccessRow | undefined;
     if (!row || row.revoked || row.access_expires_at <= this.now()) throw errors.unauthorized();
     return row.user_id;
+  }
+
+  /**
+   * Ends an OAuth 2.0 sign-in (a sign-out): every pair rotated from the grant of `token`, an
+   * access or a refresh token, stops working. An unknown token answers 89.
+   */
+  revokeOAuth2(token: string): void {
+    const row = this.statements.familyOf.get(hash(token), hash(token)) as { family: string } | undefined;
+    if (!row) throw errors.invalidToken();
+    this.statements.revokeFamily.run(row.family);
   }
 
   /**

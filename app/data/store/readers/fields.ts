@@ -14,7 +14,10 @@ export interface RecordReader<T> {
   read(value: unknown, flaws: Flaws): T | undefined;
 }
 
-export type FieldKind = 'text' | 'id' | 'number' | 'boolean' | 'textOrNull';
+export type FieldKind = 'text' | 'id' | 'number' | 'count' | 'time' | 'boolean' | 'textOrNull';
+
+/** The latest time a date can show: the end of the range of `Date`, in seconds. */
+export const MAX_TIME_SECONDS = 8_640_000_000_000;
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -38,6 +41,11 @@ export function isOfKind(value: unknown, kind: FieldKind): boolean {
       return isIdText(value);
     case 'number':
       return typeof value === 'number' && Number.isFinite(value);
+    case 'count':
+      return Number.isSafeInteger(value) && (value as number) >= 0;
+    case 'time':
+      // Whole seconds since the epoch that a date can show.
+      return Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= MAX_TIME_SECONDS;
     case 'boolean':
       return typeof value === 'boolean';
     case 'textOrNull':

@@ -26,7 +26,7 @@ function readChange(entry: unknown, flaws: Flaws): ProfileChange | undefined {
 const changesReader = listReader(readChange);
 
 export const profileChangesReader = listReader<ProfileChangeSet>((entry, flaws) => {
-  if (!isRecord(entry) || !isOfKind(entry.ts, 'number')) return undefined;
+  if (!isRecord(entry) || !isOfKind(entry.ts, 'time')) return undefined;
   const changes = changesReader.read(entry.changes, flaws);
   if (changes === undefined) return undefined;
   return changes === entry.changes ? (entry as unknown as ProfileChangeSet) : { ...entry, ts: entry.ts as number, changes };

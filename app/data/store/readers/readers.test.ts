@@ -32,6 +32,18 @@ const CASES: [string, unknown, () => Promise<unknown>, unknown][] = [
   ],
   ['@environment_1', { fansCount: '3', lastUpdate: 7, reciprocalCount: null }, () => account().getEnvironment(), { lastUpdate: 7 }],
   [
+    '@environment_1',
+    { fansCount: -5, reciprocalCount: 1.5, nonFollowersCount: 1e308, newFollowersCount: 4, lastUpdate: 1e20 },
+    () => account().getEnvironment(),
+    { newFollowersCount: 4 },
+  ],
+  [
+    '@transactions_1',
+    [{ id: '10', type: 1, tms: 1e20 }, { id: '11', type: 0, tms: 1.5 }, { id: '12', type: 0, tms: 1_700_000_000 }],
+    () => account().getTransactionsFollowers(),
+    [{ id: '12', type: 0, tms: 1_700_000_000 }],
+  ],
+  [
     '@friendships_cache_1',
     [{ id: '10', friendship: { following: 'yes', followed_by: true, follow_request_sent: false } }, { id: '11' }],
     () => account().getFriendshipsCache(),
