@@ -28,3 +28,24 @@ export async function keptPageData(kept: readonly string[], stored: { followers:
   const ids = [...kept].reverse();
   return { type: PAGE.KEPT, list: ids.map((id) => ({ id })), ...(await relationsOf(ids, stored.followers, stored.friends)) };
 }
+
+/** Only the kept people of a category, update bands made anew: needs no lookup, one pass over the list. */
+export function onlyKept(data: PageData): PageData {
+  const keptIds = new Set(data.kept ?? []);
+  const keep = (id: string) => keptIds.has(id);
+  let previous: number | undefined;
+  const list = data.list
+    .filter((entry) => keep(entry.id))
+    .map((entry, index) => {
+      if (entry.tms === undefined) return entry;
+      const ch = index === 0 || entry.tms !== previous;
+      previous = entry.tms;
+      return ch === entry.ch ? entry : { ...entry, ch };
+    });
+  return {
+    ...data,
+    list,
+    followingList: data.followingList.filter(keep),
+    followedByList: data.followedByList.filter(keep),
+  };
+}

@@ -30,6 +30,6 @@ export async function readPageData(account: Account, type: PageType, report: (er
   } catch (error) {
     report(error);
   }
-  if (type === APP.CONFIG.PAGE.KEPT) return keptPageData(kept, stored);
-  return withoutKept(await buildPageData(type, stored), kept);
+  if (type === APP.CONFIG.PAGE.KEPT) return { ...(await keptPageData(kept, stored)), kept };
+  return { ...withoutKept(await buildPageData(type, stored), kept), kept };
 }

@@ -27,6 +27,8 @@ export interface PageData {
   followedByList: string[];
   /** "Are not following back" only: how many kept people the list leaves out. */
   keptLeftOut?: number;
+  /** The account's keep list as it was read with the lists. */
+  kept?: string[];
 }
 
 export interface PageRouteParams {

@@ -1,3 +1,4 @@
+import type { ListQueryParams } from '@/core/routes';
 import type { TwitterUser } from '@/data/store/records';
 
 // What the user asks of a category list: a search text, filters and a sort. It travels in the
@@ -21,17 +22,6 @@ export interface ListQuery {
   sort: ListSort;
 }
 
-/** The query's part of the route parameters, as the address carries them (texts). */
-export interface ListQueryParams {
-  q?: string;
-  verified?: string;
-  protected?: string;
-  picture?: string;
-  above?: string;
-  below?: string;
-  kept?: string;
-  sort?: string;
-}
 
 export const EMPTY_QUERY: ListQuery = {
   q: '',
