@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { benchBackup } from './backup';
+import { benchLists } from './lists';
 import { benchServiceList } from './service';
 import { benchServiceLoad } from './serviceLoad';
 import { benchWeb } from './web';
@@ -83,6 +84,9 @@ async function main(): Promise<void> {
   engineTable();
   console.log('');
   await benchBackup();
+  console.log('');
+  // The list screens' history and search (bench/lists.ts).
+  await benchLists();
   console.log('');
   await benchServiceList();
   console.log('');
