@@ -1,6 +1,6 @@
 import type { TwitterUser } from '@/data/store/records';
 
-import { EMPTY_QUERY, matchesQuery, needsDetails, paramsOfQuery, queryOfParams, screenNameOf, sortUsers, type ListQuery } from './listQuery';
+import { EMPTY_QUERY, matcherOf, needsDetails, paramsOfQuery, queryOfParams, screenNameOf, sortUsers, type ListQuery } from './listQuery';
 
 const user = (fields: Partial<TwitterUser>): TwitterUser => ({
   id_str: '1',
@@ -53,7 +53,7 @@ describe('matching a user', () => {
     ['all at once', { verified: true }, { q: 'costa', verified: true, followersAbove: 5, followersBelow: 11 }, true],
   ];
   it.each(cases)('%s', (_name, fields, asked, expected) => {
-    expect(matchesQuery(user(fields), query(asked))).toBe(expected);
+    expect(matcherOf(query(asked))(user(fields))).toBe(expected);
   });
 
   it('offers an exact lookup only for text that can be a screen name', () => {

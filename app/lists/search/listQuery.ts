@@ -85,7 +85,10 @@ export function needsDetails(query: ListQuery): boolean {
 
 /** Text compared without case and accents: "Ümit" is found by "umit". */
 export function searchKey(text: unknown): string {
-  return typeof text === 'string' ? text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase() : '';
+  if (typeof text !== 'string') return '';
+  // Most names are plain ASCII, which needs no decomposition.
+  // eslint-disable-next-line no-control-regex
+  return /^[\x00-\x7f]*$/.test(text) ? text.toLowerCase() : text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
 /** The screen name an exact lookup would ask for: the search text without its "@", when it can be one. */
@@ -113,22 +116,24 @@ function keysOf(user: TwitterUser): { screenName: string; name: string } {
   return found;
 }
 
-/** Whether a looked-up user answers the query's search and filters. */
-export function matchesQuery(user: TwitterUser, query: ListQuery): boolean {
+/** Whether a looked-up user answers the query's search and filters: the query's test, made once for many users. */
+export function matcherOf(query: ListQuery): (user: TwitterUser) => boolean {
   const text = query.q.trim();
-  if (text !== '') {
-    const byScreenName = text.startsWith('@');
-    const wanted = searchKey(byScreenName ? text.slice(1) : text);
-    const { screenName, name } = keysOf(user);
-    if (!screenName.includes(wanted) && (byScreenName || !name.includes(wanted))) return false;
-  }
-  if (query.verified && user.verified !== true) return false;
-  if (query.protected && user.protected !== true) return false;
-  if (query.defaultPicture && !hasDefaultPicture(user)) return false;
-  const followers = typeof user.followers_count === 'number' ? user.followers_count : 0;
-  if (query.followersAbove !== undefined && !(followers > query.followersAbove)) return false;
-  if (query.followersBelow !== undefined && !(followers < query.followersBelow)) return false;
-  return true;
+  const byScreenName = text.startsWith('@');
+  const wanted = searchKey(byScreenName ? text.slice(1) : text);
+  return (user) => {
+    if (text !== '') {
+      const { screenName, name } = keysOf(user);
+      if (!screenName.includes(wanted) && (byScreenName || !name.includes(wanted))) return false;
+    }
+    if (query.verified && user.verified !== true) return false;
+    if (query.protected && user.protected !== true) return false;
+    if (query.defaultPicture && !hasDefaultPicture(user)) return false;
+    const followers = typeof user.followers_count === 'number' ? user.followers_count : 0;
+    if (query.followersAbove !== undefined && !(followers > query.followersAbove)) return false;
+    if (query.followersBelow !== undefined && !(followers < query.followersBelow)) return false;
+    return true;
+  };
 }
 
 /**

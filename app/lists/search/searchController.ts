@@ -10,7 +10,7 @@ import { events } from '@/platform/events';
 import { buildRows, friendshipsById, type ListUser, type Relations } from '../listUser';
 import { lookUpAll } from '../lookUps';
 import type { CategoryEntry, PageData } from '../pageList';
-import { matchesQuery, needsDetails, screenNameOf, sortUsers, type ListQuery } from './listQuery';
+import { matcherOf, needsDetails, screenNameOf, sortUsers, type ListQuery } from './listQuery';
 
 // A search, filter or sort of one category list by the users' details. A list of up to
 // `SEARCH_LOOKUP_MAX` entries is looked up whole (only the users not looked up since the last
@@ -111,12 +111,13 @@ export function createSearchController(data: PageData, initialDeps: SearchDeps):
     const gone: CategoryEntry[] = [];
     const records = new Map<string, TwitterUser>();
     const keepGone = sortsOnly(current);
+    const matches = matcherOf(current);
     for (const entry of data.list) {
       const record = users.get(entry.id);
       if (record === undefined) continue;
       if (record === null) {
         if (keepGone) gone.push(entry);
-      } else if (matchesQuery(record, current)) {
+      } else if (matches(record)) {
         found.push(entry);
         records.set(entry.id, record);
       }
@@ -127,7 +128,8 @@ export function createSearchController(data: PageData, initialDeps: SearchDeps):
   }
 
   function loadedRows(current: ListQuery): ListUser[] {
-    const rows = loaded.filter((row) => row.friendship !== undefined && matchesQuery(row, current));
+    const matches = matcherOf(current);
+    const rows = loaded.filter((row) => row.friendship !== undefined && matches(row));
     return sortUsers(rows, current.sort, deps.session.app.getLanguage());
   }
 
