@@ -87,7 +87,6 @@ export function needsDetails(query: ListQuery): boolean {
 export function searchKey(text: unknown): string {
   if (typeof text !== 'string') return '';
   // Most names are plain ASCII, which needs no decomposition.
-  // eslint-disable-next-line no-control-regex
   return /^[\x00-\x7f]*$/.test(text) ? text.toLowerCase() : text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
