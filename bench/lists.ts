@@ -61,6 +61,7 @@ export async function benchLists(): Promise<void> {
     [`search "uma" over ${size(APP.CONFIG.SEARCH_LOOKUP_MAX)} looked-up users, first (makes the search keys)`, (f) => f.first],
     ['search again with other text', (f) => f.again],
     ['followers above 1,000, sorted by name (node) / followers (Hermes)', (f) => f.filterSort],
+    [`kept only: 1,000,000 entries against ${size(APP.CONFIG.KEEP_LIST_MAX)} kept, no lookup`, (f) => f.keptOnly],
   ];
   for (const [label, pick] of rows) console.log(`${label.padEnd(74)}${n(pick(node))}${h(pick)}`);
   if (typeof hermes === 'string') console.log(`Hermes: ${hermes}`);

@@ -4,6 +4,7 @@ import { APP } from '@/core/constants';
 import { readStoredJson } from '@/data/store/json';
 import { transactionsReader } from '@/data/store/readers/transactions';
 import type { Transaction, TwitterUser } from '@/data/store/records';
+import { onlyKept } from '@/lists/keptLists';
 import { buildRows, type Relations } from '@/lists/listUser';
 import { userHistory } from '@/lists/profile/userHistory';
 import { EMPTY_QUERY, matcherOf, sortUsers, type ListQuery, type ListSort } from '@/lists/search/listQuery';
@@ -29,6 +30,8 @@ export interface ListsFigures {
   again: number;
   /** Followers above 1,000, sorted. */
   filterSort: number;
+  /** A category of 1,000,000 entries narrowed to its kept people (a full keep list). */
+  keptOnly: number;
 }
 
 /** Both transaction lists at their limit; the person followed, unfollowed and followed again. */
@@ -102,5 +105,23 @@ export async function measureLists(now: () => number, runs: number, sort: ListSo
     answer(fresh, { ...EMPTY_QUERY, followersAbove: 1000, sort }, relations);
     sorts.push(now() - start);
   }
-  return { read: median(reads), find: median(finds), first: median(firsts), again: median(agains), filterSort: median(sorts) };
+
+  const big = Array.from({ length: 1_000_000 }, (_, k) => ({ id: id(k) }));
+  const kept = Array.from({ length: CONFIG.KEEP_LIST_MAX }, (_, k) => id(k * 199));
+  const narrowings: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    // A new category object each run: the narrowed list is kept per category.
+    const data = { type: 'followers', list: big, followingList: [], followedByList: [], kept };
+    const start = now();
+    if (onlyKept(data).list.length !== CONFIG.KEEP_LIST_MAX) throw new Error('kept-only list of the wrong length');
+    narrowings.push(now() - start);
+  }
+  return {
+    read: median(reads),
+    find: median(finds),
+    first: median(firsts),
+    again: median(agains),
+    filterSort: median(sorts),
+    keptOnly: median(narrowings),
+  };
 }

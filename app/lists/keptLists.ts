@@ -29,8 +29,20 @@ export async function keptPageData(kept: readonly string[], stored: { followers:
   return { type: PAGE.KEPT, list: ids.map((id) => ({ id })), ...(await relationsOf(ids, stored.followers, stored.friends)) };
 }
 
+// Each category's kept-only list is made once, however often the screen draws it.
+const keptOnly = new WeakMap<PageData, PageData>();
+
 /** Only the kept people of a category, update bands made anew: needs no lookup, one pass over the list. */
 export function onlyKept(data: PageData): PageData {
+  let narrowed = keptOnly.get(data);
+  if (!narrowed) {
+    narrowed = narrow(data);
+    keptOnly.set(data, narrowed);
+  }
+  return narrowed;
+}
+
+function narrow(data: PageData): PageData {
   const keptIds = new Set(data.kept ?? []);
   const keep = (id: string) => keptIds.has(id);
   let previous: number | undefined;

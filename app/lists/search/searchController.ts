@@ -83,8 +83,8 @@ export function createSearchController(data: PageData, initialDeps: SearchDeps):
   let run: { cancelled: boolean } | undefined;
   let disposed = false;
   let revision = 0;
-  const following = new Set(data.followingList);
-  const followedBy = new Set(data.followedByList);
+  // Made on the first search only: a list of a million entries opened without one does not pay for them.
+  let sets: { following: ReadonlySet<string>; followedBy: ReadonlySet<string> } | undefined;
   const unsubscribe = events.on(APP.CONFIG.EVENT.FRIENDSHIP_CHANGED, () => void answer());
 
   function change(patch: Partial<SearchState>): void {
@@ -100,7 +100,8 @@ export function createSearchController(data: PageData, initialDeps: SearchDeps):
 
   async function relations(): Promise<Relations> {
     const { account } = requireSignedIn(deps.session);
-    return { following, followedBy, cache: friendshipsById(await account.getFriendshipsCache()) };
+    sets ??= { following: new Set(data.followingList), followedBy: new Set(data.followedByList) };
+    return { ...sets, cache: friendshipsById(await account.getFriendshipsCache()) };
   }
 
   /** The rows of the whole list that answer the query, from the users looked up so far. */
