@@ -79,10 +79,20 @@ function engineTable(): void {
   );
 }
 
+// The list screens' history and search (bench/lists.ts), in a process of its own with the bench's
+// module map, whatever map this one runs with.
+function benchLists(): void {
+  const tsx = [require.resolve('tsx/cli'), '--tsconfig', join(ROOT, 'bench/tsconfig.json'), join(ROOT, 'bench/lists.ts')];
+  const result = spawnSync(process.execPath, tsx, { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`list screens bench failed (exit ${result.status})`);
+}
+
 async function main(): Promise<void> {
   engineTable();
   console.log('');
   await benchBackup();
+  console.log('');
+  benchLists();
   console.log('');
   await benchServiceList();
   console.log('');

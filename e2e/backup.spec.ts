@@ -216,7 +216,7 @@ test('"Followers" of the 5,000-follower account as CSV: every follower, as the s
   const text = readFileSync(await download.path(), 'utf8');
   expect(text.startsWith('\uFEFF')).toBe(true);
   const [header, ...rows] = parseCsv(text.slice(1));
-  expect(header).toEqual(['id', 'screen_name', 'name', 'followers', 'following', 'verified', 'protected']);
+  expect(header).toEqual(['id', 'screen_name', 'name', 'followers', 'following', 'verified', 'protected', 'kept']);
 
   const truth = await usersOf(service, await service.sandbox<string[]>(`users/${ACCOUNT}/followers`));
   expect(rows).toHaveLength(5000);
@@ -229,6 +229,7 @@ test('"Followers" of the 5,000-follower account as CSV: every follower, as the s
       String(user.friends_count),
       String(user.verified),
       String(user.protected),
+      'false',
     ]),
   );
   await expect(page.getByTestId('csv-progress')).toBeHidden();

@@ -98,7 +98,26 @@ describe('tiles', () => {
     expect(screen.queryByTestId('refresh-progress')).toBeNull();
   });
 
-  it.each(Object.values(APP.CONFIG.PAGE))("'%s' opens the user list of that type", async (type) => {
+  it('leave the kept non-followers out of their tile, saying how many, and count again when one is no longer kept', async () => {
+    // Non-followers 3, 4 and 5; 2 is kept but follows back, 4 and 5 are kept non-followers.
+    await store({ environment: { ...recent, nonFollowersCount: 3 }, followers: ['1', '2'], friends: ['2', '3', '4', '5'], keep_list: ['2', '4', '5'] });
+    const session = signedIn();
+    renderHome(session);
+    expect(await screen.findByTestId('kept-nonFollowersCount')).toHaveTextContent('2 kept');
+    expect(screen.getByTestId('count-nonFollowersCount')).toHaveTextContent('1');
+
+    await act(async () => {
+      await session.state.account!.setKeepList(['2', '4']);
+      events.emit(APP.CONFIG.EVENT.KEEP_LIST_CHANGED, { id: '5', kept: false });
+    });
+    expect(screen.getByTestId('kept-nonFollowersCount')).toHaveTextContent('1 kept');
+    expect(screen.getByTestId('count-nonFollowersCount')).toHaveTextContent('2');
+    // What the update stored stays as it found it.
+    expect(JSON.parse(kv.snapshot().get('@environment_1')!).nonFollowersCount).toBe(3);
+  });
+
+  const TILES = Object.values(APP.CONFIG.PAGE).filter((type) => type !== APP.CONFIG.PAGE.KEPT);
+  it.each(TILES)("'%s' opens the user list of that type", async (type) => {
     await store({ environment: recent, followers: ['1', '2'], friends: ['2', '3'] });
     renderHome(signedIn());
     fireEvent.press(await screen.findByTestId(`tile-${type}`));

@@ -15,6 +15,7 @@ import { AnalyticsTile } from './home/AnalyticsTile';
 import { CategoryTiles } from './home/CategoryTiles';
 import { DrawerButton, RefreshButton } from './home/HeaderButtons';
 import { SummaryRow } from './home/SummaryRow';
+import { useKeptCount } from './home/useKeptCount';
 import { useUpdateAnnouncements } from './home/updateAnnouncements';
 import type { HomeHeader, HomeNavigator } from './homeController';
 import { useHomeController } from './useHomeController';
@@ -69,6 +70,7 @@ export default function HomeScreen({ navigation }: Props) {
 
   const text = { color: palette.text };
   const { lastUpdate } = state.environment;
+  const kept = useKeptCount(lastUpdate);
   const openPage = (type: string) => void controller.pageClick(type);
 
   return (
@@ -93,6 +95,7 @@ export default function HomeScreen({ navigation }: Props) {
       />
       <CategoryTiles
         environment={state.environment}
+        kept={kept}
         running={running}
         dark={dark}
         palette={palette}

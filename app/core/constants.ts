@@ -35,6 +35,7 @@ export const APP = {
     TRANSACTIONS_FRIENDS: '@transactions_friends',
     ENVIRONMENT: '@environment',
     FRIENDSHIPS_CACHE: '@friendships_cache',
+    KEEP_LIST: '@keep_list',
     ANALYTICS_ACCOUNTS: '@analytics_accounts',
     ANALYTICS_ACCOUNT_TRANSACTIONS: '@analytics_account_transactions',
     ANALYTICS_ACCOUNT_CHANGES: '@analytics_account_changes',
@@ -78,6 +79,12 @@ export const APP = {
     ],
     TIMES_OPEN_APP_WITHOUT_ADS: 2,
     ANALYTICS_ACCOUNT_MAX: 10,
+    /** People a keep list holds at most. */
+    KEEP_LIST_MAX: 5000,
+    /** Lists up to this length are looked up whole for a search, a filter or a sort by details. */
+    SEARCH_LOOKUP_MAX: 5000,
+    /** Looked-up users an account keeps in memory until the next update, the most recent ones. */
+    LOOKED_UP_USERS_MAX: 20000,
     MAX_ANALYTICS_ACCOUNT_ICON_HOME: 3,
     EVENT: {
       CHANGE_ACCOUNT: 'changeAccount',
@@ -85,6 +92,8 @@ export const APP = {
       FRIENDSHIP_CHANGED: 'friendshipChanged',
       /** The analytics accounts list was stored with an account added or removed. */
       ANALYTICS_ACCOUNTS_CHANGED: 'analyticsAccountsChanged',
+      /** The keep list was stored with a person added or removed; the payload is `{ id, kept }`. */
+      KEEP_LIST_CHANGED: 'keepListChanged',
     },
     TRANSACTION: {
       FOLLOW: 1,
@@ -100,6 +109,7 @@ export const APP = {
       UNFOLLOWED_ME: 'unfollowedMe',
       NEW_FOLLOWING: 'newFollowing',
       STOPPED_FOLLOWING: 'stoppedFollowing',
+      KEPT: 'kept',
     },
   },
   TWITTER: {

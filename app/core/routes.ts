@@ -25,9 +25,24 @@ export interface UserParams {
   id: string;
 }
 
+/**
+ * A search of a category list, as its address carries it: the text, the filters that are on
+ * ("1"), the followers limits and the sort. What is not asked is absent.
+ */
+export interface ListQueryParams {
+  q?: string;
+  verified?: string;
+  protected?: string;
+  picture?: string;
+  above?: string;
+  below?: string;
+  kept?: string;
+  sort?: string;
+}
+
 export type MainStackParamList = {
   home: undefined;
-  page: { kind: PageType };
+  page: { kind: PageType } & ListQueryParams;
   profile: UserParams;
   historyAccount: UserParams;
   trend: undefined;

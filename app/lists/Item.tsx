@@ -17,6 +17,7 @@ import { links } from '@/platform/links';
 import { analytics } from '@/platform/telemetry';
 
 import { actionClick } from './friendshipAction';
+import { useKept } from './kept/KeptContext';
 import { PLACEHOLDER_ID, type ListUser } from './listUser';
 import { rowButtonOf, textOf, type RowButton } from './rowState';
 import { UserMarks } from './UserMarks';
@@ -58,6 +59,21 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
   // and after it changed into another one.
   const inactive = useInactiveButton(button === 'requested' || actionDisabled);
   const named = (key: string) => t(key, { screenName });
+  const keptList = useKept();
+  const kept = id !== '' && keptList.has(id);
+
+  // The row's menu: keeping the user, or no longer.
+  function openMenu(): void {
+    showAlert(
+      name,
+      `@${screenName}`,
+      [
+        { text: t('cancel'), style: 'cancel' },
+        { text: t(kept ? 'unkeep' : 'keep'), onPress: () => void keptList.toggle(id) },
+      ],
+      { cancelable: true },
+    );
+  }
 
   function runAction(): void {
     const before = rowButtonOf(user);
@@ -166,6 +182,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
               <UserMarks
                 verified={user.verified === true}
                 locked={user.protected === true}
+                kept={kept}
                 verifiedColor={FIXED_COLORS.verified}
                 textColor={colors.text}
               />
@@ -179,6 +196,20 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
           </View>
         </Pressable>
         {button && <View style={styles.separator}>{renderButton()}</View>}
+        {!placeholder && (
+          <View style={styles.separator}>
+            <Pressable
+              testID={`user-menu-${id}`}
+              role="button"
+              aria-label={named('userMenu')}
+              onPress={openMenu}
+              hitSlop={6}
+              style={styles.menuButton}
+            >
+              <Ionicon name="ellipsis-vertical" size={18} color={colors.muted} />
+            </Pressable>
+          </View>
+        )}
       </View>
     </View>
   );
@@ -202,7 +233,8 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'flex-start',
     marginTop: 20,
-    marginHorizontal: 10,
+    marginLeft: 10,
+    marginRight: 4,
     minWidth: 95,
     height: 32,
     borderRadius: 16,
@@ -211,6 +243,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   openButton: { minWidth: 44 },
+  menuButton: { marginTop: 20, marginRight: 6, width: 24, height: 32, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: 'white', fontWeight: 'bold', fontSize: 14 },
   // Black reads on the follow blue and the unfollow red at 6.5:1 and 5.5:1; white would not.
   onColour: { color: 'black' },

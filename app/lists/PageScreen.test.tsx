@@ -14,15 +14,19 @@ import { analytics } from '@/platform/telemetry';
 
 import type { PageData } from './pageList';
 import { CategoryList, PageScreen } from './PageScreen';
+import { EMPTY_QUERY } from './search/listQuery';
 
 const kv = kvStore as MemoryKeyValueStore;
 const credential = { userID: '1', userName: 'owner', selected: true, authToken: 't1', authTokenSecret: 's1' };
 
 function show(data: Partial<PageData>) {
-  const navigation = { setOptions: jest.fn(), navigate: jest.fn() };
+  const navigation = { setOptions: jest.fn(), navigate: jest.fn(), push: jest.fn() };
   const session = createTestSession({ accountList: [credential], isLogged: true });
   const page = { type: 'followers', list: [], followingList: [], followedByList: [], ...data };
-  const view = renderWithSession(<CategoryList data={page} navigation={navigation} />, { session });
+  const view = renderWithSession(
+    <CategoryList data={page} navigation={navigation} query={EMPTY_QUERY} onQuery={jest.fn()} />,
+    { session },
+  );
   return { ...view, navigation, session };
 }
 
@@ -222,7 +226,7 @@ describe('export as CSV', () => {
     expect(name).toMatch(/^tallyfin-owner-followers-\d{4}-\d{2}-\d{2}\.csv$/);
     expect(mimeType).toBe('text/csv;charset=utf-8');
     expect(text.split('\r\n')).toHaveLength(252);
-    expect(text.split('\r\n')[1]).toBe("5000,u5000,'=HYPERLINK(5000),,,,");
+    expect(text.split('\r\n')[1]).toBe("5000,u5000,'=HYPERLINK(5000),,,,,false");
     expect(screen.queryByTestId('csv-progress')).toBeNull();
   });
 
@@ -248,7 +252,7 @@ describe('export as CSV', () => {
 
 describe('opened by its kind', () => {
   function open(kind: string) {
-    const navigation = { setOptions: jest.fn(), navigate: jest.fn(), dispatch: jest.fn() };
+    const navigation = { setOptions: jest.fn(), navigate: jest.fn(), dispatch: jest.fn(), setParams: jest.fn(), push: jest.fn() };
     const session = createTestSession({ accountList: [credential], isLogged: true });
     renderWithSession(<PageScreen navigation={navigation} route={{ params: { kind } as never }} />, { session });
     return navigation;

@@ -24,10 +24,17 @@ import { formatNumber } from '@/i18n/format';
 import { scroll } from '@/platform/scroll';
 
 import { Item, itemHeightOf, type RowNavigation } from './Item';
+import { KeptEntry } from './kept/KeptEntry';
+import { KeptProvider } from './kept/KeptContext';
+import { onlyKept } from './keptLists';
 import type { ListUser } from './listUser';
 import { createPageController, type PageState } from './pageController';
 import type { PageData } from './pageList';
 import { readPageData } from './pageData';
+import { needsDetails, paramsOfQuery, queryOfParams, type ListQuery } from './search/listQuery';
+import { SearchBar } from './search/SearchBar';
+import { createSearchController, type SearchState } from './search/searchController';
+import { SearchResults } from './search/SearchResults';
 import { useCsvExport, type CsvProgress } from './useCsvExport';
 
 const { PAGE } = APP.CONFIG;
@@ -45,16 +52,20 @@ const TITLE_KEYS: Record<string, string | undefined> = {
   [PAGE.UNFOLLOWED_ME]: 'unfollowedMe',
   [PAGE.NEW_FOLLOWING]: 'newFollowing',
   [PAGE.STOPPED_FOLLOWING]: 'stoppedFollowing',
+  [PAGE.KEPT]: 'kept',
 };
 
 /** What the screen needs of its navigator. */
 export interface PageNavigation extends RowNavigation {
   setOptions(options: { title?: string; headerRight?: () => ReactNode }): void;
   dispatch(action: NavigationAction): void;
+  /** The search goes into the address. */
+  setParams(params: Partial<PageParams>): void;
+  push(route: typeof APP.SCREEN.PAGE, params: PageParams): void;
 }
 
-/** What the list needs of its navigator: the rows' links and the header's export button. */
-export type CategoryNavigation = RowNavigation & Pick<PageNavigation, 'setOptions'>;
+/** What the list needs of its navigator: the rows' links, the header's export button and the kept list. */
+export type CategoryNavigation = RowNavigation & Pick<PageNavigation, 'setOptions' | 'push'>;
 
 /** How near its end, in visible lengths, the list asks for the next page. */
 const END_THRESHOLD = 0.2;
@@ -111,27 +122,56 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
     { where: WHERE },
   );
   const titleKey = isPageType(kind) ? TITLE_KEYS[kind] : undefined;
+  const query = useMemo(() => queryOfParams(route.params), [route.params]);
+  const onQuery = useCallback((next: ListQuery) => navigation.setParams(paramsOfQuery(next)), [navigation]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: titleKey ? t(titleKey) : '' });
   }, [navigation, titleKey, t]);
 
   return (
-    <AccountDataView data={page} navigation={navigation} testID="page-loading">
-      {(data) => <CategoryList data={data} navigation={navigation} />}
-    </AccountDataView>
+    <KeptProvider>
+      <AccountDataView data={page} navigation={navigation} testID="page-loading">
+        {(data) => (
+          // Kept only needs no lookup: the list is that category's, paged as it is.
+          <CategoryList
+            key={query.keptOnly ? 'kept' : 'all'}
+            data={query.keptOnly ? onlyKept(data) : data}
+            navigation={navigation}
+            query={query}
+            onQuery={onQuery}
+          />
+        )}
+      </AccountDataView>
+    </KeptProvider>
   );
 }
 
 const WHERE = { operation: 'open', component: 'Page' };
 const none = async () => undefined;
 
-/** The users of one category, looked up a page at a time as the user scrolls. */
-export function CategoryList({ data, navigation }: { data: PageData; navigation: CategoryNavigation }) {
+/**
+ * The users of one category, looked up a page at a time as the user scrolls; with a search,
+ * filter or sort by details, the users that answer it.
+ */
+export function CategoryList({
+  data,
+  navigation,
+  query,
+  onQuery,
+}: {
+  data: PageData;
+  navigation: CategoryNavigation;
+  query: ListQuery;
+  onQuery(query: ListQuery): void;
+}) {
   const session = useAppContext();
   const { t } = useTranslation();
   const [state, setState] = useState<PageState>({ userList: [], isLoading: false });
   const [controller] = useState(() => createPageController(data, { session, t: (key) => t(key), onChange: setState }));
+  const [searchState, setSearchState] = useState<SearchState | undefined>();
+  const [search] = useState(() => createSearchController(data, { session, t: (key) => t(key), onChange: setSearchState }));
+  const detailed = needsDetails(query);
   const colors = useThemeColors();
   const csv = useCsvExport(data, session);
   const { start: startExport } = csv;
@@ -151,6 +191,16 @@ export function CategoryList({ data, navigation }: { data: PageData; navigation:
     void controller.open();
     return () => controller.dispose();
   }, [controller]);
+
+  useEffect(() => {
+    search.connect({ session, t: (key) => t(key), onChange: setSearchState });
+  }, [search, session, t]);
+
+  useEffect(() => {
+    search.setQuery(query, state.userList);
+  }, [search, query, state.userList]);
+
+  useEffect(() => () => search.dispose(), [search]);
 
   // Rows have fixed heights, so each row's place is the sum of the heights before it.
   const offsets = useMemo(() => {
@@ -176,9 +226,27 @@ export function CategoryList({ data, navigation }: { data: PageData; navigation:
   );
 
   const background = { backgroundColor: colors.background };
+  const keptEntry =
+    data.keptLeftOut !== undefined && data.keptLeftOut > 0 ? (
+      <KeptEntry count={data.keptLeftOut} onPress={() => navigation.push(APP.SCREEN.PAGE, { kind: PAGE.KEPT })} />
+    ) : null;
+  const searchBar = (
+    <SearchBar
+      query={query}
+      onQuery={onQuery}
+      search={searchState}
+      total={data.list.length}
+      language={session.app.getLanguage()}
+      onCancel={() => search.cancel()}
+      onResume={() => search.resume()}
+      onExact={() => void search.lookUpExact()}
+    />
+  );
   if (data.list.length === 0) {
     return (
       <View style={[styles.fill, background]}>
+        {keptEntry}
+        {query.keptOnly && searchBar}
         <Text testID="no-users" style={[styles.noUsers, { color: colors.text }]}>
           {t('noUsers')}
         </Text>
@@ -187,7 +255,12 @@ export function CategoryList({ data, navigation }: { data: PageData; navigation:
   }
   return (
     <View style={[styles.fill, background]}>
+      {keptEntry}
+      {searchBar}
       {csv.progress ? <ExportBar progress={csv.progress} onCancel={csv.cancel} /> : null}
+      {detailed && searchState ? (
+        <SearchResults search={searchState} navigation={navigation} />
+      ) : (
       <FlatList
         testID="user-list"
         style={[styles.fill, background]}
@@ -202,6 +275,7 @@ export function CategoryList({ data, navigation }: { data: PageData; navigation:
           state.isLoading ? <ActivityIndicator testID="list-loading" size="small" style={styles.footer} /> : null
         }
       />
+      )}
     </View>
   );
 }

@@ -3,15 +3,18 @@ import { StyleSheet } from 'react-native';
 
 import { Ionicon, MaterialIcon } from '@/core/components/Icon';
 
-/** The verified and lock marks after a user's name, each named for screen readers. */
+/** The verified, lock and kept marks after a user's name, each named for screen readers. */
 export function UserMarks({
   verified,
   locked,
+  kept = false,
   verifiedColor,
   textColor,
 }: {
   verified: boolean;
   locked: boolean;
+  /** On the account's keep list. */
+  kept?: boolean;
   verifiedColor: string;
   /** The lock mark is drawn in the text colour. */
   textColor: string;
@@ -38,6 +41,9 @@ export function UserMarks({
           color={textColor}
           style={styles.mark}
         />
+      )}
+      {kept && (
+        <Ionicon testID="kept-mark" label={t('keptMark')} name="bookmark" size={12} color={textColor} style={styles.mark} />
       )}
     </>
   );

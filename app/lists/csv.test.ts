@@ -1,4 +1,6 @@
 import { csvCell, csvDocument } from './csv';
+import { LookedUpUsers } from '@/data/store/lookedUpUsers';
+
 import { exportCategoryCsv, type CsvExportDeps } from './exportCsv';
 import type { CategoryEntry } from './pageList';
 
@@ -64,6 +66,8 @@ describe('exporting a category', () => {
       },
       onProgress: (done) => progress.push(done),
       isCancelled: () => false,
+      users: new LookedUpUsers(1000),
+      kept: new Set(['1002']),
     };
     return { asked, progress, deps: { ...base, ...overrides } };
   }
@@ -74,25 +78,38 @@ describe('exporting a category', () => {
     expect(run.asked.map((batch) => batch.length)).toEqual([100, 100, 50]);
     expect(run.progress).toEqual([100, 200, 250]);
     const lines = text!.slice(1).split('\r\n');
-    expect(lines[0]).toBe('id,screen_name,name,followers,following,verified,protected');
-    expect(lines.slice(1, 3)).toEqual(['1000,u1000,"Name, 1000",5,7,false,true', '1001,,,,,,']);
+    expect(lines[0]).toBe('id,screen_name,name,followers,following,verified,protected,kept');
+    expect(lines.slice(1, 4)).toEqual([
+      '1000,u1000,"Name, 1000",5,7,false,true,false',
+      '1001,,,,,,,false',
+      '1002,u1002,"Name, 1002",5,7,false,true,true',
+    ]);
     expect(lines).toHaveLength(252); // header, 250 rows, the empty text after the last CRLF
   });
 
   it('adds the time of the change for the change categories', async () => {
     const text = await exportCategoryCsv(entries(1, 1_700_000_000), true, deps().deps);
     expect(text!.split('\r\n').slice(0, 2)).toEqual([
-      '\uFEFFid,screen_name,name,followers,following,verified,protected,time',
-      '1000,u1000,"Name, 1000",5,7,false,true,2023-11-14T22:13:20.000Z',
+      '\uFEFFid,screen_name,name,followers,following,verified,protected,kept,time',
+      '1000,u1000,"Name, 1000",5,7,false,true,false,2023-11-14T22:13:20.000Z',
     ]);
   });
 
   it('writes a time no date can show as an empty cell instead of failing', async () => {
     const text = await exportCategoryCsv([{ id: '1000', tms: 1e20 }, { id: '1002', tms: 1_700_000_000 }], true, deps().deps);
     expect(text!.split('\r\n').slice(1, 3)).toEqual([
-      '1000,u1000,"Name, 1000",5,7,false,true,',
-      '1002,u1002,"Name, 1002",5,7,false,true,2023-11-14T22:13:20.000Z',
+      '1000,u1000,"Name, 1000",5,7,false,true,false,',
+      '1002,u1002,"Name, 1002",5,7,false,true,true,2023-11-14T22:13:20.000Z',
     ]);
+  });
+
+  it('asks only for the users not looked up before, gone ones included, and keeps what it looked up', async () => {
+    const run = deps();
+    run.deps.users.add(['1000', '1001', '1150'], [user('1000'), user('1150')]);
+    const text = await exportCategoryCsv(entries(250), false, run.deps);
+    expect(run.asked.map((batch) => batch.length)).toEqual([98, 99, 50]);
+    expect(text!.split('\r\n')[2]).toBe('1001,,,,,,,false');
+    expect(run.deps.users.size).toBe(250);
   });
 
   it('stops before the next batch once cancelled', async () => {

@@ -1,16 +1,16 @@
 import { APP } from '@/core/constants';
-import { readLookedUp } from '@/data/api/replies';
+import type { LookedUpUsers } from '@/data/store/lookedUpUsers';
 import type { TwitterUser } from '@/data/store/records';
 
 import { csvDocument, type CsvValue } from './csv';
-import { recordsById } from './listUser';
+import { lookUpMissing } from './lookUps';
 import type { CategoryEntry } from './pageList';
 
 // The users of a whole category as a CSV document, looked up a batch at a time.
 
 const BATCH = APP.CONFIG.USERS_PER_PAGE;
 
-const HEADER = ['id', 'screen_name', 'name', 'followers', 'following', 'verified', 'protected'];
+const HEADER = ['id', 'screen_name', 'name', 'followers', 'following', 'verified', 'protected', 'kept'];
 const TIME_HEADER = 'time';
 
 export interface CsvExportDeps {
@@ -19,10 +19,14 @@ export interface CsvExportDeps {
   /** Called after each batch with the number of entries looked up so far. */
   onProgress(done: number, total: number): void;
   isCancelled(): boolean;
+  /** The users the account has looked up already; the export adds those it looks up. */
+  users: LookedUpUsers;
+  /** The ids on the account's keep list. */
+  kept: ReadonlySet<string>;
 }
 
 /** A user that the lookup did not return (deleted or suspended) keeps its id and nothing else. */
-function row(entry: CategoryEntry, record: TwitterUser | undefined, withTime: boolean): CsvValue[] {
+function row(entry: CategoryEntry, record: TwitterUser | undefined, kept: boolean, withTime: boolean): CsvValue[] {
   const cells: CsvValue[] = [
     entry.id,
     record?.screen_name,
@@ -31,6 +35,7 @@ function row(entry: CategoryEntry, record: TwitterUser | undefined, withTime: bo
     record?.friends_count,
     record?.verified,
     record?.protected,
+    kept,
   ];
   if (withTime) cells.push(timeCell(entry.tms));
   return cells;
@@ -56,8 +61,12 @@ export async function exportCategoryCsv(
   for (let start = 0; start < entries.length; start += BATCH) {
     if (deps.isCancelled()) return null;
     const batch = entries.slice(start, start + BATCH);
-    const records = recordsById(readLookedUp(await deps.lookUp(batch.map((entry) => entry.id))));
-    for (const entry of batch) rows.push(row(entry, records.get(entry.id), withTime));
+    await lookUpMissing(
+      batch.map((entry) => entry.id),
+      deps.users,
+      deps.lookUp,
+    );
+    for (const entry of batch) rows.push(row(entry, deps.users.get(entry.id) ?? undefined, deps.kept.has(entry.id), withTime));
     deps.onProgress(start + batch.length, entries.length);
   }
   if (deps.isCancelled()) return null;

@@ -1,18 +1,22 @@
-import type { PageType } from '@/core/constants';
+import { APP, type PageType } from '@/core/constants';
 import type { Account } from '@/data/store/Account';
 
+import { keptPageData, withoutKept } from './keptLists';
 import { buildPageData, transactionSourceOf, type PageData, type StoredLists } from './pageList';
 
 /**
- * One category's lists, built from the account's stored lists. When a stored list cannot be
- * read, `report` is given the failure and the category is built from what was read before it.
+ * One category's lists, built from the account's stored lists, with the keep list applied.
+ * When a stored list cannot be read, `report` is given the failure and the category is built
+ * from what was read before it.
  */
 export async function readPageData(account: Account, type: PageType, report: (error: unknown) => void): Promise<PageData> {
   const stored: StoredLists = { followers: [], friends: [], transactionsFollowers: [], transactionsFriends: [] };
+  let kept: string[] = [];
   try {
     const source = transactionSourceOf(type);
-    if (source) {
-      // The update-based categories only look their ids up in the big lists: as stored text.
+    if (source || type === APP.CONFIG.PAGE.KEPT) {
+      // The update-based categories and the keep list only look their ids up in the big
+      // lists: as stored text.
       const [followers, friends] = await Promise.all([account.getFollowersSource(), account.getFriendsSource()]);
       stored.followers = followers ?? [];
       stored.friends = friends ?? [];
@@ -22,8 +26,10 @@ export async function readPageData(account: Account, type: PageType, report: (er
     }
     if (source === 'transactionsFollowers') stored.transactionsFollowers = await account.getTransactionsFollowers();
     if (source === 'transactionsFriends') stored.transactionsFriends = await account.getTransactionsFriends();
+    kept = await account.getKeepList();
   } catch (error) {
     report(error);
   }
-  return buildPageData(type, stored);
+  if (type === APP.CONFIG.PAGE.KEPT) return { ...(await keptPageData(kept, stored)), kept };
+  return { ...withoutKept(await buildPageData(type, stored), kept), kept };
 }

@@ -108,6 +108,7 @@ describe('readPageData', () => {
       ],
       followingList: [],
       followedByList: [],
+      kept: [],
     });
     expect(report).not.toHaveBeenCalled();
   });
@@ -122,6 +123,7 @@ describe('readPageData', () => {
       list: [{ id: '1' }, { id: '2' }, { id: '3' }, { id: '4' }],
       followingList: [],
       followedByList: ['1', '2', '3', '4'],
+      kept: [],
     });
     expect(report).toHaveBeenCalledWith(error);
   });

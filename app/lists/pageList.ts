@@ -2,7 +2,7 @@ import { APP } from '@/core/constants';
 import { getUsersArrayDifference, getUsersArrayIntersection } from '@/core/helpers/sets';
 import type { Transaction, TransactionType } from '@/data/store/records';
 
-import { relationsOf as entryRelations, type IdListSource } from './entryRelations';
+import { relationsOf as entryRelations, type IdListSource } from '@/core/ids/relations';
 
 const { PAGE, TRANSACTION } = APP.CONFIG;
 
@@ -25,6 +25,10 @@ export interface PageData {
   followingList: string[];
   /** The ids of `list` that follow the signed-in account. */
   followedByList: string[];
+  /** "Are not following back" only: how many kept people the list leaves out. */
+  keptLeftOut?: number;
+  /** The account's keep list as it was read with the lists. */
+  kept?: string[];
 }
 
 export interface PageRouteParams {

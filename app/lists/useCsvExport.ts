@@ -39,7 +39,11 @@ export function useCsvExport(data: PageData, session: AppContextValue) {
     analytics.logEvent('exportCsv', { type: data.type }).catch(() => {});
     setProgress({ done: 0, total: data.list.length });
     try {
+      const { account } = requireSignedIn(session);
+      const kept = new Set(await account.getKeepList());
       const text = await exportCategoryCsv(data.list, transactionSourceOf(data.type) !== undefined, {
+        users: account.lookedUpUsers,
+        kept,
         lookUp: (ids) => requireSignedIn(session).client.lookUp(ids),
         onProgress: (done, total) => {
           if (!current.cancelled) setProgress({ done, total });

@@ -43,6 +43,8 @@ const CARETS = { gain: 'caret-up-outline', loss: 'caret-down-outline' } as const
 
 interface Props {
   environment: EnvironmentRecord;
+  /** Kept people the non-followers tile leaves out of its count. */
+  kept: number;
   running: boolean;
   dark: boolean;
   palette: ThemeColors;
@@ -51,13 +53,14 @@ interface Props {
   onTrend(): void;
 }
 
-export function CategoryTiles({ environment, running, dark, palette, language, onPage, onTrend }: Props) {
+export function CategoryTiles({ environment, kept, running, dark, palette, language, onPage, onTrend }: Props) {
   const { t } = useTranslation();
   const frame = [styles.tile, { borderColor: palette.border }];
   const label = [styles.label, { color: palette.text }];
 
   function tile({ field, label: labelKey, type, tone }: CategoryTile) {
-    const count = environment[field] ?? 0;
+    const keptHere = type === PAGE.NON_FOLLOWERS ? kept : 0;
+    const count = Math.max(0, (environment[field] ?? 0) - keptHere);
     const color = tone === 'neutral' ? palette.text : tone === 'gain' ? CHANGE_COLORS.gain : palette.lossText;
     return (
       <Pressable key={type} testID={`tile-${type}`} accessibilityRole="button" style={frame} onPress={() => onPage(type)}>
@@ -74,6 +77,11 @@ export function CategoryTiles({ environment, running, dark, palette, language, o
         <Text style={label} numberOfLines={2}>
           {t(labelKey)}
         </Text>
+        {keptHere > 0 && !running && (
+          <Text testID={`kept-${field}`} style={[styles.kept, { color: palette.muted }]} numberOfLines={1}>
+            {t('keptOnTile', { n: formatNumber(keptHere, language) })}
+          </Text>
+        )}
       </Pressable>
     );
   }
@@ -101,5 +109,6 @@ const styles = StyleSheet.create({
   countLine: { flexDirection: 'row', alignItems: 'center' },
   count: { fontSize: 23 },
   label: { textAlign: 'center', marginTop: 2 },
+  kept: { fontSize: 12 },
   chart: { width: 30, height: 30 },
 });

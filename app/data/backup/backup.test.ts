@@ -30,6 +30,7 @@ function stored(): AccountUpdate {
     transactionsFriends: [{ id: '12', type: 1, tms: 1_700_000_000 }],
     friendshipsCache: [],
     analyticsAccountList: [{ id_str: TRACKED, screen_name: 'watched', metadata: { user_changes: 1 } }],
+    keepList: ['12'],
     analyticsAccountTransactions: new Map([
       [OWN, [{ a1: 1, a2: 0, a3: 2, a4: 0, a5: 0, ts: 1_700_000_900 }]],
       [TRACKED, [{ a1: -3, a2: 1, a3: 0, a4: 5, a5: 0, ts: 1_700_000_900 }]],
@@ -66,7 +67,7 @@ describe('a backup', () => {
     const file = JSON.stringify(await collectBackup(account, 1_700_001_000));
     expect(JSON.parse(file)).toMatchObject({
       format: 'tallyfin-backup',
-      version: 1,
+      version: 2,
       account: { id_str: OWN, screen_name: 'user_901' },
       createdAt: 1_700_001_000,
     });
@@ -94,6 +95,22 @@ describe('a backup', () => {
     await expect(account.getAnalyticsAccountTransactions(TRACKED)).resolves.toEqual(
       stored().analyticsAccountTransactions.get(TRACKED),
     );
+  });
+
+  it('restores a version-1 file, which has no keep list, leaving the keep list the account has', async () => {
+    await new Account(credential(OWN)).saveUpdate(stored());
+    const { keepList, ...older } = (await backupOf(new Account(credential(OWN)))).data;
+    expect(keepList).toEqual(['12']);
+    const file = JSON.stringify({ ...(await backupOf(new Account(credential(OWN)))), version: 1, data: older });
+
+    const account = new Account(credential(OWN));
+    await account.saveUpdate({ ...stored(), followers: ['99'], keepList: ['11', '99'] });
+    const reading = readBackup(file, OWN, NOW);
+    if (!reading.ok) throw new Error(reading.problem.kind);
+    await restoreBackup(account, reading.backup.data);
+
+    await expect(account.getFollowers()).resolves.toEqual(stored().followers);
+    await expect(new Account(credential(OWN)).getKeepList()).resolves.toEqual(['11', '99']);
   });
 
   it('leaves the store and the account as they were when the write fails', async () => {
@@ -132,7 +149,7 @@ describe('reading a backup file', () => {
     ['cut inside a text', () => JSON.stringify(good).split('user_901')[0] + 'user_', { kind: 'truncated' }],
     ['another format', () => edited((file) => (file.format = 'other-backup')), { kind: 'format' }],
     ['a JSON list', () => '[1,2]', { kind: 'format' }],
-    ['a newer version', () => edited((file) => (file.version = 2)), { kind: 'newerVersion', version: 2 }],
+    ['a newer version', () => edited((file) => (file.version = 3)), { kind: 'newerVersion', version: 3 }],
     ['a version as text', () => edited((file) => (file.version = '1')), { kind: 'unknownVersion' }],
     ['no version', () => edited((file) => delete file.version), { kind: 'unknownVersion' }],
     [
@@ -247,6 +264,18 @@ describe('reading a backup file', () => {
       'a followers list longer than an update is measured with',
       () => edited((file) => (file.data.followers = Array.from({ length: 1_000_001 }, (_, i) => String(i)))),
       { kind: 'tooLong', path: 'data.followers', limit: 1_000_000 },
+    ],
+    ['a keep list with an id twice', () => edited((file) => (file.data.keepList = ['12', '12'])), { kind: 'field', path: 'data.keepList[1]' }],
+    ['a version-2 file without its keep list', () => edited((file) => delete file.data.keepList), { kind: 'field', path: 'data.keepList' }],
+    [
+      'a version-1 file with a keep list',
+      () => edited((file) => (file.version = 1)),
+      { kind: 'field', path: 'data.keepList' },
+    ],
+    [
+      'a keep list longer than the app keeps',
+      () => edited((file) => (file.data.keepList = Array.from({ length: 5001 }, (_, i) => String(i + 1)))),
+      { kind: 'tooLong', path: 'data.keepList', limit: 5000 },
     ],
   ];
 

@@ -5,7 +5,7 @@ import { BACKUP_FORMAT, BACKUP_VERSION, type BackupData, type BackupFile } from 
 
 /** Everything the account's store holds for its analysis, read through its caches. */
 async function collectData(account: Account): Promise<BackupData> {
-  const [user, environment, followers, friends, transactionsFollowers, transactionsFriends, analyticsAccountList] =
+  const [user, environment, followers, friends, transactionsFollowers, transactionsFriends, analyticsAccountList, keepList] =
     await Promise.all([
       account.getUser(),
       account.getEnvironment(),
@@ -14,6 +14,7 @@ async function collectData(account: Account): Promise<BackupData> {
       account.getTransactionsFollowers(),
       account.getTransactionsFriends(),
       account.getAnalyticsAccountList(),
+      account.getKeepList(),
     ]);
   const analyticsAccountTransactions: BackupData['analyticsAccountTransactions'] = {};
   const analyticsAccountChanges: BackupData['analyticsAccountChanges'] = {};
@@ -35,6 +36,7 @@ async function collectData(account: Account): Promise<BackupData> {
     analyticsAccountList,
     analyticsAccountTransactions,
     analyticsAccountChanges,
+    keepList,
   };
 }
 

@@ -1,12 +1,18 @@
 import type { AccountUpdate } from '@/data/store/Account';
-import type { AnalyticsAccountTransaction, ProfileChangeSet, Transaction } from '@/data/store/records';
+import type { AnalyticsAccountTransaction, KeepList, ProfileChangeSet, Transaction } from '@/data/store/records';
 
 // The backup file: one JSON document with everything the app stores for one signed-in account
 // except its credentials. `version` changes whenever a reader of an older version could not
 // read a newer file correctly; readers refuse versions they do not know.
+//
+// Version 2 adds the keep list (`data.keepList`). A reader of version 1 refuses a version-2
+// file as newer than it knows, rather than restore it without the keep list; a version-1 file
+// restored by this reader leaves the account's keep list as it is.
 
 export const BACKUP_FORMAT = 'tallyfin-backup';
-export const BACKUP_VERSION = 1;
+export const BACKUP_VERSION = 2;
+/** The versions this reader restores. */
+export const READABLE_VERSIONS: readonly number[] = [1, 2];
 export const BACKUP_MIME_TYPE = 'application/json';
 
 /**
@@ -24,6 +30,7 @@ export interface BackupData
     | 'transactionsFriends'
     | 'analyticsAccountTransactions'
     | 'analyticsAccountChanges'
+    | 'keepList'
   > {
   followers: string[];
   friends: string[];
@@ -31,11 +38,13 @@ export interface BackupData
   transactionsFriends: Transaction[];
   analyticsAccountTransactions: Record<string, AnalyticsAccountTransaction[]>;
   analyticsAccountChanges: Record<string, ProfileChangeSet[]>;
+  /** Since version 2; absent from version-1 files. */
+  keepList?: KeepList;
 }
 
 export interface BackupFile {
   format: typeof BACKUP_FORMAT;
-  version: typeof BACKUP_VERSION;
+  version: number;
   account: { id_str: string; screen_name: string };
   /** When the file was written, in seconds since the epoch. */
   createdAt: number;

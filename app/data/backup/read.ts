@@ -3,11 +3,12 @@ import { counterChangesReader } from '@/data/store/readers/counterChanges';
 import { environmentReader } from '@/data/store/readers/environment';
 import { isIdText, isOfKind, isRecord, type RecordReader } from '@/data/store/readers/fields';
 import { idListReader } from '@/data/store/readers/idList';
+import { keepListReader } from '@/data/store/readers/keepList';
 import { profileChangesReader } from '@/data/store/readers/profileChanges';
 import { transactionsReader } from '@/data/store/readers/transactions';
 import { analyticsAccountListReader, userReader } from '@/data/store/readers/user';
 
-import { BACKUP_FORMAT, BACKUP_VERSION, type BackupFile } from './format';
+import { BACKUP_FORMAT, BACKUP_VERSION, READABLE_VERSIONS, type BackupFile } from './format';
 
 const { CONFIG } = APP;
 
@@ -132,7 +133,24 @@ function idList(value: unknown, path: string): void {
   });
 }
 
-function checkData(value: unknown, userID: string, now: number): void {
+/** The keep list a file of `version` carries: none before version 2, where it must be. */
+function checkKeepList(data: Json, version: number): void {
+  if (version < 2) {
+    if ('keepList' in data) wrong('data.keepList');
+    return;
+  }
+  withinLimit(data.keepList, 'data.keepList', CONFIG.KEEP_LIST_MAX);
+  if (Array.isArray(data.keepList)) {
+    const seen = new Set<unknown>();
+    data.keepList.forEach((id: unknown, index) => {
+      if (seen.has(id)) wrong(`data.keepList[${index}]`);
+      seen.add(id);
+    });
+  }
+  strictly(keepListReader, data.keepList, 'data.keepList');
+}
+
+function checkData(value: unknown, userID: string, now: number, version: number): void {
   const data = record(value, 'data');
   const own = strictly(userReader, data.user, 'data.user');
   if ('id_str' in own && own.id_str !== userID) wrong('data.user.id_str');
@@ -161,6 +179,7 @@ function checkData(value: unknown, userID: string, now: number): void {
     CONFIG.MAX_ANALYTICS_ACCOUNT_CHANGES_TO_SAVE,
     now,
   );
+  checkKeepList(data, version);
 }
 
 /** Whether a text that is not valid JSON ends inside a string or with brackets still open. */
@@ -185,14 +204,14 @@ function checkFile(document: unknown, userID: string, now: number): BackupFile {
   if (Number.isSafeInteger(version) && (version as number) > BACKUP_VERSION) {
     throw new Refusal({ kind: 'newerVersion', version: version as number });
   }
-  if (version !== BACKUP_VERSION) throw new Refusal({ kind: 'unknownVersion' });
+  if (!READABLE_VERSIONS.includes(version as number)) throw new Refusal({ kind: 'unknownVersion' });
   const account = record(document.account, 'account');
   if (!isIdText(account.id_str)) wrong('account.id_str');
   if (typeof account.screen_name !== 'string') wrong('account.screen_name');
   if (account.id_str !== userID) throw new Refusal({ kind: 'otherAccount', screenName: account.screen_name });
   if (!isOfKind(document.createdAt, 'time')) wrong('createdAt');
   inTime(document.createdAt as number, 'createdAt', now);
-  checkData(document.data, userID, now);
+  checkData(document.data, userID, now, version as number);
   return document as unknown as BackupFile;
 }
 

@@ -10,6 +10,8 @@ import { environmentReader } from './readers/environment';
 import type { RecordReader } from './readers/fields';
 import { friendshipsCacheReader } from './readers/friendships';
 import { idListReader } from './readers/idList';
+import { keepListReader } from './readers/keepList';
+import { LookedUpUsers } from './lookedUpUsers';
 import { profileChangesReader } from './readers/profileChanges';
 import { transactionsReader } from './readers/transactions';
 import { analyticsAccountListReader, userReader } from './readers/user';
@@ -19,6 +21,7 @@ import type {
   AnalyticsAccountTransaction,
   EnvironmentRecord,
   FriendshipCacheEntry,
+  KeepList,
   ProfileChangeSet,
   Transaction,
   TwitterUser,
@@ -36,6 +39,7 @@ interface CachedValues {
   transactionsFriends: Transaction[];
   friendshipsCache: FriendshipCacheEntry[];
   analyticsAccountList: AnalyticsAccountRecord[];
+  keepList: KeepList;
 }
 type CacheName = keyof CachedValues;
 
@@ -63,10 +67,11 @@ const CACHES: { [N in CacheName]: CacheDefinition<CachedValues[N]> } = {
   },
   friendshipsCache: { prefix: STORAGE.FRIENDSHIPS_CACHE, reader: friendshipsCacheReader },
   analyticsAccountList: { prefix: STORAGE.ANALYTICS_ACCOUNTS, reader: analyticsAccountListReader },
+  keepList: { prefix: STORAGE.KEEP_LIST, reader: keepListReader, limit: CONFIG.KEEP_LIST_MAX },
 };
 
 /** The write order of one update: own record, environment, id lists, then the rest. */
-const UPDATE_ORDER: readonly CacheName[] = [
+const UPDATE_ORDER: readonly (keyof AccountUpdate & CacheName)[] = [
   'user',
   'environment',
   'followers',
@@ -75,6 +80,7 @@ const UPDATE_ORDER: readonly CacheName[] = [
   'transactionsFriends',
   'friendshipsCache',
   'analyticsAccountList',
+  'keepList',
 ];
 
 /** An id list as the JSON text to store, built without making the list itself (the update engine's form). */
@@ -96,6 +102,8 @@ export interface AccountUpdate {
   transactionsFriends?: Transaction[];
   friendshipsCache: FriendshipCacheEntry[];
   analyticsAccountList: AnalyticsAccountRecord[];
+  /** Written only when given (a restore); an update keeps the keep list as it is. */
+  keepList?: KeepList;
   /** analytics id → full new list (only accounts whose list changed); an empty list removes it */
   analyticsAccountTransactions: Map<string, AnalyticsAccountTransaction[]>;
   analyticsAccountChanges: Map<string, ProfileChangeSet[]>;
@@ -119,6 +127,11 @@ export class Account {
   private readonly cache: Partial<CachedValues> = {};
   /** For each cached value read or written: whether its key holds a stored value. */
   private readonly present: Partial<Record<CacheName, boolean>> = {};
+  /**
+   * The users looked up for this account since its last update, in memory only: a search and
+   * an export share them, and the next update, which brings new lists, empties them.
+   */
+  readonly lookedUpUsers = new LookedUpUsers(CONFIG.LOOKED_UP_USERS_MAX);
 
   constructor(
     credential: AccountCredential,
@@ -195,6 +208,13 @@ export class Account {
     return this.write('friendshipsCache', list);
   }
 
+  getKeepList(): Promise<KeepList> {
+    return this.read('keepList');
+  }
+  setKeepList(list: KeepList): Promise<void> {
+    return this.write('keepList', list);
+  }
+
   /**
    * The followers list without parsing it: the list itself once read, else its stored JSON
    * text; null when none is stored.
@@ -269,6 +289,7 @@ export class Account {
       entries.push([this.changesKey(id), tracked(list, CONFIG.MAX_ANALYTICS_ACCOUNT_CHANGES_TO_SAVE)]);
     }
     await this.announced(kv.multiSet(entries));
+    this.lookedUpUsers.clear();
     for (const [name, value] of cached) this.setCache(name, value as CachedValues[typeof name]);
     // An id list written as text is read from it again when asked for.
     for (const name of textLists) {

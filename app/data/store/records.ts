@@ -70,6 +70,9 @@ export interface FriendshipCacheEntry {
   friendship: FriendshipState;
 }
 
+/** The people the user follows on purpose: their ids, each once, most recently kept last. */
+export type KeepList = string[];
+
 export interface AnalyticsAccountTransaction {
   a1: number;
   a2: number;

@@ -172,3 +172,47 @@ describe('opened by its id', () => {
     expect(screen.queryByTestId('profile-screen')).toBeNull();
   });
 });
+
+describe('a user of the lists', () => {
+  const listUser: ProfileUser = {
+    id_str: '7',
+    name: 'Uma',
+    screen_name: 'uma',
+    friendship: { following: true, followed_by: false, follow_request_sent: false },
+  };
+
+  it('is kept and no longer kept from the profile, the mark following', async () => {
+    const navigation = { setOptions: jest.fn(), navigate: jest.fn(), dispatch: jest.fn() };
+    const session = createTestSession({ accountList: [credential], isLogged: true });
+    jest.spyOn(ApiClient, 'getUsersData').mockResolvedValue([{ id_str: '7', name: 'Uma', screen_name: 'uma' }]);
+    renderWithSession(<ProfileScreen navigation={navigation} route={{ params: { id: '7' } }} />, { session });
+    const keep = await screen.findByTestId('profile-keep');
+    // The bookmark icon draws a glyph of its own before the text.
+    expect(keep).toHaveTextContent(/Keep$/);
+    await act(async () => fireEvent.press(keep));
+    expect(JSON.parse(kv.snapshot().get('@keep_list_1')!)).toEqual(['7']);
+    expect(screen.getByTestId('profile-keep')).toHaveTextContent(/Remove from kept$/);
+    expect(await screen.findByTestId('kept-mark')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('profile-keep')));
+    expect(screen.queryByTestId('kept-mark')).toBeNull();
+  });
+
+  it('shows the history with the account from the stored transactions, newest first', async () => {
+    await kv.set('@transactions_1', JSON.stringify([{ id: '7', type: 0, tms: 1_700_003_600 }, { id: '8', type: 1, tms: 1_700_003_600 }]));
+    await kv.set('@transactions_friends_1', JSON.stringify([{ id: '7', type: 1, tms: 1_700_000_000 }]));
+    show(listUser);
+    const history = await screen.findByTestId('profile-user-history');
+    expect(history).toHaveTextContent(/^History with you/);
+    expect(screen.getByTestId('history-event-0')).toHaveTextContent(/Unfollowed you.*November 14, 2023/);
+    expect(screen.getByTestId('history-event-1')).toHaveTextContent(/You followed.*November 14, 2023/);
+    expect(screen.getByTestId('history-event-2')).toHaveTextContent(/First seen following you\s*at the first update$/);
+    expect(screen.queryByTestId('history-event-3')).toBeNull();
+  });
+
+  it('shows neither for the signed-in account itself', async () => {
+    show({ id_str: '1', name: 'Owner', screen_name: 'owner' });
+    await act(async () => {});
+    expect(screen.queryByTestId('profile-keep')).toBeNull();
+    expect(screen.queryByTestId('profile-user-history')).toBeNull();
+  });
+});

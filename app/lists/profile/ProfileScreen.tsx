@@ -27,6 +27,9 @@ import {
 import { readProfileUser } from './profileUser';
 import { profileModelOf, type CounterCell, type ProfileUser } from './profileView';
 import { UserMarks } from '../UserMarks';
+import { KeptProvider, useKept } from '../kept/KeptContext';
+import { PLACEHOLDER_ID } from '../listUser';
+import { UserHistory } from './UserHistory';
 
 export interface ProfileNavigation extends ProfileNavigator {
   setOptions(options: { title: string }): void;
@@ -54,9 +57,11 @@ export function ProfileScreen({ navigation, route }: { navigation: ProfileNaviga
   }, [navigation, t]);
 
   return (
-    <AccountDataView data={profile} navigation={navigation} testID="profile-loading">
-      {(data) => <ProfileView user={data} navigation={navigation} />}
-    </AccountDataView>
+    <KeptProvider>
+      <AccountDataView data={profile} navigation={navigation} testID="profile-loading">
+        {(data) => <ProfileView user={data} navigation={navigation} />}
+      </AccountDataView>
+    </KeptProvider>
   );
 }
 
@@ -80,6 +85,13 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
   const deps: ProfileDeps = { navigator: navigation };
   const twitterUrl = twitterProfileUrl(user.screen_name);
   const badgeColor = model.followsYou ? colors.accent : FIXED_COLORS.noFollow;
+  const kept = useKept();
+  // Someone other than the signed-in account: kept or not, with a history with it.
+  const otherId =
+    typeof user.id_str === 'string' && user.id_str !== PLACEHOLDER_ID && user.id_str !== session.user.getAccount()?.getCredential().userID
+      ? user.id_str
+      : undefined;
+  const isKept = otherId !== undefined && kept.has(otherId);
 
   useEffect(() => {
     logProfileOpened(user);
@@ -164,6 +176,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
             <UserMarks
               verified={model.verified}
               locked={model.protected}
+              kept={isKept}
               verifiedColor={FIXED_COLORS.verified}
               textColor={colors.text}
             />
@@ -219,6 +232,19 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
 
       {model.userChanges !== undefined && renderHistoryButton(model.userChanges)}
 
+      {otherId !== undefined && (
+        <Pressable
+          testID="profile-keep"
+          role="button"
+          onPress={() => void kept.toggle(otherId)}
+          style={[styles.keepButton, { borderColor: CHANGE_COLORS.neutral }]}
+        >
+          <Ionicon name={isKept ? 'bookmark' : 'bookmark-outline'} size={16} color={colors.text} />
+          <Text style={[styles.keepText, text]}>{t(isKept ? 'unkeep' : 'keep')}</Text>
+        </Pressable>
+      )}
+      {otherId !== undefined && <UserHistory id={otherId} friendship={user.friendship} />}
+
       <Text style={[styles.caption, grey]}>{upperCase(t('openProfile'), i18n.language)}</Text>
       <Pressable
         testID="profile-open-twitter"
@@ -264,6 +290,18 @@ const styles = StyleSheet.create({
     margin: 12,
   },
   historyTitle: { fontSize: 15, fontWeight: '600' },
+  keepButton: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 18,
+    paddingVertical: 6,
+    margin: 12,
+  },
+  keepText: { fontSize: 15, fontWeight: '600' },
   caption: { fontSize: 12, paddingHorizontal: 15, paddingTop: 20, paddingBottom: 6 },
   twitterRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12 },
   // The icon is drawn in white: tinted with the link's blue, it shows on light and dark backgrounds.

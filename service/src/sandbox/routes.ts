@@ -137,6 +137,19 @@ const ROUTES: [method: string, path: RegExp, handler: Handler][] = [
   ['GET', /^users\/([^/]+)\/followers$/, ({ world }, _r, [key]) => world.followerIds(world.require(key).id)],
   ['GET', /^users\/([^/]+)\/following$/, ({ world }, _r, [key]) => world.followingIds(world.require(key).id)],
   [
+    'GET',
+    /^users\/([^/]+)\/(followers|following)\/records$/,
+    ({ world }, { origin }, [key, kind]) => {
+      const { id } = world.require(key);
+      const ids = kind === 'followers' ? world.followerIds(id) : world.followingIds(id);
+      const rows = new Map(world.usersByIds(ids).map((row) => [row.id, row]));
+      return ids.flatMap((userId) => {
+        const row = rows.get(userId);
+        return row ? [toTwitterUser(row, origin)] : [];
+      });
+    },
+  ],
+  [
     'POST',
     /^counts$/,
     ({ world }, { body }) => {

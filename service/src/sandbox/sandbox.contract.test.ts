@@ -204,6 +204,15 @@ describe('calls, telemetry and truth', () => {
 });
 
 describe('world moves', () => {
+  it('lists the records of a user\'s followers and following in list order', async () => {
+    for (const kind of ['followers', 'following']) {
+      const ids: string[] = await service.sandbox(`users/${DEMO.screen_name}/${kind}`);
+      const records: { id_str: string; name: string }[] = await service.sandbox(`users/${DEMO.id}/${kind}/records`);
+      expect(records.map((record) => record.id_str)).toEqual(ids);
+      expect(records[0]).toEqual((await service.sandbox(`users/${ids[0]}`)).user);
+    }
+  });
+
   it('edits, suspends, deletes and restores users', async () => {
     const id = (await service.sandbox(`users/${DEMO.id}/followers`))[0];
     await service.sandbox('world', {

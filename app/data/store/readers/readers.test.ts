@@ -67,6 +67,8 @@ const CASES: [string, unknown, () => Promise<unknown>, unknown][] = [
     () => account().getAnalyticsAccountChanges('7'),
     [{ changes: [{ field: 'name', after: 'b' }], ts: 5 }],
   ],
+  // Ids only, each once: a number, a repeat, a non-decimal text and null are left out.
+  ['@keep_list_1', ['10', 10, '10', '1e3', null, '12'], () => account().getKeepList(), ['10', '12']],
   ['@global', { appOpenCount: '3', reviewed: true, privacyConsent: 1 }, readGlobal, { reviewed: true }],
 ];
 

@@ -2,7 +2,7 @@ import { compactFromJson, compactFromList, type CompactIds } from '@/core/ids/co
 import { IdTable } from '@/core/ids/idTable';
 import { finish, inSlices, runInTurns, type Steps } from '@/core/ids/steps';
 
-// Which ids of a short list (a category's transactions, some thousands) are in the account's
+// Which ids of a short list (a category's transactions, a keep list: some thousands) are in the account's
 // whole followers and following lists (a million ids and more). The big lists are read as
 // compact ids straight from their stored text and looked up in a table of the short list, so
 // opening a category makes no string per id of the big lists, and runs in turns of the thread.

@@ -1,4 +1,4 @@
-import { relationsOf } from './entryRelations';
+import { relationsOf } from './relations';
 
 // The few ids of a category against the big lists, as text and as lists, compact or not.
 describe('relationsOf', () => {

@@ -1,0 +1,38 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useThemeColors } from '@/core/colors';
+import { Ionicon } from '@/core/components/Icon';
+import { useAppContext } from '@/core/session/AppContext';
+import { formatNumber } from '@/i18n/format';
+
+/** The entry at the top of "Are not following back" that opens the people it leaves out as kept. */
+export function KeptEntry({ count, onPress }: { count: number; onPress(): void }) {
+  const { t } = useTranslation();
+  const colors = useThemeColors();
+  const language = useAppContext().app.getLanguage();
+  return (
+    <Pressable
+      testID="kept-entry"
+      role="link"
+      onPress={onPress}
+      style={[styles.entry, { borderColor: colors.border, backgroundColor: colors.surface }]}
+    >
+      <Ionicon name="bookmark" size={16} color={colors.text} />
+      <Text style={[styles.text, { color: colors.text }]}>{t('keptEntry', { n: formatNumber(count, language) })}</Text>
+      <Ionicon name="chevron-forward" size={18} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  text: { flex: 1, fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CHANGE_COLORS, useThemeColors } from '@/core/colors';
+import { Ionicon } from '@/core/components/Icon';
+import { log } from '@/core/helpers/log';
+import { useAppContext } from '@/core/session/AppContext';
+import type { FriendshipState } from '@/data/store/records';
+import { UPDATE_TIME_FORMAT, formatDate } from '@/i18n/format';
+
+import { userHistory, type HistoryEvent, type HistoryKind } from './userHistory';
+
+const ICONS: Record<HistoryKind, 'person-add-outline' | 'person-remove-outline' | 'flag-outline'> = {
+  followedYou: 'person-add-outline',
+  youFollowed: 'person-add-outline',
+  unfollowedYou: 'person-remove-outline',
+  youUnfollowed: 'person-remove-outline',
+  firstSeenFollower: 'flag-outline',
+  firstSeenFollowing: 'flag-outline',
+};
+const HISTORY_KEYS: Record<HistoryKind, string> = {
+  followedYou: 'historyFollowedYou',
+  unfollowedYou: 'historyUnfollowedYou',
+  youFollowed: 'historyYouFollowed',
+  youUnfollowed: 'historyYouUnfollowed',
+  firstSeenFollower: 'historyFirstSeenFollower',
+  firstSeenFollowing: 'historyFirstSeenFollowing',
+};
+const GAINS: readonly HistoryKind[] = ['followedYou', 'youFollowed'];
+const LOSSES: readonly HistoryKind[] = ['unfollowedYou', 'youUnfollowed'];
+
+/** Every recorded follow and unfollow between this user and the signed-in account, newest first. */
+export function UserHistory({ id, friendship }: { id: string; friendship: FriendshipState | undefined }) {
+  const { t } = useTranslation();
+  const session = useAppContext();
+  const colors = useThemeColors();
+  const account = session.user.getAccount();
+  const language = session.app.getLanguage();
+  const [history, setHistory] = useState<HistoryEvent[] | undefined>();
+
+  useEffect(() => {
+    let current = true;
+    if (!account) return;
+    Promise.all([account.getTransactionsFollowers(), account.getTransactionsFriends()])
+      .then(([followers, friends]) => current && setHistory(userHistory(id, followers, friends, friendship)))
+      .catch((error: unknown) => log.warn('history not read', error));
+    return () => {
+      current = false;
+    };
+  }, [account, id, friendship]);
+
+  if (!history) return null;
+  return (
+    <View testID="profile-user-history" style={[styles.section, { borderTopColor: CHANGE_COLORS.neutral }]}>
+      <Text role="heading" style={[styles.title, { color: colors.text }]}>
+        {t('historyWithYou')}
+      </Text>
+      {history.length === 0 && <Text style={[styles.none, { color: colors.muted }]}>{t('historyNone')}</Text>}
+      {history.map((event, index) => {
+        const color = GAINS.includes(event.kind) ? CHANGE_COLORS.gain : LOSSES.includes(event.kind) ? colors.lossText : colors.muted;
+        return (
+          <View key={index} testID={`history-event-${index}`} style={styles.event}>
+            <Ionicon name={ICONS[event.kind]} size={18} color={color} />
+            <Text style={[styles.what, { color: colors.text }]}>{t(HISTORY_KEYS[event.kind])}</Text>
+            <Text style={[styles.when, { color: colors.muted }]}>
+              {event.tms === undefined ? t('historyFirstUpdate') : formatDate(event.tms, language, UPDATE_TIME_FORMAT)}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 15, paddingVertical: 10 },
+  title: { fontSize: 15, fontWeight: '600', marginBottom: 6 },
+  none: { fontSize: 14 },
+  event: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, gap: 8 },
+  what: { flex: 1, fontSize: 14 },
+  when: { fontSize: 13 },
+});
