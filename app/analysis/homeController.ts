@@ -15,8 +15,8 @@ import type { TimerHandle } from '@/platform/clock/types';
 import { events } from '@/platform/events';
 import { analytics, crashReports, inAppMessaging } from '@/platform/telemetry';
 
-import { runUpdate } from './engine/run';
 import { promptForRating, shouldPromptForRating } from './rating';
+import { isUpdateAllowed, updateAccount } from './updateAccount';
 
 // The home screen's controller: the loaded data of the selected account, the screen state of
 // the update (progress, button, failure) and the links to the other screens. The update itself
@@ -225,26 +225,32 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
       if (user.getUpdateMode()) return;
       // After a failed load the state is not the selected account's: it is loaded first.
       if (!ownsState() && !(await reload())) return;
-      if (lastUpdateOf(state.environment) + APP.CONFIG.UPDATE_MIN_INTERVAL >= getCurrentTimestamp()) {
+      if (!isUpdateAllowed(state.environment)) {
         showAlert(t('notice'), t('preventRateLimit'), [{ text: t('confirm') }]);
         return;
       }
+      let started = false;
       try {
-        controller.updateMode(true);
-        logEvent('refresh');
-        const ts = getCurrentTimestamp();
         // Taken once: the whole update works for this account, even if another is selected meanwhile.
         const { account, client } = requireSignedIn(session);
         if (account.getCredential().userID !== state.accountId) throw new Error('The home screen holds another account\'s data');
-        const update = await runUpdate(
-          client,
-          account,
-          { ts, previousUser: state.user, accounts: state.accounts },
+        const flag = {
+          getUpdateMode: () => user.getUpdateMode(),
+          setUpdateMode(on: boolean) {
+            started ||= on;
+            controller.updateMode(on);
+          },
+        };
+        const outcome = await updateAccount(
+          flag,
+          { account, client, stored: { user: state.user, environment: state.environment, accounts: state.accounts } },
           {
             downloading: (estimateMs) => controller.startCalculatePercentage(estimateMs),
             downloaded: () => controller.stopCalculatePercentage(100),
           },
         );
+        if (outcome.status !== 'updated') return;
+        const { update } = outcome;
         // Shown only once stored, so that screen and store never disagree.
         change({ user: update.user, environment: update.environment, accounts: update.analyticsAccountList });
         deps().header.setTitle(update.user.name ?? UNKNOWN);
@@ -259,8 +265,10 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
         }
         handleFailure(error, { operation: 'refresh', component: COMPONENT }, t, app.getLanguage(), () => auth.signOut());
       } finally {
-        controller.updateMode(false);
-        controller.stopCalculatePercentage(0);
+        if (started) {
+          controller.updateMode(false);
+          controller.stopCalculatePercentage(0);
+        }
       }
     },
 

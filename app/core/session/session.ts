@@ -3,7 +3,7 @@ import { Appearance } from 'react-native';
 import { APP } from '@/core/constants';
 import { toError } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
-import { AccountClient } from '@/data/api/AccountClient';
+import { accountClient } from '@/data/api/clients';
 import { Account } from '@/data/store/Account';
 import { getSelectedAccount, readAccountList, writeAccountList } from '@/data/store/accounts';
 import { readGlobal, writeGlobal } from '@/data/store/global';
@@ -16,6 +16,7 @@ import { assertServiceUrlAllowed, resolveServiceUrl } from '@/platform/origin';
 import { updateStatusBar } from '@/platform/statusbar';
 import { analytics, crashReports, inAppMessaging } from '@/platform/telemetry';
 
+import { setRunningSession } from './running';
 import type { AppContextValue } from './types';
 
 // The session: signed-in accounts, the selected account, the global record, the run flags,
@@ -109,18 +110,6 @@ export function createSession(onChange: () => void): Session {
   // False until the stored accounts list, and the global record, have been read once.
   let accountsRead = false;
   let globalRead = false;
-  // One client per signed-in account, kept for the app's lifetime so that its calls share
-  // one token renewal; a client whose account has left the list refuses its calls.
-  const clients = new Map<string, AccountClient>();
-  function clientOf(userID: string): AccountClient {
-    let client = clients.get(userID);
-    if (!client) {
-      client = new AccountClient(userID, auth);
-      clients.set(userID, client);
-    }
-    return client;
-  }
-
   const user: AppContextValue['user'] = {
     getUpdateMode: () => state.updateMode,
     setUpdateMode(flag) {
@@ -133,7 +122,7 @@ export function createSession(onChange: () => void): Session {
     getAccount: () => state.currentAccount,
     getClient() {
       const account = state.currentAccount;
-      return account ? clientOf(account.getCredential().userID) : undefined;
+      return account ? accountClient(account.getCredential().userID, auth) : undefined;
     },
     getGlobal: () => state.global,
     async setGlobal(record) {
@@ -206,6 +195,7 @@ export function createSession(onChange: () => void): Session {
     state.currentAccount = selected ? new Account(selected) : undefined;
     state.isLogged = selected !== undefined;
     state.isLoading = false;
+    setRunningSession({ auth, user, app });
     onChange();
   }
 

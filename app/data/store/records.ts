@@ -90,11 +90,17 @@ export interface ProfileChangeSet {
   ts: number;
 }
 
+/** The background check's choices: none, every few hours, once a day. */
+export const BACKGROUND_CHECKS = ['off', 'hours', 'daily'] as const;
+export type BackgroundCheck = (typeof BACKGROUND_CHECKS)[number];
+
 export interface GlobalRecord {
   appOpenCount?: number;
   reviewed?: boolean;
   privacyConsent?: boolean;
   /** Usage events and crash reports may be sent: true allowed, false refused, absent not asked. */
   telemetryConsent?: boolean;
+  /** How often the background check runs; anything but a known choice reads as off. */
+  backgroundCheck?: BackgroundCheck;
   [field: string]: unknown;
 }
