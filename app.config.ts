@@ -30,6 +30,8 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: settings.applicationPackageAndroid,
     supportsTablet: false,
+    // The background check runs as a background processing task.
+    infoPlist: { UIBackgroundModes: ['processing'] },
   },
   android: {
     package: settings.applicationPackageAndroid,
@@ -39,7 +41,14 @@ const config: ExpoConfig = {
     output: 'single',
     name: settings.appName,
   },
-  plugins: ['expo-localization', 'expo-secure-store', 'expo-sqlite', 'expo-web-browser'],
+  plugins: [
+    'expo-localization',
+    'expo-secure-store',
+    'expo-sqlite',
+    'expo-web-browser',
+    'expo-background-task',
+    'expo-notifications',
+  ],
   extra: { settings },
 };
 

@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { defineBackgroundCheck } from '@/analysis/background/task';
 import AppRoot from '@/core/AppRoot';
 import { initLocalisation } from '@/i18n';
 import { capFontScale } from '@/platform/fontscale';
@@ -11,4 +12,6 @@ catchUncaughtErrors();
 // The system font-size setting enlarges text at most 1.2 times; text with its own limit keeps it.
 capFontScale(1.2);
 initLocalisation();
+// At the top level: a check the system starts in the background mounts no screen.
+defineBackgroundCheck();
 registerRootComponent(AppRoot);

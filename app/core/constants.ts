@@ -75,6 +75,8 @@ export const APP = {
       'url',
     ],
     TIMES_OPEN_APP_WITHOUT_ADS: 2,
+    /** The shortest time between two background checks, in minutes, by the user's choice. */
+    BACKGROUND_CHECK_MINUTES: { hours: 240, daily: 1440 },
     ANALYTICS_ACCOUNT_MAX: 10,
     MAX_ANALYTICS_ACCOUNT_ICON_HOME: 3,
     EVENT: {

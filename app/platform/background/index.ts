@@ -46,4 +46,5 @@ export const backgroundChecks: BackgroundChecks = {
   async isAvailable() {
     return (await BackgroundTask.getStatusAsync()) === BackgroundTask.BackgroundTaskStatus.Available;
   },
+  scheduler: Platform.OS === 'android' ? 'android' : 'ios',
 };

@@ -19,6 +19,7 @@ export function createMemoryBackgroundChecks() {
       interval = undefined;
     },
     isAvailable: async () => true,
+    scheduler: 'android',
     scheduledMinutes: () => interval,
     async runNow(budgetMs = 60_000, nowMs = Date.now) {
       if (!defined) throw new Error('no background check defined');

@@ -22,4 +22,6 @@ export interface BackgroundChecks {
   cancel(): Promise<void>;
   /** Whether the platform runs checks while the app is not on screen at all. */
   isAvailable(): Promise<boolean>;
+  /** Who decides when checks run here, for the setting's explanation. */
+  readonly scheduler: 'android' | 'ios' | 'web';
 }

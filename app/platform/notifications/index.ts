@@ -74,6 +74,7 @@ export const notifications: NotificationPermission = {
     const subscription = Notifications.addNotificationResponseReceivedListener(tapped);
     return () => subscription.remove();
   },
+  canOpenSettings: true,
   async openSettings() {
     await Linking.openSettings();
   },

@@ -51,6 +51,7 @@ export const notifications: NotificationPermission = {
     navigator.serviceWorker?.addEventListener('message', onMessage);
     return () => navigator.serviceWorker?.removeEventListener('message', onMessage);
   },
+  canOpenSettings: false,
   async openSettings() {
     // A page cannot open the browser's settings; the notice shown with "denied" says where they are.
   },

@@ -30,6 +30,8 @@ export interface NotificationPermission {
    * once with the account of the tap that started the app, if any. Returns the unsubscribe.
    */
   onTap(listener: (userID: string) => void): () => void;
+  /** Whether `openSettings` can open them: a page cannot open the browser's settings. */
+  readonly canOpenSettings: boolean;
   /** Opens the system's settings of this app, where a refused permission can be given. */
   openSettings(): Promise<void>;
 }
