@@ -4,6 +4,7 @@ import { defineBackgroundCheck } from '@/analysis/background/task';
 import AppRoot from '@/core/AppRoot';
 import { initLocalisation } from '@/i18n';
 import { capFontScale } from '@/platform/fontscale';
+import { registerOfflineShell } from '@/platform/offline';
 import { catchUncaughtErrors } from '@/platform/telemetry';
 
 // First of all, so that an error at start is recorded too.
@@ -14,4 +15,5 @@ capFontScale(1.2);
 initLocalisation();
 // At the top level: a check the system starts in the background mounts no screen.
 defineBackgroundCheck();
+registerOfflineShell();
 registerRootComponent(AppRoot);

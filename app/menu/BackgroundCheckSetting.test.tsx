@@ -30,7 +30,10 @@ function open(global: GlobalRecord = { appOpenCount: 4 }) {
   return renderWithSession(<BackgroundCheckSetting />, { session: createTestSession({ global }) });
 }
 
-const checked = (choice: string) => screen.getByTestId(`background-check-${choice}`).props.accessibilityState.checked;
+const checked = (choice: string) => {
+  const { props } = screen.getByTestId(`background-check-${choice}`);
+  return props['aria-checked'] ?? props.accessibilityState?.checked;
+};
 
 beforeEach(async () => {
   await checks.cancel();

@@ -77,7 +77,8 @@ export function BackgroundCheckSetting() {
             key={option}
             testID={`background-check-${option}`}
             accessibilityRole="radio"
-            accessibilityState={{ checked: selected, disabled: busy }}
+            aria-checked={selected}
+            accessibilityState={{ disabled: busy }}
             onPress={() => void choose(option)}
             style={styles.option}
           >

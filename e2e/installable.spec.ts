@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  advanceClock,
+  appTexts,
+  expect,
+  openApp,
+  signInAs,
+  startService,
+  test,
+  waitForFirstUpdate,
+  type RunningService,
+} from './fixtures';
+import { WEB_BUILD_DIR } from './global-setup';
+
+const texts = appTexts('en');
+
+/** A copy of the web build that a test may deploy over, served by a service of its own. */
+async function ownBuild(): Promise<{ dir: string; service: RunningService }> {
+  const dir = mkdtempSync(join(tmpdir(), 'e2e-web-'));
+  cpSync(WEB_BUILD_DIR, dir, { recursive: true });
+  return { dir, service: await startService(dir) };
+}
+
+/** Waits until the service worker is active and controls the page. */
+async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    await page.reload();
+    await page.waitForLoadState('networkidle');
+  }
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+}
+
+test('the app installs: a manifest with its name and icon, and a service worker', async ({ page }) => {
+  await openApp(page);
+  await workerInControl(page);
+
+  const manifest = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    return (await fetch(link!.href)).json();
+  });
+  expect(manifest).toMatchObject({ name: 'Tallyfin', start_url: '/', display: 'standalone' });
+  const icon = await page.request.get(manifest.icons[0].src);
+  expect(icon.headers()['content-type']).toBe('image/png');
+  expect(manifest.icons[0]).toMatchObject({ sizes: '600x600', type: 'image/png' });
+
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
+});
+
+test('after a first visit the app opens with the service stopped, and after a deploy the page gets the new bundle', async ({
+  page,
+}) => {
+  const { dir, service } = await ownBuild();
+  try {
+    await page.goto(service.url);
+    await page.waitForLoadState('networkidle');
+    await workerInControl(page);
+
+    // A deploy: a new bundle under a new name, named by the new page.
+    const folder = join(dir, '_expo', 'static', 'js', 'web');
+    const bundle = readdirSync(folder).find((name) => /^index-.*\.js$/.test(name))!;
+    const deployed = bundle.replace(/^index-/, 'index-deployed-');
+    writeFileSync(join(folder, deployed), `${readFileSync(join(folder, bundle), 'utf8')}\nwindow.__deployed = true;\n`);
+    const page1 = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(page1).toContain(bundle);
+    writeFileSync(join(dir, 'index.html'), page1.replace(bundle, deployed));
+
+    await page.reload();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    expect(await page.evaluate(() => (window as { __deployed?: boolean }).__deployed)).toBe(true);
+
+    // With the service gone, the page and the deployed bundle come from the worker's cache.
+    await service.stop();
+    await page.reload();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    expect(await page.evaluate(() => (window as { __deployed?: boolean }).__deployed)).toBe(true);
+  } finally {
+    await service.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a periodic sync runs the check and notifies the unfollowers by name', async ({ page, service, context }) => {
+  await service.sandbox('reset', {});
+  await context.grantPermissions(['notifications']);
+  // The notices the app shows, through the worker's registration or the page's Notification.
+  await page.addInitScript(() => {
+    const shown: { title: string; body?: string }[] = [];
+    (window as { __notices?: typeof shown }).__notices = shown;
+    ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+      shown.push({ title, body: options?.body });
+    };
+  });
+  await page.clock.install({ time: Date.now() });
+  await openApp(page);
+  await signInAs(page, 'tallyfin_demo');
+  await waitForFirstUpdate(page);
+  await workerInControl(page);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+
+  await page.getByTestId('drawer-button').click();
+  await page.getByRole('radio', { name: texts.backgroundCheckHours }).click();
+  await expect(page.getByRole('radio', { name: texts.backgroundCheckHours })).toBeChecked();
+
+  // The world moves on: four followers leave, and one of them is suspended.
+  const [{ ids }] = await service.sandbox<{ ids: string[] }[]>('world', {
+    moves: [{ action: 'loseFollowers', user: 'tallyfin_demo', count: 4 }],
+  });
+  await service.sandbox('world', { action: 'suspend', user: ids[0] });
+  // Named are the leavers still on Twitter (the demo account has a suspended follower of its
+  // own), in the order of the followers list.
+  const leavers = await Promise.all(
+    [...ids].reverse().map((id) => service.sandbox<{ user: { screen_name: string }; suspended: boolean }>(`users/${id}`)),
+  );
+  const names = leavers.filter((leaver) => !leaver.suspended).map((leaver) => leaver.user.screen_name);
+  expect(names.length).toBeGreaterThanOrEqual(2);
+  const [a, b, c] = names;
+  const told = (names.length === 2 ? texts.unfollowedYouTwo : texts.unfollowedYouThree)
+    .replace('{{a}}', a)
+    .replace('{{b}}', b)
+    .replace('{{c}}', c);
+  await advanceClock(page, 901);
+
+  const cdp = await page.context().newCDPSession(page);
+  const registration = new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      if (registrations[0]) resolve(registrations[0].registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
+    origin: new URL(service.url).origin,
+    registrationId: await registration,
+    tag: 'unfollow-check',
+  });
+
+  await expect
+    .poll(() => page.evaluate(() => (window as { __notices?: unknown[] }).__notices), { timeout: 30_000 })
+    .toEqual([{ title: 'Tallyfin', body: told }]);
+  // The home screen shows what the check stored.
+  await expect(page.getByTestId('count-unfollowersCount')).toHaveText('4');
+});
