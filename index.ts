@@ -2,7 +2,8 @@ import { registerRootComponent } from 'expo';
 
 import { defineBackgroundCheck } from '@/analysis/background/task';
 import AppRoot from '@/core/AppRoot';
-import { initLocalisation } from '@/i18n';
+import { startInAppMessages } from '@/core/messages/inAppMessages';
+import { i18n, initLocalisation } from '@/i18n';
 import { capFontScale } from '@/platform/fontscale';
 import { registerOfflineShell } from '@/platform/offline';
 import { catchUncaughtErrors } from '@/platform/telemetry';
@@ -16,4 +17,5 @@ initLocalisation();
 // At the top level: a check the system starts in the background mounts no screen.
 defineBackgroundCheck();
 registerOfflineShell();
+startInAppMessages((key) => i18n.t(key));
 registerRootComponent(AppRoot);

@@ -38,6 +38,8 @@ export const APP = {
     ANALYTICS_ACCOUNTS: '@analytics_accounts',
     ANALYTICS_ACCOUNT_TRANSACTIONS: '@analytics_account_transactions',
     ANALYTICS_ACCOUNT_CHANGES: '@analytics_account_changes',
+    /** When each in-app message was shown (app-wide, like the global record). */
+    IN_APP_MESSAGES: '@in_app_messages',
   },
   API: {
     SERVICE_URL: SETTINGS.serviceUrl,

@@ -15,6 +15,7 @@ import { AVATAR_PATH, avatarPng } from './http/avatar';
 import { listeningOrigin, publicOrigin } from './http/origin';
 import { readJsonObject, sendError, sendHtml, sendJson, sendJsonText, setCors } from './http/respond';
 import { resolveFile, sendFile, serveWebBuild } from './http/static';
+import { InAppMessageList, MESSAGES_FILE } from './messages/inAppMessages';
 import { handleSandbox } from './sandbox/routes';
 import { TelemetrySink } from './sandbox/telemetry';
 import { showAuthorizePage, submitAuthorizePage } from './signin/authorize';
@@ -75,6 +76,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const faults = new Faults();
   const calls = new CallLog();
   const telemetry = new TelemetrySink();
+  const messages = new InAppMessageList();
   let port = 0;
 
   async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
@@ -150,6 +152,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       if (!world) throw errors.notFound();
       const body = method === 'POST' ? await readJsonObject(req, res) : {};
       const subPath = path.replace(/^\/sandbox\/?/, '').replace(/\/$/, '');
+      if (subPath === 'messages' && method === 'POST') {
+        if (!messages.replace(body)) throw errors.invalidParameter('messages');
+        return sendJson(res, 200, { ok: true });
+      }
+      if (subPath === 'reset') messages.reset();
       const value = await handleSandbox(
         { world, faults, calls, telemetry },
         { method, path: subPath, query: url.searchParams, body, origin },
@@ -171,6 +178,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     }
     if (path.startsWith(BASE)) {
       const name = path.slice(BASE.length);
+      if (name === MESSAGES_FILE) return sendJson(res, 200, messages.list(origin));
       const file = HELP_PAGES.has(name) ? resolveFile(PAGES_DIR, name) : undefined;
       if (!file) throw errors.notFound();
       return sendFile(req, res, file);

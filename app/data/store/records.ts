@@ -5,6 +5,7 @@ import type { TwitterUser } from '../../../wire/types';
 // The records the service sends are typed where the service's own code reads them too.
 export type {
   AuthorizationUrlReply,
+  InAppMessage,
   OAuth1TokenReply,
   OAuth2TokenReply,
   TwitterUser,
@@ -89,6 +90,9 @@ export interface ProfileChangeSet {
   changes: ProfileChange[];
   ts: number;
 }
+
+/** In-app message id → the times (seconds) it was shown, oldest first. */
+export type MessageHistory = Record<string, number[]>;
 
 /** The background check's choices: none, every few hours, once a day. */
 export const BACKGROUND_CHECKS = ['off', 'hours', 'daily'] as const;
