@@ -37,14 +37,23 @@ async function periodicSync(): Promise<PeriodicSyncManager | undefined> {
   return (registration as (ServiceWorkerRegistration & { periodicSync?: PeriodicSyncManager }) | undefined)?.periodicSync;
 }
 
-/** Runs the check while the page is hidden, every `minutes`, and when the user comes back to it. */
+/**
+ * Runs the check while the page is hidden and when the user comes back to it, each time only
+ * when `minutes` have passed since the page's last check (or its start).
+ */
 function startFallback(minutes: number): () => void {
+  let last = Date.now();
+  const runWhenDue = () => {
+    if (Date.now() - last < minutes * 60_000) return;
+    last = Date.now();
+    void runOnce();
+  };
   const onVisibility = () => {
-    if (document.visibilityState === 'visible') void runOnce();
+    if (document.visibilityState === 'visible') runWhenDue();
   };
   const timer = setInterval(() => {
-    if (document.visibilityState === 'hidden') void runOnce();
-  }, minutes * 60_000);
+    if (document.visibilityState === 'hidden') runWhenDue();
+  }, 60_000);
   document.addEventListener('visibilitychange', onVisibility);
   return () => {
     clearInterval(timer);
