@@ -60,13 +60,13 @@ describe('the background check setting', () => {
     permission.mockResolvedValue('undetermined');
     request.mockResolvedValue({ status: 'granted' });
     const { session } = open();
-    await waitFor(() => expect(permission).toHaveBeenCalled());
-    expect(request).not.toHaveBeenCalled();
     expect(checked('off')).toBe(true);
+    expect(permission).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('background-check-hours'));
 
     await waitFor(() => expect(checked('hours')).toBe(true));
+    expect(request).toHaveBeenCalledTimes(1);
     expect(request).toHaveBeenCalledWith('Unfollows');
     expect(checks.scheduledMinutes()).toBe(240);
     expect(session.state.global).toEqual({ appOpenCount: 4, backgroundCheck: 'hours' });
@@ -80,7 +80,7 @@ describe('the background check setting', () => {
   it('stays off when the permission is refused, and shows the way to the system settings', async () => {
     permission.mockResolvedValue('undetermined');
     request.mockResolvedValue({ status: 'denied' });
-    permission.mockResolvedValueOnce('undetermined').mockResolvedValueOnce('undetermined').mockResolvedValue('denied');
+    permission.mockResolvedValueOnce('undetermined').mockResolvedValue('denied');
     const { session } = open();
 
     fireEvent.press(screen.getByTestId('background-check-daily'));
@@ -92,4 +92,11 @@ describe('the background check setting', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
     expect(notifications.openSettings).toHaveBeenCalled();
   });
+});
+
+it('shows a permission refused in the system settings once the check is on', async () => {
+  permission.mockResolvedValue('denied');
+  open({ backgroundCheck: 'daily' });
+  await screen.findByText('Notifications are turned off for this app.');
+  expect(checked('daily')).toBe(true);
 });

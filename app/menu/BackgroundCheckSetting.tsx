@@ -36,7 +36,11 @@ export function BackgroundCheckSetting() {
   const [permission, setPermission] = useState<PermissionStatus>();
   const [busy, setBusy] = useState(false);
 
+  // Read only while the check is on: on Android, loading the notifications module at all sets
+  // up push registration, which an app that never notifies should not do.
+  const on = choice !== 'off';
   useEffect(() => {
+    if (!on) return undefined;
     let shown = true;
     notifications
       .getPermission()
@@ -45,7 +49,7 @@ export function BackgroundCheckSetting() {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [on]);
 
   async function choose(next: BackgroundCheck): Promise<void> {
     if (busy || next === choice) return;
