@@ -13,10 +13,12 @@ import {
   test,
   waitForFirstUpdate,
   type RunningService,
+  type ServiceHandle,
 } from './fixtures';
 import { WEB_BUILD_DIR } from './global-setup';
 
 const texts = appTexts('en');
+const DEMO = 'tallyfin_demo';
 
 /** A copy of the web build that a test may deploy over, served by a service of its own. */
 async function ownBuild(): Promise<{ dir: string; service: RunningService }> {
@@ -86,31 +88,10 @@ test('after a first visit the app opens with the service stopped, and after a de
   }
 });
 
-test('a periodic sync runs the check and notifies the unfollowers by name', async ({ page, service, context }) => {
-  await service.sandbox('reset', {});
-  await context.grantPermissions(['notifications']);
-  // The notices the app shows, through the worker's registration or the page's Notification.
-  await page.addInitScript(() => {
-    const shown: { title: string; body?: string }[] = [];
-    (window as { __notices?: typeof shown }).__notices = shown;
-    ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
-      shown.push({ title, body: options?.body });
-    };
-  });
-  await page.clock.install({ time: Date.now() });
-  await openApp(page);
-  await signInAs(page, 'tallyfin_demo');
-  await waitForFirstUpdate(page);
-  await workerInControl(page);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-
-  await page.getByTestId('drawer-button').click();
-  await page.getByRole('radio', { name: texts.backgroundCheckHours }).click();
-  await expect(page.getByRole('radio', { name: texts.backgroundCheckHours })).toBeChecked();
-
-  // The world moves on: four followers leave, and one of them is suspended.
+/** Four followers of the demo account leave and one of them is suspended: the notice the check should show. */
+async function moveWorld(service: ServiceHandle): Promise<{ title: string; body: string }> {
   const [{ ids }] = await service.sandbox<{ ids: string[] }[]>('world', {
-    moves: [{ action: 'loseFollowers', user: 'tallyfin_demo', count: 4 }],
+    moves: [{ action: 'loseFollowers', user: DEMO, count: 4 }],
   });
   await service.sandbox('world', { action: 'suspend', user: ids[0] });
   // Named are the leavers still on Twitter (the demo account has a suspended follower of its
@@ -120,29 +101,88 @@ test('a periodic sync runs the check and notifies the unfollowers by name', asyn
   );
   const names = leavers.filter((leaver) => !leaver.suspended).map((leaver) => leaver.user.screen_name);
   expect(names.length).toBeGreaterThanOrEqual(2);
+  expect(names.length).toBeLessThanOrEqual(3);
   const [a, b, c] = names;
-  const told = (names.length === 2 ? texts.unfollowedYouTwo : texts.unfollowedYouThree)
+  const body = (names.length === 2 ? texts.unfollowedYouTwo : texts.unfollowedYouThree)
     .replace('{{a}}', a)
     .replace('{{b}}', b)
     .replace('{{c}}', c);
-  await advanceClock(page, 901);
+  return { title: 'Tallyfin', body };
+}
 
+/** Signs the demo account in and turns the background check on from the drawer. */
+async function signedInWithCheck(page: Page): Promise<void> {
+  await openApp(page);
+  await signInAs(page, DEMO);
+  await waitForFirstUpdate(page);
+  await workerInControl(page);
+  await page.getByTestId('drawer-button').click();
+  await page.getByRole('radio', { name: texts.backgroundCheckHours }).click();
+  await expect(page.getByRole('radio', { name: texts.backgroundCheckHours })).toBeChecked();
+}
+
+/** Fires the periodic sync of the check at the app's service worker through the developer protocol. */
+async function dispatchPeriodicSync(page: Page, origin: string): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const registration = new Promise<string>((resolve) => {
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      if (registrations[0]) resolve(registrations[0].registrationId);
+      const found = registrations.find((entry) => entry.scopeURL.startsWith(origin));
+      if (found) resolve(found.registrationId);
     });
   });
   await cdp.send('ServiceWorker.enable');
-  await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
-    origin: new URL(service.url).origin,
-    registrationId: await registration,
-    tag: 'unfollow-check',
+  await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin, registrationId: await registration, tag: 'unfollow-check' });
+}
+
+test('a periodic sync runs the check in the open app and notifies the unfollowers by name', async ({ page, service, context }) => {
+  await service.sandbox('reset', {});
+  await context.grantPermissions(['notifications']);
+  // The notices the app shows through the worker's registration.
+  await page.addInitScript(() => {
+    const shown: { title: string; body?: string }[] = [];
+    (window as { __notices?: typeof shown }).__notices = shown;
+    ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+      shown.push({ title, body: options?.body });
+    };
   });
+  await page.clock.install({ time: Date.now() });
+  await signedInWithCheck(page);
+  const notice = await moveWorld(service);
+  await advanceClock(page, 901);
+
+  await dispatchPeriodicSync(page, new URL(service.url).origin);
 
   await expect
     .poll(() => page.evaluate(() => (window as { __notices?: unknown[] }).__notices), { timeout: 30_000 })
-    .toEqual([{ title: 'Tallyfin', body: told }]);
+    .toEqual([notice]);
   // The home screen shows what the check stored.
+  await expect(page.getByTestId('count-unfollowersCount')).toHaveText('4');
+});
+
+test('with no window of the app open, the service worker runs the check itself', async ({ page, service, context }) => {
+  await service.sandbox('reset', {});
+  await context.grantPermissions(['notifications']);
+  // The first update an hour ago by the page's clock: the worker, on the real clock, finds it due.
+  await page.clock.install({ time: Date.now() - 3_600_000 });
+  await signedInWithCheck(page);
+  const notice = await moveWorld(service);
+
+  await page.goto('about:blank');
+  const [worker] = context.serviceWorkers();
+  await worker.evaluate(() => {
+    const scope = self as unknown as { __notices: unknown[]; registration: ServiceWorkerRegistration };
+    scope.__notices = [];
+    scope.registration.showNotification = async (title: string, options?: NotificationOptions) => {
+      scope.__notices.push({ title, body: options?.body });
+    };
+  });
+  await dispatchPeriodicSync(page, new URL(service.url).origin);
+
+  await expect
+    .poll(() => worker.evaluate(() => (self as unknown as { __notices: unknown[] }).__notices), { timeout: 30_000 })
+    .toEqual([notice]);
+
+  // The app opened afterwards shows what the worker stored.
+  await page.goto(service.url);
   await expect(page.getByTestId('count-unfollowersCount')).toHaveText('4');
 });

@@ -7,9 +7,18 @@
 // cache cannot answer from an older build: after a deploy the page gets the new bundle. Bundle
 // files no longer named by the kept page are dropped from the cache.
 //
-// Background check: a periodic sync asks an open window of the app to run the check (the
-// check needs the app's store and session, which live in the page) and waits for its end.
+// Background check: a periodic sync asks an open window of the app to run the check, so that
+// it goes through the window's session (its update flag, its accounts list); with no window
+// open, the worker runs it itself with the check script built beside the app
+// (scripts/build-check-worker.mjs), which reads the same store.
 // A tap on a notice brings a window of the app forward at the tapped account's unfollowers.
+
+// Defines self.runUnfollowCheck; a build without it leaves the check to open windows.
+try {
+  self.importScripts('/check-worker.js');
+} catch (error) {
+  console.warn('the background check script is missing', error);
+}
 
 const CACHE = 'shell';
 const SHELL = '/';
@@ -116,7 +125,10 @@ self.addEventListener('message', (event) => {
 async function runCheck() {
   const windows = await self.clients.matchAll({ type: 'window' });
   const client = windows[0];
-  if (!client) return;
+  if (!client) {
+    if (self.runUnfollowCheck) await self.runUnfollowCheck();
+    return;
+  }
   await new Promise((resolve) => {
     const timer = setTimeout(finish, CHECK_TIMEOUT_MS);
     function finish() {

@@ -1,5 +1,5 @@
 import { APP } from '@/core/constants';
-import { toError } from '@/core/helpers/failure';
+import { toError } from '@/core/helpers/toError';
 import { log } from '@/core/helpers/log';
 import { runningSession } from '@/core/session/running';
 import type { AppContextValue } from '@/core/session/types';
