@@ -3,7 +3,7 @@ import type { NotificationPermission } from './types';
 // Web twin of index.ts: the Notifications API of the page, shown through the service worker's
 // registration where there is one (a notification a worker shows survives the tab). A tap
 // brings the app's window forward at the list of the account named in the notice.
-const ICON = '/icon-192.png';
+const ICON = '/icon.png';
 const TAP_PARAM = 'notice';
 
 function api(): typeof Notification | undefined {
