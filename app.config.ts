@@ -4,9 +4,10 @@ import type { ExpoConfig } from 'expo/config';
 // the same role when the bundle is built; the defaults below serve a local build
 // running against the bundled local service.
 const env = process.env;
+const serviceUrl = env.EXPO_PUBLIC_SERVICE_URL ?? 'http://localhost:8787/app/TwitterTallyfin/';
 
 export const settings = {
-  serviceUrl: env.EXPO_PUBLIC_SERVICE_URL ?? 'http://localhost:8787/app/TwitterTallyfin/',
+  serviceUrl,
   supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@tallyfin.app',
   applicationIdIos: env.EXPO_PUBLIC_APPLICATION_ID_IOS ?? '1488000000',
   applicationPackageAndroid: env.EXPO_PUBLIC_APPLICATION_PACKAGE_ANDROID ?? 'app.tallyfin.followers',
@@ -16,6 +17,8 @@ export const settings = {
   appName: env.EXPO_PUBLIC_APP_NAME ?? 'Tallyfin',
   // Where analytics events and crash-report lines are posted; empty keeps them in the debug log only.
   telemetryUrl: env.EXPO_PUBLIC_TELEMETRY_URL ?? '',
+  // The operator's list of in-app messages (a path on the web is taken relative to the page).
+  messagesUrl: env.EXPO_PUBLIC_MESSAGES_URL ?? `${serviceUrl}inAppMessages.json`,
 };
 
 export type Settings = typeof settings;
@@ -30,6 +33,8 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: settings.applicationPackageAndroid,
     supportsTablet: false,
+    // The background check runs as a background processing task.
+    infoPlist: { UIBackgroundModes: ['processing'] },
   },
   android: {
     package: settings.applicationPackageAndroid,
@@ -39,7 +44,14 @@ const config: ExpoConfig = {
     output: 'single',
     name: settings.appName,
   },
-  plugins: ['expo-localization', 'expo-secure-store', 'expo-sqlite', 'expo-web-browser'],
+  plugins: [
+    'expo-localization',
+    'expo-secure-store',
+    'expo-sqlite',
+    'expo-web-browser',
+    'expo-background-task',
+    'expo-notifications',
+  ],
   extra: { settings },
 };
 

@@ -15,7 +15,7 @@ jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => nu
 jest.mock('@/platform/telemetry', () => ({
   analytics: { logEvent: jest.fn(async () => {}) },
   crashReports: { log: jest.fn(), recordError: jest.fn(), setScreen: jest.fn() },
-  inAppMessaging: { setMessagesDisplaySuppressed: jest.fn(), triggerEvent: jest.fn(async () => {}) },
+  inAppMessaging: { setMessagesDisplaySuppressed: jest.fn(), triggerEvent: jest.fn(async () => {}), setPresenter: jest.fn() },
   catchUncaughtErrors: jest.fn(),
 }));
 

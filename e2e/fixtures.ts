@@ -16,15 +16,16 @@ export interface ServiceHandle {
   logText(): string;
 }
 
-interface RunningService extends ServiceHandle {
+export interface RunningService extends ServiceHandle {
   stop(): Promise<void>;
 }
 
-async function startService(): Promise<RunningService> {
+/** A service of its own for a test that changes the web build it serves or stops the service. */
+export async function startService(webDir = WEB_BUILD_DIR): Promise<RunningService> {
   const dir = mkdtempSync(join(tmpdir(), 'e2e-service-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: join(dir, 'world.db'), WEB_DIR: WEB_BUILD_DIR },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: join(dir, 'world.db'), WEB_DIR: webDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';

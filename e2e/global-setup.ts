@@ -9,14 +9,16 @@ export default function globalSetup(): void {
   if (process.env.E2E_SKIP_BUILD === '1') return;
   // --clear: Metro caches modules with the EXPO_PUBLIC_* values inlined, and other builds
   // (npm start, build:web) inline other values.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_BUILD_DIR], {
+  const options = {
     cwd: join(__dirname, '..'),
-    stdio: 'inherit',
+    stdio: 'inherit' as const,
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_SERVICE_URL: '/app/TwitterTallyfin/',
       EXPO_PUBLIC_TELEMETRY_URL: '/sandbox/telemetry',
     },
-  });
+  };
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_BUILD_DIR], options);
+  execFileSync(process.execPath, ['scripts/build-check-worker.mjs', WEB_BUILD_DIR], options);
 }

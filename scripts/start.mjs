@@ -32,18 +32,22 @@ if (problem === 'EADDRINUSE') {
 }
 
 console.log('Building the web app...');
+const buildEnv = {
+  ...env,
+  EXPO_OFFLINE: '1',
+  // The service serves the app and the API from one origin.
+  EXPO_PUBLIC_SERVICE_URL: env.EXPO_PUBLIC_SERVICE_URL ?? '/app/TwitterTallyfin/',
+  EXPO_PUBLIC_TELEMETRY_URL: env.EXPO_PUBLIC_TELEMETRY_URL ?? '/sandbox/telemetry',
+};
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
   cwd: root,
   stdio: 'inherit',
-  env: {
-    ...env,
-    EXPO_OFFLINE: '1',
-    // The service serves the app and the API from one origin.
-    EXPO_PUBLIC_SERVICE_URL: env.EXPO_PUBLIC_SERVICE_URL ?? '/app/TwitterTallyfin/',
-    EXPO_PUBLIC_TELEMETRY_URL: env.EXPO_PUBLIC_TELEMETRY_URL ?? '/sandbox/telemetry',
-  },
+  env: buildEnv,
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+// The background check the service worker runs when no window of the app is open.
+const checkWorker = spawnSync(process.execPath, ['scripts/build-check-worker.mjs', webDir], { cwd: root, stdio: 'inherit', env: buildEnv });
+if (checkWorker.status !== 0) process.exit(checkWorker.status ?? 1);
 
 mkdirSync(join(root, 'data'), { recursive: true });
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {

@@ -79,3 +79,20 @@ export type TelemetryRecord =
   | { kind: 'log'; line: string }
   | TelemetryErrorReport
   | { kind: 'trigger'; name: string };
+
+/**
+ * An in-app message the operator defines, in the list the service serves. It shows when the
+ * app fires `trigger`, from `firstDay` to `lastDay` (both "YYYY-MM-DD", the device's days),
+ * at most `frequency.times` times in any `frequency.days` days.
+ */
+export interface InAppMessage {
+  id: string;
+  trigger: string;
+  title: string;
+  text: string;
+  /** Opened by the dialog's second button: an http(s) address or one of the app's own. */
+  link?: string;
+  firstDay: string;
+  lastDay: string;
+  frequency: { times: number; days: number };
+}

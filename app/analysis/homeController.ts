@@ -15,8 +15,8 @@ import type { TimerHandle } from '@/platform/clock/types';
 import { events } from '@/platform/events';
 import { analytics, crashReports, inAppMessaging } from '@/platform/telemetry';
 
-import { runUpdate, UpdateTooSoon } from './engine/run';
 import { promptForRating, shouldPromptForRating } from './rating';
+import { updateAccount } from './updateAccount';
 import { isDue, isTooSoon } from './updateRule';
 
 // The home screen's controller: the loaded data of the selected account, the screen state of
@@ -227,28 +227,40 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
         tooSoon();
         return;
       }
+      let started = false;
       try {
-        controller.updateMode(true);
-        logEvent('refresh');
         // Taken once: the whole update works for this account, even if another is selected meanwhile.
         const { account, client } = requireSignedIn(session);
         if (account.getCredential().userID !== state.accountId) throw new Error('The home screen holds another account\'s data');
-        const update = await runUpdate(client, account, {
-          downloading: (estimateMs) => controller.startCalculatePercentage(estimateMs),
-          downloaded: () => controller.stopCalculatePercentage(100),
-        });
+        const flag = {
+          getUpdateMode: () => user.getUpdateMode(),
+          setUpdateMode(on: boolean) {
+            started ||= on;
+            controller.updateMode(on);
+          },
+        };
+        const outcome = await updateAccount(
+          flag,
+          { account, client, environment: state.environment },
+          {
+            downloading: (estimateMs) => controller.startCalculatePercentage(estimateMs),
+            downloaded: () => controller.stopCalculatePercentage(100),
+          },
+        );
+        if (outcome.status === 'tooSoon') {
+          // Another copy of the app updated meanwhile: its result is shown instead.
+          tooSoon();
+          void load();
+          return;
+        }
+        if (outcome.status !== 'updated') return;
+        const { update } = outcome;
         // Shown only once stored, so that screen and store never disagree.
         change({ user: update.user, environment: update.environment, accounts: update.analyticsAccountList });
         deps().header.setTitle(update.user.name ?? UNKNOWN);
         change({ updateError: false });
         runAfterRefresh();
       } catch (error) {
-        if (error instanceof UpdateTooSoon) {
-          // Another copy of the app updated meanwhile: its result is shown instead.
-          tooSoon();
-          void load();
-          return;
-        }
         change({ updateError: true });
         try {
           if (ownsState()) await session.user.getAccount()?.setEnvironment(state.environment);
@@ -257,8 +269,10 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
         }
         handleFailure(error, { operation: 'refresh', component: COMPONENT }, t, app.getLanguage(), () => auth.signOut());
       } finally {
-        controller.updateMode(false);
-        controller.stopCalculatePercentage(0);
+        if (started) {
+          controller.updateMode(false);
+          controller.stopCalculatePercentage(0);
+        }
       }
     },
 

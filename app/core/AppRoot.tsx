@@ -5,6 +5,7 @@ import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
 import { useThemeColors } from '@/core/colors';
 import { createLinking } from '@/core/navigation/linking';
 import { RootStack } from '@/core/navigation/RootStack';
+import { useBackgroundCheck } from '@/core/navigation/useBackgroundCheck';
 import { navigationTheme } from '@/core/navigation/theme';
 import type { RootStackParamList } from '@/core/routes';
 import { i18n } from '@/i18n';
@@ -38,6 +39,7 @@ function Branches() {
   const theme = useMemo(() => navigationTheme(colors), [colors]);
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const shownRoute = useRef<string | undefined>(undefined);
+  useBackgroundCheck(navigation);
 
   if (auth.isLoading()) return <LoadingScreen />;
   // Crash reports name the screen shown when an error happened.

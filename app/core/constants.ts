@@ -39,6 +39,8 @@ export const APP = {
     ANALYTICS_ACCOUNTS: '@analytics_accounts',
     ANALYTICS_ACCOUNT_TRANSACTIONS: '@analytics_account_transactions',
     ANALYTICS_ACCOUNT_CHANGES: '@analytics_account_changes',
+    /** When each in-app message was shown (app-wide, like the global record). */
+    IN_APP_MESSAGES: '@in_app_messages',
   },
   API: {
     SERVICE_URL: SETTINGS.serviceUrl,
@@ -78,6 +80,8 @@ export const APP = {
       'url',
     ],
     TIMES_OPEN_APP_WITHOUT_ADS: 2,
+    /** The shortest time between two background checks, in minutes, by the user's choice. */
+    BACKGROUND_CHECK_MINUTES: { hours: 240, daily: 1440 },
     ANALYTICS_ACCOUNT_MAX: 10,
     /** People a keep list holds at most. */
     KEEP_LIST_MAX: 5000,

@@ -8,6 +8,7 @@ import { APP } from '@/core/constants';
 import { upperCase } from '@/i18n/format';
 import { device } from '@/platform/device';
 
+import { BackgroundCheckSetting } from './BackgroundCheckSetting';
 import { useDrawerController, type DrawerNavigation } from './useDrawerController';
 
 interface EntryProps {
@@ -82,6 +83,7 @@ export function CustomDrawer({ navigation }: { navigation: DrawerNavigation }) {
         color={color}
         onPress={() => void drawer.clickRestore()}
       />
+      <BackgroundCheckSetting />
       <View style={styles.gap} />
       <Entry
         testID="drawer-share"

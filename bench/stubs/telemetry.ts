@@ -3,4 +3,8 @@ import type { Analytics, CrashReports, InAppMessaging } from '@/platform/telemet
 
 export const analytics: Analytics = { logEvent: async () => {} };
 export const crashReports: CrashReports = { log: () => {}, recordError: () => {}, setScreen: () => {} };
-export const inAppMessaging: InAppMessaging = { setMessagesDisplaySuppressed: () => {}, triggerEvent: async () => {} };
+export const inAppMessaging: InAppMessaging = {
+  setMessagesDisplaySuppressed: () => {},
+  triggerEvent: async () => {},
+  setPresenter: () => {},
+};

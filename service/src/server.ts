@@ -21,6 +21,7 @@ import { createServiceLog, type LogFormat } from './ops/log';
 import { ServiceMetrics } from './ops/metrics';
 import { API_PATH, BASE, isOpsPath, routeName } from './ops/routeName';
 import { handleOps, type OpsContext } from './ops/routes';
+import { InAppMessageList, MESSAGES_FILE } from './messages/inAppMessages';
 import { handleSandbox } from './sandbox/routes';
 import { TelemetrySink } from './sandbox/telemetry';
 import { showAuthorizePage, submitAuthorizePage } from './signin/authorize';
@@ -95,6 +96,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const faults = new Faults();
   const calls = new CallLog();
   const telemetry = new TelemetrySink();
+  const messages = new InAppMessageList();
   let port = 0;
 
   async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
@@ -175,6 +177,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       if (!world) throw errors.notFound();
       const body = method === 'POST' ? await readJsonObject(req, res) : {};
       const subPath = path.replace(/^\/sandbox\/?/, '').replace(/\/$/, '');
+      if (subPath === 'messages' && method === 'POST') {
+        if (!messages.replace(body)) throw errors.invalidParameter('messages');
+        return sendJson(res, 200, { ok: true });
+      }
+      if (subPath === 'reset') messages.reset();
       const value = await handleSandbox(
         { world, faults, calls, telemetry },
         { method, path: subPath, query: url.searchParams, body, origin },
@@ -196,6 +203,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     }
     if (path.startsWith(BASE)) {
       const name = path.slice(BASE.length);
+      if (name === MESSAGES_FILE) return sendJson(res, 200, messages.list(origin));
       const file = HELP_PAGES.has(name) ? resolveFile(PAGES_DIR, name) : undefined;
       if (!file) throw errors.notFound();
       return sendFile(req, res, file);

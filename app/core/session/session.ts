@@ -3,9 +3,9 @@ import { Appearance } from 'react-native';
 import { APP } from '@/core/constants';
 import { toError } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
-import { AccountClient } from '@/data/api/AccountClient';
+import { accountClient } from '@/data/api/clients';
 import { Account } from '@/data/store/Account';
-import { getSelectedAccount, mergeAccountList, readAccountList, writeAccountList } from '@/data/store/accounts';
+import { getSelectedAccount, readAccountListShared, storeAccountChanges } from '@/data/store/accounts';
 import { readGlobal, writeGlobal } from '@/data/store/global';
 import type { AccountCredential, GlobalRecord } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
@@ -19,6 +19,7 @@ import { tabs as defaultTabs } from '@/platform/tabs';
 import type { TabMessage, TabService } from '@/platform/tabs/types';
 import { analytics, crashReports, inAppMessaging } from '@/platform/telemetry';
 
+import { setRunningSession } from './running';
 import type { AppContextValue } from './types';
 
 // The session: signed-in accounts, the selected account, the global record, the run flags,
@@ -49,9 +50,6 @@ const BOOTSTRAP_FAILURE_LINE = 'bootstrap-AppContextProvider';
 function toColorScheme(scheme: string | null | undefined): 'dark' | 'light' | undefined {
   return scheme === 'dark' || scheme === 'light' ? scheme : undefined;
 }
-
-/** The lock every copy of the app takes to read and write the accounts list. */
-const ACCOUNTS_LOCK = 'accounts';
 
 const copyOf = (list: readonly AccountCredential[]) => list.map((record) => ({ ...record }));
 
@@ -98,11 +96,7 @@ export function createSession(onChange: () => void, tabs: TabService = defaultTa
       try {
         // The changes from the list last read are applied to the list stored now, which
         // another copy of the app may have changed meanwhile (or the start could not read).
-        state.accountList = await tabs.withLock(ACCOUNTS_LOCK, async () => {
-          const merged = mergeAccountList(base, list, await readAccountList());
-          await writeAccountList(merged);
-          return merged;
-        });
+        state.accountList = await storeAccountChanges(tabs, base, list);
       } catch (error) {
         // A list that was not stored must not stay in force: a new account in it could be
         // signed in without ever having been stored. A list changed in place stays changed.
@@ -113,14 +107,11 @@ export function createSession(onChange: () => void, tabs: TabService = defaultTa
       tabs.announce({ kind: 'accounts' });
     },
     getAccountList: () => state.accountList,
-    reloadAccountList() {
-      // Under the lock, so that a read never lands after a newer write.
-      return tabs.withLock(ACCOUNTS_LOCK, async () => {
-        const list = await readAccountList();
-        state.accountList = list;
-        known = copyOf(list);
-        return list;
-      });
+    async reloadAccountList() {
+      const list = await readAccountListShared(tabs);
+      state.accountList = list;
+      known = copyOf(list);
+      return list;
     },
   };
 
@@ -128,18 +119,6 @@ export function createSession(onChange: () => void, tabs: TabService = defaultTa
   let known: AccountCredential[] = [];
   // False until the global record has been read once.
   let globalRead = false;
-  // One client per signed-in account, kept for the app's lifetime so that its calls share
-  // one token renewal; a client whose account has left the list refuses its calls.
-  const clients = new Map<string, AccountClient>();
-  function clientOf(userID: string): AccountClient {
-    let client = clients.get(userID);
-    if (!client) {
-      client = new AccountClient(userID, auth, tabs);
-      clients.set(userID, client);
-    }
-    return client;
-  }
-
   const user: AppContextValue['user'] = {
     getUpdateMode: () => state.updateMode,
     setUpdateMode(flag) {
@@ -152,7 +131,7 @@ export function createSession(onChange: () => void, tabs: TabService = defaultTa
     getAccount: () => state.currentAccount,
     getClient() {
       const account = state.currentAccount;
-      return account ? clientOf(account.getCredential().userID) : undefined;
+      return account ? accountClient(account.getCredential().userID, auth, tabs) : undefined;
     },
     getGlobal: () => state.global,
     async setGlobal(record) {
@@ -224,6 +203,7 @@ export function createSession(onChange: () => void, tabs: TabService = defaultTa
     state.currentAccount = selected ? new Account(selected, tabs) : undefined;
     state.isLogged = selected !== undefined;
     state.isLoading = false;
+    setRunningSession({ auth, user, app });
     onChange();
   }
 

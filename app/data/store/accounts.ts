@@ -2,9 +2,11 @@ import { APP } from '@/core/constants';
 import { log } from '@/core/helpers/log';
 import { kv } from '@/platform/kv';
 import { secureStore } from '@/platform/secure';
+import type { TabService } from '@/platform/tabs/types';
 import { crashReports } from '@/platform/telemetry';
 
 import { readStoredJson, toJson } from './json';
+import { ACCOUNTS_LOCK } from './keys';
 import { credentialListReader } from './readers/credential';
 import { SECRET_FIELDS, type AccountCredential, type SecretField } from './records';
 
@@ -142,6 +144,27 @@ export function mergeAccountList(
   }
   if (result.length > 0 && !getSelectedAccount(result)) result[0].selected = true;
   return result;
+}
+
+/**
+ * Stores one copy's changes to the accounts list (from `base`, the list it last read or wrote,
+ * to `target`) on top of the list stored now, under the accounts lock; answers the list stored.
+ */
+export function storeAccountChanges(
+  tabs: TabService,
+  base: readonly AccountCredential[],
+  target: readonly AccountCredential[],
+): Promise<AccountCredential[]> {
+  return tabs.withLock(ACCOUNTS_LOCK, async () => {
+    const merged = mergeAccountList(base, target, await readAccountList());
+    await writeAccountList(merged);
+    return merged;
+  });
+}
+
+/** The stored accounts list, read under the accounts lock so that it never lands after a newer write. */
+export function readAccountListShared(tabs: TabService): Promise<AccountCredential[]> {
+  return tabs.withLock(ACCOUNTS_LOCK, readAccountList);
 }
 
 /** The first selected record, if any. */

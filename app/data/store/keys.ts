@@ -5,6 +5,9 @@ export function accountKey(prefix: string, userID: string, analyticsId?: string)
   return analyticsId === undefined ? key : `${key}_${analyticsId}`;
 }
 
+/** The lock every copy of the app takes to read and write the accounts list. */
+export const ACCOUNTS_LOCK = 'accounts';
+
 /** The lock, shared by the app's copies, under which one account's data is updated, restored or its tokens renewed. */
 export function accountLock(userID: string): string {
   return `account:${userID}`;

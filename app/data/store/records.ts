@@ -5,6 +5,7 @@ import type { TwitterUser } from '../../../wire/types';
 // The records the service sends are typed where the service's own code reads them too.
 export type {
   AuthorizationUrlReply,
+  InAppMessage,
   OAuth1TokenReply,
   OAuth2TokenReply,
   TwitterUser,
@@ -93,11 +94,20 @@ export interface ProfileChangeSet {
   ts: number;
 }
 
+/** In-app message id → the times (seconds) it was shown, oldest first. */
+export type MessageHistory = Record<string, number[]>;
+
+/** The background check's choices: none, every few hours, once a day. */
+export const BACKGROUND_CHECKS = ['off', 'hours', 'daily'] as const;
+export type BackgroundCheck = (typeof BACKGROUND_CHECKS)[number];
+
 export interface GlobalRecord {
   appOpenCount?: number;
   reviewed?: boolean;
   privacyConsent?: boolean;
   /** Usage events and crash reports may be sent: true allowed, false refused, absent not asked. */
   telemetryConsent?: boolean;
+  /** How often the background check runs; anything but a known choice reads as off. */
+  backgroundCheck?: BackgroundCheck;
   [field: string]: unknown;
 }

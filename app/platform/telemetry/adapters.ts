@@ -122,6 +122,7 @@ export function recordUncaught(value: unknown): void {
 }
 
 let messagesSuppressed = false;
+let presenter: ((trigger: string) => Promise<void>) | undefined;
 
 export const inAppMessaging: InAppMessaging = {
   setMessagesDisplaySuppressed(suppressed) {
@@ -131,5 +132,9 @@ export const inAppMessaging: InAppMessaging = {
   async triggerEvent(name) {
     log.debug(`in-app message trigger: ${name}${messagesSuppressed ? ' (display suppressed)' : ''}`);
     send({ kind: 'trigger', name });
+    if (!messagesSuppressed) await presenter?.(name);
+  },
+  setPresenter(present) {
+    presenter = present;
   },
 };

@@ -38,6 +38,24 @@ describe('telemetry adapters', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
   });
 
+  it('hands a trigger to the presenter unless display is suppressed, and records it either way', async () => {
+    const { inAppMessaging, consent } = loadWith('/sandbox/telemetry', {
+      resolved: 'http://localhost:8787/sandbox/telemetry',
+    });
+    consent.restore(true);
+    const present = jest.fn(async () => {});
+    inAppMessaging.setPresenter(present);
+
+    inAppMessaging.setMessagesDisplaySuppressed(true);
+    await inAppMessaging.triggerEvent('checkRefreshElsePremium');
+    expect(present).not.toHaveBeenCalled();
+    inAppMessaging.setMessagesDisplaySuppressed(false);
+    await inAppMessaging.triggerEvent('afterRefreshPremium');
+
+    expect(present.mock.calls).toEqual([['afterRefreshPremium']]);
+    expect(posted().map((record) => record.name)).toEqual(['checkRefreshElsePremium', 'afterRefreshPremium']);
+  });
+
   it('posts each record as JSON to the telemetry address', async () => {
     const { analytics, crashReports, inAppMessaging, consent } = loadWith('/sandbox/telemetry', {
       resolved: 'http://localhost:8787/sandbox/telemetry',

@@ -22,7 +22,10 @@ export interface CrashReports {
 
 export interface InAppMessaging {
   setMessagesDisplaySuppressed(suppressed: boolean): void;
+  /** Records the trigger and, unless display is suppressed, hands it to the presenter. */
   triggerEvent(name: string): Promise<void>;
+  /** The app's part: shows the message a trigger calls for, if any. */
+  setPresenter(present: (trigger: string) => Promise<void>): void;
 }
 
 /** Records the errors that nothing in the app caught; installed once at start. */

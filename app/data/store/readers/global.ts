@@ -1,4 +1,4 @@
-import type { GlobalRecord } from '../records';
+import { BACKGROUND_CHECKS, type BackgroundCheck, type GlobalRecord } from '../records';
 
 import { checkFields, recordReader, type FieldKind } from './fields';
 
@@ -8,6 +8,13 @@ const KINDS: Record<string, FieldKind> = {
   reviewed: 'boolean',
   privacyConsent: 'boolean',
   telemetryConsent: 'boolean',
+  backgroundCheck: 'text',
 };
 
 export const globalReader = recordReader<GlobalRecord>((record, flaws) => checkFields(record, KINDS, flaws));
+
+/** The stored background-check choice; a value of another kind or an unknown text reads as off. */
+export function backgroundCheckOf(record: GlobalRecord): BackgroundCheck {
+  const value: unknown = record.backgroundCheck;
+  return BACKGROUND_CHECKS.find((choice) => choice === value) ?? 'off';
+}
