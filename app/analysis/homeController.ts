@@ -1,7 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { APP } from '@/core/constants';
-import type { Translate } from '@/core/helpers/errors';
+import { failureMessage, type Translate } from '@/core/helpers/errors';
 import { handleFailure, toError } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
 import { getCurrentTimestamp } from '@/core/helpers/time';
@@ -9,6 +9,7 @@ import { isPageType, type MainStackParamList } from '@/core/routes';
 import { requireAccount, requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
 import type { AnalyticsAccountRecord, EnvironmentRecord, TwitterUser } from '@/data/store/records';
+import { formatTime } from '@/i18n/format';
 import { showAlert } from '@/platform/alert';
 import { clock } from '@/platform/clock';
 import type { TimerHandle } from '@/platform/clock/types';
@@ -48,6 +49,10 @@ export interface HomeState {
   accounts: AnalyticsAccountRecord[];
   updateError: boolean;
   refreshPercentage: number;
+  /** The screen name the sign-in gave, shown while no update has stored the own record. */
+  signedInName: string | undefined;
+  /** Why the account has no lists: the message of the failed update, until one succeeds. */
+  noListsReason: string | undefined;
 }
 
 export interface HomeDeps {
@@ -92,8 +97,8 @@ const UNKNOWN = 'unknown';
 const TICK_MS = 100;
 
 /** The data of no account, shown while an account's data loads. */
-function noAccountData(): Pick<HomeState, 'accountId' | 'user' | 'environment' | 'accounts'> {
-  return { accountId: undefined, user: {}, environment: {}, accounts: [] };
+function noAccountData(): Pick<HomeState, 'accountId' | 'user' | 'environment' | 'accounts' | 'signedInName' | 'noListsReason'> {
+  return { accountId: undefined, user: {}, environment: {}, accounts: [], signedInName: undefined, noListsReason: undefined };
 }
 
 export function initialHomeState(): HomeState {
@@ -118,6 +123,22 @@ function logEvent(name: string, params?: Parameters<typeof analytics.logEvent>[1
 
 function lastUpdateOf(environment: EnvironmentRecord): number {
   return typeof environment.lastUpdate === 'number' ? environment.lastUpdate : 0;
+}
+
+/**
+ * The first second at which an update is allowed again after the one of `environment`
+ * (an update is refused while the last one is no more than UPDATE_MIN_INTERVAL seconds old);
+ * undefined for an account never updated.
+ */
+export function nextUpdateAllowedAt(environment: EnvironmentRecord): number | undefined {
+  const last = lastUpdateOf(environment);
+  return last > 0 ? last + APP.CONFIG.UPDATE_MIN_INTERVAL + 1 : undefined;
+}
+
+/** The header title: the account's name, else the screen name the sign-in gave. */
+function titleOf(user: TwitterUser, signedInName: string | undefined): string {
+  if (user.name) return user.name;
+  return signedInName ? `@${signedInName}` : UNKNOWN;
 }
 
 
@@ -181,8 +202,9 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
       });
       const user = await account.getUser();
       if (!current()) return false;
-      change({ user });
-      header.setTitle(user.name ?? UNKNOWN);
+      const signedInName = credential.userName || undefined;
+      change({ user, signedInName });
+      header.setTitle(titleOf(user, signedInName));
       const environment = await account.getEnvironment();
       if (!current()) return false;
       change({ environment });
@@ -225,8 +247,10 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
       if (user.getUpdateMode()) return;
       // After a failed load the state is not the selected account's: it is loaded first.
       if (!ownsState() && !(await reload())) return;
-      if (lastUpdateOf(state.environment) + APP.CONFIG.UPDATE_MIN_INTERVAL >= getCurrentTimestamp()) {
-        showAlert(t('notice'), t('preventRateLimit'), [{ text: t('confirm') }]);
+      const next = nextUpdateAllowedAt(state.environment);
+      if (next !== undefined && next > getCurrentTimestamp()) {
+        const when = t('nextUpdateAt', { time: formatTime(next, app.getLanguage()) });
+        showAlert(t('notice'), `${t('preventRateLimit')}\n\n${when}`, [{ text: t('confirm') }]);
         return;
       }
       try {
@@ -247,11 +271,13 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
         );
         // Shown only once stored, so that screen and store never disagree.
         change({ user: update.user, environment: update.environment, accounts: update.analyticsAccountList });
-        deps().header.setTitle(update.user.name ?? UNKNOWN);
-        change({ updateError: false });
+        deps().header.setTitle(titleOf(update.user, state.signedInName));
+        change({ updateError: false, noListsReason: undefined });
         runAfterRefresh();
       } catch (error) {
-        change({ updateError: true });
+        // An account without lists says why until an update brings them.
+        const noLists = ownsState() && lastUpdateOf(state.environment) === 0;
+        change({ updateError: true, ...(noLists && { noListsReason: failureMessage(error, t, app.getLanguage()) }) });
         try {
           if (ownsState()) await session.user.getAccount()?.setEnvironment(state.environment);
         } catch (writeError) {

@@ -74,6 +74,8 @@ export const FIXED_COLORS = {
   headerTint: '#fff',
   /** The badge of a user who does not follow. */
   noFollow: '#696969',
+  /** Text on the accent of either palette ("Follows you"): 4.8:1 and more, where white is not. */
+  onAccent: '#000000',
   requested: '#989aa2',
   unfollow: '#f04141',
   follow: '#1e90ff',

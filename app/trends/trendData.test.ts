@@ -85,7 +85,7 @@ describe('generate', () => {
       { count: 98, added: 1, removed: 0, timestamp: yesterday },
     ]);
     expect(points[0].percentageChange).toBeCloseTo(2 / 98);
-    expect(points.map((point) => signedPercent(point.percentageChange, 'en-US', 2))).toEqual(['+2.04%', '+1.03%']);
+    expect(points.map((point) => signedPercent(point.percentageChange, 'en-US'))).toEqual(['+2.04%', '+1.03%']);
     expect(points.map((point) => point.labels)).toEqual(['3/12', '3/11']);
   });
 
@@ -121,7 +121,7 @@ describe('generate', () => {
 
   it('gives a period whose gains equal its losses a change of 0%', () => {
     const [point] = generate(10, [follow(today), unfollow(today)], PERIOD.DAILY, UTC);
-    expect(signedPercent(point.percentageChange, 'en-US', 2)).toBe('0%');
+    expect(signedPercent(point.percentageChange, 'en-US')).toBe('0%');
   });
 
   it('yields no points for no transactions', () => {
@@ -167,6 +167,6 @@ describe('generateCounter', () => {
     const legacy = { a1: 1, ts: yesterday } as unknown as AnalyticsAccountTransaction;
     const points = generateCounter(5, [entry(today, { a5: 5 }), legacy], 5, PERIOD.DAILY, UTC);
     expect(points).toHaveLength(1);
-    expect(signedPercent(points[0].percentageChange, 'en-US', 3)).toBe('—');
+    expect(signedPercent(points[0].percentageChange, 'en-US')).toBe('—');
   });
 });

@@ -74,6 +74,11 @@ export function CategoryTiles({ environment, running, dark, palette, language, o
         <Text style={label} numberOfLines={2}>
           {t(labelKey)}
         </Text>
+        {tone !== 'neutral' && (
+          <Text testID={`since-${field}`} style={[styles.since, { color: palette.muted }]} numberOfLines={2}>
+            {t('sinceLastUpdate')}
+          </Text>
+        )}
       </Pressable>
     );
   }
@@ -96,10 +101,12 @@ export function CategoryTiles({ environment, running, dark, palette, language, o
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', height: 90, marginBottom: 10, gap: 10 },
+  // At least 90 high: a long label and its caption in some languages need more.
+  row: { flexDirection: 'row', minHeight: 90, marginBottom: 10, gap: 10 },
   tile: { flex: 1, borderWidth: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center', padding: 4 },
   countLine: { flexDirection: 'row', alignItems: 'center' },
   count: { fontSize: 23 },
   label: { textAlign: 'center', marginTop: 2 },
+  since: { textAlign: 'center', fontSize: 11 },
   chart: { width: 30, height: 30 },
 });

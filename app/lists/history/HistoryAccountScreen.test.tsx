@@ -89,7 +89,7 @@ it('draws each change as the old value struck through in red above the new one i
       ],
     },
   ]);
-  expect(screen.getByTestId('history-date-0')).toHaveTextContent('November 14, 2023', { exact: false });
+  expect(screen.getByTestId('history-date-0')).toHaveTextContent('Nov 14, 2023', { exact: false });
   // Two changes of one update under one band, in their stored order.
   expect(screen.getByTestId('history-before-0-0')).toHaveTextContent('Ann');
   expect(screen.getByTestId('history-before-0-0')).toHaveStyle({ color: RED, textDecorationLine: 'line-through' });

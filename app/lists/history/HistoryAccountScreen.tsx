@@ -10,7 +10,7 @@ import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAccountData } from '@/core/session/useAccountData';
 import type { Account } from '@/data/store/Account';
 import type { ProfileChange, ProfileChangeSet } from '@/data/store/records';
-import { UPDATE_TIME_FORMAT, formatDate } from '@/i18n/format';
+import { formatMoment } from '@/i18n/format';
 import { analytics } from '@/platform/telemetry';
 
 import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
@@ -115,7 +115,7 @@ export function HistoryView({
       <View key={index} testID={`history-set-${index}`}>
         <View style={styles.band}>
           <Text testID={`history-date-${index}`} style={styles.bandText} numberOfLines={1}>
-            {ts === undefined ? '' : formatDate(ts, language, UPDATE_TIME_FORMAT)}
+            {ts === undefined ? '' : formatMoment(ts, language)}
           </Text>
         </View>
         {changesOf(set).map((change, position) => {

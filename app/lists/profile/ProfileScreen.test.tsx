@@ -61,7 +61,7 @@ it('shows the record: head, texts, join date, counters with their changes, histo
   expect(screen.queryByTestId('profile-badge')).toBeNull();
   expect(screen.getByTestId('profile-description')).toHaveTextContent('Runner');
   expect(screen.getByTestId('profile-location')).toHaveTextContent('Lyon', { exact: false });
-  expect(screen.getByTestId('profile-joined')).toHaveTextContent('Joined 10/10/2018', { exact: false });
+  expect(screen.getByTestId('profile-joined')).toHaveTextContent('Joined Oct 10, 2018', { exact: false });
   expect(screen.getByTestId('counter-followers-value')).toHaveTextContent('1,200');
 
   // A loss is red and unsigned, a gain green, no change a grey icon with the text colour.

@@ -11,7 +11,7 @@ import type { UserParams } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAccountData } from '@/core/session/useAccountData';
-import { formatDate, formatNumber, upperCase } from '@/i18n/format';
+import { formatDay, formatNumber, upperCase } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
 
 import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
@@ -63,8 +63,6 @@ export function ProfileScreen({ navigation, route }: { navigation: ProfileNaviga
 const CHANGE_ICONS = { up: 'trending-up-outline', down: 'trending-down-outline', none: 'git-commit-outline' } as const;
 /** How a screen reader says a change. */
 const CHANGE_KEYS = { up: 'changeUp', down: 'changeDown', none: 'changeNone' } as const;
-/** The locale's default format: the date alone. */
-const DATE_ONLY: Intl.DateTimeFormatOptions = {};
 
 /** The profile of one user record. */
 export function ProfileView({ user, navigation }: { user: ProfileUser; navigation: ProfileNavigation }) {
@@ -171,7 +169,9 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
           <Text testID="profile-screen-name" style={grey} numberOfLines={1}>{`@${model.screenName}`}</Text>
           {model.followsYou !== undefined && (
             <View testID="profile-badge" style={[styles.badge, { backgroundColor: badgeColor }]}>
-              <Text style={styles.badgeText}>{t(model.followsYou ? 'followMe' : 'noFollowMe')}</Text>
+              <Text style={[styles.badgeText, model.followsYou && { color: FIXED_COLORS.onAccent }]}>
+                {t(model.followsYou ? 'followMe' : 'noFollowMe')}
+              </Text>
             </View>
           )}
         </View>
@@ -209,7 +209,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
         <View testID="profile-joined" style={styles.infoLine}>
           <Ionicon name="calendar" size={16} color={CHANGE_COLORS.neutral} />
           <Text style={[styles.infoText, grey]}>
-            {`${t('joinedAccount')} ${formatDate(model.joined, language, DATE_ONLY)}`}
+            {`${t('joinedAccount')} ${formatDay(model.joined, language)}`}
           </Text>
         </View>
       )}
