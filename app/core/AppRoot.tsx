@@ -1,8 +1,9 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
 import { useThemeColors } from '@/core/colors';
+import { addressAfterSignIn } from '@/core/navigation/addressAfterSignIn';
 import { createLinking } from '@/core/navigation/linking';
 import { RootStack } from '@/core/navigation/RootStack';
 import { navigationTheme } from '@/core/navigation/theme';
@@ -25,9 +26,9 @@ import { LoadingScreen } from './session/LoadingScreen';
 // runs no sign-in step (the opener exchanges the answer), so this runs before anything else.
 const isAuthPopup = browser.completePendingSession();
 
-const linking = createLinking();
-
 /** The page's title: the screen's own title, which screens set in the app's language. */
+const linking = createLinking(undefined, addressAfterSignIn.offer);
+
 const documentTitle = {
   formatter: (options?: { title?: string }) => options?.title || APP.TWITTER.TWITTER_NAME,
 };
@@ -38,6 +39,14 @@ function Branches() {
   const theme = useMemo(() => navigationTheme(colors), [colors]);
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const shownRoute = useRef<string | undefined>(undefined);
+  // An address of a main screen opened while signed out is opened once the sign-in is done.
+  const logged = auth.isLogged();
+  addressAfterSignIn.setSignedIn(logged);
+  useEffect(() => {
+    const path = logged ? addressAfterSignIn.take() : undefined;
+    const state = path === undefined ? undefined : linking.getStateFromPath?.(path, linking.config);
+    if (state && navigation.isReady()) navigation.resetRoot(state);
+  }, [logged, navigation]);
 
   if (auth.isLoading()) return <LoadingScreen />;
   // Crash reports name the screen shown when an error happened.
@@ -65,7 +74,7 @@ function Branches() {
       onReady={onReady}
       onStateChange={onStateChange}
     >
-      <RootStack logged={auth.isLogged()} />
+      <RootStack logged={logged} />
     </NavigationContainer>
   );
 }

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CHANGE_COLORS, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
-import { isGraphic, isUserId, type MainStackParamList } from '@/core/routes';
+import { graphicOf, isGraphic, isUserId, type MainStackParamList } from '@/core/routes';
 import { trackedUser } from '@/core/session/accountUsers';
 import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
@@ -81,8 +81,7 @@ export function TrendAccountScreen({
   route: { params?: Partial<MainStackParamList['trendAccount']> };
 }) {
   const { id, graphic } = route.params ?? {};
-  // An address gives the counter as text.
-  const counter = typeof graphic === 'string' ? Number(graphic) : graphic;
+  const counter = graphicOf(graphic);
   const chart = useAccountData(`${String(id)}/${String(counter)}`, ({ account }) => readTrendAccount(account, id, counter), {
     where: WHERE,
   });
