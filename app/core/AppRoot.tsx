@@ -2,6 +2,7 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { useEffect, useMemo, useRef } from 'react';
 
 import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
+import { ToastHost } from '@/core/components/Toast';
 import { useThemeColors } from '@/core/colors';
 import { addressAfterSignIn } from '@/core/navigation/addressAfterSignIn';
 import { createLinking } from '@/core/navigation/linking';
@@ -89,6 +90,7 @@ export default function AppRoot() {
             <Branches />
             <ConsentForm />
           </ErrorBoundary>
+          <ToastHost />
           <AlertHost />
         </AppContextProvider>
       </DirectionRoot>

@@ -77,6 +77,8 @@ export const FIXED_COLORS = {
   /** Text on the accent of either palette ("Follows you"): 4.8:1 and more, where white is not. */
   onAccent: '#000000',
   requested: '#989aa2',
+  /** The short messages over the app; white text on it. */
+  toast: '#333333',
   unfollow: '#f04141',
   follow: '#1e90ff',
   verified: '#1d9bf0',

@@ -83,6 +83,8 @@ export const APP = {
       FRIENDSHIP_CHANGED: 'friendshipChanged',
       /** The analytics accounts list was stored with an account added or removed. */
       ANALYTICS_ACCOUNTS_CHANGED: 'analyticsAccountsChanged',
+      /** An update started or ended; the payload is the new flag. */
+      UPDATE_MODE_CHANGED: 'updateModeChanged',
     },
     TRANSACTION: {
       FOLLOW: 1,

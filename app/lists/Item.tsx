@@ -70,7 +70,6 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
   }
 
   function presentActionUnfollow(): void {
-    if (userFacade.getActionMode()) return;
     showAlert(
       name,
       `@${screenName}`,
