@@ -25,7 +25,7 @@ import { scroll } from '@/platform/scroll';
 
 import { Item, itemHeightOf, type RowNavigation } from './Item';
 import type { ListUser } from './listUser';
-import { createPageController, type PageState } from './pageController';
+import { createPageController, initialPageState, type PageState } from './pageController';
 import type { PageData } from './pageList';
 import { readPageData } from './pageData';
 import { useCsvExport, type CsvProgress } from './useCsvExport';
@@ -93,6 +93,25 @@ function ExportButton({ label, onPress }: { label: string; onPress(): void }) {
   );
 }
 
+/** The end of a list whose next page could not be loaded. */
+function RetryRow({ onPress }: { onPress(): void }) {
+  const { t } = useTranslation();
+  const colors = useThemeColors();
+  return (
+    <View testID="list-retry-row" style={styles.retryRow}>
+      <Text style={[styles.retryText, { color: colors.text }]}>{t('loadMoreFailed')}</Text>
+      <Pressable
+        testID="list-retry"
+        accessibilityRole="button"
+        onPress={onPress}
+        style={[styles.retryButton, { borderColor: colors.text }]}
+      >
+        <Text style={[styles.retryLabel, { color: colors.text }]}>{t('tryAgain')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const keyExtractor = (_user: ListUser, index: number) => String(index);
 
 /**
@@ -130,7 +149,7 @@ const none = async () => undefined;
 export function CategoryList({ data, navigation }: { data: PageData; navigation: CategoryNavigation }) {
   const session = useAppContext();
   const { t } = useTranslation();
-  const [state, setState] = useState<PageState>({ userList: [], isLoading: false });
+  const [state, setState] = useState<PageState>(initialPageState);
   const [controller] = useState(() => createPageController(data, { session, t: (key) => t(key), onChange: setState }));
   const colors = useThemeColors();
   const csv = useCsvExport(data, session);
@@ -199,7 +218,11 @@ export function CategoryList({ data, navigation }: { data: PageData; navigation:
         onEndReachedThreshold={END_THRESHOLD}
         {...userScrollProps}
         ListFooterComponent={
-          state.isLoading ? <ActivityIndicator testID="list-loading" size="small" style={styles.footer} /> : null
+          state.isLoading ? (
+            <ActivityIndicator testID="list-loading" size="small" style={styles.footer} />
+          ) : state.loadFailed && state.userList.length > 0 ? (
+            <RetryRow onPress={() => void controller.loadData()} />
+          ) : null
         }
       />
     </View>
@@ -210,6 +233,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   noUsers: { textAlign: 'center', marginTop: 30, fontSize: 16 },
   footer: { marginVertical: 15 },
+  retryRow: { alignItems: 'center', paddingVertical: 16, gap: 10 },
+  retryText: { fontSize: 14, textAlign: 'center' },
+  retryButton: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 16, paddingVertical: 6 },
+  retryLabel: { fontSize: 15, fontWeight: 'bold' },
   exportBar: {
     flexDirection: 'row',
     alignItems: 'center',
