@@ -98,10 +98,13 @@ test('an unfollow, then a follow, from one list shows in another category withou
   await expect(page.getByTestId(`user-action-${friend}`)).toHaveText('Unfollow');
 });
 
-test("signed out, a screen's address shows the sign-in screen, and signing in starts at home", async ({ page }) => {
+test("signed out, a screen's address shows the sign-in screen, and signing in opens that screen above home", async ({ page }) => {
   await openApp(page, '/list/fans');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect.poll(() => path(page)).toBe('/');
-  await signInAs(page, MEDIUM);
+  await signInAs(page, MEDIUM, { opens: 'user-list' });
+  expect(path(page)).toBe('/list/fans');
+  await page.goBack();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   expect(path(page)).toBe('/');
 });

@@ -2,6 +2,7 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { useEffect, useMemo, useRef } from 'react';
 
 import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
+import { log } from '@/core/helpers/log';
 import { ToastHost } from '@/core/components/Toast';
 import { useThemeColors } from '@/core/colors';
 import { addressAfterSignIn } from '@/core/navigation/addressAfterSignIn';
@@ -44,9 +45,14 @@ function Branches() {
   const logged = auth.isLogged();
   addressAfterSignIn.setSignedIn(logged);
   useEffect(() => {
-    const path = logged ? addressAfterSignIn.take() : undefined;
-    const state = path === undefined ? undefined : linking.getStateFromPath?.(path, linking.config);
-    if (state && navigation.isReady()) navigation.resetRoot(state);
+    if (!logged) return;
+    addressAfterSignIn
+      .take()
+      .then((path) => {
+        const state = path === undefined ? undefined : linking.getStateFromPath?.(path, linking.config);
+        if (state && navigation.isReady()) navigation.resetRoot(state);
+      })
+      .catch((error: unknown) => log.warn('the address kept for after sign-in was not opened', error));
   }, [logged, navigation]);
 
   if (auth.isLoading()) return <LoadingScreen />;
