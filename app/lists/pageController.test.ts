@@ -183,6 +183,9 @@ describe('a failed page', () => {
     lookup.mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
     for (let i = 0; i < 3; i++) await controller.loadData();
     expect(showAlert).toHaveBeenCalledTimes(1);
+    // The list's end moving by itself retries nothing.
+    controller.endReached();
+    expect(lookup).toHaveBeenCalledTimes(4);
     expect(crashReports.log).toHaveBeenCalledTimes(3);
     expect(controller.getState()).toMatchObject({ loadFailed: true, isLoading: false });
 

@@ -118,7 +118,10 @@ export function createPageController(data: PageData, initialDeps: PageDeps): Pag
       if (atEnd) void loadData();
     },
     endReached() {
-      if (scrollStarted) void loadData();
+      // After a failure the list's end moves (its last row changes) without the user: only a
+      // scroll of theirs or the row's button tries again, so that an outage sends no stream
+      // of requests.
+      if (scrollStarted && !state.loadFailed) void loadData();
     },
     connect(next) {
       deps = next;

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CHANGE_COLORS, useThemeColors } from '@/core/colors';
+import { type ThemeColors, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { graphicOf, isGraphic, isUserId, type MainStackParamList } from '@/core/routes';
 import { trackedUser } from '@/core/session/accountUsers';
@@ -43,9 +43,9 @@ const COLUMNS = [
   { key: 'trendColumnPercent', width: '20%' },
 ] as const;
 
-function rowOf(point: CounterTrendPoint, locale: string | undefined, loss: string): Cell[] {
+function rowOf(point: CounterTrendPoint, locale: string | undefined, { gainText, lossText: loss }: ThemeColors): Cell[] {
   const toneOf = (value: number): string | undefined => {
-    if (value > 0) return CHANGE_COLORS.gain;
+    if (value > 0) return gainText;
     return value < 0 ? loss : undefined;
   };
   return [
@@ -132,7 +132,7 @@ export function TrendAccountView({ data, navigation }: { data: TrendAccountData;
           </ChartSummary>
           <TrendTable
             columns={COLUMNS.map(({ key, width }): Column => ({ title: t(key), width }))}
-            rows={points.map((point) => rowOf(point, locale, colors.lossText))}
+            rows={points.map((point) => rowOf(point, locale, colors))}
             colors={colors}
           />
         </>

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CHANGE_COLORS, useThemeColors } from '@/core/colors';
+import { type ThemeColors, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
@@ -29,17 +29,17 @@ const COLUMNS = [
   { key: 'trendColumnPercent', width: '20%' },
 ] as const;
 
-function rowOf(point: TrendPoint, locale: string | undefined, loss: string): Cell[] {
+function rowOf(point: TrendPoint, locale: string | undefined, { gainText, lossText: loss }: ThemeColors): Cell[] {
   return [
     { text: formatDay(point.timestamp, locale), width: '30%' },
-    { text: signedNumber(point.added, locale), width: '15%', color: CHANGE_COLORS.gain },
+    { text: signedNumber(point.added, locale), width: '15%', color: gainText },
     { text: signedNumber(-point.removed, locale), width: '15%', color: loss },
     { text: formatNumber(point.count, locale), width: '20%', bold: true },
     {
       text: signedPercent(point.percentageChange, locale),
       width: '20%',
       bold: true,
-      color: point.percentageChange > 0 ? CHANGE_COLORS.gain : loss,
+      color: point.percentageChange > 0 ? gainText : loss,
     },
   ];
 }
@@ -122,7 +122,7 @@ export function TrendView({ data, navigation }: { data: TrendData; navigation: S
         {t(followers ? 'earnedAndLost' : 'earnedAndLostFollowing')}
       </Text>
       {enough ? (
-        <TrendTable columns={columns} rows={points.map((point) => rowOf(point, locale, colors.lossText))} colors={colors} />
+        <TrendTable columns={columns} rows={points.map((point) => rowOf(point, locale, colors))} colors={colors} />
       ) : (
         notEnough('trend-table-empty', styles.emptyTable)
       )}

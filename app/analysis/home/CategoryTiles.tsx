@@ -8,7 +8,7 @@ import { formatNumber } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
 
 import { Dots } from './Dots';
-import { CHANGE_COLORS, type ThemeColors } from '@/core/colors';
+import type { ThemeColors } from '@/core/colors';
 
 const { PAGE } = APP.CONFIG;
 
@@ -58,7 +58,7 @@ export function CategoryTiles({ environment, running, dark, palette, language, o
 
   function tile({ field, label: labelKey, type, tone }: CategoryTile) {
     const count = environment[field] ?? 0;
-    const color = tone === 'neutral' ? palette.text : tone === 'gain' ? CHANGE_COLORS.gain : palette.lossText;
+    const color = tone === 'neutral' ? palette.text : tone === 'gain' ? palette.gainText : palette.lossText;
     return (
       <Pressable key={type} testID={`tile-${type}`} accessibilityRole="button" style={frame} onPress={() => onPage(type)}>
         {running ? (

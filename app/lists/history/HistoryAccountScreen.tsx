@@ -88,7 +88,7 @@ export function HistoryView({
   function renderValue(change: ProfileChange, which: 'before' | 'after', testID: string) {
     const shown = shownValueOf(change.field, change[which], (key) => t(key));
     const decoration = shown.address ? styles.underline : which === 'before' ? styles.struck : undefined;
-    const style = [styles.value, { color: which === 'before' ? colors.lossText : CHANGE_COLORS.gain }, decoration];
+    const style = [styles.value, { color: which === 'before' ? colors.lossText : colors.gainText }, decoration];
     if (shown.address) {
       return (
         <Text

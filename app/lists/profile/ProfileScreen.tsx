@@ -74,7 +74,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
   const text = { color: colors.text };
   const grey = { color: colors.muted };
   /** The colour of a change's number; none means the text colour. */
-  const changeTextColors = { up: CHANGE_COLORS.gain, down: colors.lossText, none: undefined };
+  const changeTextColors = { up: colors.gainText, down: colors.lossText, none: undefined };
   const deps: ProfileDeps = { navigator: navigation };
   const twitterUrl = twitterProfileUrl(user.screen_name);
   const badgeColor = model.followsYou ? colors.accent : FIXED_COLORS.noFollow;
@@ -126,7 +126,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
   }
 
   function renderHistoryButton(count: number) {
-    const color = count !== 0 ? CHANGE_COLORS.gain : undefined;
+    const color = count !== 0 ? colors.gainText : undefined;
     return (
       <Pressable
         testID="profile-history"
@@ -198,7 +198,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
         >
           <Ionicon name="link-sharp" size={16} color={CHANGE_COLORS.neutral} />
           <Text
-            style={[styles.infoText, model.openableUrl ? { color: FIXED_COLORS.link } : grey]}
+            style={[styles.infoText, model.openableUrl ? { color: colors.linkText } : grey]}
             numberOfLines={1}
           >
             {model.url}
@@ -227,7 +227,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
         style={[styles.twitterRow, styles.separator]}
       >
         <Image testID="profile-twitter-icon" source={IMAGES.twitterIcon} style={styles.twitterIcon} />
-        <Text style={[styles.infoText, { color: FIXED_COLORS.link }]} numberOfLines={1}>
+        <Text style={[styles.infoText, { color: colors.linkText }]} numberOfLines={1}>
           {twitterUrl}
         </Text>
       </Pressable>
