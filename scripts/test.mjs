@@ -58,6 +58,7 @@ const scriptsStatus = run('set-up scripts', process.execPath, [
   '--test-reporter=tap',
   `--test-reporter-destination=${scriptsReport}`,
   'scripts/prereqs.test.mjs',
+  'scripts/webBuild.test.mjs',
 ]);
 if (existsSync(scriptsReport)) {
   const tap = readFileSync(scriptsReport, 'utf8');
