@@ -31,6 +31,12 @@ const KEPT_CONTRAST: readonly { selector: string; color: string; background: str
     background: 'rgb(29, 161, 242)',
     why: 'white on the login button, Twitter blue #1DA1F2 (2.82:1)',
   },
+  {
+    selector: '[role="banner"] *',
+    color: 'rgb(255, 255, 255)',
+    background: 'rgb(0, 172, 237)',
+    why: "the header's white title on the light palette's header blue #00aced (2.58:1)",
+  },
 ];
 
 interface TextContrast {

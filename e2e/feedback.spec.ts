@@ -119,7 +119,7 @@ for (const { name, viewport } of VIEWPORTS) {
       const shown = await rows.count();
 
       // The lookups fail as they do offline (the service answers the app's network-failure code).
-      await service.sandbox('faults', { endpoint: 'v5/usersLookup', kind: 'error', code: 1999, message: 'Network request failed', count: 2 });
+      await service.sandbox('faults', { endpoint: 'v5/usersLookup', kind: 'error', code: 1999, message: 'Network request failed', count: 50 });
       let failed = lookups(page);
       await scrollListToEnd(page);
       await failed;
@@ -137,6 +137,8 @@ for (const { name, viewport } of VIEWPORTS) {
       await retryRow.scrollIntoViewIfNeeded();
       await shot(page, testInfo, `list-try-again-${name}`);
 
+      // Back online.
+      await fetch(`${service.url}/sandbox/faults`, { method: 'DELETE' });
       await page.getByTestId('list-retry').click();
       await expect(retryRow).toBeHidden();
       await expect.poll(() => rows.count()).toBeGreaterThan(shown);

@@ -183,10 +183,18 @@ describe('a failed page', () => {
     lookup.mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
     for (let i = 0; i < 3; i++) await controller.loadData();
     expect(showAlert).toHaveBeenCalledTimes(1);
-    // The list's end moving by itself retries nothing.
+    // The list's end moving by itself, or scrolls reported while it stays at its end, retry
+    // nothing; scrolling back to the end after leaving it does.
     controller.endReached();
+    controller.userScrolled(true);
     expect(lookup).toHaveBeenCalledTimes(4);
-    expect(crashReports.log).toHaveBeenCalledTimes(3);
+    controller.userScrolled(false);
+    lookup.mockRejectedValueOnce(offline);
+    controller.userScrolled(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(lookup).toHaveBeenCalledTimes(5);
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(crashReports.log).toHaveBeenCalledTimes(4);
     expect(controller.getState()).toMatchObject({ loadFailed: true, isLoading: false });
 
     await controller.loadData();

@@ -56,6 +56,9 @@ export function createPageController(data: PageData, initialDeps: PageDeps): Pag
   let deps = initialDeps;
   let state: PageState = initialPageState();
   let scrollStarted = false;
+  // After a failed page, a scroll retries only once the list has left its end: a list kept at
+  // its end while its last row changes reports scrolls that no user made.
+  let leftEndSinceFailure = true;
   const paginator = new Paginator(data.list.length, APP.CONFIG.USERS_PER_PAGE);
   // Built once per screen, so that a row's relationship costs two set lookups.
   const following = new Set(data.followingList);
@@ -101,6 +104,7 @@ export function createPageController(data: PageData, initialDeps: PageDeps): Pag
       } else {
         handleFailure(error, where, t, session.app.getLanguage(), () => session.auth.signOut());
       }
+      leftEndSinceFailure = false;
       change({ isLoading: false, loadFailed: true });
     }
   }
@@ -115,7 +119,8 @@ export function createPageController(data: PageData, initialDeps: PageDeps): Pag
     loadData,
     userScrolled(atEnd) {
       scrollStarted = true;
-      if (atEnd) void loadData();
+      if (!atEnd) leftEndSinceFailure = true;
+      else if (!state.loadFailed || leftEndSinceFailure) void loadData();
     },
     endReached() {
       // After a failure the list's end moves (its last row changes) without the user: only a
