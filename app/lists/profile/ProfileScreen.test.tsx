@@ -172,3 +172,59 @@ describe('opened by its id', () => {
     expect(screen.queryByTestId('profile-screen')).toBeNull();
   });
 });
+
+describe('the follow button', () => {
+  const rowUser = (fields: Partial<ProfileUser> = {}): ProfileUser => ({
+    id_str: '77',
+    name: 'Bob',
+    screen_name: 'bob',
+    friendship: { following: false, followed_by: true, follow_request_sent: false },
+    ...fields,
+  });
+
+  it('follows by the row\'s rules: a public user is followed, an unfollow is asked first', async () => {
+    const setFriendship = jest.spyOn(ApiClient, 'setFriendship').mockResolvedValue({});
+    const user = rowUser();
+    show(user);
+    const button = screen.getByTestId('profile-follow');
+    expect(button).toHaveTextContent('Follow');
+    expect(button).toHaveAccessibleName('Follow @bob');
+    await act(async () => fireEvent.press(button));
+    expect(setFriendship).toHaveBeenLastCalledWith('t1', 's1', '77', 'create');
+    expect(screen.getByTestId('profile-follow')).toHaveTextContent('Unfollow');
+
+    fireEvent.press(screen.getByTestId('profile-follow'));
+    const { showAlert } = jest.requireMock('@/platform/alert') as { showAlert: jest.Mock };
+    const buttons = showAlert.mock.calls.at(-1)[2];
+    expect(buttons.map((b: { style?: string }) => b.style)).toEqual(['cancel', 'destructive']);
+    await act(async () => buttons[1].onPress());
+    expect(setFriendship).toHaveBeenLastCalledWith('t1', 's1', '77', 'destroy');
+    expect(screen.getByTestId('profile-follow')).toHaveTextContent('Follow');
+  });
+
+  it.each([
+    ['a protected user becomes Requested, inactive', { protected: true }, 'Requested'],
+    ['a sent request stays Requested', { friendship: { following: false, followed_by: false, follow_request_sent: true } }, 'Requested'],
+  ])('%s', async (_case, fields, after) => {
+    jest.spyOn(ApiClient, 'setFriendship').mockResolvedValue({});
+    show(rowUser(fields as Partial<ProfileUser>));
+    if (screen.getByTestId('profile-follow').props.children) {
+      await act(async () => fireEvent.press(screen.getByTestId('profile-follow')));
+    }
+    expect(screen.getByTestId('profile-follow')).toHaveTextContent(after);
+    expect(screen.getByTestId('profile-follow')).toBeDisabled();
+  });
+
+  it('refuses a suspended user with the alert, and shows no button without a relationship', async () => {
+    const setFriendship = jest.spyOn(ApiClient, 'setFriendship').mockResolvedValue({});
+    show(rowUser({ metadata: { suspendedUser: 1 } }));
+    await act(async () => fireEvent.press(screen.getByTestId('profile-follow')));
+    expect(setFriendship).not.toHaveBeenCalled();
+    const { showAlert } = jest.requireMock('@/platform/alert') as { showAlert: jest.Mock };
+    expect(showAlert).toHaveBeenCalledWith('Error', 'An error has occurred, please try again later.', expect.any(Array));
+
+    screen.unmount();
+    show(analyticsAccount);
+    expect(screen.queryByTestId('profile-follow')).toBeNull();
+  });
+});

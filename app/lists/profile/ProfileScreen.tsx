@@ -24,6 +24,7 @@ import {
   type ProfileDeps,
   type ProfileNavigator,
 } from './profileController';
+import { ProfileFollowButton } from './ProfileFollowButton';
 import { readProfileUser } from './profileUser';
 import { profileModelOf, type CounterCell, type ProfileUser } from './profileView';
 import { UserMarks } from '../UserMarks';
@@ -174,6 +175,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
               </Text>
             </View>
           )}
+          <ProfileFollowButton user={user} />
         </View>
       </View>
 
