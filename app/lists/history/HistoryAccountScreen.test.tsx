@@ -19,7 +19,8 @@ async function show(changes: readonly ProfileChangeSet[]) {
 
 // Losses in text take the darker red that keeps 4.5:1 on white.
 const RED = '#d00000';
-const GREEN = '#32cd32';
+// Gains written as text on the light palette: the darker green that keeps 4.5:1 on white.
+const GREEN = '#1e7b1e';
 
 it('with no stored changes says there is not enough data, and offers no more', async () => {
   const { navigation } = await show([]);

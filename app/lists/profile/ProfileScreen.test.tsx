@@ -69,7 +69,8 @@ it('shows the record: head, texts, join date, counters with their changes, histo
   expect(screen.getByTestId('counter-followers-change')).toHaveTextContent('3');
   expect(screen.getByTestId('counter-followers-change')).toHaveStyle({ color: '#d00000' });
   expect(colorOf('counter-following-trend-up')).toHaveStyle({ color: '#32cd32' });
-  expect(screen.getByTestId('counter-following-change')).toHaveStyle({ color: '#32cd32' });
+  // Gains written as text take the darker green that reads on white.
+  expect(screen.getByTestId('counter-following-change')).toHaveStyle({ color: '#1e7b1e' });
   expect(colorOf('counter-posts-trend-none')).toHaveStyle({ color: '#808080' });
   expect(screen.getByTestId('counter-posts-change')).toHaveStyle({ color: 'black' });
 

@@ -112,7 +112,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
               label={t(CHANGE_KEYS[change.trend])}
               name={CHANGE_ICONS[change.trend]}
               size={16}
-              color={change.trend === 'down' ? CHANGE_COLORS.loss : (changeColor ?? CHANGE_COLORS.neutral)}
+              color={change.trend === 'down' ? CHANGE_COLORS.loss : change.trend === 'up' ? CHANGE_COLORS.gain : CHANGE_COLORS.neutral}
             />
             <Text
               testID={`counter-${cell.label}-change`}
