@@ -102,7 +102,9 @@ test("signed out, a screen's address shows the sign-in screen, and signing in op
   await openApp(page, '/list/fans');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect.poll(() => path(page)).toBe('/');
-  await signInAs(page, MEDIUM, { opens: 'user-list' });
+  // The first update is still running: the category shows, its users come with the update.
+  await signInAs(page, MEDIUM, { opens: 'main-branch' });
+  await expect(page).toHaveTitle("I'm not following back");
   expect(path(page)).toBe('/list/fans');
   await page.goBack();
   await expect(page.getByTestId('home-screen')).toBeVisible();

@@ -1,5 +1,5 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useEffect, useMemo, useRef } from 'react';
+import { getActionFromState, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
 import { log } from '@/core/helpers/log';
@@ -44,16 +44,26 @@ function Branches() {
   // An address of a main screen opened while signed out is opened once the sign-in is done.
   const logged = auth.isLogged();
   addressAfterSignIn.setSignedIn(logged);
+  // Opened once the navigator shows the main branch.
+  const stateAfterSignIn = useRef<ReturnType<NonNullable<typeof linking.getStateFromPath>>>(undefined);
+  const openAddressAfterSignIn = useCallback(() => {
+    const state = stateAfterSignIn.current;
+    if (!state || !navigation.isReady() || navigation.getRootState()?.routes[0]?.name !== APP.SCREEN.APP) return;
+    stateAfterSignIn.current = undefined;
+    // As the navigator follows an incoming link: the action that leads to the address's state.
+    const action = getActionFromState(state, linking.config);
+    if (action) navigation.dispatch(action);
+  }, [navigation]);
   useEffect(() => {
     if (!logged) return;
     addressAfterSignIn
       .take()
       .then((path) => {
-        const state = path === undefined ? undefined : linking.getStateFromPath?.(path, linking.config);
-        if (state && navigation.isReady()) navigation.resetRoot(state);
+        stateAfterSignIn.current = path === undefined ? undefined : linking.getStateFromPath?.(path, linking.config);
+        openAddressAfterSignIn();
       })
       .catch((error: unknown) => log.warn('the address kept for after sign-in was not opened', error));
-  }, [logged, navigation]);
+  }, [logged, openAddressAfterSignIn]);
 
   if (auth.isLoading()) return <LoadingScreen />;
   // Crash reports name the screen shown when an error happened.
@@ -65,6 +75,7 @@ function Branches() {
   // After a move to another screen, focus goes to its heading; opening the drawer or the
   // first screen of a start moves nothing.
   const onStateChange = () => {
+    openAddressAfterSignIn();
     trackScreen();
     const key = navigation.getCurrentRoute()?.key;
     const moved = shownRoute.current !== undefined && key !== shownRoute.current;
