@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
+import { readableWidth } from '@/core/components/readableWidth';
 import type { MainStackParamList } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
 import { getCurrentTimestamp } from '@/core/helpers/time';
@@ -75,7 +76,7 @@ export default function HomeScreen({ navigation }: Props) {
     <ScrollView
       testID="home-screen"
       style={{ backgroundColor: palette.background }}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, readableWidth.content]}
     >
       {running && (
         <Text testID="refresh-progress" style={[styles.progress, text]}>

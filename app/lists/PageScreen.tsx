@@ -14,6 +14,7 @@ import {
 
 import { FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
+import { readableWidth } from '@/core/components/readableWidth';
 import { APP } from '@/core/constants';
 import { handleFailure } from '@/core/helpers/failure';
 import { isPageType, type MainStackParamList } from '@/core/routes';
@@ -210,6 +211,7 @@ export function CategoryList({ data, navigation }: { data: PageData; navigation:
       <FlatList
         testID="user-list"
         style={[styles.fill, background]}
+        contentContainerStyle={readableWidth.content}
         data={state.userList}
         renderItem={renderItem}
         keyExtractor={keyExtractor}

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type ThemeColors, useThemeColors } from '@/core/colors';
+import { readableWidth } from '@/core/components/readableWidth';
 import { APP } from '@/core/constants';
 import { graphicOf, isGraphic, isUserId, type MainStackParamList } from '@/core/routes';
 import { trackedUser } from '@/core/session/accountUsers';
@@ -121,7 +122,11 @@ export function TrendAccountView({ data, navigation }: { data: TrendAccountData;
   const drawn = points.length >= 2 && !allEqual(points.map((point) => point.count));
 
   return (
-    <ScrollView testID="trend-account-screen" style={{ backgroundColor: colors.background }}>
+    <ScrollView
+      testID="trend-account-screen"
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={readableWidth.content}
+    >
       {drawn ? (
         <>
           <Text testID="trend-chart-heading" role="heading" aria-level={2} style={[styles.heading, { color: colors.muted }]}>

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type ThemeColors, useThemeColors } from '@/core/colors';
+import { readableWidth } from '@/core/components/readableWidth';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
@@ -107,7 +108,11 @@ export function TrendView({ data, navigation }: { data: TrendData; navigation: S
   );
 
   return (
-    <ScrollView testID="trend-screen" style={{ backgroundColor: colors.background }}>
+    <ScrollView
+      testID="trend-screen"
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={readableWidth.content}
+    >
       <Text testID="trend-chart-heading" role="heading" aria-level={2} style={[styles.heading, text]}>
         {chartTitle}
       </Text>

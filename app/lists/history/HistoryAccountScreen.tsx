@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isUserId, type UserParams } from '@/core/routes';
 import { trackedUser } from '@/core/session/accountUsers';
+import { readableWidth } from '@/core/components/readableWidth';
 import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAccountData } from '@/core/session/useAccountData';
@@ -141,7 +142,11 @@ export function HistoryView({
   }
 
   return (
-    <ScrollView testID="history-screen" style={[styles.fill, { backgroundColor: colors.background }]}>
+    <ScrollView
+      testID="history-screen"
+      style={[styles.fill, { backgroundColor: colors.background }]}
+      contentContainerStyle={readableWidth.content}
+    >
       {pages.userHistoryList.map(renderSet)}
       {pages.totalPage === 0 && (
         <Text testID="history-empty" style={[styles.empty, { color: colors.muted }]}>

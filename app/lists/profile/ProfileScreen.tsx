@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { APP } from '@/core/constants';
 import { Ionicon, MaterialIcon } from '@/core/components/Icon';
+import { readableWidth } from '@/core/components/readableWidth';
 import { UserPicture } from '@/core/components/UserPicture';
 import { twitterProfileUrl } from '@/core/helpers/addresses';
 import type { UserParams } from '@/core/routes';
@@ -152,7 +153,11 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
   }
 
   return (
-    <ScrollView testID="profile-screen" style={[styles.fill, { backgroundColor: colors.background }]}>
+    <ScrollView
+      testID="profile-screen"
+      style={[styles.fill, { backgroundColor: colors.background }]}
+      contentContainerStyle={readableWidth.content}
+    >
       <View style={styles.head}>
         <UserPicture testID="profile-picture" url={model.pictureUrl} style={styles.picture} />
         <View style={styles.names}>
