@@ -219,6 +219,75 @@ for (const { name, viewport } of VIEWPORTS) {
       expect(follows).toEqual(ids);
     });
 
+    test('content keeps a readable width, centred; header buttons keep off the edges', async ({ page }, testInfo) => {
+      await signedIn(page, SMALL.screenName);
+      const content = (await page.getByTestId('tile-fans').boundingBox())!;
+      const tiles = await page.evaluate(() => {
+        const boxes = ['tile-fans', 'tile-nonFollowers'].map((id) =>
+          document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect(),
+        );
+        return { left: boxes[0].left, right: boxes[1].right };
+      });
+      expect(tiles.right - tiles.left).toBeLessThanOrEqual(720);
+      // Centred: as much room on either side.
+      expect(Math.abs(tiles.left - (viewport.width - tiles.right))).toBeLessThanOrEqual(2);
+      expect(content.width).toBeGreaterThan(100);
+      const drawer = (await page.getByTestId('drawer-button').boundingBox())!;
+      const refresh = (await page.getByTestId('refresh-button').boundingBox())!;
+      expect(drawer.x).toBeGreaterThanOrEqual(12);
+      expect(viewport.width - (refresh.x + refresh.width)).toBeGreaterThanOrEqual(12);
+      await shot(page, testInfo, `home-layout-${name}`);
+
+      await page.getByTestId('tile-followers').click();
+      const row = (await page.locator('[data-testid^="user-row-"]').first().boundingBox())!;
+      expect(row.width).toBeLessThanOrEqual(720);
+      await shot(page, testInfo, `list-layout-${name}`);
+    });
+
+    test('a profile has the follow button of its row', async ({ page, service }, testInfo) => {
+      await signedIn(page, MEDIUM);
+      await page.getByTestId('tile-fans').click();
+      const row = page.locator('[data-testid^="user-row-"]').first();
+      const id = (await row.getAttribute('data-testid'))!.slice('user-row-'.length);
+      await page.getByTestId(`user-link-${id}`).click();
+      const follow = page.getByTestId('profile-follow');
+      await expect(follow).toHaveText(en.follow);
+      await shot(page, testInfo, `profile-follow-${name}`);
+      await follow.click();
+      await expect(follow).not.toHaveText(en.follow);
+      const following = await service.sandbox<string[]>(`users/${MEDIUM}/following`);
+      const pending = JSON.stringify((await service.sandbox<{ pendingRequests: unknown[] }>(`users/${id}`)).pendingRequests);
+      expect(following.includes(id) || pending.includes(id) || pending.length > 2).toBe(true);
+      // Back in the list, its row shows the same.
+      await page.goBack();
+      await expect(page.getByTestId(`user-action-${id}`)).toHaveText(await follow.innerText());
+    });
+
+    test('in Arabic the add dialog\'s close button sits at the start of the title line, apart from it', async ({
+      browser,
+      service,
+    }, testInfo) => {
+      const context = await browser.newContext({ baseURL: service.url, locale: 'ar-EG', viewport });
+      const page = await context.newPage();
+      try {
+        await page.clock.install({ time: Date.now() });
+        await openApp(page);
+        await signInAs(page, SMALL.screenName, { language: 'ar' });
+        await waitForFirstUpdate(page);
+        await page.getByTestId('tile-analytics').click();
+        await page.getByTestId('add-account').click();
+        const dialog = (await page.getByTestId('add-dialog').boundingBox())!;
+        const close = (await page.getByTestId('add-dialog-close').boundingBox())!;
+        const title = (await page.getByTestId('add-dialog-head').getByText(appTexts('ar').messageEnterUsername).boundingBox())!;
+        // Right to left, the line ends on the left: the × is there, clear of the title.
+        expect(close.x - dialog.x).toBeLessThan(dialog.x + dialog.width - (close.x + close.width));
+        expect(close.x + close.width).toBeLessThanOrEqual(title.x);
+        await shot(page, testInfo, `add-dialog-ar-${name}`);
+      } finally {
+        await context.close();
+      }
+    });
+
     test('the trend tables have headings; the account trend names the account and what a chart needs', async ({
       page,
     }, testInfo) => {

@@ -37,6 +37,8 @@ interface LocaleWithWeek {
 }
 
 function fromIntl(tag: string): Weekday | undefined {
+  // An engine may lack Intl altogether (Hermes' command line), or its Locale.
+  if (typeof Intl === 'undefined') return undefined;
   const IntlLocale = (Intl as { Locale?: new (tag: string) => LocaleWithWeek }).Locale;
   if (typeof IntlLocale !== 'function') return undefined;
   try {
