@@ -255,12 +255,13 @@ for (const { name, viewport } of VIEWPORTS) {
       await shot(page, testInfo, `profile-follow-${name}`);
       await follow.click();
       await expect(follow).not.toHaveText(en.follow);
+      const shown = await follow.innerText();
       const following = await service.sandbox<string[]>(`users/${MEDIUM}/following`);
       const pending = JSON.stringify((await service.sandbox<{ pendingRequests: unknown[] }>(`users/${id}`)).pendingRequests);
       expect(following.includes(id) || pending.includes(id) || pending.length > 2).toBe(true);
       // Back in the list, its row shows the same.
       await page.goBack();
-      await expect(page.getByTestId(`user-action-${id}`)).toHaveText(await follow.innerText());
+      await expect(page.getByTestId(`user-action-${id}`)).toHaveText(shown);
     });
 
     test('in Arabic the add dialog\'s close button sits at the start of the title line, apart from it', async ({

@@ -76,7 +76,7 @@ export default function HomeScreen({ navigation }: Props) {
     <ScrollView
       testID="home-screen"
       style={{ backgroundColor: palette.background }}
-      contentContainerStyle={[styles.content, readableWidth.content]}
+      contentContainerStyle={styles.content}
     >
       {running && (
         <Text testID="refresh-progress" style={[styles.progress, text]}>
@@ -88,47 +88,50 @@ export default function HomeScreen({ navigation }: Props) {
           {t('nextUpdateAt', { time: formatTime(nextUpdate, language) })}
         </Text>
       )}
-      <SummaryRow
-        user={state.user}
-        signedInName={state.signedInName}
-        running={running}
-        dark={dark}
-        palette={palette}
-        language={language}
-        onPage={openPage}
-        onProfile={() => controller.profileClick()}
-      />
-      {state.noListsReason !== undefined && (
-        <View testID="no-lists" role="status" style={[styles.noLists, { borderColor: palette.border }]}>
-          <Text style={[styles.noListsTitle, text]}>{t('noListsYet')}</Text>
-          <Text style={text}>{state.noListsReason}</Text>
-        </View>
-      )}
-      <CategoryTiles
-        environment={state.environment}
-        running={running}
-        dark={dark}
-        palette={palette}
-        language={language}
-        onPage={openPage}
-        onTrend={() => void controller.trendClick()}
-      />
-      <AnalyticsTile
-        accounts={state.accounts}
-        running={running}
-        dark={dark}
-        palette={palette}
-        language={language}
-        onPress={() => void controller.accountsAnalyticsClick()}
-      />
-      {typeof lastUpdate === 'number' && lastUpdate > 0 && (
-        <View style={styles.lastUpdate}>
-          <Ionicon name="time-outline" size={14} color={palette.muted} />
-          <Text testID="last-update" style={[styles.lastUpdateText, { color: palette.muted }]}>
-            {formatMoment(lastUpdate, language)}
-          </Text>
-        </View>
-      )}
+      {/* The hint above stays under the header's button; the rest keeps a readable width. */}
+      <View style={readableWidth.content}>
+        <SummaryRow
+          user={state.user}
+          signedInName={state.signedInName}
+          running={running}
+          dark={dark}
+          palette={palette}
+          language={language}
+          onPage={openPage}
+          onProfile={() => controller.profileClick()}
+        />
+        {state.noListsReason !== undefined && (
+          <View testID="no-lists" role="status" style={[styles.noLists, { borderColor: palette.border }]}>
+            <Text style={[styles.noListsTitle, text]}>{t('noListsYet')}</Text>
+            <Text style={text}>{state.noListsReason}</Text>
+          </View>
+        )}
+        <CategoryTiles
+          environment={state.environment}
+          running={running}
+          dark={dark}
+          palette={palette}
+          language={language}
+          onPage={openPage}
+          onTrend={() => void controller.trendClick()}
+        />
+        <AnalyticsTile
+          accounts={state.accounts}
+          running={running}
+          dark={dark}
+          palette={palette}
+          language={language}
+          onPress={() => void controller.accountsAnalyticsClick()}
+        />
+        {typeof lastUpdate === 'number' && lastUpdate > 0 && (
+          <View style={styles.lastUpdate}>
+            <Ionicon name="time-outline" size={14} color={palette.muted} />
+            <Text testID="last-update" style={[styles.lastUpdateText, { color: palette.muted }]}>
+              {formatMoment(lastUpdate, language)}
+            </Text>
+          </View>
+        )}
+      </View>
     </ScrollView>
   );
 }

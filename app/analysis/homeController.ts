@@ -135,10 +135,14 @@ export function nextUpdateAllowedAt(environment: EnvironmentRecord): number | un
   return last > 0 ? last + APP.CONFIG.UPDATE_MIN_INTERVAL + 1 : undefined;
 }
 
-/** The header title: the account's name, else the screen name the sign-in gave. */
+/**
+ * The header title: the account's name; before any update has stored the own record, the
+ * screen name the sign-in gave; "unknown" for a stored record without a name.
+ */
 function titleOf(user: TwitterUser, signedInName: string | undefined): string {
   if (user.name) return user.name;
-  return signedInName ? `@${signedInName}` : UNKNOWN;
+  const stored = user.id_str !== undefined || user.screen_name !== undefined;
+  return signedInName && !stored ? `@${signedInName}` : UNKNOWN;
 }
 
 
