@@ -158,6 +158,8 @@ for (const { name, viewport } of VIEWPORTS) {
       await page.getByTestId('drawer-button').click();
       const signOut = page.getByTestId('drawer-sign-out');
       await expect(signOut).toBeInViewport();
+      // Wait for the drawer to finish sliding in.
+      await expect.poll(async () => (await page.getByTestId('drawer-content').boundingBox())?.x).toBeGreaterThanOrEqual(0);
       for (const id of ['drawer-sign-out', 'drawer-add-account', 'drawer-restore', 'drawer-backup', 'drawer-restore-backup']) {
         await expect(page.getByTestId(id)).toHaveAttribute('aria-disabled', 'true');
       }
