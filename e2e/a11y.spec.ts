@@ -20,12 +20,131 @@ const SMALL = 'tallyfin_demo';
 const PHONE = { width: 390, height: 844 };
 
 /**
- * Text whose colours the app's design fixes, and which stays below 4.5:1: its contrast is
- * accepted, at exactly the ratio axe measures. Every other text must meet AA.
+ * Text whose colours the app's design fixes and which stays below AA: its contrast is
+ * accepted, for exactly this pair of colours. Every other text must meet AA (4.5:1, or 3:1
+ * for large text).
  */
-const KEPT_CONTRAST: readonly { selector: string; ratio: number; pair: string }[] = [
-  { selector: '[data-testid="login-button-text"]', ratio: 2.82, pair: 'white on the login button #1DA1F2' },
+const KEPT_CONTRAST: readonly { selector: string; color: string; background: string; why: string }[] = [
+  {
+    selector: '[data-testid="login-button-text"]',
+    color: 'rgb(255, 255, 255)',
+    background: 'rgb(29, 161, 242)',
+    why: 'white on the login button, Twitter blue #1DA1F2 (2.82:1)',
+  },
+  {
+    selector: '[role="banner"] *',
+    color: 'rgb(255, 255, 255)',
+    background: 'rgb(0, 172, 237)',
+    why: "the header's white title on the light palette's header blue #00aced (2.58:1)",
+  },
 ];
+
+interface TextContrast {
+  text: string;
+  color: string;
+  background: string;
+  ratio: number;
+  large: boolean;
+  kept: boolean;
+  where: string;
+}
+
+/**
+ * The contrast of every visible text of the page over the solid background it is drawn on,
+ * computed here from the computed styles (axe leaves many of these "incomplete"): the text
+ * colour blended over the first ancestor background that is opaque, with the element's and
+ * its ancestors' opacity. Text of inactive controls (WCAG exempts them), of icons (hidden
+ * from assistive technology) and of SVG is left out, as is text over an image.
+ */
+function textContrasts(page: Page): Promise<TextContrast[]> {
+  return page.evaluate((kept) => {
+    type Rgba = [number, number, number, number];
+    const parse = (value: string): Rgba => {
+      const match = /rgba?\(([^)]+)\)/.exec(value);
+      if (!match) return [0, 0, 0, 0];
+      const [r, g, b, a = '1'] = match[1].split(/[ ,/]+/).filter(Boolean);
+      return [Number(r), Number(g), Number(b), Number(a)];
+    };
+    const over = (top: Rgba, bottom: Rgba): Rgba => {
+      const a = top[3];
+      return [0, 1, 2].map((i) => top[i] * a + bottom[i] * (1 - a)).concat(1) as Rgba;
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const css = ([r, g, b]: Rgba) => `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
+    const results: TextContrast[] = [];
+    const elements = Array.from(document.body.querySelectorAll<HTMLElement>('*'));
+    for (const element of elements) {
+      const own = Array.from(element.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      if (!own || element.closest('svg, [aria-hidden="true"], [aria-disabled="true"], [inert]')) continue;
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (box.right <= 0 || box.left >= innerWidth || box.bottom <= 0 || box.top >= innerHeight) continue;
+      let opacity = 1;
+      for (let node: HTMLElement | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      // The background is what is painted beneath the text's middle: the elements at that
+      // point, topmost first, down to the first opaque one (a header's background is a
+      // sibling of its title, not an ancestor). Elements that take no pointer events are not
+      // hit by elementsFromPoint, so the text's ancestors are walked too.
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+      const beneath = document.elementsFromPoint(x, y).filter((node) => node !== element && !element.contains(node));
+      const ancestors: Element[] = [];
+      for (let node = element.parentElement; node; node = node.parentElement) ancestors.push(node);
+      const stack = [...beneath, ...ancestors.filter((node) => !beneath.includes(node))];
+      let background: Rgba | undefined;
+      const layers: Rgba[] = [];
+      let image = false;
+      for (const node of stack) {
+        const nodeStyle = getComputedStyle(node);
+        if (nodeStyle.backgroundImage !== 'none') image = true;
+        const colour = parse(nodeStyle.backgroundColor);
+        const alpha = colour[3] * Number(nodeStyle.opacity);
+        if (alpha >= 1) {
+          background = colour;
+          break;
+        }
+        if (alpha > 0) layers.push([colour[0], colour[1], colour[2], alpha]);
+        if (image) break;
+      }
+      if (image) continue;
+      let bottom: Rgba = background ?? [255, 255, 255, 1];
+      for (const layer of layers.reverse()) bottom = over(layer, bottom);
+      const [r, g, b, a] = parse(style.color);
+      const text = over([r, g, b, a * opacity], bottom);
+      const [light, dark] = [luminance(text), luminance(bottom)].sort((x, y) => y - x);
+      const size = parseFloat(style.fontSize);
+      const bold = Number(style.fontWeight) >= 700 || style.fontWeight === 'bold';
+      results.push({
+        text: own.slice(0, 40),
+        color: css(text),
+        background: css(bottom),
+        ratio: Math.round(((light + 0.05) / (dark + 0.05)) * 100) / 100,
+        large: size >= 24 || (bold && size >= 18.66),
+        kept: kept.some((entry) => element.matches(entry.selector) && css(text) === entry.color && css(bottom) === entry.background),
+        where: element.dataset.testid ?? element.closest('[data-testid]')?.getAttribute('data-testid') ?? element.tagName,
+      });
+    }
+    return results;
+  }, KEPT_CONTRAST);
+}
+
+/** The texts below AA that are not kept on purpose. */
+async function contrastMisses(page: Page, screen: string): Promise<string[]> {
+  return (await textContrasts(page))
+    .filter((entry) => !entry.kept && entry.ratio < (entry.large ? 3 : 4.5))
+    .map((entry) => `${screen}: contrast ${entry.ratio} of "${entry.text}" (${entry.color} on ${entry.background}) at ${entry.where}`);
+}
 
 interface Variant {
   name: string;
@@ -49,28 +168,21 @@ async function phoneContext(browser: Browser, service: ServiceHandle, variant: V
   });
 }
 
-/** The serious and critical findings of axe on the page as it is, but the kept contrast. */
+/**
+ * The serious and critical findings of axe on the page as it is, and every text below AA by
+ * our own contrast computation, which replaces axe's contrast rule (it leaves most texts
+ * "incomplete").
+ */
 async function findings(page: Page, screen: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   const found: string[] = [];
   for (const violation of violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     for (const node of violation.nodes) {
-      const target = String(node.target[0]);
-      if (violation.id === 'color-contrast') {
-        const ratio = (node.any[0]?.data as { contrastRatio?: number } | undefined)?.contrastRatio;
-        const kept = await page.evaluate(
-          ([selector, list]) => list.findIndex((entry) => document.querySelector(selector)?.matches(entry.selector)),
-          [target, KEPT_CONTRAST] as const,
-        );
-        if (kept >= 0 && ratio !== undefined && Math.abs(ratio - KEPT_CONTRAST[kept].ratio) < 0.01) continue;
-        found.push(`${screen}: contrast ${ratio} at ${target}: ${node.html.slice(0, 120)}`);
-      } else {
-        found.push(`${screen}: ${violation.id} at ${target}: ${node.html.slice(0, 120)}`);
-      }
+      found.push(`${screen}: ${violation.id} at ${String(node.target[0])}: ${node.html.slice(0, 120)}`);
     }
   }
-  return found;
+  return found.concat(await contrastMisses(page, screen));
 }
 
 /** Signs in from the login screen, checking the privacy notice on the way; waits for the first update. */

@@ -98,10 +98,15 @@ test('an unfollow, then a follow, from one list shows in another category withou
   await expect(page.getByTestId(`user-action-${friend}`)).toHaveText('Unfollow');
 });
 
-test("signed out, a screen's address shows the sign-in screen, and signing in starts at home", async ({ page }) => {
+test("signed out, a screen's address shows the sign-in screen, and signing in opens that screen above home", async ({ page }) => {
   await openApp(page, '/list/fans');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect.poll(() => path(page)).toBe('/');
-  await signInAs(page, MEDIUM);
+  // The first update is still running: the category shows, its users come with the update.
+  await signInAs(page, MEDIUM, { opens: 'main-branch' });
+  await expect(page).toHaveTitle("I'm not following back");
+  expect(path(page)).toBe('/list/fans');
+  await page.goBack();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   expect(path(page)).toBe('/');
 });

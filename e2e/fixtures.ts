@@ -133,12 +133,16 @@ export async function answerConsent(page: Page, choice: 'allow' | 'refuse', lang
 
 /**
  * Signs `screenName` in from the login screen: the login button, the privacy notice (accepted
- * when it shows), the authorisation popup; resolves once the home screen shows.
+ * when it shows), the authorisation popup; resolves once the screen `opens` (home) shows.
  */
 export async function signInAs(
   page: Page,
   screenName: string,
-  { method = 'OAuth 1.0a', language = 'en' }: { method?: 'OAuth 1.0a' | 'OAuth 2.0'; language?: string } = {},
+  {
+    method = 'OAuth 1.0a',
+    language = 'en',
+    opens = 'home-screen',
+  }: { method?: 'OAuth 1.0a' | 'OAuth 2.0'; language?: string; opens?: string } = {},
 ) {
   const texts = appTexts(language);
   const popupOpened = page.waitForEvent('popup');
@@ -152,7 +156,7 @@ export async function signInAs(
   const closed = popup.waitForEvent('close');
   await popup.getByRole('button', { name: 'Authorize app' }).click();
   await closed;
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId(opens)).toBeVisible();
 }
 
 /** Waits for the end of the update that a first sign-in starts by itself. */

@@ -51,7 +51,7 @@ test.describe('a German browser', () => {
   test('asks at first start; after "refuse" nothing leaves while signing in and updating, after "allow" in the drawer the next events do', async ({
     page,
     service,
-  }) => {
+  }, testInfo) => {
     const sent = watchTelemetry(page);
     await page.clock.install({ time: Date.now() });
     await openApp(page);
@@ -64,6 +64,10 @@ test.describe('a German browser', () => {
       [de.consentAllow, de.consentRefuse].map((name) => form.getByRole('button', { name }).boundingBox()),
     );
     expect([allowBox!.width, allowBox!.height]).toEqual([refuseBox!.width, refuseBox!.height]);
+    // In the consent regions nothing is sent before an answer; the form says so.
+    await expect(form.getByTestId('consent-rule')).toHaveText(de.consentRuleOptIn);
+    await expect(form.getByTestId('consent-current')).toHaveText(de.consentChoiceNoneOptIn);
+    await page.screenshot({ path: testInfo.outputPath('consent-de-first-start.png') });
     await answerConsent(page, 'refuse', 'de');
 
     await signInAs(page, SMALL.screenName, { language: 'de' });
@@ -80,6 +84,9 @@ test.describe('a German browser', () => {
 
     await page.getByTestId('drawer-button').click();
     await page.getByTestId('drawer-privacy-choices').click();
+    // The form shows the choice as it stands: refused, its button marked.
+    await expect(form.getByTestId('consent-current')).toHaveText(de.consentChoiceRefused);
+    await expect(form.getByRole('button', { name: `${de.consentRefuse}, ${de.consentCurrent}` })).toBeVisible();
     await answerConsent(page, 'allow', 'de');
     await page.getByTestId('drawer-faq').click();
     await expect.poll(async () => (await sink(service, 'event')).map((record) => record.name)).toEqual(['faq']);
@@ -93,6 +100,27 @@ test.describe('an English (US) browser', () => {
     await expect(page.getByTestId('login-button')).toBeVisible();
     await expect(page.getByRole('dialog', { name: en.consentTitle })).toHaveCount(0);
     await expect.poll(async () => (await sink(service, 'event')).map((record) => record.name)).toContain('loginPage');
+  });
+
+  test('"Privacy choices" says that usage data is sent here until refused, and marks the choice', async ({ page }, testInfo) => {
+    const en = appTexts('en');
+    await page.clock.install({ time: Date.now() });
+    await openApp(page);
+    await signInAs(page, SMALL.screenName);
+    await page.getByTestId('drawer-button').click();
+    await page.getByTestId('drawer-privacy-choices').click();
+    const form = page.getByRole('dialog', { name: en.consentTitle });
+    await expect(form).not.toContainText('Nothing is sent unless you allow it');
+    await expect(form.getByTestId('consent-rule')).toHaveText(en.consentRuleOptOut);
+    await expect(form.getByTestId('consent-current')).toHaveText(en.consentChoiceNoneOptOut);
+    await page.screenshot({ path: testInfo.outputPath('consent-en-us-no-choice.png') });
+    await answerConsent(page, 'refuse', 'en');
+
+    await page.getByTestId('drawer-privacy-choices').click();
+    await expect(form.getByTestId('consent-current')).toHaveText(en.consentChoiceRefused);
+    await expect(form.getByRole('button', { name: `${en.consentRefuse}, ${en.consentCurrent}` })).toBeVisible();
+    await expect(form.getByRole('button', { name: en.consentAllow, exact: true })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('consent-en-us-refused.png') });
   });
 
   test('a thrown render error reaches the sink through the error boundary, with its stack, once', async ({ page, service }) => {

@@ -130,8 +130,9 @@ export function ensureNodeModules(root, { run, log }) {
   else if (!treeMatchesLock(root)) reason = 'node_modules was installed from another package-lock.json';
 
   if (reason) {
-    log(`Installing the npm dependencies with npm ci: ${reason}.`);
-    const status = run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error']);
+    log(`Installing the npm dependencies with npm ci: ${reason}. This takes a minute or two; its progress follows.`);
+    // The install scripts' own output (better-sqlite3 builds from source) shows that it moves on.
+    const status = run('npm', ['ci', '--no-audit', '--no-fund', '--foreground-scripts', '--loglevel=http'], {}, { progress: true });
     if (status !== 0) throw new PrerequisiteError(`npm ci failed with status ${status}`);
   }
   writeFileSync(stampFile, `${hash}\n`);
@@ -145,11 +146,12 @@ export function prepare(root, steps) {
   const machine = {
     probe: systemProbe(),
     isRoot: process.getuid?.() === 0,
-    // Only the one line `log` prints says what is installed; the tools speak up only on errors.
-    run(command, args, env = {}) {
+    // The one line `log` prints says what is installed and why; a long install shows its
+    // progress, the other tools speak up only on errors.
+    run(command, args, env = {}, { progress = false } = {}) {
       const result = spawnSync(command, args, {
         cwd: root,
-        stdio: ['ignore', 'ignore', 'inherit'],
+        stdio: ['ignore', progress ? 'inherit' : 'ignore', 'inherit'],
         env: { ...process.env, ...env },
       });
       return result.status ?? 1;

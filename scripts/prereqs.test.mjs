@@ -137,8 +137,8 @@ describe('npm dependencies', () => {
   let runs;
   let lines;
   const machine = (status = 0) => ({
-    run: (command, args) => {
-      runs.push([command, ...args].join(' '));
+    run: (command, args, _env, { progress = false } = {}) => {
+      runs.push([command, ...args].join(' ') + (progress ? ' (progress shown)' : ''));
       return status;
     },
     log: (line) => lines.push(line),
@@ -157,8 +157,8 @@ describe('npm dependencies', () => {
   // npm ci itself creates node_modules; the fake stands in for it.
   const installing = (status = 0) => ({
     ...machine(status),
-    run: (command, args) => {
-      runs.push([command, ...args].join(' '));
+    run: (command, args, _env, { progress = false } = {}) => {
+      runs.push([command, ...args].join(' ') + (progress ? ' (progress shown)' : ''));
       if (status === 0) mkdirSync(join(root, 'node_modules'), { recursive: true });
       return status;
     },
@@ -166,8 +166,10 @@ describe('npm dependencies', () => {
 
   it('runs npm ci when node_modules is missing, then stamps it', () => {
     ensureNodeModules(root, installing());
-    assert.deepEqual(runs, ['npm ci --no-audit --no-fund --loglevel=error']);
-    assert.deepEqual(lines, ['Installing the npm dependencies with npm ci: node_modules is missing.']);
+    assert.deepEqual(runs, ['npm ci --no-audit --no-fund --foreground-scripts --loglevel=http (progress shown)']);
+    assert.deepEqual(lines, [
+      'Installing the npm dependencies with npm ci: node_modules is missing. This takes a minute or two; its progress follows.',
+    ]);
     assert.match(stamp(), /^[0-9a-f]{64}$/);
   });
 
@@ -185,7 +187,9 @@ describe('npm dependencies', () => {
     writeJson('package-lock.json', { ...LOCK, packages: { ...LOCK.packages, 'node_modules/a': { version: '2.0.0' } } });
     lines.length = 0;
     ensureNodeModules(root, installing());
-    assert.deepEqual(lines, ['Installing the npm dependencies with npm ci: node_modules was installed from another package-lock.json.']);
+    assert.deepEqual(lines, [
+      'Installing the npm dependencies with npm ci: node_modules was installed from another package-lock.json. This takes a minute or two; its progress follows.',
+    ]);
     assert.notEqual(stamp(), before);
   });
 

@@ -1,5 +1,5 @@
 // One command for a person: installs the npm dependencies when missing or stale, builds the
-// web app, then starts the local service serving it over a seeded simulated world kept between
+// web app when its sources or settings changed since the last build, then starts the local service serving it over a seeded simulated world kept between
 // runs (data/world.db), and prints the address.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { prepare } from './prereqs.mjs';
+import { buildHash, isBuildCurrent, stampBuild } from './webBuild.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 prepare(root, ['start']);
@@ -31,7 +32,6 @@ if (problem === 'EADDRINUSE') {
   process.exit(1);
 }
 
-console.log('Building the web app...');
 const buildEnv = {
   ...env,
   EXPO_OFFLINE: '1',
@@ -39,15 +39,22 @@ const buildEnv = {
   EXPO_PUBLIC_SERVICE_URL: env.EXPO_PUBLIC_SERVICE_URL ?? '/app/TwitterTallyfin/',
   EXPO_PUBLIC_TELEMETRY_URL: env.EXPO_PUBLIC_TELEMETRY_URL ?? '/sandbox/telemetry',
 };
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
-  cwd: root,
-  stdio: 'inherit',
-  env: buildEnv,
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-// The background check the service worker runs when no window of the app is open.
-const checkWorker = spawnSync(process.execPath, ['scripts/build-check-worker.mjs', webDir], { cwd: root, stdio: 'inherit', env: buildEnv });
-if (checkWorker.status !== 0) process.exit(checkWorker.status ?? 1);
+const hash = buildHash(root, buildEnv);
+if (isBuildCurrent(webDir, hash)) {
+  console.log('The web app is up to date: no source or setting changed since its last build.');
+} else {
+  console.log('Building the web app...');
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: buildEnv,
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  // The background check the service worker runs when no window of the app is open.
+  const checkWorker = spawnSync(process.execPath, ['scripts/build-check-worker.mjs', webDir], { cwd: root, stdio: 'inherit', env: buildEnv });
+  if (checkWorker.status !== 0) process.exit(checkWorker.status ?? 1);
+  stampBuild(webDir, hash);
+}
 
 mkdirSync(join(root, 'data'), { recursive: true });
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {

@@ -59,6 +59,7 @@ const scriptsStatus = run('set-up scripts', process.execPath, [
   `--test-reporter-destination=${scriptsReport}`,
   'scripts/prereqs.test.mjs',
   'scripts/serviceBundle.test.mjs',
+  'scripts/webBuild.test.mjs',
 ]);
 if (existsSync(scriptsReport)) {
   const tap = readFileSync(scriptsReport, 'utf8');

@@ -161,9 +161,15 @@ describe('the refresh button and the progress', () => {
     renderHome(signedIn());
     expect(await screen.findByTestId('count-fansCount')).toHaveTextContent('0');
 
-    // Within 900 seconds of the last update the button only explains why nothing happens.
+    // Within 900 seconds of the last update the button only explains why nothing happens, and
+    // when it will work again (the clock is at UTC); the screen says it under the button.
+    expect(screen.getByTestId('next-update')).toHaveTextContent('Next update possible at 10:26 PM');
     fireEvent.press(screen.getByTestId('refresh-button'));
-    expect(showAlert).toHaveBeenCalledWith('Notice', 'You can update the data again shortly.', [{ text: 'OK' }]);
+    expect(showAlert).toHaveBeenCalledWith(
+      'Notice',
+      'You can update the data again shortly.\n\nNext update possible at 10:26 PM',
+      [{ text: 'OK' }],
+    );
     expect(analytics.logEvent).toHaveBeenCalledWith('pressedRefresh');
 
     act(() => jest.setSystemTime((NOW + 1000) * 1000));
@@ -175,6 +181,7 @@ describe('the refresh button and the progress', () => {
     await waitFor(() => expect(screen.queryByTestId('refresh-progress')).toBeNull());
     expect(screen.getByTestId('count-newFollowersCount')).toHaveTextContent('1');
     expect(screen.getByTestId('count-fansCount')).toHaveTextContent('1');
+    expect(screen.getByTestId('next-update')).toHaveTextContent('Next update possible at 10:45 PM');
     expect(screen.getByTestId('refresh-button')).toBeEnabled();
     expect(screen.queryByTestId('refresh-error')).toBeNull();
 

@@ -1,14 +1,16 @@
 import { CommonActions, DrawerActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
+import { readableWidth } from '@/core/components/readableWidth';
 import type { MainStackParamList } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
-import { formatDate, formatPercent } from '@/i18n/format';
+import { getCurrentTimestamp } from '@/core/helpers/time';
+import { formatMoment, formatPercent, formatTime } from '@/i18n/format';
 import { analytics } from '@/platform/telemetry';
 
 import { AnalyticsTile } from './home/AnalyticsTile';
@@ -18,11 +20,10 @@ import { SummaryRow } from './home/SummaryRow';
 import { useKeptCount } from './home/useKeptCount';
 import { useUpdateAnnouncements } from './home/updateAnnouncements';
 import type { HomeHeader, HomeNavigator } from './homeController';
+import { nextUpdateAllowedAt } from './updateRule';
 import { useHomeController } from './useHomeController';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'home'>;
-
-const LAST_UPDATE_FORMAT: Intl.DateTimeFormatOptions = { dateStyle: 'medium', timeStyle: 'short' };
 
 export default function HomeScreen({ navigation }: Props) {
   const header = useMemo<HomeHeader>(
@@ -68,6 +69,7 @@ export default function HomeScreen({ navigation }: Props) {
     });
   }, [navigation, running, failed, pressRefresh]);
 
+  const nextUpdate = useNextUpdate(nextUpdateAllowedAt(state.environment, getCurrentTimestamp()));
   const text = { color: palette.text };
   const { lastUpdate } = state.environment;
   const kept = useKeptCount(lastUpdate);
@@ -84,48 +86,82 @@ export default function HomeScreen({ navigation }: Props) {
           {`${formatPercent(state.refreshPercentage / 100, language, { maximumFractionDigits: 0 })} ${t('completed')}`}
         </Text>
       )}
-      <SummaryRow
-        user={state.user}
-        running={running}
-        dark={dark}
-        palette={palette}
-        language={language}
-        onPage={openPage}
-        onProfile={() => controller.profileClick()}
-      />
-      <CategoryTiles
-        environment={state.environment}
-        kept={kept}
-        running={running}
-        dark={dark}
-        palette={palette}
-        language={language}
-        onPage={openPage}
-        onTrend={() => void controller.trendClick()}
-      />
-      <AnalyticsTile
-        accounts={state.accounts}
-        running={running}
-        dark={dark}
-        palette={palette}
-        language={language}
-        onPress={() => void controller.accountsAnalyticsClick()}
-      />
-      {typeof lastUpdate === 'number' && lastUpdate > 0 && (
-        <View style={styles.lastUpdate}>
-          <Ionicon name="time-outline" size={14} color={palette.muted} />
-          <Text testID="last-update" style={[styles.lastUpdateText, { color: palette.muted }]}>
-            {formatDate(lastUpdate, language, LAST_UPDATE_FORMAT)}
-          </Text>
-        </View>
+      {!running && nextUpdate !== undefined && (
+        <Text testID="next-update" style={[styles.nextUpdate, { color: palette.muted }]}>
+          {t('nextUpdateAt', { time: formatTime(nextUpdate, language) })}
+        </Text>
       )}
+      {/* The hint above stays under the header's button; the rest keeps a readable width. */}
+      <View style={readableWidth.content}>
+        <SummaryRow
+          user={state.user}
+          signedInName={state.signedInName}
+          running={running}
+          dark={dark}
+          palette={palette}
+          language={language}
+          onPage={openPage}
+          onProfile={() => controller.profileClick()}
+        />
+        {state.noListsReason !== undefined && (
+          <View testID="no-lists" role="status" style={[styles.noLists, { borderColor: palette.border }]}>
+            <Text style={[styles.noListsTitle, text]}>{t('noListsYet')}</Text>
+            <Text style={text}>{state.noListsReason}</Text>
+          </View>
+        )}
+        <CategoryTiles
+          environment={state.environment}
+          kept={kept}
+          running={running}
+          dark={dark}
+          palette={palette}
+          language={language}
+          onPage={openPage}
+          onTrend={() => void controller.trendClick()}
+        />
+        <AnalyticsTile
+          accounts={state.accounts}
+          running={running}
+          dark={dark}
+          palette={palette}
+          language={language}
+          onPress={() => void controller.accountsAnalyticsClick()}
+        />
+        {typeof lastUpdate === 'number' && lastUpdate > 0 && (
+          <View style={styles.lastUpdate}>
+            <Ionicon name="time-outline" size={14} color={palette.muted} />
+            <Text testID="last-update" style={[styles.lastUpdateText, { color: palette.muted }]}>
+              {formatMoment(lastUpdate, language)}
+            </Text>
+          </View>
+        )}
+      </View>
     </ScrollView>
   );
+}
+
+/**
+ * The time from which an update is allowed again, while it is still to come; the screen is
+ * drawn again when it arrives.
+ */
+function useNextUpdate(allowedAt: number | undefined): number | undefined {
+  const [, redraw] = useState(0);
+  const waiting = allowedAt !== undefined && allowedAt > getCurrentTimestamp();
+  useEffect(() => {
+    if (!waiting || allowedAt === undefined) return undefined;
+    const handle = setTimeout(() => redraw((n) => n + 1), (allowedAt - getCurrentTimestamp()) * 1000);
+    return () => clearTimeout(handle);
+  }, [waiting, allowedAt]);
+  return waiting ? allowedAt : undefined;
 }
 
 const styles = StyleSheet.create({
   content: { padding: 10 },
   progress: { textAlign: 'center', marginTop: 5 },
+  // Under the header's refresh button: at the end of the line.
+  nextUpdate: { alignSelf: 'flex-end', fontSize: 12, marginTop: 2 },
+  noLists: { borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 10, gap: 4 },
+  noListsTitle: { fontWeight: 'bold' },
   lastUpdate: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12 },
   lastUpdateText: { fontSize: 12, marginLeft: 4 },
 });

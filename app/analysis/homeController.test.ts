@@ -366,7 +366,7 @@ describe('when an update may start', () => {
     await controller.refresh();
     expect(api.getAccountData).toHaveBeenCalledTimes(runs ? 1 : 0);
     if (!runs) {
-      expect(lastAlert()).toEqual({ title: 'notice', message: 'preventRateLimit', buttons: ['confirm'] });
+      expect(lastAlert()).toEqual({ title: 'notice', message: 'preventRateLimit\n\nnextUpdateAt', buttons: ['confirm'] });
       expect(session.user.setUpdateMode).not.toHaveBeenCalled();
     }
   });
@@ -535,6 +535,34 @@ describe('a failed update', () => {
     expect(stored('analytics_account_transactions', ME)).toEqual([{ a1: 0, a2: 0, a3: 5, a4: 0, a5: 0, ts }]);
     expect(stored('analytics_account_transactions', '7')).toEqual([{ a1: 1, a2: 0, a3: 0, a4: 0, a5: 0, ts }]);
     expect(controller.getState().updateError).toBe(false);
+  });
+});
+
+describe('an account that has no lists yet', () => {
+  it.each([
+    ['protected', 4000, 'errorProtectedAccount'],
+    ['over the limit', 3000, 'errorFollowersLimit'],
+  ])('when %s shows the signed-in screen name and why, until an update succeeds', async (_, code, reason) => {
+    const { controller, header } = await open();
+    expect(controller.getState().signedInName).toBe('owner');
+    expect(header.setTitle).not.toHaveBeenCalled();
+    const api = serve({});
+    api.getAccountData.mockRejectedValueOnce({ code, message: 'refused' });
+    await controller.refresh();
+    expect(lastAlert().message).toBe(reason);
+    expect(controller.getState().noListsReason).toBe(reason);
+
+    jest.setSystemTime((NOW + 60) * 1000);
+    await controller.refresh();
+    expect(controller.getState().noListsReason).toBeUndefined();
+    expect(header.setTitle).toHaveBeenLastCalledWith(own().name);
+  });
+
+  it('a failure after lists were stored gives no such line', async () => {
+    const { controller } = await open({ environment: due, user: own() });
+    serve({}).getAccountData.mockRejectedValueOnce({ code: 4000, message: 'refused' });
+    await controller.refresh();
+    expect(controller.getState().noListsReason).toBeUndefined();
   });
 });
 

@@ -1,7 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { APP } from '@/core/constants';
-import type { Translate } from '@/core/helpers/errors';
+import { failureMessage, type Translate } from '@/core/helpers/errors';
 import { handleFailure, toError } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
 import { getCurrentTimestamp } from '@/core/helpers/time';
@@ -9,6 +9,7 @@ import { isPageType, type MainStackParamList } from '@/core/routes';
 import { requireAccount, requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
 import type { AnalyticsAccountRecord, EnvironmentRecord, TwitterUser } from '@/data/store/records';
+import { formatTime } from '@/i18n/format';
 import { showAlert } from '@/platform/alert';
 import { clock } from '@/platform/clock';
 import type { TimerHandle } from '@/platform/clock/types';
@@ -17,7 +18,7 @@ import { analytics, crashReports, inAppMessaging } from '@/platform/telemetry';
 
 import { promptForRating, shouldPromptForRating } from './rating';
 import { updateAccount } from './updateAccount';
-import { isDue, isTooSoon } from './updateRule';
+import { isDue, isTooSoon, lastUpdateOf, nextUpdateAllowedAt } from './updateRule';
 
 // The home screen's controller: the loaded data of the selected account, the screen state of
 // the update (progress, button, failure) and the links to the other screens. The update itself
@@ -49,6 +50,10 @@ export interface HomeState {
   accounts: AnalyticsAccountRecord[];
   updateError: boolean;
   refreshPercentage: number;
+  /** The screen name the sign-in gave, shown while no update has stored the own record. */
+  signedInName: string | undefined;
+  /** Why the account has no lists: the message of the failed update, until one succeeds. */
+  noListsReason: string | undefined;
 }
 
 export interface HomeDeps {
@@ -93,8 +98,8 @@ const UNKNOWN = 'unknown';
 const TICK_MS = 100;
 
 /** The data of no account, shown while an account's data loads. */
-function noAccountData(): Pick<HomeState, 'accountId' | 'user' | 'environment' | 'accounts'> {
-  return { accountId: undefined, user: {}, environment: {}, accounts: [] };
+function noAccountData(): Pick<HomeState, 'accountId' | 'user' | 'environment' | 'accounts' | 'signedInName' | 'noListsReason'> {
+  return { accountId: undefined, user: {}, environment: {}, accounts: [], signedInName: undefined, noListsReason: undefined };
 }
 
 export function initialHomeState(): HomeState {
@@ -115,6 +120,16 @@ function fireTrigger(name: string): void {
 
 function logEvent(name: string, params?: Parameters<typeof analytics.logEvent>[1]): void {
   analytics.logEvent(name, params).catch(() => {});
+}
+
+/**
+ * The header title: the account's name; before any update has stored the own record, the
+ * screen name the sign-in gave; "unknown" for a stored record without a name.
+ */
+function titleOf(user: TwitterUser, signedInName: string | undefined): string {
+  if (user.name) return user.name;
+  const stored = user.id_str !== undefined || user.screen_name !== undefined;
+  return signedInName && !stored ? `@${signedInName}` : UNKNOWN;
 }
 
 
@@ -178,8 +193,9 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
       });
       const user = await account.getUser();
       if (!current()) return false;
-      change({ user });
-      header.setTitle(user.name ?? UNKNOWN);
+      const signedInName = credential.userName || undefined;
+      change({ user, signedInName });
+      header.setTitle(titleOf(user, signedInName));
       const environment = await account.getEnvironment();
       if (!current()) return false;
       change({ environment });
@@ -222,7 +238,12 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
       if (user.getUpdateMode()) return;
       // After a failed load the state is not the selected account's: it is loaded first.
       if (!ownsState() && !(await reload())) return;
-      const tooSoon = () => showAlert(t('notice'), t('preventRateLimit'), [{ text: t('confirm') }]);
+      // The Part's notice, and when the next update will be possible.
+      const tooSoon = () => {
+        const next = nextUpdateAllowedAt(state.environment, getCurrentTimestamp());
+        const when = next === undefined ? '' : `\n\n${t('nextUpdateAt', { time: formatTime(next, app.getLanguage()) })}`;
+        showAlert(t('notice'), `${t('preventRateLimit')}${when}`, [{ text: t('confirm') }]);
+      };
       if (isTooSoon(state.environment, getCurrentTimestamp())) {
         tooSoon();
         return;
@@ -257,11 +278,13 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
         const { update } = outcome;
         // Shown only once stored, so that screen and store never disagree.
         change({ user: update.user, environment: update.environment, accounts: update.analyticsAccountList });
-        deps().header.setTitle(update.user.name ?? UNKNOWN);
-        change({ updateError: false });
+        deps().header.setTitle(titleOf(update.user, state.signedInName));
+        change({ updateError: false, noListsReason: undefined });
         runAfterRefresh();
       } catch (error) {
-        change({ updateError: true });
+        // An account without lists says why until an update brings them.
+        const noLists = ownsState() && lastUpdateOf(state.environment) === 0;
+        change({ updateError: true, ...(noLists && { noListsReason: failureMessage(error, t, app.getLanguage()) }) });
         try {
           if (ownsState()) await session.user.getAccount()?.setEnvironment(state.environment);
         } catch (writeError) {

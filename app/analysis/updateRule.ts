@@ -15,6 +15,11 @@ export function isTooSoon(environment: EnvironmentRecord, now: number): boolean 
   return last <= now && last + APP.CONFIG.UPDATE_MIN_INTERVAL >= now;
 }
 
+/** While an update is refused at `now`: the first second at which it is allowed again. */
+export function nextUpdateAllowedAt(environment: EnvironmentRecord, now: number): number | undefined {
+  return isTooSoon(environment, now) ? lastUpdateOf(environment) + APP.CONFIG.UPDATE_MIN_INTERVAL + 1 : undefined;
+}
+
 /** Whether an update is due on its own at `now`: the last one is older than the update interval. */
 export function isDue(environment: EnvironmentRecord, now: number): boolean {
   const last = lastUpdateOf(environment);

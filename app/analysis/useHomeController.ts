@@ -16,12 +16,12 @@ export function useHomeController(header: HomeHeader, navigator: HomeNavigator) 
   const session = useAppContext();
   const { t } = useTranslation();
   const [state, setState] = useState(initialHomeState);
-  const depsOf = (): HomeDeps => ({ session, t: (key) => t(key), header, navigator, onChange: setState });
+  const depsOf = (): HomeDeps => ({ session, t: (key, values) => t(key, values), header, navigator, onChange: setState });
   const [controller] = useState(() => createHomeController(depsOf()));
 
   // Declared first, so the controller sees this render's session and texts in every later effect.
   useEffect(() => {
-    controller.connect({ session, t: (key) => t(key), header, navigator, onChange: setState });
+    controller.connect({ session, t: (key, values) => t(key, values), header, navigator, onChange: setState });
   }, [controller, session, t, header, navigator]);
 
   useEffect(() => {

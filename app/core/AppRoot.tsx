@@ -1,8 +1,11 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useMemo, useRef } from 'react';
+import { getActionFromState, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
+import { log } from '@/core/helpers/log';
+import { ToastHost } from '@/core/components/Toast';
 import { useThemeColors } from '@/core/colors';
+import { addressAfterSignIn } from '@/core/navigation/addressAfterSignIn';
 import { createLinking } from '@/core/navigation/linking';
 import { RootStack } from '@/core/navigation/RootStack';
 import { useBackgroundCheck } from '@/core/navigation/useBackgroundCheck';
@@ -26,9 +29,9 @@ import { LoadingScreen } from './session/LoadingScreen';
 // runs no sign-in step (the opener exchanges the answer), so this runs before anything else.
 const isAuthPopup = browser.completePendingSession();
 
-const linking = createLinking();
-
 /** The page's title: the screen's own title, which screens set in the app's language. */
+const linking = createLinking(undefined, addressAfterSignIn.offer);
+
 const documentTitle = {
   formatter: (options?: { title?: string }) => options?.title || APP.TWITTER.TWITTER_NAME,
 };
@@ -40,6 +43,29 @@ function Branches() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const shownRoute = useRef<string | undefined>(undefined);
   useBackgroundCheck(navigation);
+  // An address of a main screen opened while signed out is opened once the sign-in is done.
+  const logged = auth.isLogged();
+  addressAfterSignIn.setSignedIn(logged);
+  // Opened once the navigator shows the main branch.
+  const stateAfterSignIn = useRef<ReturnType<NonNullable<typeof linking.getStateFromPath>>>(undefined);
+  const openAddressAfterSignIn = useCallback(() => {
+    const state = stateAfterSignIn.current;
+    if (!state || !navigation.isReady() || navigation.getRootState()?.routes[0]?.name !== APP.SCREEN.APP) return;
+    stateAfterSignIn.current = undefined;
+    // As the navigator follows an incoming link: the action that leads to the address's state.
+    const action = getActionFromState(state, linking.config);
+    if (action) navigation.dispatch(action);
+  }, [navigation]);
+  useEffect(() => {
+    if (!logged) return;
+    addressAfterSignIn
+      .take()
+      .then((path) => {
+        stateAfterSignIn.current = path === undefined ? undefined : linking.getStateFromPath?.(path, linking.config);
+        openAddressAfterSignIn();
+      })
+      .catch((error: unknown) => log.warn('the address kept for after sign-in was not opened', error));
+  }, [logged, openAddressAfterSignIn]);
 
   if (auth.isLoading()) return <LoadingScreen />;
   // Crash reports name the screen shown when an error happened.
@@ -51,6 +77,7 @@ function Branches() {
   // After a move to another screen, focus goes to its heading; opening the drawer or the
   // first screen of a start moves nothing.
   const onStateChange = () => {
+    openAddressAfterSignIn();
     trackScreen();
     const key = navigation.getCurrentRoute()?.key;
     const moved = shownRoute.current !== undefined && key !== shownRoute.current;
@@ -67,7 +94,7 @@ function Branches() {
       onReady={onReady}
       onStateChange={onStateChange}
     >
-      <RootStack logged={auth.isLogged()} />
+      <RootStack logged={logged} />
     </NavigationContainer>
   );
 }
@@ -82,6 +109,7 @@ export default function AppRoot() {
             <Branches />
             <ConsentForm />
           </ErrorBoundary>
+          <ToastHost />
           <AlertHost />
         </AppContextProvider>
       </DirectionRoot>

@@ -24,7 +24,14 @@ export interface ThemeColors {
    * Icons and lines draw losses in CHANGE_COLORS.loss.
    */
   lossText: string;
+  /** Gains written as text: the gain green where it keeps 4.5:1, a darker green on white. */
+  gainText: string;
+  /** Links written as text: the link blue where it keeps 4.5:1, a darker blue on white. */
+  linkText: string;
 }
+
+const CHANGE_GAIN = '#32cd32';
+const LINK = '#00aced';
 
 export const LIGHT_COLORS: ThemeColors = {
   background: 'white',
@@ -36,6 +43,8 @@ export const LIGHT_COLORS: ThemeColors = {
   accent: '#4ccefe',
   tooltip: '#333333',
   lossText: '#d00000',
+  gainText: '#1e7b1e',
+  linkText: '#00709b',
 };
 
 export const DARK_COLORS: ThemeColors = {
@@ -48,6 +57,8 @@ export const DARK_COLORS: ThemeColors = {
   accent: '#0182b2',
   tooltip: '#424242',
   lossText: '#ff0000',
+  gainText: CHANGE_GAIN,
+  linkText: LINK,
 };
 
 export function themeColors(dark: boolean): ThemeColors {
@@ -61,7 +72,7 @@ export function useThemeColors(): ThemeColors {
 
 /** Gains, losses and unchanged values, the same on every screen. */
 export const CHANGE_COLORS = {
-  gain: '#32cd32',
+  gain: CHANGE_GAIN,
   loss: '#ff0000',
   neutral: '#808080',
 } as const;
@@ -74,9 +85,13 @@ export const FIXED_COLORS = {
   headerTint: '#fff',
   /** The badge of a user who does not follow. */
   noFollow: '#696969',
+  /** Text on the accent of either palette ("Follows you"): 4.8:1 and more, where white is not. */
+  onAccent: '#000000',
   requested: '#989aa2',
+  /** The short messages over the app; white text on it. */
+  toast: '#333333',
   unfollow: '#f04141',
   follow: '#1e90ff',
   verified: '#1d9bf0',
-  link: '#00aced',
+  link: LINK,
 } as const;

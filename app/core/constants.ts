@@ -98,6 +98,8 @@ export const APP = {
       ANALYTICS_ACCOUNTS_CHANGED: 'analyticsAccountsChanged',
       /** The keep list was stored with a person added or removed; the payload is `{ id, kept }`. */
       KEEP_LIST_CHANGED: 'keepListChanged',
+      /** An update started or ended; the payload is the new flag. */
+      UPDATE_MODE_CHANGED: 'updateModeChanged',
     },
     TRANSACTION: {
       FOLLOW: 1,

@@ -76,3 +76,12 @@ export const GRAPHICS = [1, 2, 3, 4, 5] as const;
 export function isGraphic(value: unknown): value is number {
   return typeof value === 'number' && (GRAPHICS as readonly number[]).includes(value);
 }
+
+/**
+ * The counter a trend address or route names: its number (an address gives it as text), the
+ * first counter when it names none; anything else is passed on for the screen to refuse.
+ */
+export function graphicOf(value: unknown): unknown {
+  if (value === undefined || value === '') return GRAPHICS[0];
+  return typeof value === 'string' ? Number(value) : value;
+}

@@ -45,20 +45,31 @@ export function formatPercent(value: number, locale?: string, options: Intl.Numb
   return formatter('number', locale, { ...options, style: 'percent' }, numberFormatter).format(value);
 }
 
-/** Day and time of an update, as the lists' date bands show it. */
-export const UPDATE_TIME_FORMAT: Intl.DateTimeFormatOptions = {
-  year: 'numeric',
-  month: 'long',
-  day: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-};
-
 /** A time in seconds since the epoch as a local date and time of the locale; '' for a time no date can hold. */
 export function formatDate(seconds: number, locale: string | undefined, options: Intl.DateTimeFormatOptions): string {
   const date = new Date(seconds * 1000);
   if (Number.isNaN(date.getTime())) return '';
   return formatter('date', locale, options, dateFormatter).format(date);
+}
+
+// One format per kind of date, the same on every screen.
+const MOMENT: Intl.DateTimeFormatOptions = { dateStyle: 'medium', timeStyle: 'short' };
+const DAY: Intl.DateTimeFormatOptions = { dateStyle: 'medium' };
+const TIME: Intl.DateTimeFormatOptions = { timeStyle: 'short' };
+
+/** The day and time of an update or a backup: home, the lists' date bands, histories. */
+export function formatMoment(seconds: number, locale: string | undefined): string {
+  return formatDate(seconds, locale, MOMENT);
+}
+
+/** A day: trend tables and chart summaries, the day an account joined. */
+export function formatDay(seconds: number, locale: string | undefined): string {
+  return formatDate(seconds, locale, DAY);
+}
+
+/** A time of day: when the next update is possible. */
+export function formatTime(seconds: number, locale: string | undefined): string {
+  return formatDate(seconds, locale, TIME);
 }
 
 /**

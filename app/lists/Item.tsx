@@ -10,7 +10,7 @@ import { useInactiveButton } from '@/core/components/useInactiveButton';
 import { APP } from '@/core/constants';
 import { rememberUser } from '@/core/session/accountUsers';
 import { useAppContext } from '@/core/session/AppContext';
-import { UPDATE_TIME_FORMAT, formatDate } from '@/i18n/format';
+import { formatMoment } from '@/i18n/format';
 import { showAlert } from '@/platform/alert';
 import { announce } from '@/platform/announce';
 import { links } from '@/platform/links';
@@ -86,7 +86,6 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
   }
 
   function presentActionUnfollow(): void {
-    if (userFacade.getActionMode()) return;
     showAlert(
       name,
       `@${screenName}`,
@@ -160,7 +159,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
       {user.transaction?.changed === true && (
         <View style={styles.band}>
           <Text style={styles.bandText} numberOfLines={1}>
-            {formatDate(user.transaction.timestamp, app.getLanguage(), UPDATE_TIME_FORMAT)}
+            {formatMoment(user.transaction.timestamp, app.getLanguage())}
           </Text>
         </View>
       )}
@@ -190,7 +189,9 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
             <Text style={[styles.screenName, { color: colors.muted }]} numberOfLines={1}>{`@${screenName}`}</Text>
             {relationship && (
               <View style={[styles.badge, { backgroundColor: user.friendship?.followed_by ? colors.accent : FIXED_COLORS.noFollow }]}>
-                <Text style={styles.badgeText}>{relationship}</Text>
+                <Text style={[styles.badgeText, user.friendship?.followed_by === true && { color: FIXED_COLORS.onAccent }]}>
+                  {relationship}
+                </Text>
               </View>
             )}
           </View>

@@ -130,7 +130,7 @@ it('follows at once and unfollows after the confirmation', async () => {
   expect(screen.getByTestId('user-action-1')).toHaveTextContent('Follow');
 });
 
-it('while one action waits, draws only its button disabled and opens no other confirmation', async () => {
+it('while one action waits, a confirmed unfollow in another row waits for its turn', async () => {
   lookup.mockResolvedValue([
     { id_str: '1', name: 'Ann', screen_name: 'ann' },
     { id_str: '2', name: 'Bob', screen_name: 'bob' },
@@ -142,10 +142,15 @@ it('while one action waits, draws only its button disabled and opens no other co
   expect(screen.getByTestId('user-action-1')).toBeDisabled();
   expect(screen.getByTestId('user-action-2')).not.toBeDisabled();
   fireEvent.press(screen.getByTestId('user-action-2'));
-  expect(showAlert).not.toHaveBeenCalled();
+  const buttons = (showAlert as jest.Mock).mock.calls[0][2];
+  await act(async () => buttons[1].onPress());
+  expect(screen.getByTestId('user-action-2')).toBeDisabled();
+  expect(setFriendship).toHaveBeenCalledTimes(1);
   await act(async () => answer({}));
   expect(screen.getByTestId('user-action-1')).toHaveTextContent('Unfollow');
   expect(screen.getByTestId('user-action-1')).not.toBeDisabled();
+  expect(setFriendship).toHaveBeenLastCalledWith('t1', 's1', '2', 'destroy');
+  expect(screen.getByTestId('user-action-2')).toHaveTextContent('Follow');
 });
 
 describe('further pages', () => {

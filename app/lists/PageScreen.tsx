@@ -14,6 +14,7 @@ import {
 
 import { FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
+import { readableWidth } from '@/core/components/readableWidth';
 import { APP } from '@/core/constants';
 import { handleFailure } from '@/core/helpers/failure';
 import { isPageType, type MainStackParamList } from '@/core/routes';
@@ -28,7 +29,7 @@ import { KeptEntry } from './kept/KeptEntry';
 import { KeptProvider } from './kept/KeptContext';
 import { onlyKept } from './keptLists';
 import type { ListUser } from './listUser';
-import { createPageController, type PageState } from './pageController';
+import { createPageController, initialPageState, type PageState } from './pageController';
 import type { PageData } from './pageList';
 import { readPageData } from './pageData';
 import { needsDetails, paramsOfQuery, queryOfParams, type ListQuery } from './search/listQuery';
@@ -104,6 +105,25 @@ function ExportButton({ label, onPress }: { label: string; onPress(): void }) {
   );
 }
 
+/** The end of a list whose next page could not be loaded. */
+function RetryRow({ onPress }: { onPress(): void }) {
+  const { t } = useTranslation();
+  const colors = useThemeColors();
+  return (
+    <View testID="list-retry-row" style={styles.retryRow}>
+      <Text style={[styles.retryText, { color: colors.text }]}>{t('loadMoreFailed')}</Text>
+      <Pressable
+        testID="list-retry"
+        accessibilityRole="button"
+        onPress={onPress}
+        style={[styles.retryButton, { borderColor: colors.text }]}
+      >
+        <Text style={[styles.retryLabel, { color: colors.text }]}>{t('tryAgain')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const keyExtractor = (_user: ListUser, index: number) => String(index);
 
 /**
@@ -167,7 +187,7 @@ export function CategoryList({
 }) {
   const session = useAppContext();
   const { t } = useTranslation();
-  const [state, setState] = useState<PageState>({ userList: [], isLoading: false });
+  const [state, setState] = useState<PageState>(initialPageState);
   const [controller] = useState(() => createPageController(data, { session, t: (key) => t(key), onChange: setState }));
   const [searchState, setSearchState] = useState<SearchState | undefined>();
   const [search] = useState(() => createSearchController(data, { session, t: (key) => t(key), onChange: setSearchState }));
@@ -264,6 +284,7 @@ export function CategoryList({
       <FlatList
         testID="user-list"
         style={[styles.fill, background]}
+        contentContainerStyle={readableWidth.content}
         data={state.userList}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
@@ -272,7 +293,11 @@ export function CategoryList({
         onEndReachedThreshold={END_THRESHOLD}
         {...userScrollProps}
         ListFooterComponent={
-          state.isLoading ? <ActivityIndicator testID="list-loading" size="small" style={styles.footer} /> : null
+          state.isLoading ? (
+            <ActivityIndicator testID="list-loading" size="small" style={styles.footer} />
+          ) : state.loadFailed && state.userList.length > 0 ? (
+            <RetryRow onPress={() => void controller.loadData()} />
+          ) : null
         }
       />
       )}
@@ -284,6 +309,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   noUsers: { textAlign: 'center', marginTop: 30, fontSize: 16 },
   footer: { marginVertical: 15 },
+  retryRow: { alignItems: 'center', paddingVertical: 16, gap: 10 },
+  retryText: { fontSize: 14, textAlign: 'center' },
+  retryButton: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 16, paddingVertical: 6 },
+  retryLabel: { fontSize: 15, fontWeight: 'bold' },
   exportBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -91,27 +91,27 @@ it('uses the OAuth 2.0 family after renewing the token, with the renewed credent
   expect(setFriendship).not.toHaveBeenCalled();
 });
 
-it('does nothing while another action runs', async () => {
-  const { run, session, setBusy } = setup();
-  session.state.actionMode = true;
-  const user = rowUser();
-  await run(user);
-  expect(setFriendship).not.toHaveBeenCalled();
-  expect(analytics.logEvent).not.toHaveBeenCalled();
-  expect(setBusy).not.toHaveBeenCalled();
+it('runs presses of three rows one after the other, none lost, each row busy until its own ends', async () => {
+  const { session } = setup();
+  const answers: ((value: unknown) => void)[] = [];
+  setFriendship.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+  const busy = ['42', '43', '44'].map(() => jest.fn());
+  const users = ['42', '43', '44'].map((id) => rowUser({ id_str: id }));
+  const done = users.map((user, i) => actionClick(user, { session, t, setBusy: busy[i] }));
+  await new Promise((resolve) => setImmediate(resolve));
+  // Only the first is with the service; the others wait, drawn busy.
+  expect(setFriendship.mock.calls.map((call) => call[2])).toEqual(['42']);
+  expect(busy.map((setBusy) => setBusy.mock.calls)).toEqual([[[true]], [[true]], [[true]]]);
   expect(session.state.actionMode).toBe(true);
-});
 
-it('keeps other actions out until the service answers', async () => {
-  const { run, session } = setup();
-  let answer: (value: unknown) => void = () => {};
-  setFriendship.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-  const first = run(rowUser());
-  await run(rowUser({ id_str: '43' }));
-  expect(setFriendship).toHaveBeenCalledTimes(1);
-  expect(session.state.actionMode).toBe(true);
-  answer({});
-  await first;
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    answers[i]({});
+    await done[i];
+    expect(busy[i]).toHaveBeenLastCalledWith(false);
+  }
+  expect(setFriendship.mock.calls.map((call) => call[2])).toEqual(['42', '43', '44']);
+  expect(users.map((user) => user.friendship?.following)).toEqual([true, true, true]);
   expect(session.state.actionMode).toBe(false);
 });
 

@@ -41,16 +41,27 @@ export async function setFriendshipCache(account: Account, id: string, friendshi
   await account.setFriendshipsCache([...others, { id, friendship: { ...friendship } }]);
 }
 
+// Actions waiting for the one that runs, in the order they were asked for.
+let queue: Promise<void> = Promise.resolve();
+
 /**
- * Follows or unfollows the row's user. Only one action runs at a time across all rows (the
- * session's action flag); the record's relationship is changed in place once the service
- * confirms, and stored in the friendships cache.
+ * Follows or unfollows the row's user. One action runs at a time across all rows (the
+ * session's action flag is set meanwhile); a press while one runs waits for its turn, its
+ * row drawn busy, so that no press is lost. The record's relationship is changed in place
+ * once the service confirms, and stored in the friendships cache.
  */
-export async function actionClick(user: ListUser, { session, t, setBusy }: ActionDeps): Promise<void> {
-  const { friendship } = user;
-  if (!friendship || session.user.getActionMode()) return;
+export function actionClick(user: ListUser, deps: ActionDeps): Promise<void> {
+  if (!user.friendship) return Promise.resolve();
+  deps.setBusy(true);
+  const turn = queue.then(() => runAction(user, deps));
+  queue = turn;
+  return turn;
+}
+
+async function runAction(user: ListUser, { session, t, setBusy }: ActionDeps): Promise<void> {
+  const friendship = user.friendship;
+  if (!friendship) return;
   session.user.setActionMode(true);
-  setBusy(true);
   const type: FriendshipType = friendship.following || friendship.follow_request_sent ? DESTROY : CREATE;
   const id = typeof user.id_str === 'string' ? user.id_str : null;
   analytics.logEvent(`${type}Action`, { userID: id }).catch(() => {});

@@ -174,11 +174,42 @@ describe('a failed page', () => {
     expect(session.auth.signOut).not.toHaveBeenCalled();
   });
 
+  it('alerts once for a run of failures; the list says so until a page loads, then a new run alerts again', async () => {
+    const list = idsOf(350).map((id) => ({ id }));
+    const { controller } = setup({ list });
+    await controller.open();
+    controller.userScrolled(false);
+    const offline = { code: 1999, message: 'network request failed' };
+    lookup.mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
+    for (let i = 0; i < 3; i++) await controller.loadData();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    // The list's end moving by itself, or scrolls reported while it stays at its end, retry
+    // nothing; scrolling back to the end after leaving it does.
+    controller.endReached();
+    controller.userScrolled(true);
+    expect(lookup).toHaveBeenCalledTimes(4);
+    controller.userScrolled(false);
+    lookup.mockRejectedValueOnce(offline);
+    controller.userScrolled(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(lookup).toHaveBeenCalledTimes(5);
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(crashReports.log).toHaveBeenCalledTimes(4);
+    expect(controller.getState()).toMatchObject({ loadFailed: true, isLoading: false });
+
+    await controller.loadData();
+    expect(controller.getState()).toMatchObject({ loadFailed: false });
+    expect(controller.getState().userList).toHaveLength(200);
+    lookup.mockRejectedValueOnce(offline);
+    await controller.loadData();
+    expect(showAlert).toHaveBeenCalledTimes(2);
+  });
+
   it('offers a new sign-in on a token error, and a failed first page leaves no rows', async () => {
     lookup.mockRejectedValueOnce({ code: 89, message: 'Invalid or expired token.' });
     const { controller, session } = setup({ list: [{ id: '5' }] });
     await controller.open();
-    expect(controller.getState()).toEqual({ userList: [], isLoading: false });
+    expect(controller.getState()).toEqual({ userList: [], isLoading: false, loadFailed: true });
     const [, , buttons] = (showAlert as jest.Mock).mock.calls[0];
     buttons[1].onPress();
     expect(session.auth.signOut).toHaveBeenCalled();

@@ -1,12 +1,12 @@
 import { APP } from '@/core/constants';
 import type { Translate } from '@/core/helpers/errors';
-import { handleFailure } from '@/core/helpers/failure';
+import { handleFailure, toError } from '@/core/helpers/failure';
 import { requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
 import { readLookedUp } from '@/data/api/replies';
 import type { FriendshipCacheEntry } from '@/data/store/records';
 import { events } from '@/platform/events';
-import { analytics } from '@/platform/telemetry';
+import { analytics, crashReports } from '@/platform/telemetry';
 
 import { buildRows, friendshipsById, recordsById, type ListUser } from './listUser';
 import type { PageData } from './pageList';
@@ -17,6 +17,8 @@ import { Paginator } from './Paginator';
 export interface PageState {
   userList: ListUser[];
   isLoading: boolean;
+  /** The last page load failed: the list ends with a row that offers to try again. */
+  loadFailed: boolean;
 }
 
 export interface PageDeps {
@@ -46,10 +48,17 @@ export interface PageController {
 
 const COMPONENT = 'Page';
 
+export function initialPageState(): PageState {
+  return { userList: [], isLoading: false, loadFailed: false };
+}
+
 export function createPageController(data: PageData, initialDeps: PageDeps): PageController {
   let deps = initialDeps;
-  let state: PageState = { userList: [], isLoading: false };
+  let state: PageState = initialPageState();
   let scrollStarted = false;
+  // After a failed page, a scroll retries only once the list has left its end: a list kept at
+  // its end while its last row changes reports scrolls that no user made.
+  let leftEndSinceFailure = true;
   const paginator = new Paginator(data.list.length, APP.CONFIG.USERS_PER_PAGE);
   // Built once per screen, so that a row's relationship costs two set lookups.
   const following = new Set(data.followingList);
@@ -84,12 +93,19 @@ export function createPageController(data: PageData, initialDeps: PageDeps): Pag
       const rows = buildRows(window, recordsById(records), { following, followedBy, cache: friendshipsById(cache) }, deps.t);
       paginator.next();
       change({ userList: state.userList.concat(rows), isLoading: false });
+      if (state.loadFailed) change({ loadFailed: false });
     } catch (error) {
       const { session, t } = deps;
-      handleFailure(error, { operation: 'loadData', component: COMPONENT }, t, session.app.getLanguage(), () =>
-        session.auth.signOut(),
-      );
-      change({ isLoading: false });
+      const where = { operation: 'loadData', component: COMPONENT };
+      // One alert per run of failures: until a page loads again the list's last row says it.
+      if (state.loadFailed) {
+        crashReports.log(`${where.operation}-${where.component}`);
+        crashReports.recordError(toError(error));
+      } else {
+        handleFailure(error, where, t, session.app.getLanguage(), () => session.auth.signOut());
+      }
+      leftEndSinceFailure = false;
+      change({ isLoading: false, loadFailed: true });
     }
   }
 
@@ -103,10 +119,14 @@ export function createPageController(data: PageData, initialDeps: PageDeps): Pag
     loadData,
     userScrolled(atEnd) {
       scrollStarted = true;
-      if (atEnd) void loadData();
+      if (!atEnd) leftEndSinceFailure = true;
+      else if (!state.loadFailed || leftEndSinceFailure) void loadData();
     },
     endReached() {
-      if (scrollStarted) void loadData();
+      // After a failure the list's end moves (its last row changes) without the user: only a
+      // scroll of theirs or the row's button tries again, so that an outage sends no stream
+      // of requests.
+      if (scrollStarted && !state.loadFailed) void loadData();
     },
     connect(next) {
       deps = next;

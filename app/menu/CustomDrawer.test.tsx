@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ToastHost } from '@/core/components/Toast';
 import { APP } from '@/core/constants';
 import { SETTINGS } from '@/core/settings';
 import { createTestSession, renderWithSession, type TestSessionState } from '@/core/session/testing';
@@ -20,7 +21,7 @@ import { analytics, crashReports } from '@/platform/telemetry';
 
 import { CustomDrawer } from './CustomDrawer';
 
-jest.mock('@/platform/share', () => ({ shareService: { share: jest.fn(async () => {}) } }));
+jest.mock('@/platform/share', () => ({ shareService: { share: jest.fn(async () => 'shared') } }));
 jest.mock('@/platform/device', () => ({
   device: {
     getInfo: () => ({
@@ -54,9 +55,13 @@ afterEach(() => stopListening());
 function renderDrawer(state: Partial<TestSessionState>) {
   const navigation = { closeDrawer: jest.fn() };
   const session = createTestSession({ isLogged: true, ...state });
-  renderWithSession(<CustomDrawer navigation={navigation as never} />, {
-    session,
-  });
+  renderWithSession(
+    <>
+      <CustomDrawer navigation={navigation as never} />
+      <ToastHost />
+    </>,
+    { session },
+  );
   return { session, navigation };
 }
 
@@ -245,7 +250,11 @@ describe('restoring analysis data', () => {
     const { navigation } = renderDrawer({ accountList: [own, other], account });
 
     await press('drawer-restore');
-    expect(lastAlert()).toMatchObject({ title: '@user1', message: 'All collected data will be deleted.' });
+    const question = lastAlert();
+    expect(question.title).toBe('@user1');
+    // The Part's message first, then what goes and what stays; the answer is destructive.
+    expect(question.message).toMatch(/^All collected data will be deleted\.\n\nDeleted: the recorded follows and unfollows.*Kept: the follower and following lists/);
+    expect(question.buttons.map((button) => button.style)).toEqual(['cancel', 'destructive']);
     await pressOK();
 
     const after = store.snapshot();
@@ -340,6 +349,8 @@ describe('backup and restore', () => {
     });
     expect(JSON.parse(text)).toMatchObject({ account: { id_str: '1', screen_name: 'user1' } });
     expect(eventNames()).toEqual(['backupData']);
+    // It says what it did and gets out of the way.
+    expect(screen.getByTestId('toast')).toHaveTextContent(`Saved ${savedFile().name}`);
   });
 
   it('shows what an accepted file holds and, after "OK", replaces the data and announces it', async () => {
@@ -425,8 +436,22 @@ describe('while an update runs', () => {
       expect(navigation.closeDrawer).not.toHaveBeenCalled();
       expect(files.save).not.toHaveBeenCalled();
       expect(files.pick).not.toHaveBeenCalled();
+      // It looks and reads inactive, and a tap says why.
+      expect(screen.getByTestId(testID)).toBeDisabled();
+      expect(screen.getByTestId('toast')).toHaveTextContent('Available when the update has finished');
     },
   );
+
+  it('its entries come back when the update ends', async () => {
+    const { session } = renderDrawer({ accountList: [record('1', true), record('2')], updateMode: true });
+    expect(screen.getByTestId('drawer-sign-out')).toBeDisabled();
+    // The selected account's own entry is no action: it never looks inactive.
+    expect(screen.getByTestId('drawer-account-1')).toBeEnabled();
+    act(() => session.user.setUpdateMode(false));
+    expect(screen.getByTestId('drawer-sign-out')).toBeEnabled();
+    await press('drawer-sign-out');
+    expect(lastAlert().message).toBe('Are you sure you want to quit?');
+  });
 
   const serviceUrl = SETTINGS.serviceUrl;
   it.each([
@@ -454,6 +479,14 @@ describe('while an update runs', () => {
     expect(shareService.share).toHaveBeenCalledWith(
       `Find out more on your Twitter profile! Download Tallyfin for free on iOS and Android\n\n${SETTINGS.applicationStoreUrl}`,
     );
+    expect(screen.queryByTestId('toast')).not.toHaveTextContent('Copied');
+  });
+
+  it('says "Copied" when the message went to the clipboard', async () => {
+    (shareService.share as jest.Mock).mockResolvedValueOnce('copied');
+    renderDrawer({ accountList: [record('1', true)] });
+    await press('drawer-share');
+    expect(screen.getByTestId('toast')).toHaveTextContent('Copied');
   });
 });
 

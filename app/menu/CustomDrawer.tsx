@@ -4,7 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { Ionicon, type IoniconName } from '@/core/components/Icon';
+import { useInactiveButton } from '@/core/components/useInactiveButton';
 import { APP } from '@/core/constants';
+import { useUpdateMode } from '@/core/session/useUpdateMode';
 import { upperCase } from '@/i18n/format';
 import { device } from '@/platform/device';
 
@@ -19,11 +21,24 @@ interface EntryProps {
   bold?: boolean;
   icon?: IoniconName;
   iconColor?: string;
+  /**
+   * Kept inactive while an update runs: drawn dimmed, said to be unavailable, and a tap
+   * runs `onInactivePress`, which says why.
+   */
+  inactive?: boolean;
+  onInactivePress?: () => void;
 }
 
-function Entry({ testID, label, color, onPress, bold, icon, iconColor }: EntryProps) {
+function Entry({ testID, label, color, onPress, bold, icon, iconColor, inactive = false, onInactivePress }: EntryProps) {
+  const inactiveProps = useInactiveButton(inactive);
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.entry}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      {...inactiveProps}
+      onPress={inactive ? onInactivePress : onPress}
+      style={[styles.entry, inactive && styles.inactive]}
+    >
       {icon ? <Ionicon name={icon} size={22} color={iconColor ?? color} style={styles.icon} /> : null}
       <Text style={[styles.label, { color }, bold ? styles.bold : null]}>{label}</Text>
     </Pressable>
@@ -40,7 +55,10 @@ export function CustomDrawer({ navigation }: { navigation: DrawerNavigation }) {
   const { t, i18n } = useTranslation();
   const drawer = useDrawerController(navigation);
   const insets = useSafeAreaInsets();
-  const { text: color, muted } = useThemeColors();
+  const { text: color, muted, lossText } = useThemeColors();
+  const running = useUpdateMode();
+  // What an update keeps inactive: everything that changes the account or its data.
+  const whileUpdating = { inactive: running, onInactivePress: drawer.explainInactive };
 
   return (
     <ScrollView
@@ -56,6 +74,7 @@ export function CustomDrawer({ navigation }: { navigation: DrawerNavigation }) {
           color={color}
           bold={record.selected}
           onPress={() => void drawer.changeAccount(record)}
+          {...(!record.selected && whileUpdating)}
         />
       ))}
       <Entry
@@ -64,6 +83,7 @@ export function CustomDrawer({ navigation }: { navigation: DrawerNavigation }) {
         color={color}
         icon="add"
         onPress={drawer.addAccount}
+        {...whileUpdating}
       />
       <View style={styles.gap} />
       <Entry testID="drawer-faq" label={t('faq')} color={color} onPress={drawer.openFaq} />
@@ -75,13 +95,19 @@ export function CustomDrawer({ navigation }: { navigation: DrawerNavigation }) {
         onPress={drawer.openPrivacyChoices}
       />
       <Entry testID="drawer-report" label={t('reportProblem')} color={color} onPress={drawer.clickReportProblem} />
-      <Entry testID="drawer-restore" label={t('clearAppData')} color={color} onPress={drawer.clickedCleanUserData} />
-      <Entry testID="drawer-backup" label={t('backupData')} color={color} onPress={() => void drawer.clickBackup()} />
+      <Entry
+        testID="drawer-backup"
+        label={t('backupData')}
+        color={color}
+        onPress={() => void drawer.clickBackup()}
+        {...whileUpdating}
+      />
       <Entry
         testID="drawer-restore-backup"
         label={t('restoreBackup')}
         color={color}
         onPress={() => void drawer.clickRestore()}
+        {...whileUpdating}
       />
       <BackgroundCheckSetting />
       <View style={styles.gap} />
@@ -101,7 +127,24 @@ export function CustomDrawer({ navigation }: { navigation: DrawerNavigation }) {
         onPress={drawer.clickTwitterProfile}
       />
       <View style={styles.gap} />
-      <Entry testID="drawer-sign-out" label={t('logout')} color={color} icon="power" onPress={drawer.clickSignOut} />
+      <Entry
+        testID="drawer-sign-out"
+        label={t('logout')}
+        color={color}
+        icon="power"
+        onPress={drawer.clickSignOut}
+        {...whileUpdating}
+      />
+      {/* What deletes data stands apart, last, in the colour of losses. */}
+      <View style={[styles.gap, styles.destructiveGroup, { borderTopColor: muted }]} />
+      <Entry
+        testID="drawer-restore"
+        label={t('clearAppData')}
+        color={lossText}
+        icon="trash-outline"
+        onPress={drawer.clickedCleanUserData}
+        {...whileUpdating}
+      />
       <Text testID="drawer-version" style={[styles.version, { color: muted }]}>
         {versionLine()}
       </Text>
@@ -116,5 +159,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 15 },
   bold: { fontWeight: 'bold' },
   gap: { height: 16 },
+  destructiveGroup: { borderTopWidth: StyleSheet.hairlineWidth, marginHorizontal: 16, marginTop: 16, height: 8 },
+  inactive: { opacity: 0.4 },
   version: { fontSize: 12, marginHorizontal: 16, marginTop: 16 },
 });

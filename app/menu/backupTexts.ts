@@ -1,6 +1,6 @@
 import type { BackupFile } from '@/data/backup/format';
 import type { BackupProblem } from '@/data/backup/read';
-import { formatDate, formatNumber, UPDATE_TIME_FORMAT } from '@/i18n/format';
+import { formatMoment, formatNumber } from '@/i18n/format';
 
 /** Lookup of a text by key with its placeholders filled in. */
 export type TranslateWith = (key: string, values?: Record<string, string>) => string;
@@ -38,7 +38,7 @@ export function backupSummaryText({ account, createdAt, data }: BackupFile, t: T
   const count = (value: number) => formatNumber(value, locale);
   return t('restoreBackupSummary', {
     screenName: account.screen_name,
-    date: formatDate(createdAt, locale, UPDATE_TIME_FORMAT),
+    date: formatMoment(createdAt, locale),
     followers: count(data.followers.length),
     following: count(data.friends.length),
     changes: count(data.transactionsFollowers.length + data.transactionsFriends.length),

@@ -7,6 +7,7 @@ import { log } from '@/core/helpers/log';
 import { datedFileName } from '@/core/helpers/fileName';
 import { supportMailUrl } from '@/core/helpers/mail';
 import { getCurrentTimestamp } from '@/core/helpers/time';
+import { showToast } from '@/core/components/Toast';
 import { useAppContext } from '@/core/session/AppContext';
 import { AccountClient } from '@/data/api/AccountClient';
 import { collectBackup } from '@/data/backup/collect';
@@ -140,7 +141,16 @@ export function useDrawerController(navigation: DrawerNavigation) {
 
   function clickedCleanUserData(): void {
     if (user.getUpdateMode()) return;
-    confirm(selectedTitle(), t('clearAppDataMessage'), () => void cleanUserData());
+    // The question says what goes and what stays; its answer is drawn as destructive.
+    showAlert(
+      selectedTitle(),
+      `${t('clearAppDataMessage')}\n\n${t('clearAppDataDetails')}`,
+      [
+        { text: t('cancel'), style: 'cancel' },
+        { text: t('confirm'), style: 'destructive', onPress: () => void cleanUserData() },
+      ],
+      { cancelable: true },
+    );
   }
 
   async function clickBackup(): Promise<void> {
@@ -151,6 +161,8 @@ export function useDrawerController(navigation: DrawerNavigation) {
       const backup = await collectBackup(account, getCurrentTimestamp());
       const name = datedFileName([backup.account.screen_name], backup.createdAt, 'json');
       await files.save({ name, mimeType: `${BACKUP_MIME_TYPE};charset=utf-8`, text: JSON.stringify(backup) });
+      navigation.closeDrawer();
+      showToast(t('savedFile', { name }));
     } catch (error) {
       fail(error, 'clickBackup');
     }
@@ -195,7 +207,10 @@ export function useDrawerController(navigation: DrawerNavigation) {
 
   function clickShareApp(): void {
     logEvent('shareApp');
-    handOff('share message', shareService.share(shareMessage(t('tweetMessage'))));
+    const sharing = shareService.share(shareMessage(t('tweetMessage'))).then((outcome) => {
+      if (outcome === 'copied') showToast(t('copied'));
+    });
+    handOff('share message', sharing);
   }
 
   function clickTwitterProfile(): void {
@@ -226,8 +241,14 @@ export function useDrawerController(navigation: DrawerNavigation) {
     confirm(selectedTitle(), t('messageLogout'), () => void signOut());
   }
 
+  /** A tap on an entry an update keeps inactive says why nothing happens. */
+  function explainInactive(): void {
+    showToast(t('availableAfterUpdate'));
+  }
+
   return {
     accounts: auth.getAccountList(),
+    explainInactive,
     changeAccount,
     addAccount,
     openFaq,

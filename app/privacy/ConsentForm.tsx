@@ -1,6 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { FIXED_COLORS } from '@/core/colors';
+import { Ionicon } from '@/core/components/Icon';
 import { APP } from '@/core/constants';
 
 import { useConsentForm } from './useConsentForm';
@@ -12,14 +14,25 @@ const CHOICES = [
   { allow: true, testID: 'consent-allow', label: 'consentAllow' },
 ] as const;
 
-// The app's own consent form: what is sent and to whom, the privacy page, and two buttons of
-// equal weight. It has no other way out: the answer is the only way to close it.
+// The app's own consent form: what is sent and to whom, what happens where the user is (in
+// the consent regions nothing is sent before an "allow", elsewhere everything is until a
+// "refuse"), the choice as it stands, the privacy page, and two buttons of equal weight, the
+// current choice marked. It has no other way out: the answer is the only way to close it.
 export function ConsentForm() {
   const { t } = useTranslation();
   const form = useConsentForm();
   if (!form.shown) return null;
   const title = t('consentTitle');
   const textStyle = [styles.text, form.dark && styles.textDark];
+  const rule = form.required ? 'consentRuleOptIn' : 'consentRuleOptOut';
+  const current =
+    form.answer === undefined
+      ? form.required
+        ? 'consentChoiceNoneOptIn'
+        : 'consentChoiceNoneOptOut'
+      : form.answer
+        ? 'consentChoiceAllowed'
+        : 'consentChoiceRefused';
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => {}}>
       <View style={styles.overlay}>
@@ -35,22 +48,33 @@ export function ConsentForm() {
               {title}
             </Text>
             <Text style={textStyle}>{t('consentMessage', { app: APP.TWITTER.TWITTER_NAME })}</Text>
+            <Text testID="consent-rule" style={[textStyle, styles.strong]}>
+              {t(rule)}
+            </Text>
+            <Text testID="consent-current" style={textStyle}>
+              {t(current)}
+            </Text>
             <Text role="link" onPress={form.openPrivacyPolicy} style={styles.link}>
               {t('privacyPolicy')}
             </Text>
           </ScrollView>
           <View style={styles.buttons}>
-            {CHOICES.map(({ allow, testID, label }) => (
-              <Pressable
-                key={testID}
-                testID={testID}
-                role="button"
-                onPress={() => void form.choose(allow)}
-                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-              >
-                <Text style={styles.buttonText}>{t(label)}</Text>
-              </Pressable>
-            ))}
+            {CHOICES.map(({ allow, testID, label }) => {
+              const chosen = form.answer === allow;
+              return (
+                <Pressable
+                  key={testID}
+                  testID={testID}
+                  role="button"
+                  aria-label={chosen ? `${t(label)}, ${t('consentCurrent')}` : t(label)}
+                  onPress={() => void form.choose(allow)}
+                  style={({ pressed }) => [styles.button, chosen && styles.buttonChosen, pressed && styles.buttonPressed]}
+                >
+                  {chosen && <Ionicon name="checkmark" size={18} color={FIXED_COLORS.onAccent} />}
+                  <Text style={[styles.buttonText, chosen && styles.buttonTextChosen]}>{t(label)}</Text>
+                </Pressable>
+              );
+            })}
           </View>
         </View>
       </View>
@@ -73,6 +97,7 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, lineHeight: 21, color: '#000000' },
   textDark: { color: '#ffffff' },
   title: { fontSize: 18, fontWeight: '600' },
+  strong: { fontWeight: '600' },
   link: { fontSize: 15, color: TWITTER_BLUE, textDecorationLine: 'underline', alignSelf: 'flex-start' },
   buttons: { flexDirection: 'row', gap: 12, padding: 16, paddingTop: 4 },
   button: {
@@ -81,10 +106,15 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
     borderColor: TWITTER_BLUE,
+    flexDirection: 'row',
+    gap: 6,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
+  // The current choice: filled, with black text, which reads on the blue where white does not.
+  buttonChosen: { backgroundColor: TWITTER_BLUE },
+  buttonTextChosen: { color: FIXED_COLORS.onAccent },
   buttonPressed: { backgroundColor: 'rgba(29, 161, 242, 0.15)' },
   buttonText: { fontSize: 16, fontWeight: '600', color: TWITTER_BLUE, textAlign: 'center' },
 });

@@ -16,6 +16,7 @@ export function useConsentForm() {
   const { user, app } = useAppContext();
   const { t } = useTranslation();
   const shown = useSyncExternalStore(consent.subscribe, consent.isFormShown, consent.isFormShown);
+  const answer = useSyncExternalStore(consent.subscribe, consent.currentAnswer, consent.currentAnswer);
 
   async function choose(allow: boolean): Promise<void> {
     consent.answer(allow);
@@ -30,5 +31,5 @@ export function useConsentForm() {
     links.open(privacyPolicyUrl()).catch((error: unknown) => log.warn('privacy page was not handed to the platform', error));
   }
 
-  return { shown, dark: app.isDarkMode(), choose, openPrivacyPolicy };
+  return { shown, dark: app.isDarkMode(), required: consent.isRequired(), answer, choose, openPrivacyPolicy };
 }

@@ -31,14 +31,14 @@ function ChangeIndicator({ value, colors, locale }: { value: number; colors: The
         size={16}
         color={color}
       />
-      <Text style={[styles.changeText, { color: value === 0 ? colors.text : value < 0 ? colors.lossText : color }]}>
+      <Text style={[styles.changeText, { color: value === 0 ? colors.text : value < 0 ? colors.lossText : colors.gainText }]}>
         {formatNumber(Math.abs(value), locale)}
       </Text>
     </View>
   );
 }
 
-function CountIndicator({ count, icon, text, locale }: { count: number; icon: 'history' | 'stats-chart-outline'; text: string; locale: string | undefined }) {
+function CountIndicator({ count, icon, colors, locale }: { count: number; icon: 'history' | 'stats-chart-outline'; colors: ThemeColors; locale: string | undefined }) {
   const color = count === 0 ? CHANGE_COLORS.neutral : CHANGE_COLORS.gain;
   return (
     <View style={styles.change}>
@@ -47,7 +47,7 @@ function CountIndicator({ count, icon, text, locale }: { count: number; icon: 'h
       ) : (
         <Ionicon name={icon} size={16} color={color} />
       )}
-      <Text style={[styles.changeText, { color: count === 0 ? text : CHANGE_COLORS.gain }]}>{formatNumber(count, locale)}</Text>
+      <Text style={[styles.changeText, { color: count === 0 ? colors.text : colors.gainText }]}>{formatNumber(count, locale)}</Text>
     </View>
   );
 }
@@ -103,11 +103,11 @@ export function AccountCard({ record, colors, locale, onOpen, onRemove }: Props)
           </View>
           <View style={styles.column}>
             <Text style={[styles.label, { color: text }]}>{t('historyTitle')}</Text>
-            <CountIndicator count={counterOf(metadata.user_changes)} icon="history" text={text} locale={locale} />
+            <CountIndicator count={counterOf(metadata.user_changes)} icon="history" colors={colors} locale={locale} />
           </View>
           <View style={styles.column}>
             <Text style={[styles.label, { color: text }]}>{t('other')}</Text>
-            <CountIndicator count={others} icon="stats-chart-outline" text={text} locale={locale} />
+            <CountIndicator count={others} icon="stats-chart-outline" colors={colors} locale={locale} />
           </View>
         </View>
       </Pressable>

@@ -28,17 +28,20 @@ export function AddAccountDialog({ state, controller, colors, rtl }: Props) {
     >
       <View style={styles.backdrop}>
         <View testID="add-dialog" style={[styles.card, { backgroundColor: colors.surface }]}>
-          <Pressable
-            testID="add-dialog-close"
-            role="button"
-            aria-label={t('close')}
-            onPress={() => controller.closeDialog()}
-            hitSlop={8}
-            style={styles.close}
-          >
-            <Ionicon name="close-outline" size={24} color={text} />
-          </Pressable>
-          <Text style={[styles.message, { color: text }]}>{t('messageEnterUsername')}</Text>
+          {/* A row, so that the close button sits at the end of the title's line on either
+              side and never over the title, which right to left mirrors. */}
+          <View testID="add-dialog-head" style={styles.head}>
+            <Text style={[styles.message, { color: text }]}>{t('messageEnterUsername')}</Text>
+            <Pressable
+              testID="add-dialog-close"
+              role="button"
+              aria-label={t('close')}
+              onPress={() => controller.closeDialog()}
+              hitSlop={8}
+            >
+              <Ionicon name="close-outline" size={24} color={text} />
+            </Pressable>
+          </View>
           <View
             testID="username-frame"
             style={[styles.frame, { borderColor: state.isValidUsername ? LIGHT_COLORS.border : CHANGE_COLORS.loss }]}
@@ -80,8 +83,8 @@ export function AddAccountDialog({ state, controller, colors, rtl }: Props) {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
   card: { width: '85%', maxWidth: 400, borderRadius: 12, padding: 20 },
-  close: { position: 'absolute', top: 8, right: 8 },
-  message: { fontSize: 16, marginTop: 12, marginBottom: 12 },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 12 },
+  message: { flex: 1, fontSize: 16 },
   frame: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: 10 },
   input: { flex: 1, paddingVertical: 8, marginLeft: 2 },
   error: { color: CHANGE_COLORS.loss, marginTop: 8 },

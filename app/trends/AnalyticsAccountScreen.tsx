@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
+import { readableWidth } from '@/core/components/readableWidth';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
@@ -68,7 +69,7 @@ export function AnalyticsAccountView({
       <ScrollView
         testID="analytics-account-screen"
         style={{ backgroundColor: colors.background }}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, readableWidth.content]}
       >
         {state.accounts.map((record) => (
           <AccountCard

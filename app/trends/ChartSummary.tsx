@@ -2,9 +2,8 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
-import { formatDate, formatNumber } from '@/i18n/format';
+import { formatDay, formatNumber } from '@/i18n/format';
 
-import { TABLE_DATE } from './format';
 import type { ChartPoint } from './TrendChart';
 
 /**
@@ -29,9 +28,9 @@ export function ChartSummary({
   const summary = t('chartSummary', {
     title,
     first: formatNumber(oldest.count, locale),
-    firstDate: formatDate(oldest.timestamp, locale, TABLE_DATE),
+    firstDate: formatDay(oldest.timestamp, locale),
     last: formatNumber(newest.count, locale),
-    lastDate: formatDate(newest.timestamp, locale, TABLE_DATE),
+    lastDate: formatDay(newest.timestamp, locale),
   });
   return (
     <View testID="trend-chart-summary" role="group" aria-label={summary}>

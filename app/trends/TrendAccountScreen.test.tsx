@@ -18,19 +18,22 @@ function open(data: TrendAccountData) {
 }
 
 it('charts the chosen counter with its table', () => {
-  const user = { id_str: '42', statuses_count: 1200, followers_count: 5 };
+  const user = { id_str: '42', screen_name: 'ann', statuses_count: 1200, followers_count: 5 };
   const navigation = open({ graphic: 3, user, transactions: [entry(today, 40), entry(today, -10), entry(today - DAY, 0)] });
   expect(analytics.logEvent).toHaveBeenCalledWith('trendAccountPage', { userID: '42', graphic: 3 });
-  expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: 'Trend' }));
+  expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: 'Posts of @ann' }));
+  expect(screen.getByTestId('trend-columns')).toHaveTextContent('DateChangeTotalChange in %');
   expect(screen.getByTestId('trend-chart-heading')).toHaveTextContent('Posts');
   expect(screen.getByTestId('trend-chart')).toBeOnTheScreen();
-  expect(screen.getByTestId('trend-row-0')).toHaveTextContent('Mar 12, 2024+301,200+2.564%');
+  expect(screen.getByTestId('trend-row-0')).toHaveTextContent('Mar 12, 2024+301,200+2.56%');
   expect(screen.getByTestId('trend-row-1')).toHaveTextContent('Mar 11, 2024' + '01,170' + '0%');
 });
 
 it('shows one notice and no table while the counts do not differ', () => {
   open({ graphic: 3, user: { statuses_count: 7 }, transactions: [entry(today, 0), entry(today - DAY, 0)] });
-  expect(screen.getByTestId('trend-chart-empty')).toHaveTextContent('there is not enough data');
+  expect(screen.getByTestId('trend-chart-empty')).toHaveTextContent(
+    'there is not enough dataThe chart needs changes on at least two different days.',
+  );
   expect(screen.queryByTestId('trend-table')).toBeNull();
   expect(screen.queryByTestId('trend-chart-heading')).toBeNull();
 });

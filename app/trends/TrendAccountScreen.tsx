@@ -1,27 +1,28 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CHANGE_COLORS, useThemeColors } from '@/core/colors';
+import { type ThemeColors, useThemeColors } from '@/core/colors';
+import { readableWidth } from '@/core/components/readableWidth';
 import { APP } from '@/core/constants';
-import { isGraphic, isUserId, type MainStackParamList } from '@/core/routes';
+import { graphicOf, isGraphic, isUserId, type MainStackParamList } from '@/core/routes';
 import { trackedUser } from '@/core/session/accountUsers';
 import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAccountData } from '@/core/session/useAccountData';
 import type { Account } from '@/data/store/Account';
 import type { AnalyticsAccountTransaction, TwitterUser } from '@/data/store/records';
-import { formatDate, formatNumber } from '@/i18n/format';
+import { formatDay, formatNumber } from '@/i18n/format';
 import { analytics } from '@/platform/telemetry';
 
 import { presentChangeTimeSpan } from './choosers';
-import { signedNumber, signedPercent, TABLE_DATE } from './format';
+import { NEEDS_TWO_PERIODS, signedNumber, signedPercent } from './format';
 import { OptionsButton } from './OptionsButton';
 import { allEqual, PERIOD, type PeriodType } from './periods';
 import { ChartSummary } from './ChartSummary';
 import { TrendChart } from './TrendChart';
 import { calculateCounter, chooseChart1Label, type CounterTrendPoint } from './trendData';
-import { type Cell, TrendTable } from './TrendTable';
+import { type Cell, type Column, TrendTable } from './TrendTable';
 import type { ScreenNavigation } from './types';
 
 /** What the chart of one counter draws. */
@@ -36,17 +37,24 @@ export interface TrendAccountData {
 
 const WHERE = { operation: 'open', component: 'TrendAccount' };
 
-function rowOf(point: CounterTrendPoint, locale: string | undefined, loss: string): Cell[] {
+const COLUMNS = [
+  { key: 'trendColumnDate', width: '30%' },
+  { key: 'trendColumnChange', width: '20%' },
+  { key: 'trendColumnTotal', width: '30%' },
+  { key: 'trendColumnPercent', width: '20%' },
+] as const;
+
+function rowOf(point: CounterTrendPoint, locale: string | undefined, { gainText, lossText: loss }: ThemeColors): Cell[] {
   const toneOf = (value: number): string | undefined => {
-    if (value > 0) return CHANGE_COLORS.gain;
+    if (value > 0) return gainText;
     return value < 0 ? loss : undefined;
   };
   return [
-    { text: formatDate(point.timestamp, locale, TABLE_DATE), width: '30%' },
+    { text: formatDay(point.timestamp, locale), width: '30%' },
     { text: signedNumber(point.delta, locale), width: '20%', color: toneOf(point.delta) },
     { text: formatNumber(point.count, locale), width: '30%', bold: true },
     {
-      text: signedPercent(point.percentageChange, locale, 3),
+      text: signedPercent(point.percentageChange, locale),
       width: '20%',
       bold: true,
       color: toneOf(point.percentageChange),
@@ -74,8 +82,7 @@ export function TrendAccountScreen({
   route: { params?: Partial<MainStackParamList['trendAccount']> };
 }) {
   const { id, graphic } = route.params ?? {};
-  // An address gives the counter as text.
-  const counter = typeof graphic === 'string' ? Number(graphic) : graphic;
+  const counter = graphicOf(graphic);
   const chart = useAccountData(`${String(id)}/${String(counter)}`, ({ account }) => readTrendAccount(account, id, counter), {
     where: WHERE,
   });
@@ -103,10 +110,10 @@ export function TrendAccountView({ data, navigation }: { data: TrendAccountData;
   useLayoutEffect(() => {
     const translate = (key: string) => t(key);
     navigation.setOptions({
-      title: t('charts'),
+      title: t('trendAccountTitle', { counter: t(chooseChart1Label(graphic)), screenName: typeof user.screen_name === 'string' ? user.screen_name : '' }),
       headerRight: () => <OptionsButton onPress={() => presentChangeTimeSpan(translate, type, setType)} />,
     });
-  }, [navigation, t, type]);
+  }, [navigation, t, type, graphic, user]);
 
   const points = useMemo(
     () => calculateCounter(user, transactions, graphic, type, { locale }),
@@ -115,7 +122,11 @@ export function TrendAccountView({ data, navigation }: { data: TrendAccountData;
   const drawn = points.length >= 2 && !allEqual(points.map((point) => point.count));
 
   return (
-    <ScrollView testID="trend-account-screen" style={{ backgroundColor: colors.background }}>
+    <ScrollView
+      testID="trend-account-screen"
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={readableWidth.content}
+    >
       {drawn ? (
         <>
           <Text testID="trend-chart-heading" role="heading" aria-level={2} style={[styles.heading, { color: colors.muted }]}>
@@ -124,12 +135,17 @@ export function TrendAccountView({ data, navigation }: { data: TrendAccountData;
           <ChartSummary title={t(chooseChart1Label(graphic))} points={points} locale={locale}>
             <TrendChart points={points} locale={locale} colors={colors} />
           </ChartSummary>
-          <TrendTable rows={points.map((point) => rowOf(point, locale, colors.lossText))} colors={colors} />
+          <TrendTable
+            columns={COLUMNS.map(({ key, width }): Column => ({ title: t(key), width }))}
+            rows={points.map((point) => rowOf(point, locale, colors))}
+            colors={colors}
+          />
         </>
       ) : (
-        <Text testID="trend-chart-empty" style={[styles.notEnough, { color: colors.muted }]}>
-          {t('notEnoughData')}
-        </Text>
+        <View testID="trend-chart-empty" style={styles.empty}>
+          <Text style={[styles.notEnough, { color: colors.muted }]}>{t('notEnoughData')}</Text>
+          <Text style={[styles.notEnough, { color: colors.muted }]}>{t(NEEDS_TWO_PERIODS[type])}</Text>
+        </View>
       )}
     </ScrollView>
   );
@@ -137,5 +153,6 @@ export function TrendAccountView({ data, navigation }: { data: TrendAccountData;
 
 const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: 'bold', margin: 12 },
-  notEnough: { textAlign: 'center', marginTop: 24 },
+  empty: { marginTop: 24 },
+  notEnough: { textAlign: 'center', paddingHorizontal: 16 },
 });

@@ -56,12 +56,17 @@ it('draws the followers series and switches through the choosers', () => {
   ]);
   act(() => lastButtons()[1].onPress?.());
   expect(screen.getByTestId('trend-table-heading')).toHaveTextContent('Following added and removed');
-  expect(screen.getByTestId('trend-chart-empty')).toHaveTextContent('there is not enough data');
+  expect(screen.getByTestId('trend-chart-empty')).toHaveTextContent(
+    'there is not enough dataThe chart needs changes on at least two different days.',
+  );
+  expect(screen.getByTestId('trend-columns')).toHaveTextContent('DateGainedLostTotalChange in %');
   expect(screen.getByTestId('trend-row-1')).toHaveTextContent('Mar 11, 2024+1-1400%');
 
   // The period chooser follows at once.
   expect(alert.mock.calls.at(-1)[0]).toBe('Choose the period');
   expect(lastButtons().map((button) => button.text)).toEqual(['✓ Daily', 'Weekly', 'Monthly', 'Cancel']);
   act(() => lastButtons()[2].onPress?.());
-  expect(screen.getByTestId('trend-table-empty')).toHaveTextContent('there is not enough data');
+  expect(screen.getByTestId('trend-table-empty')).toHaveTextContent(
+    'there is not enough dataThe chart needs changes in at least two different months.',
+  );
 });

@@ -2,37 +2,45 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CHANGE_COLORS, useThemeColors } from '@/core/colors';
+import { type ThemeColors, useThemeColors } from '@/core/colors';
+import { readableWidth } from '@/core/components/readableWidth';
 import { APP } from '@/core/constants';
 import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAccountData } from '@/core/session/useAccountData';
 import type { Account } from '@/data/store/Account';
-import { formatDate, formatNumber } from '@/i18n/format';
+import { formatDay, formatNumber } from '@/i18n/format';
 import { analytics } from '@/platform/telemetry';
 
 import { presentChange, presentChangeTimeSpan } from './choosers';
-import { signedNumber, signedPercent, TABLE_DATE } from './format';
+import { NEEDS_TWO_PERIODS, signedNumber, signedPercent } from './format';
 import { OptionsButton } from './OptionsButton';
 import { allEqual, PERIOD, type PeriodType } from './periods';
 import { ChartSummary } from './ChartSummary';
 import { CHART_HEIGHT, TrendChart } from './TrendChart';
 import { calculate, GRAPHIC, type Graphic, type TrendData, type TrendPoint } from './trendData';
-import { type Cell, TrendTable } from './TrendTable';
+import { type Cell, type Column, TrendTable } from './TrendTable';
 import type { ScreenNavigation } from './types';
 
+const COLUMNS = [
+  { key: 'trendColumnDate', width: '30%' },
+  { key: 'trendColumnGained', width: '15%' },
+  { key: 'trendColumnLost', width: '15%' },
+  { key: 'trendColumnTotal', width: '20%' },
+  { key: 'trendColumnPercent', width: '20%' },
+] as const;
 
-function rowOf(point: TrendPoint, locale: string | undefined, loss: string): Cell[] {
+function rowOf(point: TrendPoint, locale: string | undefined, { gainText, lossText: loss }: ThemeColors): Cell[] {
   return [
-    { text: formatDate(point.timestamp, locale, TABLE_DATE), width: '30%' },
-    { text: signedNumber(point.added, locale), width: '15%', color: CHANGE_COLORS.gain },
+    { text: formatDay(point.timestamp, locale), width: '30%' },
+    { text: signedNumber(point.added, locale), width: '15%', color: gainText },
     { text: signedNumber(-point.removed, locale), width: '15%', color: loss },
     { text: formatNumber(point.count, locale), width: '20%', bold: true },
     {
-      text: signedPercent(point.percentageChange, locale, 2),
+      text: signedPercent(point.percentageChange, locale),
       width: '20%',
       bold: true,
-      color: point.percentageChange > 0 ? CHANGE_COLORS.gain : loss,
+      color: point.percentageChange > 0 ? gainText : loss,
     },
   ];
 }
@@ -91,9 +99,20 @@ export function TrendView({ data, navigation }: { data: TrendData; navigation: S
   const text = { color: colors.text };
   const followers = graphic === GRAPHIC.FOLLOWERS;
   const chartTitle = t(followers ? 'trendFollowers' : 'trendFollowing');
+  const columns: Column[] = COLUMNS.map(({ key, width }) => ({ title: t(key), width }));
+  const notEnough = (testID: string, style: object) => (
+    <View testID={testID} style={style}>
+      <Text style={[styles.notEnough, { color: colors.muted }]}>{t('notEnoughData')}</Text>
+      <Text style={[styles.notEnough, { color: colors.muted }]}>{t(NEEDS_TWO_PERIODS[type])}</Text>
+    </View>
+  );
 
   return (
-    <ScrollView testID="trend-screen" style={{ backgroundColor: colors.background }}>
+    <ScrollView
+      testID="trend-screen"
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={readableWidth.content}
+    >
       <Text testID="trend-chart-heading" role="heading" aria-level={2} style={[styles.heading, text]}>
         {chartTitle}
       </Text>
@@ -102,19 +121,15 @@ export function TrendView({ data, navigation }: { data: TrendData; navigation: S
           <TrendChart points={points} locale={locale} colors={colors} />
         </ChartSummary>
       ) : (
-        <View testID="trend-chart-empty" style={styles.emptyChart}>
-          <Text style={[styles.notEnough, { color: colors.muted }]}>{t('notEnoughData')}</Text>
-        </View>
+        notEnough('trend-chart-empty', styles.emptyChart)
       )}
       <Text testID="trend-table-heading" role="heading" aria-level={2} style={[styles.heading, text]}>
         {t(followers ? 'earnedAndLost' : 'earnedAndLostFollowing')}
       </Text>
       {enough ? (
-        <TrendTable rows={points.map((point) => rowOf(point, locale, colors.lossText))} colors={colors} />
+        <TrendTable columns={columns} rows={points.map((point) => rowOf(point, locale, colors))} colors={colors} />
       ) : (
-        <Text testID="trend-table-empty" style={[styles.notEnough, { color: colors.muted }]}>
-          {t('notEnoughData')}
-        </Text>
+        notEnough('trend-table-empty', styles.emptyTable)
       )}
     </ScrollView>
   );
@@ -123,5 +138,6 @@ export function TrendView({ data, navigation }: { data: TrendData; navigation: S
 const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: 'bold', margin: 12 },
   emptyChart: { height: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  notEnough: { textAlign: 'center' },
+  emptyTable: { marginBottom: 16 },
+  notEnough: { textAlign: 'center', paddingHorizontal: 16 },
 });

@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '@/core/colors';
 
-// A table of periods: one row per point, rows separated by thin lines.
+// A table of periods under a row of column headings: one row per point, rows separated by thin
+// lines.
 
 export interface Cell {
   text: string;
@@ -11,16 +12,34 @@ export interface Cell {
   bold?: boolean;
 }
 
-export function TrendTable({ rows, colors }: { rows: Cell[][]; colors: ThemeColors }) {
+/** A column's heading and its share of the width. */
+export interface Column {
+  title: string;
+  width: `${number}%`;
+}
+
+export function TrendTable({ columns, rows, colors }: { columns: readonly Column[]; rows: Cell[][]; colors: ThemeColors }) {
   const textColor = colors.text;
   const separator = colors.border;
   return (
-    <View testID="trend-table">
+    <View testID="trend-table" role="table" style={styles.table}>
+      <View testID="trend-columns" role="row" style={[styles.row, { borderBottomColor: separator }]}>
+        {columns.map((column, index) => (
+          <Text
+            key={index}
+            role="columnheader"
+            style={[styles.cell, styles.heading, { width: column.width, color: colors.muted }]}
+          >
+            {column.title}
+          </Text>
+        ))}
+      </View>
       {rows.map((cells, index) => (
-        <View key={index} testID={`trend-row-${index}`} style={[styles.row, { borderBottomColor: separator }]}>
+        <View key={index} testID={`trend-row-${index}`} role="row" style={[styles.row, { borderBottomColor: separator }]}>
           {cells.map((cell, column) => (
             <Text
               key={column}
+              role="cell"
               style={[
                 styles.cell,
                 { width: cell.width, color: cell.color ?? textColor },
@@ -37,7 +56,9 @@ export function TrendTable({ rows, colors }: { rows: Cell[][]; colors: ThemeColo
 }
 
 const styles = StyleSheet.create({
+  table: { marginBottom: 16 },
   row: { flexDirection: 'row', paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
   cell: { fontSize: 14, textAlign: 'center' },
+  heading: { fontSize: 12, fontWeight: '600' },
   bold: { fontWeight: 'bold' },
 });

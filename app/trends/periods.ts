@@ -1,9 +1,10 @@
 import { formatDate } from '@/i18n/format';
+import type { Weekday } from '@/i18n/weekStart';
 import { clock } from '@/platform/clock';
 
-// Period numbers and axis labels of the growth charts. Days and weeks are counted from the
-// Unix epoch at the device's current UTC offset, so a week runs from Thursday 00:00 to the
-// end of Wednesday; months follow the local calendar.
+// Period numbers and axis labels of the growth charts. Days are counted from the Unix epoch at
+// the device's current UTC offset, weeks the same way from the first day of the week of the
+// user's locale (Monday in most, Sunday in the US); months follow the local calendar.
 
 /** At most this many periods are computed and shown. */
 export const MAX_ELEMENT_SHOW_CHART = 10;
@@ -12,7 +13,6 @@ export const PERIOD = { DAILY: 1, WEEKLY: 2, MONTHLY: 3 } as const;
 export type PeriodType = (typeof PERIOD)[keyof typeof PERIOD];
 
 const DAY = 86400;
-const WEEK = 7 * DAY;
 
 /** The device's current offset from UTC in minutes, east positive. */
 export function currentOffsetMinutes(): number {
@@ -24,8 +24,12 @@ export function dayNumber(seconds: number, offsetMinutes: number): number {
   return Math.floor((seconds + 60 * offsetMinutes) / DAY);
 }
 
-export function weekNumber(seconds: number, offsetMinutes: number): number {
-  return Math.floor((seconds + 60 * offsetMinutes) / WEEK);
+/** 1 January 1970, day 0, was a Thursday. */
+const EPOCH_WEEKDAY = 4;
+
+/** The week, counted in weeks that begin on `firstDay` (0 Sunday … 6 Saturday). */
+export function weekNumber(seconds: number, offsetMinutes: number, firstDay: Weekday): number {
+  return Math.floor((dayNumber(seconds, offsetMinutes) + EPOCH_WEEKDAY - firstDay) / 7);
 }
 
 export function monthNumber(seconds: number): number {
@@ -56,18 +60,18 @@ export function groupDay<T extends Timed>(items: readonly T[], offsetMinutes = c
   return groupBy(items, timeOf, (seconds) => dayNumber(seconds, offsetMinutes));
 }
 
-export function groupWeek<T extends Timed>(items: readonly T[], offsetMinutes = currentOffsetMinutes()) {
-  return groupBy(items, timeOf, (seconds) => weekNumber(seconds, offsetMinutes));
+export function groupWeek<T extends Timed>(items: readonly T[], firstDay: Weekday, offsetMinutes = currentOffsetMinutes()) {
+  return groupBy(items, timeOf, (seconds) => weekNumber(seconds, offsetMinutes, firstDay));
 }
 
 export function groupMonth<T extends Timed>(items: readonly T[]) {
   return groupBy(items, timeOf, monthNumber);
 }
 
-export function group<T extends Timed>(items: readonly T[], type: PeriodType, offsetMinutes?: number) {
+export function group<T extends Timed>(items: readonly T[], type: PeriodType, firstDay: Weekday, offsetMinutes?: number) {
   switch (type) {
     case PERIOD.WEEKLY:
-      return groupWeek(items, offsetMinutes);
+      return groupWeek(items, firstDay, offsetMinutes);
     case PERIOD.MONTHLY:
       return groupMonth(items);
     default:

@@ -8,22 +8,39 @@ const at = (iso: string) => Date.parse(iso) / 1000;
 const DAY = 86400;
 /** The UTC date a day number or week number starts on. */
 const dayStart = (day: number) => new Date(day * DAY * 1000).toISOString().slice(0, 10);
-const weekStart = (week: number) => dayStart(week * 7);
 
 describe('period numbers', () => {
+  const MONDAY = 1;
+  const SUNDAY = 0;
+  const SATURDAY = 6;
+  /** The UTC date week `week` of weeks beginning on `firstDay` starts on (day 0 was a Thursday). */
+  const weekStart = (week: number, firstDay: number) => dayStart(week * 7 - 4 + firstDay);
+
   it.each([
-    // time (UTC)             offset  local day      week starts (Thursday)
-    ['2024-01-04T00:00:00Z', 0, '2024-01-04', '2024-01-04'],
-    ['2024-01-03T23:59:59Z', 0, '2024-01-03', '2023-12-28'],
-    ['2024-01-03T22:30:00Z', 120, '2024-01-04', '2024-01-04'],
-    ['2024-01-04T03:00:00Z', -300, '2024-01-03', '2023-12-28'],
-    ['2024-01-04T18:45:00Z', 330, '2024-01-05', '2024-01-04'],
-    ['2024-01-10T23:59:59Z', 0, '2024-01-10', '2024-01-04'],
-    ['2024-01-11T00:00:00Z', 0, '2024-01-11', '2024-01-11'],
-    ['1970-01-01T00:00:00Z', 0, '1970-01-01', '1970-01-01'],
-  ])('%s at offset %i min: day %s, week from %s', (iso, offset, day, week) => {
+    // time (UTC)             offset  local day     week from: Monday   Sunday        Saturday
+    ['2024-12-31T12:00:00Z', 0, '2024-12-31', '2024-12-30', '2024-12-29', '2024-12-28'],
+    ['2023-12-31T23:59:59Z', 0, '2023-12-31', '2023-12-25', '2023-12-31', '2023-12-30'],
+    ['2024-01-01T00:00:00Z', 0, '2024-01-01', '2024-01-01', '2023-12-31', '2023-12-30'],
+    // East of UTC a Saturday evening is already Sunday: a new week where weeks begin on Sunday.
+    ['2025-01-04T23:30:00Z', 60, '2025-01-05', '2024-12-30', '2025-01-05', '2025-01-04'],
+    // West of UTC a Monday night is still Sunday: the old week where weeks begin on Monday.
+    ['2024-12-30T02:00:00Z', -300, '2024-12-29', '2024-12-23', '2024-12-29', '2024-12-28'],
+    ['2024-01-04T18:45:00Z', 330, '2024-01-05', '2024-01-01', '2023-12-31', '2023-12-30'],
+    ['1970-01-01T00:00:00Z', 0, '1970-01-01', '1969-12-29', '1969-12-28', '1969-12-27'],
+  ])('%s at offset %i min: day %s, week from %s (Monday), %s (Sunday), %s (Saturday)', (iso, offset, day, monday, sunday, saturday) => {
     expect(dayStart(dayNumber(at(iso), offset))).toBe(day);
-    expect(weekStart(weekNumber(at(iso), offset))).toBe(week);
+    expect(weekStart(weekNumber(at(iso), offset, MONDAY), MONDAY)).toBe(monday);
+    expect(weekStart(weekNumber(at(iso), offset, SUNDAY), SUNDAY)).toBe(sunday);
+    expect(weekStart(weekNumber(at(iso), offset, SATURDAY), SATURDAY)).toBe(saturday);
+  });
+
+  it('puts a Sunday and the Monday after it in one week only where weeks begin on Sunday', () => {
+    const sunday = at('2024-12-29T10:00:00Z');
+    const monday = at('2024-12-30T10:00:00Z');
+    const weeks = (locale: string) =>
+      generate(10, [follow(monday), follow(sunday)], PERIOD.WEEKLY, { locale, offsetMinutes: 0 }).length;
+    expect(weeks('en-US')).toBe(1);
+    expect(weeks('de-DE')).toBe(2);
   });
 
   it('counts months of the local calendar from January 1970', () => {
@@ -68,7 +85,7 @@ describe('generate', () => {
       { count: 98, added: 1, removed: 0, timestamp: yesterday },
     ]);
     expect(points[0].percentageChange).toBeCloseTo(2 / 98);
-    expect(points.map((point) => signedPercent(point.percentageChange, 'en-US', 2))).toEqual(['+2.04%', '+1.03%']);
+    expect(points.map((point) => signedPercent(point.percentageChange, 'en-US'))).toEqual(['+2.04%', '+1.03%']);
     expect(points.map((point) => point.labels)).toEqual(['3/12', '3/11']);
   });
 
@@ -84,12 +101,10 @@ describe('generate', () => {
     expect(generate(50, list, PERIOD.DAILY, UTC).map((point) => point.count)).toEqual([50, 49]);
   });
 
-  it('starts weeks on Thursday', () => {
+  it('keeps a Monday and the Thursday after it in one week', () => {
     const monday = at('2024-01-08T12:00:00Z');
     const thursday = at('2024-01-11T12:00:00Z');
-    const wednesday = at('2024-01-10T12:00:00Z');
-    expect(generate(10, [follow(thursday), follow(monday)], PERIOD.WEEKLY, UTC)).toHaveLength(2);
-    expect(generate(10, [follow(wednesday), follow(monday)], PERIOD.WEEKLY, UTC)).toHaveLength(1);
+    expect(generate(10, [follow(thursday), follow(monday)], PERIOD.WEEKLY, UTC)).toHaveLength(1);
   });
 
   it('groups by the given offset', () => {
@@ -106,7 +121,7 @@ describe('generate', () => {
 
   it('gives a period whose gains equal its losses a change of 0%', () => {
     const [point] = generate(10, [follow(today), unfollow(today)], PERIOD.DAILY, UTC);
-    expect(signedPercent(point.percentageChange, 'en-US', 2)).toBe('0%');
+    expect(signedPercent(point.percentageChange, 'en-US')).toBe('0%');
   });
 
   it('yields no points for no transactions', () => {
@@ -152,6 +167,6 @@ describe('generateCounter', () => {
     const legacy = { a1: 1, ts: yesterday } as unknown as AnalyticsAccountTransaction;
     const points = generateCounter(5, [entry(today, { a5: 5 }), legacy], 5, PERIOD.DAILY, UTC);
     expect(points).toHaveLength(1);
-    expect(signedPercent(points[0].percentageChange, 'en-US', 3)).toBe('—');
+    expect(signedPercent(points[0].percentageChange, 'en-US')).toBe('—');
   });
 });

@@ -1,5 +1,6 @@
 import { APP } from '@/core/constants';
 import type { AnalyticsAccountTransaction, Transaction, TwitterUser } from '@/data/store/records';
+import { firstDayOfWeek, type Weekday } from '@/i18n/weekStart';
 
 import { group, labelOf, type PeriodType, recentPeriods, relativeChange } from './periods';
 
@@ -40,17 +41,19 @@ export interface PeriodOptions {
   locale: string | undefined;
   /** UTC offset in minutes for days and weeks; the device's current one when absent. */
   offsetMinutes?: number;
+  /** The day weeks begin on; the locale's first day of the week when absent. */
+  firstDay?: Weekday;
 }
 
 export function generate(
   count: number,
   transactions: readonly Transaction[],
   type: PeriodType,
-  { locale, offsetMinutes }: PeriodOptions,
+  { locale, offsetMinutes, firstDay = firstDayOfWeek(locale) }: PeriodOptions,
 ): TrendPoint[] {
   const timed = transactions.map((transaction) => ({ time: transaction.tms, type: transaction.type }));
   let running = count;
-  return recentPeriods(group(timed, type, offsetMinutes)).map((period) => {
+  return recentPeriods(group(timed, type, firstDay, offsetMinutes)).map((period) => {
     const added = period.filter((entry) => entry.type === APP.CONFIG.TRANSACTION.FOLLOW).length;
     const removed = period.filter((entry) => entry.type === APP.CONFIG.TRANSACTION.UNFOLLOW).length;
     const timestamp = period[0].time;
@@ -99,7 +102,7 @@ export function generateCounter(
   transactions: readonly AnalyticsAccountTransaction[],
   graphic: number,
   type: PeriodType,
-  { locale, offsetMinutes }: PeriodOptions,
+  { locale, offsetMinutes, firstDay = firstDayOfWeek(locale) }: PeriodOptions,
 ): CounterTrendPoint[] {
   const field = counterOf(graphic).change;
   const changes: { time: number; change: number }[] = [];
@@ -109,7 +112,7 @@ export function generateCounter(
     if (typeof change === 'number') changes.push({ time: entry.ts, change });
   }
   let running = count;
-  return recentPeriods(group(changes, type, offsetMinutes)).map((period) => {
+  return recentPeriods(group(changes, type, firstDay, offsetMinutes)).map((period) => {
     const delta = period.reduce((sum, entry) => sum + entry.change, 0);
     const timestamp = period[0].time;
     const point = {

@@ -8,7 +8,7 @@ import { formatNumber } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
 
 import { Dots } from './Dots';
-import { CHANGE_COLORS, type ThemeColors } from '@/core/colors';
+import type { ThemeColors } from '@/core/colors';
 
 const { PAGE } = APP.CONFIG;
 
@@ -61,7 +61,7 @@ export function CategoryTiles({ environment, kept, running, dark, palette, langu
   function tile({ field, label: labelKey, type, tone }: CategoryTile) {
     const keptHere = type === PAGE.NON_FOLLOWERS ? kept : 0;
     const count = Math.max(0, (environment[field] ?? 0) - keptHere);
-    const color = tone === 'neutral' ? palette.text : tone === 'gain' ? CHANGE_COLORS.gain : palette.lossText;
+    const color = tone === 'neutral' ? palette.text : tone === 'gain' ? palette.gainText : palette.lossText;
     return (
       <Pressable key={type} testID={`tile-${type}`} accessibilityRole="button" style={frame} onPress={() => onPage(type)}>
         {running ? (
@@ -80,6 +80,11 @@ export function CategoryTiles({ environment, kept, running, dark, palette, langu
         {keptHere > 0 && !running && (
           <Text testID={`kept-${field}`} style={[styles.kept, { color: palette.muted }]} numberOfLines={1}>
             {t('keptOnTile', { n: formatNumber(keptHere, language) })}
+          </Text>
+        )}
+        {tone !== 'neutral' && (
+          <Text testID={`since-${field}`} style={[styles.since, { color: palette.muted }]} numberOfLines={2}>
+            {t('sinceLastUpdate')}
           </Text>
         )}
       </Pressable>
@@ -104,11 +109,13 @@ export function CategoryTiles({ environment, kept, running, dark, palette, langu
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', height: 90, marginBottom: 10, gap: 10 },
+  // At least 90 high: a long label and its caption in some languages need more.
+  row: { flexDirection: 'row', minHeight: 90, marginBottom: 10, gap: 10 },
   tile: { flex: 1, borderWidth: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center', padding: 4 },
   countLine: { flexDirection: 'row', alignItems: 'center' },
   count: { fontSize: 23 },
   label: { textAlign: 'center', marginTop: 2 },
   kept: { fontSize: 12 },
+  since: { textAlign: 'center', fontSize: 11 },
   chart: { width: 30, height: 30 },
 });

@@ -11,6 +11,8 @@ import { Dots } from './Dots';
 
 interface Props {
   user: TwitterUser;
+  /** The screen name the sign-in gave, for an account whose own record is not stored yet. */
+  signedInName: string | undefined;
   running: boolean;
   dark: boolean;
   palette: ThemeColors;
@@ -20,7 +22,7 @@ interface Props {
 }
 
 /** Following count, own picture and screen name, followers count. */
-export function SummaryRow({ user, running, dark, palette, language, onPage, onProfile }: Props) {
+export function SummaryRow({ user, signedInName, running, dark, palette, language, onPage, onProfile }: Props) {
   const { t } = useTranslation();
   const text = { color: palette.text };
 
@@ -45,7 +47,7 @@ export function SummaryRow({ user, running, dark, palette, language, onPage, onP
       <Pressable testID="profile-button" accessibilityRole="button" style={styles.column} onPress={onProfile}>
         <UserPicture testID="profile-picture" url={user.profile_image_url} style={styles.picture} />
         <Text testID="screen-name" style={[styles.screenName, text]} numberOfLines={1}>
-          {`@${typeof user.screen_name === 'string' && user.screen_name ? user.screen_name : 'unknown'}`}
+          {`@${typeof user.screen_name === 'string' && user.screen_name ? user.screen_name : (signedInName ?? 'unknown')}`}
         </Text>
       </Pressable>
       {counter(APP.CONFIG.PAGE.FOLLOWERS, 'followers_count', 'followers')}

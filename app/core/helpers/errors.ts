@@ -9,7 +9,7 @@ import { timestampToDate } from './time';
 /** The failure value of service calls (the service's error body) and of a few app checks. */
 export type AppError = AppErrorBody;
 
-export type Translate = (key: string) => string;
+export type Translate = (key: string, values?: Record<string, string | number>) => string;
 
 /** True for a value with a numeric `code` and a text `message`; anything else is shown as code 0. */
 export function isAppError(value: unknown): value is AppError {
@@ -73,6 +73,11 @@ function describe(error: AppError, t: Translate, locale: string | undefined): { 
     message += `\n\n${t('featureReset')} ${formatResetTime(error.resetTime, locale)}`;
   }
   return { title: t(presentation.title), message };
+}
+
+/** The message of the alert that presents a failure, for a screen that keeps showing why. */
+export function failureMessage(error: unknown, t: Translate, locale: string | undefined): string {
+  return describe(isAppError(error) ? error : { code: 0, message: '' }, t, locale).message;
 }
 
 /** Shows the one alert that presents a failure; token errors may offer a new sign-in. */

@@ -1,4 +1,4 @@
-import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { APP, TWITTER, type PageType } from '@/core/constants';
 import { isPageType, type RootStackParamList } from '@/core/routes';
@@ -33,9 +33,14 @@ export function kindOfPath(text: string): PageType | string {
  * 'callback' route with every query parameter as a route parameter (with 'login' beneath it,
  * where a failure returns); "", "list/<kind>", "profile/<id>", "history/<id>", "trend",
  * "analytics" and "analytics/<id>/trend" the main screens, each with home beneath it so that
- * back leads home. An address that names no screen opens home.
+ * back leads home. An address that names no screen opens home. `onMainAddress` hears every
+ * incoming address of a main screen other than home, so that one opened while signed out can
+ * be opened after the sign-in.
  */
-export function createLinking(callbackUrl = browser.callbackUrl()): LinkingOptions<RootStackParamList> {
+export function createLinking(
+  callbackUrl = browser.callbackUrl(),
+  onMainAddress?: (path: string) => void,
+): LinkingOptions<RootStackParamList> {
   return {
     prefixes: [callbackPrefix(callbackUrl)],
     config: {
@@ -68,6 +73,12 @@ export function createLinking(callbackUrl = browser.callbackUrl()): LinkingOptio
           },
         },
       },
+    },
+    getStateFromPath: (path, options) => {
+      const state = getStateFromPath(path, options);
+      const main = state?.routes[0]?.name === SCREEN.APP;
+      if (main && path.replace(/^\//, '').split('?')[0] !== '') onMainAddress?.(path);
+      return state;
     },
     // Signed out, the address is the site's own: the login screen answers there.
     getPathFromState: (state, options) => {

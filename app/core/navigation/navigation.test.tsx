@@ -12,7 +12,7 @@ import { createTestSession, renderWithSession } from '@/core/session/testing';
 import { callbackPrefix, createLinking } from './linking';
 import { RootStack } from './RootStack';
 import { isDrawerSwipeEnabled } from './swipe';
-import type { RootStackParamList } from '@/core/routes';
+import { graphicOf, type RootStackParamList } from '@/core/routes';
 
 jest.mock('@/analysis/HomeScreen', () => {
   const { Text } = jest.requireActual('react-native');
@@ -80,6 +80,34 @@ describe('screen addresses', () => {
     expect(getStateFromPath('login', linking.config)).toMatchObject(signIn);
     expect(linking.getPathFromState?.(signIn as never, linking.config)).toBe('/');
     expect(getStateFromPath('list/everyone', linking.config)).toMatchObject(pages([{ name: 'page', params: { kind: 'everyone' } }]));
+  });
+});
+
+describe('addresses opened while signed out', () => {
+  it.each([
+    ['trend', true],
+    ['analytics/42/trend', true],
+    ['list/new-followers?x=1', true],
+    ['', false],
+    ['/', false],
+    ['?x=1', false],
+    ['login', false],
+    ['callback?oauth_token=t&oauth_verifier=v', false],
+  ])('"%s" is kept for after the sign-in: %s', (path, kept) => {
+    const heard: string[] = [];
+    const linking = createLinking('http://localhost:8787/callback', (address) => heard.push(address));
+    linking.getStateFromPath?.(path, linking.config);
+    expect(heard).toEqual(kept ? [path] : []);
+  });
+
+  it.each([
+    [undefined, 1],
+    ['', 1],
+    ['4', 4],
+    [2, 2],
+    ['x', Number.NaN],
+  ])('a trend address with graphic %j shows counter %s', (graphic, counter) => {
+    expect(graphicOf(graphic)).toBe(counter);
   });
 });
 

@@ -2,7 +2,7 @@
 // the page's banner landmark.
 import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackHeaderProps, NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 function BannerHeader({ back, options, route, navigation }: NativeStackHeaderProps) {
   const { headerLeft, headerBackTitle, headerStyle, headerTintColor, headerRight, headerTitleAlign, headerBackButtonDisplayMode } =
@@ -17,6 +17,9 @@ function BannerHeader({ back, options, route, navigation }: NativeStackHeaderPro
         headerTitleAlign={headerTitleAlign}
         headerBackButtonDisplayMode={headerBackButtonDisplayMode}
         headerRight={headerRight}
+        // The buttons keep the edge padding of a phone's header off the window's edges.
+        headerLeftContainerStyle={styles.edge}
+        headerRightContainerStyle={styles.edge}
         headerLeft={
           typeof headerLeft === 'function'
             ? ({ label, ...props }) => headerLeft({ ...props, label: headerBackTitle ?? label })
@@ -30,6 +33,12 @@ function BannerHeader({ back, options, route, navigation }: NativeStackHeaderPro
     </View>
   );
 }
+
+const EDGE_PADDING = 16;
+
+const styles = StyleSheet.create({
+  edge: { paddingHorizontal: EDGE_PADDING },
+});
 
 export const stackHeaderOptions: Pick<NativeStackNavigationOptions, 'header'> = {
   header: (props) => <BannerHeader {...props} />,

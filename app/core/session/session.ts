@@ -10,8 +10,8 @@ import { readGlobal, writeGlobal } from '@/data/store/global';
 import type { AccountCredential, GlobalRecord } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
 import { consent } from '@/platform/consent';
-import { layoutDirection } from '@/platform/direction';
 import { events } from '@/platform/events';
+import { layoutDirection } from '@/platform/direction';
 import { locale } from '@/platform/locale';
 import { assertServiceUrlAllowed, resolveServiceUrl } from '@/platform/origin';
 import { updateStatusBar } from '@/platform/statusbar';
@@ -122,7 +122,9 @@ export function createSession(onChange: () => void, tabs: TabService = defaultTa
   const user: AppContextValue['user'] = {
     getUpdateMode: () => state.updateMode,
     setUpdateMode(flag) {
+      const changed = state.updateMode !== flag;
       state.updateMode = flag;
+      if (changed) events.emit(APP.CONFIG.EVENT.UPDATE_MODE_CHANGED, flag);
     },
     getActionMode: () => state.actionMode,
     setActionMode(flag) {

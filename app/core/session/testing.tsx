@@ -22,10 +22,12 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { APP } from '@/core/constants';
 import { AccountClient } from '@/data/api/AccountClient';
 import { Account } from '@/data/store/Account';
 import { getSelectedAccount } from '@/data/store/accounts';
 import type { AccountCredential, GlobalRecord } from '@/data/store/records';
+import { events } from '@/platform/events';
 
 import { AppContext } from './AppContext';
 import type { AppContextValue, AppFacade, AuthFacade, UserFacade } from './types';
@@ -99,7 +101,9 @@ export function createTestSession(overrides: Partial<TestSessionState> = {}): Te
   const user: Mocked<UserFacade> = {
     getUpdateMode: jest.fn(() => state.updateMode),
     setUpdateMode: jest.fn((flag: boolean) => {
+      const changed = state.updateMode !== flag;
       state.updateMode = flag;
+      if (changed) events.emit(APP.CONFIG.EVENT.UPDATE_MODE_CHANGED, flag);
     }),
     getActionMode: jest.fn(() => state.actionMode),
     setActionMode: jest.fn((flag: boolean) => {

@@ -19,7 +19,8 @@ async function show(changes: readonly ProfileChangeSet[]) {
 
 // Losses in text take the darker red that keeps 4.5:1 on white.
 const RED = '#d00000';
-const GREEN = '#32cd32';
+// Gains written as text on the light palette: the darker green that keeps 4.5:1 on white.
+const GREEN = '#1e7b1e';
 
 it('with no stored changes says there is not enough data, and offers no more', async () => {
   const { navigation } = await show([]);
@@ -89,7 +90,7 @@ it('draws each change as the old value struck through in red above the new one i
       ],
     },
   ]);
-  expect(screen.getByTestId('history-date-0')).toHaveTextContent('November 14, 2023', { exact: false });
+  expect(screen.getByTestId('history-date-0')).toHaveTextContent('Nov 14, 2023', { exact: false });
   // Two changes of one update under one band, in their stored order.
   expect(screen.getByTestId('history-before-0-0')).toHaveTextContent('Ann');
   expect(screen.getByTestId('history-before-0-0')).toHaveStyle({ color: RED, textDecorationLine: 'line-through' });

@@ -5,12 +5,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isUserId, type UserParams } from '@/core/routes';
 import { trackedUser } from '@/core/session/accountUsers';
+import { readableWidth } from '@/core/components/readableWidth';
 import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAccountData } from '@/core/session/useAccountData';
 import type { Account } from '@/data/store/Account';
 import type { ProfileChange, ProfileChangeSet } from '@/data/store/records';
-import { UPDATE_TIME_FORMAT, formatDate } from '@/i18n/format';
+import { formatMoment } from '@/i18n/format';
 import { analytics } from '@/platform/telemetry';
 
 import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
@@ -88,7 +89,7 @@ export function HistoryView({
   function renderValue(change: ProfileChange, which: 'before' | 'after', testID: string) {
     const shown = shownValueOf(change.field, change[which], (key) => t(key));
     const decoration = shown.address ? styles.underline : which === 'before' ? styles.struck : undefined;
-    const style = [styles.value, { color: which === 'before' ? colors.lossText : CHANGE_COLORS.gain }, decoration];
+    const style = [styles.value, { color: which === 'before' ? colors.lossText : colors.gainText }, decoration];
     if (shown.address) {
       return (
         <Text
@@ -115,7 +116,7 @@ export function HistoryView({
       <View key={index} testID={`history-set-${index}`}>
         <View style={styles.band}>
           <Text testID={`history-date-${index}`} style={styles.bandText} numberOfLines={1}>
-            {ts === undefined ? '' : formatDate(ts, language, UPDATE_TIME_FORMAT)}
+            {ts === undefined ? '' : formatMoment(ts, language)}
           </Text>
         </View>
         {changesOf(set).map((change, position) => {
@@ -141,7 +142,11 @@ export function HistoryView({
   }
 
   return (
-    <ScrollView testID="history-screen" style={[styles.fill, { backgroundColor: colors.background }]}>
+    <ScrollView
+      testID="history-screen"
+      style={[styles.fill, { backgroundColor: colors.background }]}
+      contentContainerStyle={readableWidth.content}
+    >
       {pages.userHistoryList.map(renderSet)}
       {pages.totalPage === 0 && (
         <Text testID="history-empty" style={[styles.empty, { color: colors.muted }]}>

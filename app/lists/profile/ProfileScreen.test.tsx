@@ -61,7 +61,7 @@ it('shows the record: head, texts, join date, counters with their changes, histo
   expect(screen.queryByTestId('profile-badge')).toBeNull();
   expect(screen.getByTestId('profile-description')).toHaveTextContent('Runner');
   expect(screen.getByTestId('profile-location')).toHaveTextContent('Lyon', { exact: false });
-  expect(screen.getByTestId('profile-joined')).toHaveTextContent('Joined 10/10/2018', { exact: false });
+  expect(screen.getByTestId('profile-joined')).toHaveTextContent('Joined Oct 10, 2018', { exact: false });
   expect(screen.getByTestId('counter-followers-value')).toHaveTextContent('1,200');
 
   // A loss is red and unsigned, a gain green, no change a grey icon with the text colour.
@@ -69,7 +69,8 @@ it('shows the record: head, texts, join date, counters with their changes, histo
   expect(screen.getByTestId('counter-followers-change')).toHaveTextContent('3');
   expect(screen.getByTestId('counter-followers-change')).toHaveStyle({ color: '#d00000' });
   expect(colorOf('counter-following-trend-up')).toHaveStyle({ color: '#32cd32' });
-  expect(screen.getByTestId('counter-following-change')).toHaveStyle({ color: '#32cd32' });
+  // Gains written as text take the darker green that reads on white.
+  expect(screen.getByTestId('counter-following-change')).toHaveStyle({ color: '#1e7b1e' });
   expect(colorOf('counter-posts-trend-none')).toHaveStyle({ color: '#808080' });
   expect(screen.getByTestId('counter-posts-change')).toHaveStyle({ color: 'black' });
 
@@ -203,8 +204,8 @@ describe('a user of the lists', () => {
     show(listUser);
     const history = await screen.findByTestId('profile-user-history');
     expect(history).toHaveTextContent(/^History with you/);
-    expect(screen.getByTestId('history-event-0')).toHaveTextContent(/Unfollowed you.*November 14, 2023/);
-    expect(screen.getByTestId('history-event-1')).toHaveTextContent(/You followed.*November 14, 2023/);
+    expect(screen.getByTestId('history-event-0')).toHaveTextContent(/Unfollowed you.*Nov 14, 2023/);
+    expect(screen.getByTestId('history-event-1')).toHaveTextContent(/You followed.*Nov 14, 2023/);
     expect(screen.getByTestId('history-event-2')).toHaveTextContent(/First seen following you\s*at the first update$/);
     expect(screen.queryByTestId('history-event-3')).toBeNull();
   });
@@ -214,5 +215,61 @@ describe('a user of the lists', () => {
     await act(async () => {});
     expect(screen.queryByTestId('profile-keep')).toBeNull();
     expect(screen.queryByTestId('profile-user-history')).toBeNull();
+  });
+});
+
+describe('the follow button', () => {
+  const rowUser = (fields: Partial<ProfileUser> = {}): ProfileUser => ({
+    id_str: '77',
+    name: 'Bob',
+    screen_name: 'bob',
+    friendship: { following: false, followed_by: true, follow_request_sent: false },
+    ...fields,
+  });
+
+  it('follows by the row\'s rules: a public user is followed, an unfollow is asked first', async () => {
+    const setFriendship = jest.spyOn(ApiClient, 'setFriendship').mockResolvedValue({});
+    const user = rowUser();
+    show(user);
+    const button = screen.getByTestId('profile-follow');
+    expect(button).toHaveTextContent('Follow');
+    expect(button).toHaveAccessibleName('Follow @bob');
+    await act(async () => fireEvent.press(button));
+    expect(setFriendship).toHaveBeenLastCalledWith('t1', 's1', '77', 'create');
+    expect(screen.getByTestId('profile-follow')).toHaveTextContent('Unfollow');
+
+    fireEvent.press(screen.getByTestId('profile-follow'));
+    const { showAlert } = jest.requireMock('@/platform/alert') as { showAlert: jest.Mock };
+    const buttons = showAlert.mock.calls.at(-1)[2];
+    expect(buttons.map((b: { style?: string }) => b.style)).toEqual(['cancel', 'destructive']);
+    await act(async () => buttons[1].onPress());
+    expect(setFriendship).toHaveBeenLastCalledWith('t1', 's1', '77', 'destroy');
+    expect(screen.getByTestId('profile-follow')).toHaveTextContent('Follow');
+  });
+
+  it.each([
+    ['a protected user becomes Requested, inactive', { protected: true }, 'Requested'],
+    ['a sent request stays Requested', { friendship: { following: false, followed_by: false, follow_request_sent: true } }, 'Requested'],
+  ])('%s', async (_case, fields, after) => {
+    jest.spyOn(ApiClient, 'setFriendship').mockResolvedValue({});
+    show(rowUser(fields as Partial<ProfileUser>));
+    if (screen.getByTestId('profile-follow').props.children) {
+      await act(async () => fireEvent.press(screen.getByTestId('profile-follow')));
+    }
+    expect(screen.getByTestId('profile-follow')).toHaveTextContent(after);
+    expect(screen.getByTestId('profile-follow')).toBeDisabled();
+  });
+
+  it('refuses a suspended user with the alert, and shows no button without a relationship', async () => {
+    const setFriendship = jest.spyOn(ApiClient, 'setFriendship').mockResolvedValue({});
+    show(rowUser({ metadata: { suspendedUser: 1 } }));
+    await act(async () => fireEvent.press(screen.getByTestId('profile-follow')));
+    expect(setFriendship).not.toHaveBeenCalled();
+    const { showAlert } = jest.requireMock('@/platform/alert') as { showAlert: jest.Mock };
+    expect(showAlert).toHaveBeenCalledWith('Error', 'An error has occurred, please try again later.', expect.any(Array));
+
+    screen.unmount();
+    show(analyticsAccount);
+    expect(screen.queryByTestId('profile-follow')).toBeNull();
   });
 });

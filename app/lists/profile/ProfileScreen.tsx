@@ -5,13 +5,14 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { APP } from '@/core/constants';
 import { Ionicon, MaterialIcon } from '@/core/components/Icon';
+import { readableWidth } from '@/core/components/readableWidth';
 import { UserPicture } from '@/core/components/UserPicture';
 import { twitterProfileUrl } from '@/core/helpers/addresses';
 import type { UserParams } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAccountData } from '@/core/session/useAccountData';
-import { formatDate, formatNumber, upperCase } from '@/i18n/format';
+import { formatDay, formatNumber, upperCase } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
 
 import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
@@ -24,6 +25,7 @@ import {
   type ProfileDeps,
   type ProfileNavigator,
 } from './profileController';
+import { ProfileFollowButton } from './ProfileFollowButton';
 import { readProfileUser } from './profileUser';
 import { profileModelOf, type CounterCell, type ProfileUser } from './profileView';
 import { UserMarks } from '../UserMarks';
@@ -68,8 +70,6 @@ export function ProfileScreen({ navigation, route }: { navigation: ProfileNaviga
 const CHANGE_ICONS = { up: 'trending-up-outline', down: 'trending-down-outline', none: 'git-commit-outline' } as const;
 /** How a screen reader says a change. */
 const CHANGE_KEYS = { up: 'changeUp', down: 'changeDown', none: 'changeNone' } as const;
-/** The locale's default format: the date alone. */
-const DATE_ONLY: Intl.DateTimeFormatOptions = {};
 
 /** The profile of one user record. */
 export function ProfileView({ user, navigation }: { user: ProfileUser; navigation: ProfileNavigation }) {
@@ -81,7 +81,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
   const text = { color: colors.text };
   const grey = { color: colors.muted };
   /** The colour of a change's number; none means the text colour. */
-  const changeTextColors = { up: CHANGE_COLORS.gain, down: colors.lossText, none: undefined };
+  const changeTextColors = { up: colors.gainText, down: colors.lossText, none: undefined };
   const deps: ProfileDeps = { navigator: navigation };
   const twitterUrl = twitterProfileUrl(user.screen_name);
   const badgeColor = model.followsYou ? colors.accent : FIXED_COLORS.noFollow;
@@ -125,7 +125,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
               label={t(CHANGE_KEYS[change.trend])}
               name={CHANGE_ICONS[change.trend]}
               size={16}
-              color={change.trend === 'down' ? CHANGE_COLORS.loss : (changeColor ?? CHANGE_COLORS.neutral)}
+              color={change.trend === 'down' ? CHANGE_COLORS.loss : change.trend === 'up' ? CHANGE_COLORS.gain : CHANGE_COLORS.neutral}
             />
             <Text
               testID={`counter-${cell.label}-change`}
@@ -140,7 +140,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
   }
 
   function renderHistoryButton(count: number) {
-    const color = count !== 0 ? CHANGE_COLORS.gain : undefined;
+    const color = count !== 0 ? colors.gainText : undefined;
     return (
       <Pressable
         testID="profile-history"
@@ -165,7 +165,11 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
   }
 
   return (
-    <ScrollView testID="profile-screen" style={[styles.fill, { backgroundColor: colors.background }]}>
+    <ScrollView
+      testID="profile-screen"
+      style={[styles.fill, { backgroundColor: colors.background }]}
+      contentContainerStyle={readableWidth.content}
+    >
       <View style={styles.head}>
         <UserPicture testID="profile-picture" url={model.pictureUrl} style={styles.picture} />
         <View style={styles.names}>
@@ -184,9 +188,12 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
           <Text testID="profile-screen-name" style={grey} numberOfLines={1}>{`@${model.screenName}`}</Text>
           {model.followsYou !== undefined && (
             <View testID="profile-badge" style={[styles.badge, { backgroundColor: badgeColor }]}>
-              <Text style={styles.badgeText}>{t(model.followsYou ? 'followMe' : 'noFollowMe')}</Text>
+              <Text style={[styles.badgeText, model.followsYou && { color: FIXED_COLORS.onAccent }]}>
+                {t(model.followsYou ? 'followMe' : 'noFollowMe')}
+              </Text>
             </View>
           )}
+          <ProfileFollowButton user={user} />
         </View>
       </View>
 
@@ -211,7 +218,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
         >
           <Ionicon name="link-sharp" size={16} color={CHANGE_COLORS.neutral} />
           <Text
-            style={[styles.infoText, model.openableUrl ? { color: FIXED_COLORS.link } : grey]}
+            style={[styles.infoText, model.openableUrl ? { color: colors.linkText } : grey]}
             numberOfLines={1}
           >
             {model.url}
@@ -222,7 +229,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
         <View testID="profile-joined" style={styles.infoLine}>
           <Ionicon name="calendar" size={16} color={CHANGE_COLORS.neutral} />
           <Text style={[styles.infoText, grey]}>
-            {`${t('joinedAccount')} ${formatDate(model.joined, language, DATE_ONLY)}`}
+            {`${t('joinedAccount')} ${formatDay(model.joined, language)}`}
           </Text>
         </View>
       )}
@@ -253,7 +260,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
         style={[styles.twitterRow, styles.separator]}
       >
         <Image testID="profile-twitter-icon" source={IMAGES.twitterIcon} style={styles.twitterIcon} />
-        <Text style={[styles.infoText, { color: FIXED_COLORS.link }]} numberOfLines={1}>
+        <Text style={[styles.infoText, { color: colors.linkText }]} numberOfLines={1}>
           {twitterUrl}
         </Text>
       </Pressable>

@@ -7,7 +7,7 @@ import { Ionicon } from '@/core/components/Icon';
 import { log } from '@/core/helpers/log';
 import { useAppContext } from '@/core/session/AppContext';
 import type { FriendshipState } from '@/data/store/records';
-import { UPDATE_TIME_FORMAT, formatDate } from '@/i18n/format';
+import { formatMoment } from '@/i18n/format';
 
 import { userHistory, type HistoryEvent, type HistoryKind } from './userHistory';
 
@@ -64,7 +64,7 @@ export function UserHistory({ id, friendship }: { id: string; friendship: Friend
             <Ionicon name={ICONS[event.kind]} size={18} color={color} />
             <Text style={[styles.what, { color: colors.text }]}>{t(HISTORY_KEYS[event.kind])}</Text>
             <Text style={[styles.when, { color: colors.muted }]}>
-              {event.tms === undefined ? t('historyFirstUpdate') : formatDate(event.tms, language, UPDATE_TIME_FORMAT)}
+              {event.tms === undefined ? t('historyFirstUpdate') : formatMoment(event.tms, language)}
             </Text>
           </View>
         );

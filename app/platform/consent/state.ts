@@ -22,6 +22,7 @@ export function createConsent(regionRequires: () => boolean): ConsentService {
       changed();
     },
     allowsSending: () => (known ? (stored ?? !isRequired()) : undefined),
+    currentAnswer: () => stored,
     async requestConsent() {
       if (!isRequired()) return { status: 'NOT_REQUIRED' as ConsentStatus };
       if (stored === undefined) {

@@ -16,6 +16,8 @@ export interface ConsentService {
   restore(answer: ConsentAnswer): void;
   /** Whether telemetry may leave the device; undefined until the stored answer is known. */
   allowsSending(): boolean | undefined;
+  /** The user's answer as it stands; undefined while none was given. */
+  currentAnswer(): ConsentAnswer;
   /**
    * Updates the consent information and, when consent is required and not answered yet,
    * shows the form and waits for the answer.

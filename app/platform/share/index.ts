@@ -6,5 +6,6 @@ import type { ShareService } from './types';
 export const shareService: ShareService = {
   async share(message) {
     await Share.share({ message });
+    return 'shared';
   },
 };

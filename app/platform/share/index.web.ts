@@ -10,8 +10,9 @@ export const shareService: ShareService = {
       } catch (error) {
         if ((error as { name?: string } | null)?.name !== 'AbortError') throw error;
       }
-      return;
+      return 'shared';
     }
     await navigator.clipboard.writeText(message);
+    return 'copied';
   },
 };
