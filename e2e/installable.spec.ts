@@ -182,7 +182,9 @@ test('with no window of the app open, the service worker runs the check itself',
     .poll(() => worker.evaluate(() => (self as unknown as { __notices: unknown[] }).__notices), { timeout: 30_000 })
     .toEqual([notice]);
 
-  // The app opened afterwards shows what the worker stored.
+  // The app opened afterwards, its clock back on the real one (a last update in the future
+  // would make it update at once), shows what the worker stored.
+  await page.clock.setSystemTime(Date.now());
   await page.goto(service.url);
   await expect(page.getByTestId('count-unfollowersCount')).toHaveText('4');
 });
