@@ -1,5 +1,5 @@
 import { compactFromJson, compactFromList, idText } from '@/core/ids/compactIds';
-import { compareLists, type IdSource, type ListSources } from './compareLists';
+import { compareLists, type IdSource, type ListSources, type StoredCounts } from './compareLists';
 import { finish } from '@/core/ids/steps';
 
 // The compact comparison against the plainest set operations on the id texts.
@@ -43,12 +43,20 @@ function plain(lists: Lists, hasEarlierUpdate: boolean) {
   };
 }
 
-function sources(lists: Lists, hasEarlierUpdate: boolean, asText: (k: number) => boolean): ListSources {
+/** The counts an earlier update records of the stored lists: sizes without repetitions, and how many in both. */
+function earlierOf(lists: Lists): StoredCounts {
+  const friends = new Set(lists.storedFriends);
+  const followers = firstKept(lists.storedFollowers);
+  return { followers: followers.length, friends: friends.size, reciprocal: followers.filter((id) => friends.has(id)).length };
+}
+
+function sources(lists: Lists, hasEarlierUpdate: boolean, asText: (k: number) => boolean, withEarlier = false): ListSources {
   const form = (list: string[], k: number): IdSource => (asText(k) ? JSON.stringify(list) : list);
   return {
     stored: { followers: form(lists.storedFollowers, 0), friends: form(lists.storedFriends, 1) },
     fetched: { followers: form(lists.fetchedFollowers, 2), friends: form(lists.fetchedFriends, 3) },
     hasEarlierUpdate: { followers: hasEarlierUpdate, friends: hasEarlierUpdate },
+    ...(withEarlier ? { earlier: earlierOf(lists) } : {}),
   };
 }
 
@@ -124,7 +132,9 @@ describe('compareLists', () => {
   it.each(CASES)('equals the plain set operations: %s', (_, lists) => {
     for (const hasEarlierUpdate of [true, false]) {
       for (const asText of [() => true, () => false, (k: number) => k % 2 === 0]) {
-        expect(compareLists(sources(lists, hasEarlierUpdate, asText))).toEqual(plain(lists, hasEarlierUpdate));
+        for (const withEarlier of [false, true]) {
+          expect(compareLists(sources(lists, hasEarlierUpdate, asText, withEarlier))).toEqual(plain(lists, hasEarlierUpdate));
+        }
       }
     }
   });
@@ -185,7 +195,8 @@ describe('compareLists', () => {
       const lists = { storedFollowers: list(), storedFriends: list(), fetchedFollowers: list(), fetchedFriends: list() };
       const hasEarlierUpdate = random() < 0.8;
       const textMask = Math.floor(random() * 16);
-      expect(compareLists(sources(lists, hasEarlierUpdate, (k) => ((textMask >> k) & 1) === 1))).toEqual(
+      const withEarlier = random() < 0.5;
+      expect(compareLists(sources(lists, hasEarlierUpdate, (k) => ((textMask >> k) & 1) === 1, withEarlier))).toEqual(
         plain(lists, hasEarlierUpdate),
       );
     }
