@@ -2,6 +2,7 @@ import { readIdList } from '@/data/api/replies';
 import { idListReader } from '@/data/store/readers/idList';
 
 import { compactFromJson, compactFromList, idText, type CompactIds } from '@/core/ids/compactIds';
+import type { IdSource } from '@/core/ids/idArrays';
 import { IdTable } from '@/core/ids/idTable';
 import { finish, inSlices, type Steps } from '@/core/ids/steps';
 import { compareInOrder } from './inOrder';
@@ -14,8 +15,7 @@ import { compareIdLists, uniqueIds, type ListChanges } from './textLists';
 // long loops (./steps). An update whose lists kept their order is compared by what changed
 // (./inOrder); any other, or one that comparison doubts, by the general one below.
 
-/** An id list as the JSON text of a list of id texts, or as the list itself. */
-export type IdSource = string | readonly string[];
+export type { IdSource };
 
 /** What the earlier update recorded of the lists it stored. */
 export interface StoredCounts {

@@ -1,8 +1,8 @@
+import { listEntries, storedIds } from '@/core/ids/idArrays';
 import { inSlices, type Steps } from '@/core/ids/steps';
 
 import { align } from './alignment';
 import type { IdSource, ListSources, ListsOutcome, StoredCounts } from './compareLists';
-import { fetchedEntries, storedIds } from './idArrays';
 import type { ListChanges } from './textLists';
 
 // The comparison of an update whose fetched lists keep, for the most part, the order of the
@@ -13,43 +13,70 @@ import type { ListChanges } from './textLists';
 //
 // Everything the walk (./alignment) leaves is checked: the unmatched ids, each fetched id
 // against repetition, each changed id against the other kind's lists. Any doubt answers null,
-// and the caller compares the general way.
+// and the caller compares the general way. Even the work on the changed ids runs in slices:
+// an update after a long pause may change a tenth of a list.
 
+/** One kind's comparison; the stored list is not kept, so that at most three lists are held at once. */
 interface Side {
-  stored: readonly string[];
   fetched: readonly string[];
   /** The set differences, whether or not an earlier update makes them follows. */
   changes: ListChanges;
-  /** The fetched ids the walk left unmatched. */
-  unmatched: ReadonlySet<string>;
+  /** The fetched ids the walk left unmatched, in list order. */
+  unmatched: readonly string[];
+}
+
+function* setOf(ids: readonly string[]): Steps<Set<string>> {
+  const set = new Set<string>();
+  yield* inSlices(ids.length, (from, to) => {
+    for (let k = from; k < to; k += 1) set.add(ids[k]);
+  });
+  return set;
+}
+
+/** The ids of `ids` in none of `others`, in order. */
+function* without(ids: readonly string[], ...others: ReadonlySet<string>[]): Steps<string[]> {
+  const kept: string[] = [];
+  yield* inSlices(ids.length, (from, to) => {
+    for (let k = from; k < to; k += 1) if (others.every((other) => !other.has(ids[k]))) kept.push(ids[k]);
+  });
+  return kept;
+}
+
+/** The entries at `indices`; null when one is not a text. */
+function* entriesAt(list: readonly unknown[], indices: readonly number[]): Steps<string[] | null> {
+  const picked: string[] = [];
+  const texts = yield* inSlices(indices.length, (from, to) => {
+    for (let k = from; k < to; k += 1) {
+      const entry = list[indices[k]];
+      if (typeof entry !== 'string') return false;
+      picked.push(entry);
+    }
+    return true;
+  });
+  return texts ? picked : null;
 }
 
 function* sideOf(stored: IdSource, fetched: IdSource, storedCount: number): Steps<Side | null> {
   const storedList = yield* storedIds(stored);
   if (!storedList || storedList.length !== storedCount) return null;
-  const fetchedList = yield* fetchedEntries(fetched);
+  // Unchecked: the entries matched equal stored ids, which are texts; the others are checked below.
+  const fetchedList = yield* listEntries(fetched);
   if (!fetchedList) return null;
   const walk = yield* align(storedList, fetchedList);
   if (!walk) return null;
-  const gone = new Set(walk.stored.map((k) => storedList[k]));
-  const unmatched = new Set<string>();
-  for (const k of walk.fetched) {
-    const entry = fetchedList[k];
-    // Not a text: the general reading refuses the reply.
-    if (typeof entry !== 'string') return null;
-    unmatched.add(entry);
-  }
-  // The stored list has no repetitions; the fetched one is checked below.
-  if (gone.size !== walk.stored.length || unmatched.size !== walk.fetched.length) return null;
+  const goneIds = (yield* entriesAt(storedList, walk.stored)) as string[];
+  // Not a text: the general reading refuses the reply.
+  const unmatchedIds = yield* entriesAt(fetchedList, walk.fetched);
+  if (!unmatchedIds) return null;
+  const gone = yield* setOf(goneIds);
+  const unmatched = yield* setOf(unmatchedIds);
+  // The stored list has no repetitions; the fetched one is checked further on.
+  if (gone.size !== goneIds.length || unmatched.size !== unmatchedIds.length) return null;
   return {
-    stored: storedList,
     // Every entry is a text: those matched equal stored ids, the others were checked above.
     fetched: fetchedList as readonly string[],
-    changes: {
-      added: [...unmatched].filter((id) => !gone.has(id)),
-      removed: [...gone].filter((id) => !unmatched.has(id)),
-    },
-    unmatched,
+    changes: { added: yield* without(unmatchedIds, gone), removed: yield* without(goneIds, unmatched) },
+    unmatched: unmatchedIds,
   };
 }
 
@@ -58,11 +85,13 @@ const UNMATCHED = 1;
 const FIRST = 2;
 const SECOND = 4;
 
-function marksOf(unmatched: ReadonlySet<string>, first: Iterable<string>, second: Iterable<string>): Map<string, number> {
+function* marksOf(unmatched: readonly string[], first: readonly string[], second: readonly string[]): Steps<Map<string, number>> {
   const marks = new Map<string, number>();
-  for (const id of unmatched) marks.set(id, UNMATCHED);
-  for (const id of first) marks.set(id, (marks.get(id) ?? 0) | FIRST);
-  for (const id of second) marks.set(id, (marks.get(id) ?? 0) | SECOND);
+  for (const [ids, mark] of [[unmatched, UNMATCHED], [first, FIRST], [second, SECOND]] as const) {
+    yield* inSlices(ids.length, (from, to) => {
+      for (let k = from; k < to; k += 1) marks.set(ids[k], (marks.get(ids[k]) ?? 0) | mark);
+    });
+  }
   return marks;
 }
 
@@ -79,13 +108,6 @@ function* countMarks(list: readonly string[], marks: ReadonlyMap<string, number>
     }
   });
   return counts;
-}
-
-/** The ids of `ids` in none of `others`. */
-function without(ids: Iterable<string>, ...others: ReadonlySet<string>[]): string[] {
-  const kept: string[] = [];
-  for (const id of ids) if (others.every((other) => !other.has(id))) kept.push(id);
-  return kept;
 }
 
 function isCount(value: number): boolean {
@@ -109,32 +131,32 @@ export function* compareInOrder(sources: ListSources, earlier: StoredCounts): St
   // reciprocal ids are those of the stored lists, less the changed ones that were reciprocal,
   // plus the changed ones that are now. An id of a stored list is in the fetched one or among
   // its removed ids, so one pass over each fetched list answers every question.
-  const addedFollowers = new Set(followers.changes.added);
-  const removedFollowers = new Set(followers.changes.removed);
-  const addedFriends = new Set(friends.changes.added);
-  const removedFriends = new Set(friends.changes.removed);
+  const addedFollowers = yield* setOf(followers.changes.added);
+  const removedFollowers = yield* setOf(followers.changes.removed);
+  const addedFriends = yield* setOf(friends.changes.added);
+  const removedFriends = yield* setOf(friends.changes.removed);
   const inFollowers = yield* countMarks(
     followers.fetched,
-    marksOf(
+    yield* marksOf(
       followers.unmatched,
       // Followed now, and followers before and now.
-      without(addedFriends, addedFollowers),
+      yield* without(friends.changes.added, addedFollowers),
       // No longer followed, and followers before (and still: not removed, not added).
-      without(removedFriends, removedFollowers, addedFollowers),
+      yield* without(friends.changes.removed, removedFollowers, addedFollowers),
     ),
   );
   const inFriends = yield* countMarks(
     friends.fetched,
-    marksOf(
+    yield* marksOf(
       friends.unmatched,
       // Followers now, and followed now.
-      addedFollowers,
+      followers.changes.added,
       // Followers no more, and followed before (and still: not removed, not added).
-      without(removedFollowers, removedFriends, addedFriends),
+      yield* without(followers.changes.removed, removedFriends, addedFriends),
     ),
   );
-  if (inFollowers[UNMATCHED] !== followers.unmatched.size || inFriends[UNMATCHED] !== friends.unmatched.size) return null;
-  const removedFromBoth = followers.changes.removed.filter((id) => removedFriends.has(id)).length;
+  if (inFollowers[UNMATCHED] !== followers.unmatched.length || inFriends[UNMATCHED] !== friends.unmatched.length) return null;
+  const removedFromBoth = followers.changes.removed.length - (yield* without(followers.changes.removed, removedFriends)).length;
   const wereReciprocal = removedFromBoth + inFriends[SECOND] + inFollowers[SECOND];
   const areReciprocal = inFriends[FIRST] + inFollowers[FIRST];
 

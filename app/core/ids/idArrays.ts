@@ -1,7 +1,9 @@
 import { isIdText } from '@/data/store/readers/fields';
 
-import type { Steps } from '@/core/ids/steps';
-import type { IdSource } from './compareLists';
+import type { Steps } from './steps';
+
+/** An id list as the JSON text of a list of id texts, or as the list itself. */
+export type IdSource = string | readonly string[];
 
 // Id lists read into arrays of their texts with the engine's native built-ins (JSON.parse,
 // string search, one regular expression per piece) instead of a loop per character: on an
@@ -44,11 +46,8 @@ function* readPieces(text: string, take: (piece: string) => unknown[] | null): S
   return out;
 }
 
-/**
- * A fetched list as it came: its entries are not checked here. Those the comparison matches
- * equal stored ids, which are texts; the caller checks the others.
- */
-export function* fetchedEntries(source: IdSource): Steps<readonly unknown[] | null> {
+/** The entries of a list as they are: a text is parsed, nothing is checked. */
+export function* listEntries(source: IdSource): Steps<readonly unknown[] | null> {
   return typeof source === 'string' ? yield* readPieces(source, parsePiece) : source;
 }
 
