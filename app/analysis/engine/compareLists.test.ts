@@ -264,6 +264,20 @@ describe('compareLists on lists that kept their order', () => {
     }
   });
 
+  it('equals the plain set operations on lists long enough to be read in many pieces', () => {
+    const big = ids(0, 30_000);
+    const moved = [big[25_000], big[12_345], big[29_999]];
+    const edited = [
+      ...ids(100_000, 300),
+      ...moved,
+      ...big.filter((id, k) => k % 97 !== 5 && !moved.includes(id)).flatMap((id, k) => (k % 4000 === 7 ? [id, String(5_000_000 + k)] : [id])),
+    ];
+    [edited[20_000], edited[20_001]] = [edited[20_001], edited[20_000]];
+    const lists = { storedFollowers: big, storedFriends: ids(15_000, 30_000), fetchedFollowers: edited, fetchedFriends: ids(15_010, 30_000) };
+    const input = sources(lists, true, () => true, true);
+    expect(finish(compareInOrder(input, earlierOf(lists)))).toEqual(plain(lists, true));
+  });
+
   it('hands over when the stored counts do not fit the lists, or the lists are too far apart', () => {
     const near = { storedFollowers: stored, storedFriends: friends, fetchedFollowers: stored, fetchedFriends: friends };
     const input = sources(near, true, () => true, true);

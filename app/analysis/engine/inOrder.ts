@@ -1,4 +1,4 @@
-import { listEntries, storedIds } from '@/core/ids/idArrays';
+import { entryPieces, storedPieces, type Pieces } from '@/core/ids/idArrays';
 import { inSlices, type Steps } from '@/core/ids/steps';
 
 import { align } from './alignment';
@@ -16,9 +16,9 @@ import type { ListChanges } from './textLists';
 // and the caller compares the general way. Even the work on the changed ids runs in slices:
 // an update after a long pause may change a tenth of a list.
 
-/** One kind's comparison; the stored list is not kept, so that at most three lists are held at once. */
+/** One kind's comparison. */
 interface Side {
-  fetched: readonly string[];
+  fetchedCount: number;
   /** The set differences, whether or not an earlier update makes them follows. */
   changes: ListChanges;
   /** The fetched ids the walk left unmatched, in list order. */
@@ -42,39 +42,28 @@ function* without(ids: readonly string[], ...others: ReadonlySet<string>[]): Ste
   return kept;
 }
 
-/** The entries at `indices`; null when one is not a text. */
-function* entriesAt(list: readonly unknown[], indices: readonly number[]): Steps<string[] | null> {
-  const picked: string[] = [];
-  const texts = yield* inSlices(indices.length, (from, to) => {
-    for (let k = from; k < to; k += 1) {
-      const entry = list[indices[k]];
-      if (typeof entry !== 'string') return false;
-      picked.push(entry);
-    }
+function* allTexts(entries: readonly unknown[]): Steps<boolean> {
+  return yield* inSlices(entries.length, (from, to) => {
+    for (let k = from; k < to; k += 1) if (typeof entries[k] !== 'string') return false;
     return true;
   });
-  return texts ? picked : null;
 }
 
 function* sideOf(stored: IdSource, fetched: IdSource, storedCount: number): Steps<Side | null> {
-  const storedList = yield* storedIds(stored);
-  if (!storedList || storedList.length !== storedCount) return null;
-  // Unchecked: the entries matched equal stored ids, which are texts; the others are checked below.
-  const fetchedList = yield* listEntries(fetched);
-  if (!fetchedList) return null;
-  const walk = yield* align(storedList, fetchedList);
-  if (!walk) return null;
-  const goneIds = (yield* entriesAt(storedList, walk.stored)) as string[];
+  // The fetched entries are not checked as read: those matched equal stored ids, which are
+  // texts; the others are checked here.
+  const walk = yield* align(storedPieces(stored), entryPieces(fetched), 2 * storedCount);
+  if (!walk || walk.storedCount !== storedCount) return null;
   // Not a text: the general reading refuses the reply.
-  const unmatchedIds = yield* entriesAt(fetchedList, walk.fetched);
-  if (!unmatchedIds) return null;
+  if (!(yield* allTexts(walk.fetched))) return null;
+  const goneIds = walk.stored as string[];
+  const unmatchedIds = walk.fetched as string[];
   const gone = yield* setOf(goneIds);
   const unmatched = yield* setOf(unmatchedIds);
   // The stored list has no repetitions; the fetched one is checked further on.
   if (gone.size !== goneIds.length || unmatched.size !== unmatchedIds.length) return null;
   return {
-    // Every entry is a text: those matched equal stored ids, the others were checked above.
-    fetched: fetchedList as readonly string[],
+    fetchedCount: walk.fetchedCount,
     changes: { added: yield* without(unmatchedIds, gone), removed: yield* without(goneIds, unmatched) },
     unmatched: unmatchedIds,
   };
@@ -95,18 +84,22 @@ function* marksOf(unmatched: readonly string[], first: readonly string[], second
   return marks;
 }
 
-/** How many entries of `list` carry each mark: one look-up per entry. */
-function* countMarks(list: readonly string[], marks: ReadonlyMap<string, number>): Steps<Record<number, number>> {
+/** How many entries of a list, read once more a piece at a time, carry each mark. */
+function* countMarks(pieces: Pieces, marks: ReadonlyMap<string, number>): Steps<Record<number, number>> {
   const counts: Record<number, number> = { [UNMATCHED]: 0, [FIRST]: 0, [SECOND]: 0 };
-  yield* inSlices(list.length, (from, to) => {
-    for (let k = from; k < to; k += 1) {
-      const mark = marks.get(list[k]);
-      if (mark === undefined) continue;
-      if (mark & UNMATCHED) counts[UNMATCHED] += 1;
-      if (mark & FIRST) counts[FIRST] += 1;
-      if (mark & SECOND) counts[SECOND] += 1;
-    }
-  });
+  for (let piece = pieces.next(); piece; piece = pieces.next()) {
+    const list = piece as readonly string[];
+    yield* inSlices(list.length, (from, to) => {
+      for (let k = from; k < to; k += 1) {
+        const mark = marks.get(list[k]);
+        if (mark === undefined) continue;
+        if (mark & UNMATCHED) counts[UNMATCHED] += 1;
+        if (mark & FIRST) counts[FIRST] += 1;
+        if (mark & SECOND) counts[SECOND] += 1;
+      }
+    });
+    yield;
+  }
   return counts;
 }
 
@@ -114,8 +107,8 @@ function isCount(value: number): boolean {
   return Number.isInteger(value) && value >= 0;
 }
 
-function textOf(source: IdSource, list: readonly string[]): string {
-  return typeof source === 'string' ? source : JSON.stringify(list);
+function textOf(source: IdSource): string {
+  return typeof source === 'string' ? source : JSON.stringify(source);
 }
 
 export function* compareInOrder(sources: ListSources, earlier: StoredCounts): Steps<ListsOutcome | null> {
@@ -130,13 +123,13 @@ export function* compareInOrder(sources: ListSources, earlier: StoredCounts): St
   // Each fetched id the walk left unmatched occurs once: else the list repeats an id. The
   // reciprocal ids are those of the stored lists, less the changed ones that were reciprocal,
   // plus the changed ones that are now. An id of a stored list is in the fetched one or among
-  // its removed ids, so one pass over each fetched list answers every question.
+  // its removed ids, so one more pass over each fetched list answers every question.
   const addedFollowers = yield* setOf(followers.changes.added);
   const removedFollowers = yield* setOf(followers.changes.removed);
   const addedFriends = yield* setOf(friends.changes.added);
   const removedFriends = yield* setOf(friends.changes.removed);
   const inFollowers = yield* countMarks(
-    followers.fetched,
+    entryPieces(sources.fetched.followers),
     yield* marksOf(
       followers.unmatched,
       // Followed now, and followers before and now.
@@ -146,7 +139,7 @@ export function* compareInOrder(sources: ListSources, earlier: StoredCounts): St
     ),
   );
   const inFriends = yield* countMarks(
-    friends.fetched,
+    entryPieces(sources.fetched.friends),
     yield* marksOf(
       friends.unmatched,
       // Followers now, and followed now.
@@ -165,13 +158,13 @@ export function* compareInOrder(sources: ListSources, earlier: StoredCounts): St
     followers: { added: hasEarlierUpdate.followers ? followers.changes.added : [], removed: followers.changes.removed },
     friends: { added: hasEarlierUpdate.friends ? friends.changes.added : [], removed: friends.changes.removed },
     counts: {
-      followers: followers.fetched.length,
-      friends: friends.fetched.length,
+      followers: followers.fetchedCount,
+      friends: friends.fetchedCount,
       reciprocal: reciprocal - wereReciprocal + areReciprocal,
     },
     texts: {
-      followers: textOf(sources.fetched.followers, followers.fetched),
-      friends: textOf(sources.fetched.friends, friends.fetched),
+      followers: textOf(sources.fetched.followers),
+      friends: textOf(sources.fetched.friends),
     },
   };
 }

@@ -26,37 +26,82 @@ function parsePiece(piece: string): unknown[] | null {
   }
 }
 
-/** Reads a JSON list text piece by piece; `take` answers the entries of a piece to keep. */
-function* readPieces(text: string, take: (piece: string) => unknown[] | null): Steps<unknown[] | null> {
-  const last = text.length - 1;
-  if (last < 1 || text[0] !== '[' || text[last] !== ']') return null;
-  const out: unknown[] = [];
-  let at = 1;
-  while (at < last) {
+/**
+ * A list read a piece at a time: `next()` answers the next piece's entries, undefined after the
+ * last, null when the text is refused. A list that is already one is a single piece.
+ */
+export class Pieces {
+  private at = 1;
+  private readonly last: number;
+  private refused = false;
+
+  constructor(
+    private readonly source: IdSource,
+    private readonly take: (piece: string) => unknown[] | null,
+  ) {
+    if (typeof source !== 'string') {
+      this.last = 1;
+      return;
+    }
+    this.last = source.length - 1;
+    this.refused = this.last < 1 || source[0] !== '[' || source[this.last] !== ']';
+  }
+
+  next(): readonly unknown[] | null | undefined {
+    const text = this.source;
+    if (this.refused) return null;
+    if (typeof text !== 'string') {
+      if (this.at === 0) return undefined;
+      this.at = 0;
+      return text;
+    }
+    if (this.at >= this.last) return undefined;
     // A piece ends after the closing quote of an entry that a comma follows. A cut inside a
     // text (after an escaped quote) leaves that text unclosed, and the piece fails to parse.
-    const quote = text.indexOf('",', at + PIECE);
-    const end = quote < 0 ? last : quote + 1;
-    const kept = take(text.slice(at, end));
-    if (!kept) return null;
-    out.push(...kept);
-    at = end + 1;
-    if (at < last) yield;
+    const quote = text.indexOf('",', this.at + PIECE);
+    const end = quote < 0 ? this.last : quote + 1;
+    const kept = this.take(text.slice(this.at, end));
+    this.at = end + 1;
+    if (!kept) this.refused = true;
+    return kept;
   }
-  return out;
+}
+
+/** Entries one native call may take as arguments. */
+const SPREAD = 1 << 13;
+
+function* readAll(pieces: Pieces): Steps<readonly unknown[] | null> {
+  let out: unknown[] = [];
+  for (;;) {
+    const piece = pieces.next();
+    if (piece === undefined) return out;
+    if (piece === null) return null;
+    if (piece.length <= SPREAD) out.push(...piece);
+    else out = out.concat(piece);
+    yield;
+  }
+}
+
+/** The pieces of a list as they are: a text is parsed, nothing is checked. */
+export function entryPieces(source: IdSource): Pieces {
+  return new Pieces(source, parsePiece);
+}
+
+/** The pieces of a stored list read as the store reads it: entries that are not id text are left out. */
+export function storedPieces(source: IdSource): Pieces {
+  if (typeof source !== 'string') {
+    const ids = source.every((entry) => isIdText(entry)) ? source : source.filter(isIdText);
+    return new Pieces(ids, parsePiece);
+  }
+  return new Pieces(source, (piece) => (ID_TEXTS.test(piece) ? parsePiece(piece) : (parsePiece(piece)?.filter(isIdText) ?? null)));
 }
 
 /** The entries of a list as they are: a text is parsed, nothing is checked. */
 export function* listEntries(source: IdSource): Steps<readonly unknown[] | null> {
-  return typeof source === 'string' ? yield* readPieces(source, parsePiece) : source;
+  return typeof source === 'string' ? yield* readAll(entryPieces(source)) : source;
 }
 
 /** A stored list read as the store reads it: entries that are not id text are left out. */
 export function* storedIds(source: IdSource): Steps<readonly string[] | null> {
-  if (typeof source !== 'string') return source.every((entry) => isIdText(entry)) ? source : source.filter(isIdText);
-  const ids = yield* readPieces(source, (piece) => {
-    if (ID_TEXTS.test(piece)) return parsePiece(piece);
-    return parsePiece(piece)?.filter(isIdText) ?? null;
-  });
-  return ids as string[] | null;
+  return (yield* readAll(storedPieces(source))) as readonly string[] | null;
 }
