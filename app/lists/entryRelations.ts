@@ -1,4 +1,4 @@
-import { listEntries } from '@/core/ids/idArrays';
+import { entryPieces } from '@/core/ids/idArrays';
 import { inSlices, runInTurns, type Steps } from '@/core/ids/steps';
 
 // Which ids of a short list (a category's transactions, some thousands) are in the account's
@@ -28,13 +28,25 @@ function plainList(source: IdListSource): readonly unknown[] {
   }
 }
 
-/** The ids of `wanted` that occur in the list. */
-function* foundIn(wanted: ReadonlySet<unknown>, source: IdListSource): Steps<Set<unknown>> {
-  const entries = (yield* listEntries(source)) ?? plainList(source);
-  const found = new Set<unknown>();
+function* addFound(wanted: ReadonlySet<unknown>, entries: readonly unknown[], found: Set<unknown>): Steps<void> {
   yield* inSlices(entries.length, (from, to) => {
     for (let k = from; k < to; k += 1) if (wanted.has(entries[k])) found.add(entries[k]);
   });
+}
+
+/** The ids of `wanted` that occur in the list, read a piece at a time (the whole text when a piece is refused). */
+function* foundIn(wanted: ReadonlySet<unknown>, source: IdListSource): Steps<Set<unknown>> {
+  const found = new Set<unknown>();
+  const pieces = entryPieces(source);
+  for (let piece = pieces.next(); piece !== undefined; piece = pieces.next()) {
+    if (piece === null) {
+      const all = new Set<unknown>();
+      yield* addFound(wanted, plainList(source), all);
+      return all;
+    }
+    yield* addFound(wanted, piece, found);
+    yield;
+  }
   return found;
 }
 

@@ -1,7 +1,16 @@
 import { isIdText } from '@/data/store/readers/fields';
 
-import { listEntries, storedIds } from './idArrays';
-import { finish } from './steps';
+import { entryPieces, storedPieces, type Pieces } from './idArrays';
+
+/** Every piece's entries, or null once a piece is refused. */
+function readAll(pieces: Pieces): unknown[] | null {
+  const entries: unknown[] = [];
+  for (let piece = pieces.next(); piece !== undefined; piece = pieces.next()) {
+    if (piece === null) return null;
+    entries.push(...piece);
+  }
+  return entries;
+}
 
 // Lists read piece by piece must read as JSON.parse reads them, or not at all.
 describe('id arrays', () => {
@@ -16,19 +25,19 @@ describe('id arrays', () => {
     ['white space', '[ "1" , "2" ]'],
     ['texts with quotes and commas away from the cuts', JSON.stringify(['a","b', ...ids])],
   ])('reads %s as JSON.parse does', (_, text) => {
-    expect(finish(listEntries(text))).toEqual(JSON.parse(text));
+    expect(readAll(entryPieces(text))).toEqual(JSON.parse(text));
   });
 
   it('refuses a text cut inside an entry, and what is not a JSON list', () => {
     for (const text of [JSON.stringify(cutInside), '', '{"a":1}', '["1"', 'not json', '["1",]']) {
-      expect(finish(listEntries(text))).toBeNull();
+      expect(readAll(entryPieces(text))).toBeNull();
     }
   });
 
   it('reads a stored list as the store does: entries that are not id text are left out', () => {
     const entries = ['1', 'x', '2', 3, '00123', '12345678901234567890', '', '9223372036854775807'];
-    expect(finish(storedIds(JSON.stringify(entries)))).toEqual(entries.filter(isIdText));
-    expect(finish(storedIds(entries as string[]))).toEqual(entries.filter(isIdText));
-    expect(finish(storedIds(JSON.stringify(ids)))).toEqual(ids);
+    expect(readAll(storedPieces(JSON.stringify(entries)))).toEqual(entries.filter(isIdText));
+    expect(readAll(storedPieces(entries as string[]))).toEqual(entries.filter(isIdText));
+    expect(readAll(storedPieces(JSON.stringify(ids)))).toEqual(ids);
   });
 });

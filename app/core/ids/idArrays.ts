@@ -1,18 +1,16 @@
 import { isIdText } from '@/data/store/readers/fields';
 
-import type { Steps } from './steps';
-
 /** An id list as the JSON text of a list of id texts, or as the list itself. */
 export type IdSource = string | readonly string[];
 
-// Id lists read into arrays of their texts with the engine's native built-ins (JSON.parse,
-// string search, one regular expression per piece) instead of a loop per character: on an
-// engine without a JIT, a call per character costs far more than the whole parse. A text is
-// parsed in pieces cut at entry boundaries, pausing between them, so that no single call holds
-// the thread for the whole list. Null when a text is not a JSON list; the caller then reads it
-// the general way.
+// Id lists read a piece at a time with the engine's native built-ins (JSON.parse, string
+// search, one regular expression per piece) instead of a loop per character: on an engine
+// without a JIT, a call per character costs far more than the whole parse. A text is cut at
+// entry boundaries into pieces of a few thousand ids, so that no single call holds the thread
+// for the whole list and a reader need not hold the whole list. A text that is not a JSON list
+// is refused; the caller then reads it the general way.
 
-/** Characters per parsed piece: about 1,500 ids of 19 digits, at most 8,192 of any kind. */
+/** Characters per parsed piece: about 1,500 ids of 19 digits. */
 const PIECE = 1 << 15;
 /** A piece of a list of id texts as `JSON.stringify` writes it: 1 to 19 digits each. */
 const ID_TEXTS = /^"\d{1,19}"(?:,"\d{1,19}")*$/;
@@ -67,21 +65,6 @@ export class Pieces {
   }
 }
 
-/** Entries one native call may take as arguments. */
-const SPREAD = 1 << 13;
-
-function* readAll(pieces: Pieces): Steps<readonly unknown[] | null> {
-  let out: unknown[] = [];
-  for (;;) {
-    const piece = pieces.next();
-    if (piece === undefined) return out;
-    if (piece === null) return null;
-    if (piece.length <= SPREAD) out.push(...piece);
-    else out = out.concat(piece);
-    yield;
-  }
-}
-
 /** The pieces of a list as they are: a text is parsed, nothing is checked. */
 export function entryPieces(source: IdSource): Pieces {
   return new Pieces(source, parsePiece);
@@ -94,14 +77,4 @@ export function storedPieces(source: IdSource): Pieces {
     return new Pieces(ids, parsePiece);
   }
   return new Pieces(source, (piece) => (ID_TEXTS.test(piece) ? parsePiece(piece) : (parsePiece(piece)?.filter(isIdText) ?? null)));
-}
-
-/** The entries of a list as they are: a text is parsed, nothing is checked. */
-export function* listEntries(source: IdSource): Steps<readonly unknown[] | null> {
-  return typeof source === 'string' ? yield* readAll(entryPieces(source)) : source;
-}
-
-/** A stored list read as the store reads it: entries that are not id text are left out. */
-export function* storedIds(source: IdSource): Steps<readonly string[] | null> {
-  return (yield* readAll(storedPieces(source))) as readonly string[] | null;
 }
