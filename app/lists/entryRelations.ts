@@ -1,11 +1,11 @@
 import { entryPieces } from '@/core/ids/idArrays';
 import { inSlices, runInTurns, type Steps } from '@/core/ids/steps';
 
-// Which ids of a short list (a category's transactions, some thousands) are in the account's
-// whole followers and following lists (a million ids and more). The big lists are read with the
-// engine's native JSON.parse, piece by piece, and each entry is looked up in a set of the short
-// list's ids, in turns of the thread: on an engine without a JIT a loop per character of the
-// big lists would cost several times more.
+// Phone twin of entryRelations.web.ts. Which ids of a short list (a category's transactions,
+// some thousands) are in the account's whole followers and following lists (a million ids and
+// more). The phones' engine has no JIT, where a loop per character of the big lists costs ten
+// times their native JSON.parse: the big lists are parsed piece by piece and each entry is looked
+// up in a set of the short list's ids, in turns of the thread.
 
 /** A stored id list: its JSON text as stored, or the list itself once read. */
 export type IdListSource = string | readonly string[];
