@@ -1,16 +1,21 @@
 // `npm run bench`: the update engine at 10k, 100k and 1M followers and following, each
 // measurement in a child process of its own (measure.ts) so that memory peaks are not
-// mixed; then backup and restore of the largest account, the service's list replies and the web
-// app's timings in Chromium.
+// mixed; the same on Hermes (hermes.ts); then backup and restore of the largest account, the
+// service's list replies and the web app's timings in Chromium.
+// `npm run bench -- --smoke` runs every table at its smallest size only, to show that each still
+// runs and prints (npm test does); its figures mean nothing.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { benchBackup } from './backup';
+import { benchHermes } from './hermes';
 import { benchServiceList } from './service';
 import { benchServiceLoad } from './serviceLoad';
 import { benchWeb } from './web';
 
-const SIZES = [10_000, 100_000, 1_000_000];
+const SMOKE = process.argv.includes('--smoke');
+const SIZES = SMOKE ? [10_000] : [10_000, 100_000, 1_000_000];
+const LARGEST = SIZES[SIZES.length - 1];
 const MODES = ['engine', 'floor'] as const;
 type Mode = (typeof MODES)[number] | 'choices';
 const ROOT = join(__dirname, '..');
@@ -36,6 +41,7 @@ function measure<M = Measurement>(size: number, mode: Mode): M {
 const MB = 1024 * 1024;
 const cell = (text: string, width: number) => text.padStart(width);
 const fixed = (value: number, digits: number) => value.toFixed(digits);
+const label = (size: number) => (size >= 1_000_000 ? `${size / 1_000_000}M` : `${size / 1000}k`);
 
 function engineTable(): void {
   const columns = ['ids', 'engine ms', 'floor ms', 'ratio', 'µs/id', 'engine peak MB', 'floor peak MB', 'raw JSON MB', 'peak/raw'];
@@ -45,13 +51,13 @@ function engineTable(): void {
   console.log('of the same update: JSON.parse of the four lists, one Set per list, the differences, one kv write of the same data.');
   console.log(columns.map((title, k) => cell(title, widths[k])).join(' '));
   const perId: Record<number, number> = {};
-  let ratioAt1M = 0;
-  let peakAt1M = 0;
+  let ratio = 0;
+  let peak = 0;
   for (const size of SIZES) {
     const [engine, floor] = MODES.map((mode) => measure(size, mode));
     perId[size] = engine.ms / size;
-    ratioAt1M = engine.ms / floor.ms;
-    peakAt1M = engine.peak / engine.rawJson;
+    ratio = engine.ms / floor.ms;
+    peak = engine.peak / engine.rawJson;
     const row = [
       size.toLocaleString('en-US'),
       fixed(engine.ms, 1),
@@ -65,15 +71,15 @@ function engineTable(): void {
     ];
     console.log(row.map((text, k) => cell(text, widths[k])).join(' '));
   }
-  const growth = perId[1_000_000] / perId[100_000];
+  const growth = SMOKE ? 'n/a' : `${fixed(perId[1_000_000] / perId[100_000], 2)}×`;
   console.log(
-    `At 1M: ratio ${fixed(ratioAt1M, 2)} (target ≤ 0.35); 100k→1M per-id growth ${fixed(growth, 2)}× (target ≤ 1.30×); ` +
-      `peak ${fixed(peakAt1M, 2)}× raw JSON (target ≤ 3).`,
+    `At ${label(LARGEST)}: ratio ${fixed(ratio, 2)} (target ≤ 0.35); 100k→1M per-id growth ${growth} (target ≤ 1.30×); ` +
+      `peak ${fixed(peak, 2)}× raw JSON (target ≤ 3).`,
   );
   console.log('Peak = growth of the peak resident memory over the prepared state; raw JSON = both fetched lists as JSON.');
-  const choice = measure<Record<string, number>>(1_000_000, 'choices');
+  const choice = measure<Record<string, number>>(LARGEST, 'choices');
   console.log(
-    `Choices at 1M ids in follow order: digits read directly ${fixed(choice.digitsMs, 1)} ms against JSON.parse + BigInt per id ` +
+    `Choices at ${label(LARGEST)} ids in follow order: digits read directly ${fixed(choice.digitsMs, 1)} ms against JSON.parse + BigInt per id ` +
       `${fixed(choice.bigIntMs, 1)} ms; relating two lists by an open-addressing table ${fixed(choice.tableMs, 1)} ms ` +
       `against sort-and-merge ${fixed(choice.sortMergeMs, 1)} ms.`,
   );
@@ -90,6 +96,8 @@ function benchLists(): void {
 async function main(): Promise<void> {
   engineTable();
   console.log('');
+  await benchHermes(SIZES);
+  console.log('');
   await benchBackup();
   console.log('');
   benchLists();
@@ -98,7 +106,7 @@ async function main(): Promise<void> {
   console.log('');
   await benchServiceLoad();
   console.log('');
-  await benchWeb();
+  await benchWeb({ smoke: SMOKE });
 }
 
 main().catch((error: unknown) => {

@@ -148,7 +148,8 @@ function bundleSizes(): { file: string; raw: number; gzip: number }[] {
     });
 }
 
-export async function benchWeb(): Promise<{ rows: WebBenchRow[]; updates: WebUpdateRow[] }> {
+/** With `smoke`, the smallest account and the smallest update only. */
+export async function benchWeb({ smoke = false } = {}): Promise<{ rows: WebBenchRow[]; updates: WebUpdateRow[] }> {
   // Built anew (the build of an earlier run may be of other code), unless E2E_SKIP_BUILD=1.
   globalSetup();
   const dir = mkdtempSync(join(tmpdir(), 'bench-web-'));
@@ -157,9 +158,9 @@ export async function benchWeb(): Promise<{ rows: WebBenchRow[]; updates: WebUpd
   const service = await startService({ port: 0, dbPath: join(dir, 'world.db'), webDir: WEB_BUILD_DIR, log: () => undefined });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    for (const { label, screenName } of ACCOUNTS) rows.push(...(await benchAccount(browser, service.url, label, screenName)));
+    for (const { label, screenName } of smoke ? ACCOUNTS.slice(0, 1) : ACCOUNTS) rows.push(...(await benchAccount(browser, service.url, label, screenName)));
     await fetch(`${service.url}/sandbox/reset`, { method: 'POST', body: '{}' });
-    updates = await benchWebUpdate(browser, service);
+    updates = await benchWebUpdate(browser, service, { smoke });
   } finally {
     await browser.close();
     await service.close();

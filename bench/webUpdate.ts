@@ -192,10 +192,12 @@ async function measureUpdate(browser: Browser, service: RunningService, size: nu
 }
 
 /** Both sizes, the 1M one grown from the seeded 200k account in a few sandbox calls. */
-export async function benchWebUpdate(browser: Browser, service: RunningService): Promise<WebUpdateRow[]> {
+/** With `smoke`, the seeded size only. */
+export async function benchWebUpdate(browser: Browser, service: RunningService, { smoke = false } = {}): Promise<WebUpdateRow[]> {
   const rows: WebUpdateRow[] = [];
   await sandbox(service, 'config', { followersLimit: 2_000_000 });
   rows.push(await measureUpdate(browser, service, SEEDED_SIZE));
+  if (smoke) return rows;
   await sandbox(service, 'reset', {});
   await sandbox(service, 'config', { followersLimit: 2_000_000 });
   await grow(service, 'gainFollowers', 1_000_000 - SEEDED_SIZE);

@@ -1,9 +1,10 @@
 // The project's one test command: first makes the machine ready (npm dependencies, and the
 // Debian packages the end-to-end tests need), then typecheck, lint, the set-up scripts' own
 // tests (node:test), unit and component tests under the iOS and the Android preset and contract
-// tests (jest), then the end-to-end tests (Playwright). Prints one line of counts per layer, then
-// a closing line "N passed, N failed" summing them, and exits non-zero on any failure.
-// TEST_LAYERS=unit leaves out the end-to-end layer.
+// tests (jest), then the end-to-end tests (Playwright), then the benchmarks once at their smallest
+// sizes (`npm run bench -- --smoke`: each table must still print; no figure is judged). Prints
+// one line of counts per layer, then a closing line "N passed, N failed" summing them, and exits
+// non-zero on any failure. TEST_LAYERS=unit leaves out the end-to-end layer.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -87,6 +88,35 @@ if (e2e) {
     const stats = JSON.parse(readFileSync(e2eReport, 'utf8')).stats;
     tally('e2e', e2eStatus, { passed: stats.expected + stats.flaky, failed: stats.unexpected });
   } else tally('e2e', e2eStatus, e2eStatus === 0 ? { passed: 0, failed: 0 } : undefined);
+}
+
+// The heading or closing line of every table `npm run bench` prints.
+const BENCH_TABLES = [
+  'Update engine: second of two updates',
+  'Choices at 10k ids',
+  'Update engine on Hermes',
+  'Hermes at 10k: ratio',
+  'Backup of a 200,000/200,000 account',
+  'List screens, blocking work in ms',
+  '200k followers list, second reply',
+  'Service under load',
+  'list throughput',
+  'Web app in Chromium',
+  'Second update in Chromium',
+  'Web bundle',
+];
+{
+  const command = ['tsx', '--tsconfig', 'bench/tsconfig.json', 'bench/run.ts', '--smoke'];
+  console.log(`\n=== bench smoke: npx ${command.join(' ')}`);
+  // The end-to-end layer has just built the web app the web tables use.
+  const env = { ...process.env, ...(e2e ? { E2E_SKIP_BUILD: '1' } : {}) };
+  const result = spawnSync('npx', command, { cwd: root, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], maxBuffer: 64 << 20 });
+  process.stdout.write(result.stdout ?? '');
+  const missing = BENCH_TABLES.filter((heading) => !(result.stdout ?? '').includes(heading));
+  const passed = result.status === 0 && missing.length === 0;
+  if (missing.length > 0) console.log(`=== bench smoke: tables not printed: ${missing.join('; ')}`);
+  console.log(`=== bench smoke: ${passed ? 'passed' : 'FAILED'}`);
+  count('bench', passed ? 1 : 0, passed ? 0 : 1);
 }
 
 const totals = [...layers.values()].reduce((sum, c) => ({ passed: sum.passed + c.passed, failed: sum.failed + c.failed }));

@@ -1,5 +1,6 @@
 import { compactFromJson, compactFromList, idText } from '@/core/ids/compactIds';
-import { compareLists, type IdSource, type ListSources } from './compareLists';
+import { compareLists, type IdSource, type ListSources, type StoredCounts } from './compareLists';
+import { compareInOrder } from './inOrder';
 import { finish } from '@/core/ids/steps';
 
 // The compact comparison against the plainest set operations on the id texts.
@@ -44,12 +45,20 @@ function plain(lists: Lists, hasEarlierUpdate: boolean) {
   };
 }
 
-function sources(lists: Lists, hasEarlierUpdate: boolean, asText: (k: number) => boolean): ListSources {
+/** The counts an earlier update records of the stored lists: sizes without repetitions, and how many in both. */
+function earlierOf(lists: Lists): StoredCounts {
+  const friends = new Set(lists.storedFriends);
+  const followers = firstKept(lists.storedFollowers);
+  return { followers: followers.length, friends: friends.size, reciprocal: followers.filter((id) => friends.has(id)).length };
+}
+
+function sources(lists: Lists, hasEarlierUpdate: boolean, asText: (k: number) => boolean, withEarlier = false): ListSources {
   const form = (list: string[], k: number): IdSource => (asText(k) ? JSON.stringify(list) : list);
   return {
     stored: { followers: form(lists.storedFollowers, 0), friends: form(lists.storedFriends, 1) },
     fetched: { followers: form(lists.fetchedFollowers, 2), friends: form(lists.fetchedFriends, 3) },
     hasEarlierUpdate: { followers: hasEarlierUpdate, friends: hasEarlierUpdate },
+    ...(withEarlier ? { earlier: earlierOf(lists) } : {}),
   };
 }
 
@@ -129,7 +138,9 @@ describe('compareLists', () => {
   it.each(CASES)('equals the plain set operations: %s', (_, lists) => {
     for (const hasEarlierUpdate of [true, false]) {
       for (const asText of [() => true, () => false, (k: number) => k % 2 === 0]) {
-        expect(compareLists(sources(lists, hasEarlierUpdate, asText))).toEqual(plain(lists, hasEarlierUpdate));
+        for (const withEarlier of [false, true]) {
+          expect(compareLists(sources(lists, hasEarlierUpdate, asText, withEarlier))).toEqual(plain(lists, hasEarlierUpdate));
+        }
       }
     }
   });
@@ -156,15 +167,20 @@ describe('compareLists', () => {
   });
 
   it.each([
-    ['cut short', '["1","2","3'],
-    ['not JSON', 'not json'],
-    ['not a list', '{"ids":["1"]}'],
-  ])('takes a stored list that is %s as no earlier update: no follows, and it is named', (_, text) => {
+    ['cut short', '["1","2","3', undefined],
+    ['not JSON', 'not json', undefined],
+    ['not a list', '{"ids":["1"]}', undefined],
+    // With the counts the earlier update recorded, which send a usual update the in-order way.
+    ['cut short, with the recorded counts', '["1","2","3', { followers: 3, friends: 3, reciprocal: 3 }],
+    ['cut inside an id, with the recorded counts', '["1","2","3","4', { followers: 4, friends: 4, reciprocal: 4 }],
+    ['not a list, with the recorded counts', '{"ids":["1"]}', { followers: 1, friends: 1, reciprocal: 1 }],
+  ])('takes a stored list that is %s as no earlier update: no follows, and it is named', (_, text, earlier) => {
     const fetched = ['1', '2', '3', '4'];
     const outcome = compareLists({
       stored: { followers: text, friends: text },
       fetched: { followers: fetched, friends: JSON.stringify(fetched) },
       hasEarlierUpdate: { followers: true, friends: true },
+      ...(earlier ? { earlier } : {}),
     });
     expect(outcome.followers).toEqual({ added: [], removed: [] });
     expect(outcome.friends).toEqual({ added: [], removed: [] });
@@ -207,9 +223,146 @@ describe('compareLists', () => {
       const lists = { storedFollowers: list(), storedFriends: list(), fetchedFollowers: list(), fetchedFriends: list() };
       const hasEarlierUpdate = random() < 0.8;
       const textMask = Math.floor(random() * 16);
-      expect(compareLists(sources(lists, hasEarlierUpdate, (k) => ((textMask >> k) & 1) === 1))).toEqual(
+      const withEarlier = random() < 0.5;
+      expect(compareLists(sources(lists, hasEarlierUpdate, (k) => ((textMask >> k) & 1) === 1, withEarlier))).toEqual(
         plain(lists, hasEarlierUpdate),
       );
+    }
+  });
+});
+
+describe('compareLists on lists that kept their order', () => {
+  const ids = (from: number, count: number) => Array.from({ length: count }, (_, k) => String(1_000_000 + from + k));
+  const stored = ids(0, 40);
+  const friends = ids(20, 40);
+  const withoutEvery = (list: string[], n: number) => list.filter((_, k) => k % n !== 3);
+  const reversed = (list: string[]) => [...list].reverse();
+
+  // [case, the lists, whether the comparison by changes keeps its answer (false: it hands over)]
+  const CASES: [string, Lists, boolean][] = [
+    [
+      'new ids in front, some gone',
+      { storedFollowers: stored, storedFriends: friends, fetchedFollowers: [...ids(900, 3), ...withoutEvery(stored, 7)], fetchedFriends: [...ids(800, 2), ...withoutEvery(friends, 5)] },
+      true,
+    ],
+    [
+      'a re-follow: a stored id moved to the front',
+      { storedFollowers: stored, storedFriends: friends, fetchedFollowers: [stored[30], ...stored.filter((id) => id !== stored[30])], fetchedFriends: friends },
+      true,
+    ],
+    [
+      'neighbours swapped, one gone and one new at the same place',
+      {
+        storedFollowers: stored,
+        storedFriends: friends,
+        fetchedFollowers: [...stored.slice(0, 5), stored[6], stored[5], ...stored.slice(7)],
+        fetchedFriends: [...friends.slice(0, 10), '77', ...friends.slice(11)],
+      },
+      true,
+    ],
+    ['a list reversed', { storedFollowers: stored, storedFriends: friends, fetchedFollowers: reversed(stored), fetchedFriends: friends }, true],
+    [
+      'a fetched id repeated, once where it was and once in front',
+      { storedFollowers: stored, storedFriends: friends, fetchedFollowers: [stored[9], ...stored], fetchedFriends: friends },
+      false,
+    ],
+    [
+      'a new id repeated',
+      { storedFollowers: stored, storedFriends: friends, fetchedFollowers: ['5', '5', ...stored], fetchedFriends: friends },
+      false,
+    ],
+    [
+      'a stored list with a repetition',
+      { storedFollowers: [...stored, stored[0]], storedFriends: friends, fetchedFollowers: [...stored, stored[0]], fetchedFriends: friends },
+      false,
+    ],
+    [
+      'ids that are not canonical, in both lists',
+      { storedFollowers: ['012', ...stored], storedFriends: ['0012'], fetchedFollowers: ['0012', '012', ...stored], fetchedFriends: ['012'] },
+      true,
+    ],
+  ];
+
+  it.each(CASES)('equals the plain set operations: %s', (_, lists, keeps) => {
+    for (const asText of [() => true, () => false]) {
+      const input = sources(lists, true, asText, true);
+      expect(compareLists(input)).toEqual(plain(lists, true));
+      expect(finish(compareInOrder(input, earlierOf(lists))) !== null).toBe(keeps);
+    }
+  });
+
+  it('equals the plain set operations on lists long enough to be read in many pieces', () => {
+    const big = ids(0, 30_000);
+    const moved = [big[25_000], big[12_345], big[29_999]];
+    const edited = [
+      ...ids(100_000, 300),
+      ...moved,
+      ...big.filter((id, k) => k % 97 !== 5 && !moved.includes(id)).flatMap((id, k) => (k % 4000 === 7 ? [id, String(5_000_000 + k)] : [id])),
+    ];
+    [edited[20_000], edited[20_001]] = [edited[20_001], edited[20_000]];
+    const lists = { storedFollowers: big, storedFriends: ids(15_000, 30_000), fetchedFollowers: edited, fetchedFriends: ids(15_010, 30_000) };
+    const input = sources(lists, true, () => true, true);
+    expect(finish(compareInOrder(input, earlierOf(lists)))).toEqual(plain(lists, true));
+  });
+
+  it('hands over when the stored counts do not fit the lists, or the lists are too far apart', () => {
+    const near = { storedFollowers: stored, storedFriends: friends, fetchedFollowers: stored, fetchedFriends: friends };
+    const input = sources(near, true, () => true, true);
+    expect(finish(compareInOrder(input, { ...earlierOf(near), followers: 39 }))).toBeNull();
+    expect(finish(compareInOrder(input, { ...earlierOf(near), reciprocal: 41 }))).toBeNull();
+    const big = ids(0, 6000);
+    const far = { storedFollowers: big, storedFriends: friends, fetchedFollowers: reversed(big), fetchedFriends: friends };
+    expect(finish(compareInOrder(sources(far, true, () => true, true), earlierOf(far)))).toBeNull();
+    expect(compareLists(sources(far, true, () => true, true))).toEqual(plain(far, true));
+  });
+
+  it('keeps the store\'s reading of stored entries that are not ids, and refuses fetched ones that are not texts', () => {
+    const outcome = compareLists({
+      stored: { followers: '["1","x","2",3]', friends: '["2"]' },
+      fetched: { followers: '["x","1","2"]', friends: '["2"]' },
+      hasEarlierUpdate: { followers: true, friends: true },
+      earlier: { followers: 2, friends: 1, reciprocal: 1 },
+    });
+    expect(outcome.followers).toEqual({ added: ['x'], removed: [] });
+    expect(() =>
+      compareLists({
+        stored: { followers: '["1"]', friends: '[]' },
+        fetched: { followers: '[7,"1"]', friends: '[]' },
+        hasEarlierUpdate: { followers: true, friends: true },
+        earlier: { followers: 1, friends: 0, reciprocal: 0 },
+      }),
+    ).toThrow('malformed reply');
+  });
+
+  it('equals the plain set operations on seeded random edits of ordered lists', () => {
+    let seed = 0xc0ffee;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const below = (n: number) => Math.floor(random() * n);
+    const edit = (list: string[], pool: string[]): string[] => {
+      const out = [...list];
+      for (let step = below(8); step > 0; step -= 1) {
+        const at = below(out.length + 1);
+        const kind = below(6);
+        if (kind === 0) out.unshift(pool[below(pool.length)]);
+        else if (kind === 1 && out.length > 0) out.splice(at, 1);
+        else if (kind === 2 && out.length > 0) out.unshift(...out.splice(at % out.length, 1));
+        else if (kind === 3) out.splice(at, 0, pool[below(pool.length)]);
+        else if (kind === 4 && out.length > 1) [out[0], out[out.length - 1]] = [out[out.length - 1], out[0]];
+        else out.unshift(...Array.from({ length: below(30) }, () => pool[below(pool.length)]));
+      }
+      return out;
+    };
+    for (let run = 0; run < 400; run += 1) {
+      const pool = ids(below(500), 60 + below(200));
+      const unique = (count: number) => [...new Set(Array.from({ length: count }, () => pool[below(pool.length)]))];
+      const storedFollowers = unique(below(150));
+      const storedFriends = unique(below(150));
+      const lists = { storedFollowers, storedFriends, fetchedFollowers: edit(storedFollowers, pool), fetchedFriends: edit(storedFriends, pool) };
+      const hasEarlierUpdate = random() < 0.9;
+      expect(compareLists(sources(lists, hasEarlierUpdate, () => random() < 0.7, true))).toEqual(plain(lists, hasEarlierUpdate));
     }
   });
 });

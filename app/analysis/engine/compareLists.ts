@@ -2,18 +2,29 @@ import { readIdList } from '@/data/api/replies';
 import { idListReader } from '@/data/store/readers/idList';
 
 import { compactFromJson, compactFromList, idText, type CompactIds } from '@/core/ids/compactIds';
+import type { IdSource } from '@/core/ids/idArrays';
 import { IdTable } from '@/core/ids/idTable';
 import { finish, inSlices, type Steps } from '@/core/ids/steps';
+import { compareInOrder } from './inOrder';
 import { compareIdLists, uniqueIds, type ListChanges } from './textLists';
 
 // The heavy part of an update: both id lists, stored and fetched, compared. The lists come as
 // their JSON text (straight from the store or the reply) or as parsed lists, and the lists to
 // store go out as JSON text, so that on the web all of it can run off the page's thread and
 // hand back only counts, batches and texts. `compareListsInSteps` pauses between slices of its
-// long loops (./steps).
+// long loops (./steps). An update whose lists kept their order is compared by what changed
+// (./inOrder); any other, or one that comparison doubts, by the general one below.
 
-/** An id list as the JSON text of a list of id texts, or as the list itself. */
-export type IdSource = string | readonly string[];
+export type { IdSource };
+
+/** What the earlier update recorded of the lists it stored. */
+export interface StoredCounts {
+  /** Sizes of the stored lists (they hold no repetitions). */
+  followers: number;
+  friends: number;
+  /** How many ids are in both. */
+  reciprocal: number;
+}
 
 export interface ListSources {
   /** The stored lists (their text as stored, `[]` when there is none). */
@@ -22,6 +33,8 @@ export interface ListSources {
   fetched: { followers: IdSource; friends: IdSource };
   /** Whether each list was stored by an earlier update; without one no follow is recorded. */
   hasEarlierUpdate: { followers: boolean; friends: boolean };
+  /** The stored lists' counts, when the earlier update that stored them recorded them. */
+  earlier?: StoredCounts;
 }
 
 export interface ListsOutcome {
@@ -165,7 +178,8 @@ function compareAllTexts(sources: ListSources): ListsOutcome {
 }
 
 export function* compareListsInSteps(sources: ListSources): Steps<ListsOutcome> {
-  return (yield* compareAllCompact(sources)) ?? compareAllTexts(sources);
+  const inOrder = sources.earlier ? yield* compareInOrder(sources, sources.earlier) : null;
+  return inOrder ?? (yield* compareAllCompact(sources)) ?? compareAllTexts(sources);
 }
 
 export function compareLists(sources: ListSources): ListsOutcome {

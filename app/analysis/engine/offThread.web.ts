@@ -4,7 +4,9 @@ import type { WorkerReply } from './compareWorker';
 // Web twin of offThread.ts: the comparison runs in a Web Worker of its own (Metro bundles the
 // `new Worker(new URL(...))` entry as a bundle of its own), so that the page's thread only copies
 // the texts over and takes back the counts, the batches and the texts to store. A text to store
-// that is the fetched reply's own comes back empty and is not copied a second time.
+// that is the fetched reply's own comes back empty and is not copied a second time. The worker
+// compares the general way, by compact ids: with a JIT that reading is as fast as the comparison
+// by changes (./inOrder, for the phones' engine) and holds no string per id.
 
 function failure(error: { name: string; message: string }): Error {
   const rebuilt = new Error(error.message);
@@ -32,6 +34,7 @@ export function compareListsOffThread(sources: ListSources): Promise<ListsOutcom
       event.preventDefault();
       reject(new Error(`the list comparison stopped: ${event.message}`));
     };
-    worker.postMessage(sources);
+    const { earlier: _forPhones, ...general } = sources;
+    worker.postMessage(general);
   }).finally(() => worker.terminate());
 }

@@ -2,10 +2,10 @@ import { APP } from '@/core/constants';
 import { log } from '@/core/helpers/log';
 import type { Account, AccountUpdate } from '@/data/store/Account';
 import { accountKey } from '@/data/store/keys';
-import type { AnalyticsAccountTransaction, ProfileChangeSet, Transaction } from '@/data/store/records';
+import type { AnalyticsAccountTransaction, EnvironmentRecord, ProfileChangeSet, Transaction } from '@/data/store/records';
 import { crashReports } from '@/platform/telemetry';
 
-import type { IdSource } from './compareLists';
+import type { IdSource, StoredCounts } from './compareLists';
 import { prependBatch } from './lists';
 import { compareListsOffThread } from './offThread';
 import { computeUpdate, trackedIds, type UpdateInput } from './update';
@@ -18,6 +18,12 @@ export type UpdateSources = Omit<UpdateInput, 'stored' | 'lists'> & {
   stored: { followers: IdSource | null; friends: IdSource | null };
   fetched: { followers: IdSource; friends: IdSource };
 };
+
+/** The counts of the stored lists as the update that stored them recorded them; undefined when it did not. */
+function storedCounts({ fansCount, nonFollowersCount, reciprocalCount }: EnvironmentRecord): StoredCounts | undefined {
+  if (typeof fansCount !== 'number' || typeof nonFollowersCount !== 'number' || typeof reciprocalCount !== 'number') return undefined;
+  return { followers: fansCount + reciprocalCount, friends: nonFollowersCount + reciprocalCount, reciprocal: reciprocalCount };
+}
 
 /** The stored list with the batch in front; not read, and absent, when the batch is empty. */
 async function withBatch(batch: Transaction[], readStored: () => Promise<Transaction[]>): Promise<Transaction[] | undefined> {
@@ -32,13 +38,15 @@ export async function recordUpdate(account: Account, sources: UpdateSources): Pr
     analyticsAccountChanges.set(id, await account.getAnalyticsAccountChanges(id));
   }
   // A list has an earlier update when it was stored and the environment records an update.
-  const { lastUpdate } = await account.getEnvironment();
-  const updated = typeof lastUpdate === 'number' && lastUpdate > 0;
+  const environment = await account.getEnvironment();
+  const updated = typeof environment.lastUpdate === 'number' && environment.lastUpdate > 0;
   const { stored, fetched } = sources;
+  const earlier = updated && stored.followers !== null && stored.friends !== null ? storedCounts(environment) : undefined;
   const lists = await compareListsOffThread({
     stored: { followers: stored.followers ?? [], friends: stored.friends ?? [] },
     fetched,
     hasEarlierUpdate: { followers: updated && stored.followers !== null, friends: updated && stored.friends !== null },
+    ...(earlier ? { earlier } : {}),
   });
   reportUnreadable(account, lists.unreadable);
   const { batches, ...computed } = computeUpdate({

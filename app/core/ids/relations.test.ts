@@ -1,7 +1,14 @@
-import { relationsOf } from './relations';
+// The lint resolver takes both names for the web twin; they are the two platform twins.
+// eslint-disable-next-line import/no-duplicates
+import { relationsOf as phoneRelations } from './relations';
+// eslint-disable-next-line import/no-duplicates
+import { relationsOf as webRelations } from './relations.web';
 
-// The few ids of a category against the big lists, as text and as lists, compact or not.
-describe('relationsOf', () => {
+// The few ids of a category against the big lists, as text and as lists, compact or not, by both twins.
+describe.each([
+  ['phones', phoneRelations],
+  ['the web', webRelations],
+])('relationsOf on %s', (_, relationsOf) => {
   const followers = ['9223372036854775807', '2', '30', '4'];
   const friends = ['30', '5', '9223372036854775808'];
 

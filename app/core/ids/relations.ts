@@ -1,11 +1,11 @@
-import { compactFromJson, compactFromList, type CompactIds } from '@/core/ids/compactIds';
-import { IdTable } from '@/core/ids/idTable';
-import { finish, inSlices, runInTurns, type Steps } from '@/core/ids/steps';
+import { entryPieces } from '@/core/ids/idArrays';
+import { inSlices, runInTurns, type Steps } from '@/core/ids/steps';
 
-// Which ids of a short list (a category's transactions, a keep list: some thousands) are in the account's
-// whole followers and following lists (a million ids and more). The big lists are read as
-// compact ids straight from their stored text and looked up in a table of the short list, so
-// opening a category makes no string per id of the big lists, and runs in turns of the thread.
+// Phone twin of relations.web.ts. Which ids of a short list (a category's transactions, a keep
+// list: some thousands) are in the account's whole followers and following lists (a million ids
+// and more). The phones' engine has no JIT, where a loop per character of the big lists costs ten
+// times their native JSON.parse: the big lists are parsed piece by piece and each entry is looked
+// up in a set of the short list's ids, in turns of the thread.
 
 /** A stored id list: its JSON text as stored, or the list itself once read. */
 export type IdListSource = string | readonly string[];
@@ -17,24 +17,7 @@ export interface Relations {
   followedByList: string[];
 }
 
-function compact(source: IdListSource): Steps<CompactIds | null> {
-  return typeof source === 'string' ? compactFromJson(source) : compactFromList(source);
-}
-
-/** Marks, by index of first occurrence in `ids`, the ids that occur in the list; null when it cannot be compact. */
-function* marksIn(ids: CompactIds, table: IdTable, source: IdListSource): Steps<Uint8Array | null> {
-  const list = yield* compact(source);
-  if (!list) return null;
-  const marks = new Uint8Array(ids.length);
-  yield* inSlices(list.length, (from, to) => {
-    for (let k = from; k < to; k += 1) {
-      const at = table.find(list, k);
-      if (at >= 0) marks[at] = 1;
-    }
-  });
-  return marks;
-}
-
+/** A text that is not a JSON list reads as empty. */
 function plainList(source: IdListSource): readonly unknown[] {
   if (typeof source !== 'string') return source;
   try {
@@ -45,31 +28,37 @@ function plainList(source: IdListSource): readonly unknown[] {
   }
 }
 
-/** The same over id texts, for lists with ids that are not canonical. */
-function plainRelations(unique: readonly string[], followers: IdListSource, friends: IdListSource): Relations {
-  const following = new Set(plainList(friends));
-  const followedBy = new Set(plainList(followers));
+function* addFound(wanted: ReadonlySet<unknown>, entries: readonly unknown[], found: Set<unknown>): Steps<void> {
+  yield* inSlices(entries.length, (from, to) => {
+    for (let k = from; k < to; k += 1) if (wanted.has(entries[k])) found.add(entries[k]);
+  });
+}
+
+/** The ids of `wanted` that occur in the list, read a piece at a time (the whole text when a piece is refused). */
+function* foundIn(wanted: ReadonlySet<unknown>, source: IdListSource): Steps<Set<unknown>> {
+  const found = new Set<unknown>();
+  const pieces = entryPieces(source);
+  for (let piece = pieces.next(); piece !== undefined; piece = pieces.next()) {
+    if (piece === null) {
+      const all = new Set<unknown>();
+      yield* addFound(wanted, plainList(source), all);
+      return all;
+    }
+    yield* addFound(wanted, piece, found);
+    yield;
+  }
+  return found;
+}
+
+function* relationsInSteps(ids: readonly string[], followers: IdListSource, friends: IdListSource): Steps<Relations> {
+  const wanted = new Set<unknown>(ids);
+  const unique = [...new Set(ids)];
+  const following = yield* foundIn(wanted, friends);
+  const followedBy = yield* foundIn(wanted, followers);
   return {
     followingList: unique.filter((id) => following.has(id)),
     followedByList: unique.filter((id) => followedBy.has(id)),
   };
-}
-
-function* relationsInSteps(ids: readonly string[], followers: IdListSource, friends: IdListSource): Steps<Relations> {
-  const unique = [...new Set(ids)];
-  const compactIds = finish(compactFromList(unique));
-  if (compactIds) {
-    const { table } = yield* IdTable.build(compactIds);
-    const following = yield* marksIn(compactIds, table, friends);
-    const followedBy = following && (yield* marksIn(compactIds, table, followers));
-    if (following && followedBy) {
-      return {
-        followingList: unique.filter((_, k) => following[k] === 1),
-        followedByList: unique.filter((_, k) => followedBy[k] === 1),
-      };
-    }
-  }
-  return plainRelations(unique, followers, friends);
 }
 
 export function relationsOf(ids: readonly string[], followers: IdListSource, friends: IdListSource): Promise<Relations> {

@@ -6,8 +6,11 @@ import { clock } from '@/platform/clock';
 
 export type Steps<T> = Generator<void, T>;
 
-/** Items between two pauses. */
-export const SLICE = 1 << 15;
+/**
+ * Items between two pauses: small enough that a slice costs a few milliseconds on the slowest
+ * engine the app runs on; `runInTurns` groups slices into turns by time.
+ */
+export const SLICE = 1 << 11;
 
 /** Runs the steps to their end at once. */
 export function finish<T>(steps: Steps<T>): T {
@@ -17,7 +20,8 @@ export function finish<T>(steps: Steps<T>): T {
   }
 }
 
-const TURN_MS = 12;
+/** A turn ends after the first slice that ends past this budget, well inside a 16 ms frame. */
+const TURN_MS = 8;
 
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
