@@ -5,6 +5,10 @@ import type { Page } from '@playwright/test';
  * end of the first update, which runs by itself (it shows the date of the last update).
  */
 export async function signIn(page: Page, screenName: string, timeoutMs = 180_000): Promise<void> {
+  // The service's example in-app messages would show from the third start on and hold the
+  // screens the timings are taken of behind their dialog: the benchmarks run without them.
+  const cleared = await page.request.post('/sandbox/messages', { data: { messages: [] } });
+  if (!cleared.ok()) throw new Error(`cannot clear the in-app messages: ${cleared.status()}`);
   await page.goto('/');
   const popupOpened = page.waitForEvent('popup');
   await page.getByTestId('login-button').click();
