@@ -1,11 +1,10 @@
-const path = require('node:path');
-
-const ROOT = path.dirname(require.resolve('./package.json'));
-
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 const prettierPlugin = require('eslint-plugin-prettier');
+const path = require('node:path');
+
+const ROOT = path.dirname(require.resolve('./package.json'));
 
 // Set to true once the whole tree has been formatted with `npm run format`: lint then refuses
 // code that Prettier would change and imports out of order.
