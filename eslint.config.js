@@ -1,9 +1,14 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
+const prettierPlugin = require('eslint-plugin-prettier');
 const path = require('node:path');
 
 const ROOT = path.dirname(require.resolve('./package.json'));
 
-const { defineConfig } = require('eslint/config');
-const expoConfig = require('eslint-config-expo/flat');
+// Set to true once the whole tree has been formatted with `npm run format`: lint then refuses
+// code that Prettier would change and imports out of order.
+const FORMAT_CHECKED = false;
 
 // The import layers, lowest first: platform ← data ← core (helpers, session) ← feature folders
 // ← the screen graph. A file imports only from its own layer or a lower one, and a feature
@@ -65,6 +70,33 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'app/core/session/testing.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { basePath: ROOT, zones: LAYER_ZONES }] },
   },
+  // Habits: promises are awaited or marked `void` (typed linting), Prettier owns the layout and
+  // imports come in groups (packages, `@/` modules, relative paths), each group sorted.
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: ROOT } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  prettierConfig,
+  FORMAT_CHECKED
+    ? {
+        files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+        plugins: { prettier: prettierPlugin },
+        rules: {
+          'prettier/prettier': 'error',
+          'import/order': [
+            'error',
+            {
+              groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+              pathGroups: [{ pattern: '@/**', group: 'internal' }],
+              pathGroupsExcludedImportTypes: ['builtin'],
+              'newlines-between': 'always',
+              alphabetize: { order: 'asc', caseInsensitive: true },
+            },
+          ],
+        },
+      }
+    : {},
   {
     // Playwright fixtures take `use` and an empty first argument by design.
     files: ['e2e/**/*.ts'],

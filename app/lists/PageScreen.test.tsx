@@ -93,7 +93,7 @@ it('falls back to the default picture when a row\'s picture fails to load', asyn
   const picture = () => within(screen.getByTestId('user-row-1')).UNSAFE_getByType(Image);
   await screen.findByTestId('user-row-1');
   expect(picture().props.source).toEqual({ uri: 'https://p/gone.jpg' });
-  act(() => picture().props.onError({ nativeEvent: { error: 'not found' } }));
+  act(() => void picture().props.onError({ nativeEvent: { error: 'not found' } }));
   expect(picture().props.source).toBe(require('@/resources/images/png/default-profile.png'));
   // The default picture does not bring the failed address back.
   expect(picture().props.onError).toBeUndefined();

@@ -44,7 +44,7 @@ export function useAccountData<T>(
 
   useEffect(() => {
     let current = true;
-    (async () => {
+    void (async () => {
       try {
         const data = await read(requireSignedIn(session));
         if (current) setState({ key, data: data === undefined ? { status: 'missing' } : { status: 'ready', data } });
