@@ -8,10 +8,10 @@ const expoConfig = require('eslint-config-expo/flat');
 // The import layers, lowest first: platform ← data ← core (helpers, session) ← feature folders
 // ← the screen graph. A file imports only from its own layer or a lower one, and a feature
 // folder only from itself: what two features share lives in a lower layer. The constants,
-// settings, debug log, clock and error-object helpers of core are the foundation every layer may use.
+// settings, debug log, clock and error-object helpers and the theme of core are the foundation every layer may use.
 const FEATURES = ['signin', 'analysis', 'lists', 'trends', 'menu', 'privacy'];
 // Exceptions are matched against absolute paths.
-const FOUNDATION = ['app/core/{constants,settings}.ts', 'app/core/helpers/{log,time,toError}.ts'].map((glob) =>
+const FOUNDATION = ['app/core/{constants,settings}.ts', 'app/core/helpers/{log,time,toError}.ts', 'app/core/theme/*.ts'].map((glob) =>
   path.join(ROOT, glob),
 );
 const SCREEN_GRAPH = ['app/core/navigation/**', 'app/core/AppRoot.{ts,tsx}'];

@@ -17,6 +17,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, useWindowDimensions, View, type PointerEvent, type ViewStyle } from 'react-native';
 
+import { SHADE_COLORS } from '@/core/theme/palette';
+
 import { focus } from '../focus';
 
 import { DrawerOpenContext, isDrawerOpen } from './status';
@@ -142,7 +144,7 @@ const slide = { transitionProperty: 'transform', transitionDuration: '200ms' } a
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  overlay: { backgroundColor: SHADE_COLORS.deep },
   panel: { position: 'absolute', top: 0, bottom: 0 },
   left: { left: 0 },
   right: { right: 0 },
