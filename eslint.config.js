@@ -13,10 +13,10 @@ const FORMAT_CHECKED = false;
 // The import layers, lowest first: platform ← data ← core (helpers, session) ← feature folders
 // ← the screen graph. A file imports only from its own layer or a lower one, and a feature
 // folder only from itself: what two features share lives in a lower layer. The constants,
-// settings, debug log, clock and error-object helpers of core are the foundation every layer may use.
+// settings, debug log, clock and error-object helpers and the theme of core are the foundation every layer may use.
 const FEATURES = ['signin', 'analysis', 'lists', 'trends', 'menu', 'privacy'];
 // Exceptions are matched against absolute paths.
-const FOUNDATION = ['app/core/{constants,settings}.ts', 'app/core/helpers/{log,time,toError}.ts'].map((glob) =>
+const FOUNDATION = ['app/core/{constants,settings}.ts', 'app/core/helpers/{log,time,toError}.ts', 'app/core/theme/*.ts'].map((glob) =>
   path.join(ROOT, glob),
 );
 const SCREEN_GRAPH = ['app/core/navigation/**', 'app/core/AppRoot.{ts,tsx}'];
@@ -55,6 +55,40 @@ const LAYER_ZONES = [
     target: 'wire/**',
     from: ['app/**', 'service/**'],
     message: 'wire/ is shared by the app and the service and imports neither.',
+  },
+];
+
+// The theme and the platform folders (see README's conventions). Colours are named in the theme
+// module only; a file that has a twin per platform lives in a platform service folder. The one
+// exception is the comparison's web twin: the bundler's worker form,
+// `new Worker(new URL('./compareWorker', import.meta.url))`, must sit beside the worker's entry,
+// which the platform layer may not import.
+const COLOUR_LITERAL_MESSAGE = 'Name colours in app/core/theme/palette.ts and take them from @/core/colors (or @/core/theme/palette below the session).';
+const COLOUR_LITERALS = [
+  'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+  'Literal[value=/^(?:rgb|rgba|hsl|hsla)\\(/]',
+  'Literal[value=/^(?:white|black|red|green|blue|gray|grey|yellow|orange|purple|pink)$/]',
+].map((selector) => ({ selector, message: COLOUR_LITERAL_MESSAGE }));
+const PLATFORM_TWIN_PLACES = ['app/platform/**', 'app/analysis/engine/offThread.web.ts'];
+const THEME_AND_PLATFORM = [
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    // Tests check the colours drawn.
+    ignores: ['app/core/theme/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS] },
+  },
+  {
+    files: ['app/**/*.{web,ios,android,native}.{ts,tsx}'],
+    ignores: PLATFORM_TWIN_PLACES,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program',
+          message: 'A platform twin belongs in a service folder under app/platform/ (types.ts, index.ts, index.web.ts): nothing outside it branches on the platform.',
+        },
+      ],
+    },
   },
 ];
 
@@ -107,4 +141,5 @@ module.exports = defineConfig([
     files: ['jest.*.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  ...THEME_AND_PLATFORM,
 ]);

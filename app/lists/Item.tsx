@@ -120,7 +120,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
             onPress={openTwitter}
             style={[styles.button, styles.openButton, { backgroundColor: colors.accent }]}
           >
-            <Ionicon name="open-outline" size={22} color="white" />
+            <Ionicon name="open-outline" size={22} color={FIXED_COLORS.onFill} />
           </Pressable>
         );
       case 'requested':
@@ -142,7 +142,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
             onPress={actionDisabled ? undefined : button === 'unfollow' ? presentActionUnfollow : runAction}
             style={[
               styles.button,
-              { backgroundColor: button === 'unfollow' ? FIXED_COLORS.unfollow : FIXED_COLORS.follow },
+              { backgroundColor: FIXED_COLORS[button] },
               actionDisabled && styles.disabled,
             ]}
           >
@@ -218,7 +218,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
 
 const styles = StyleSheet.create({
   band: { height: BAND_HEIGHT, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: FIXED_COLORS.noFollow },
-  bandText: { color: 'white', fontSize: 12 },
+  bandText: { color: FIXED_COLORS.onFill, fontSize: 12 },
   // The link (picture and texts) and the button are flex children of the row, so that a
   // right-to-left layout mirrors them; the separator runs under the texts and the button.
   row: { height: ROW_HEIGHT, flexDirection: 'row', overflow: 'hidden' },
@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1, fontSize: 16, fontWeight: '600' },
   screenName: { alignSelf: 'flex-start', fontSize: 14 },
   badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1, marginTop: 2 },
-  badgeText: { color: 'white', fontWeight: 'bold', fontSize: 12 },
+  badgeText: { color: FIXED_COLORS.onFill, fontWeight: 'bold', fontSize: 12 },
   button: {
     alignSelf: 'flex-start',
     marginTop: 20,
@@ -245,9 +245,9 @@ const styles = StyleSheet.create({
   },
   openButton: { minWidth: 44 },
   menuButton: { marginTop: 20, marginRight: 6, width: 24, height: 32, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 14 },
+  buttonText: { color: FIXED_COLORS.onFill, fontWeight: 'bold', fontSize: 14 },
   // Black reads on the follow blue and the unfollow red at 6.5:1 and 5.5:1; white would not.
-  onColour: { color: 'black' },
+  onColour: { color: FIXED_COLORS.onAccent },
   requested: { opacity: 0.4 },
   disabled: { opacity: 0.2 },
 });

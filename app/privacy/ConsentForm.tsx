@@ -1,13 +1,14 @@
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FIXED_COLORS } from '@/core/colors';
+import { dialogColors, FIXED_COLORS, SHADE_COLORS } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
 import { APP } from '@/core/constants';
+import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 
 import { useConsentForm } from './useConsentForm';
 
-const TWITTER_BLUE = '#1DA1F2';
+const BRAND = FIXED_COLORS.brand;
 // The two answers look alike: neither is pushed.
 const CHOICES = [
   { allow: false, testID: 'consent-refuse', label: 'consentRefuse' },
@@ -23,7 +24,8 @@ export function ConsentForm() {
   const form = useConsentForm();
   if (!form.shown) return null;
   const title = t('consentTitle');
-  const textStyle = [styles.text, form.dark && styles.textDark];
+  const palette = dialogColors(form.dark);
+  const textStyle = [styles.text, { color: palette.text }];
   const rule = form.required ? 'consentRuleOptIn' : 'consentRuleOptOut';
   const current =
     form.answer === undefined
@@ -41,7 +43,7 @@ export function ConsentForm() {
           role="dialog"
           aria-modal
           aria-label={title}
-          style={[styles.card, form.dark ? styles.cardDark : styles.cardLight]}
+          style={[styles.card, { backgroundColor: palette.card }]}
         >
           <ScrollView contentContainerStyle={styles.content}>
             <Text role="heading" style={[textStyle, styles.title]}>
@@ -87,34 +89,31 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    padding: 20,
+    backgroundColor: SHADE_COLORS.deep,
+    padding: SPACE.xl,
   },
   card: { width: '100%', maxWidth: 420, maxHeight: '90%', borderRadius: 12, overflow: 'hidden' },
-  cardLight: { backgroundColor: '#ffffff' },
-  cardDark: { backgroundColor: '#2c2c2e' },
-  content: { padding: 20, gap: 12 },
-  text: { fontSize: 15, lineHeight: 21, color: '#000000' },
-  textDark: { color: '#ffffff' },
-  title: { fontSize: 18, fontWeight: '600' },
+  content: { padding: SPACE.xl, gap: SPACE.m },
+  text: { fontSize: FONT_SIZE.body, lineHeight: 21 },
+  title: { fontSize: FONT_SIZE.heading, fontWeight: '600' },
   strong: { fontWeight: '600' },
-  link: { fontSize: 15, color: TWITTER_BLUE, textDecorationLine: 'underline', alignSelf: 'flex-start' },
-  buttons: { flexDirection: 'row', gap: 12, padding: 16, paddingTop: 4 },
+  link: { fontSize: FONT_SIZE.body, color: BRAND, textDecorationLine: 'underline', alignSelf: 'flex-start' },
+  buttons: { flexDirection: 'row', gap: SPACE.m, padding: SPACE.l, paddingTop: SPACE.xs },
   button: {
     flex: 1,
     minHeight: 48,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: TWITTER_BLUE,
+    borderColor: BRAND,
     flexDirection: 'row',
     gap: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: SPACE.s,
   },
   // The current choice: filled, with black text, which reads on the blue where white does not.
-  buttonChosen: { backgroundColor: TWITTER_BLUE },
+  buttonChosen: { backgroundColor: BRAND },
   buttonTextChosen: { color: FIXED_COLORS.onAccent },
-  buttonPressed: { backgroundColor: 'rgba(29, 161, 242, 0.15)' },
-  buttonText: { fontSize: 16, fontWeight: '600', color: TWITTER_BLUE, textAlign: 'center' },
+  buttonPressed: { backgroundColor: SHADE_COLORS.pressedBrand },
+  buttonText: { fontSize: FONT_SIZE.button, fontWeight: '600', color: BRAND, textAlign: 'center' },
 });

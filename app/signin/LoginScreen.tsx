@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   },
   dimmed: { opacity: 0.5 },
   icon: { width: 35, height: 35 },
-  separator: { width: 1, alignSelf: 'stretch', marginHorizontal: 12, backgroundColor: '#0d8bd9' },
-  buttonText: { color: 'white', fontSize: 19 },
+  separator: { width: 1, alignSelf: 'stretch', marginHorizontal: 12, backgroundColor: FIXED_COLORS.signInSeparator },
+  buttonText: { color: FIXED_COLORS.onFill, fontSize: 19 },
   link: { marginTop: 30 },
 });

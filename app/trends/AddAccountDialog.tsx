@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { CHANGE_COLORS, FIXED_COLORS, LIGHT_COLORS, type ThemeColors } from '@/core/colors';
+import { CHANGE_COLORS, FIXED_COLORS, LIGHT_COLORS, SHADE_COLORS, type ThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
 
 import type { AnalyticsAccountController, AnalyticsAccountState } from './analyticsAccountController';
@@ -53,7 +53,7 @@ export function AddAccountDialog({ state, controller, colors, rtl }: Props) {
               value={state.username}
               onChangeText={(value) => controller.setInputUsername(value)}
               placeholder={t('usernamePlaceholder')}
-              placeholderTextColor="#999999"
+              placeholderTextColor={FIXED_COLORS.placeholder}
               autoCapitalize="none"
               autoCorrect={false}
               editable={state.textInputUsernameEnabled}
@@ -81,7 +81,7 @@ export function AddAccountDialog({ state, controller, colors, rtl }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: SHADE_COLORS.dialog },
   card: { width: '85%', maxWidth: 400, borderRadius: 12, padding: 20 },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 12 },
   message: { flex: 1, fontSize: 16 },
@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
   error: { color: CHANGE_COLORS.loss, marginTop: 8 },
   button: { marginTop: 16, backgroundColor: FIXED_COLORS.brand, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
   dimmed: { opacity: 0.5 },
-  buttonText: { color: 'white', fontWeight: 'bold' },
+  buttonText: { color: FIXED_COLORS.onFill, fontWeight: 'bold' },
 });

@@ -152,7 +152,7 @@ export function TrendChart({ points, locale, colors }: Props) {
               rx={4}
               fill={colors.tooltip}
             />
-            <SvgText x={tooltip.left + TOOLTIP_WIDTH / 2} y={tooltip.py - 13} fontSize={11} fill="white" textAnchor="middle" {...svgFont}>
+            <SvgText x={tooltip.left + TOOLTIP_WIDTH / 2} y={tooltip.py - 13} fontSize={11} fill={FIXED_COLORS.onFill} textAnchor="middle" {...svgFont}>
               {tooltip.text}
             </SvgText>
           </G>

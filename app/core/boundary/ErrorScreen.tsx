@@ -1,7 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { useAppContext } from '@/core/session/AppContext';
+import { FONT_SIZE, SPACE, TOUCH_TARGET } from '@/core/theme/spacing';
 
 interface Props {
   onRetry(): void;
@@ -10,15 +12,15 @@ interface Props {
 /** Shown in place of a screen that failed to draw: what happened, "try again" and, when signed in, sign-out. */
 export function ErrorScreen({ onRetry }: Props) {
   const { t } = useTranslation();
-  const { auth, app } = useAppContext();
-  const dark = app.isDarkMode();
-  const text = { color: dark ? 'white' : 'black' };
+  const { auth } = useAppContext();
+  const colors = useThemeColors();
+  const text = { color: colors.text };
   const signOut = () => {
     auth.signOut();
     onRetry();
   };
   return (
-    <View testID="error-screen" style={[styles.screen, { backgroundColor: dark ? 'black' : 'white' }]}>
+    <View testID="error-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
       <Text accessibilityRole="header" style={[styles.title, text]}>
         {t('error')}
       </Text>
@@ -36,10 +38,19 @@ export function ErrorScreen({ onRetry }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
-  message: { fontSize: 16, textAlign: 'center', marginBottom: 24 },
-  button: { minWidth: 200, minHeight: 44, borderRadius: 8, backgroundColor: '#1da1f2', alignItems: 'center', justifyContent: 'center', marginTop: 12, paddingHorizontal: 16 },
-  secondary: { backgroundColor: '#808080' },
-  buttonText: { color: 'white', fontWeight: 'bold' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE.xxl },
+  title: { fontSize: FONT_SIZE.headline, fontWeight: 'bold', marginBottom: SPACE.s },
+  message: { fontSize: FONT_SIZE.button, textAlign: 'center', marginBottom: SPACE.xxl },
+  button: {
+    minWidth: 200,
+    minHeight: TOUCH_TARGET,
+    borderRadius: 8,
+    backgroundColor: FIXED_COLORS.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: SPACE.m,
+    paddingHorizontal: SPACE.l,
+  },
+  secondary: { backgroundColor: FIXED_COLORS.secondary },
+  buttonText: { color: FIXED_COLORS.onFill, fontWeight: 'bold' },
 });

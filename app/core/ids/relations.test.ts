@@ -1,14 +1,16 @@
-// The lint resolver takes both names for the web twin; they are the two platform twins.
-// eslint-disable-next-line import/no-duplicates
-import { relationsOf as phoneRelations } from './relations';
-// eslint-disable-next-line import/no-duplicates
-import { relationsOf as webRelations } from './relations.web';
+import { engine } from '@/platform/engine';
 
-// The few ids of a category against the big lists, as text and as lists, compact or not, by both twins.
+import { relationsOf } from './relations';
+
+// The few ids of a category against the big lists, as text and as lists, compact or not, by both readings.
 describe.each([
-  ['phones', phoneRelations],
-  ['the web', webRelations],
-])('relationsOf on %s', (_, relationsOf) => {
+  ['phones', false],
+  ['the web', true],
+])('relationsOf on %s', (_, compilesLoops) => {
+  beforeEach(() => {
+    jest.replaceProperty(engine, 'compilesLoops', compilesLoops);
+  });
+
   const followers = ['9223372036854775807', '2', '30', '4'];
   const friends = ['30', '5', '9223372036854775808'];
 

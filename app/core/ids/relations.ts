@@ -1,11 +1,14 @@
+import { compactRelationsInSteps } from '@/core/ids/compactRelations';
 import { entryPieces } from '@/core/ids/idArrays';
 import { inSlices, runInTurns, type Steps } from '@/core/ids/steps';
+import { engine } from '@/platform/engine';
 
-// Phone twin of relations.web.ts. Which ids of a short list (a category's transactions, a keep
+// Which ids of a short list (a category's transactions, a keep
 // list: some thousands) are in the account's whole followers and following lists (a million ids
 // and more). The phones' engine has no JIT, where a loop per character of the big lists costs ten
 // times their native JSON.parse: the big lists are parsed piece by piece and each entry is looked
-// up in a set of the short list's ids, in turns of the thread.
+// up in a set of the short list's ids, in turns of the thread. Engines that compile hot loops
+// read the big lists as compact ids instead (compactRelations.ts).
 
 /** A stored id list: its JSON text as stored, or the list itself once read. */
 export type IdListSource = string | readonly string[];
@@ -62,5 +65,6 @@ function* relationsInSteps(ids: readonly string[], followers: IdListSource, frie
 }
 
 export function relationsOf(ids: readonly string[], followers: IdListSource, friends: IdListSource): Promise<Relations> {
-  return runInTurns(relationsInSteps(ids, followers, friends));
+  const steps = engine.compilesLoops ? compactRelationsInSteps : relationsInSteps;
+  return runInTurns(steps(ids, followers, friends));
 }

@@ -10,10 +10,10 @@ import { AnalyticsAccountScreen } from '@/trends/AnalyticsAccountScreen';
 import { TrendAccountScreen } from '@/trends/TrendAccountScreen';
 import { TrendScreen } from '@/trends/TrendScreen';
 import type { MainStackParamList } from '@/core/routes';
+import { stackHeaderOptions } from '@/platform/header';
 
 import { BackButton } from './BackButton';
 import { ScreenLayout } from './ScreenLayout';
-import { stackHeaderOptions } from './stackHeader';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 

@@ -1,10 +1,13 @@
 import { useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
+import type { PagesDrawerParamList } from '@/core/routes';
 import { CustomDrawer } from '@/menu/CustomDrawer';
+import { createDrawer, DrawerStatusLayout } from '@/platform/drawer';
 
-import { Drawer, DrawerStatusLayout } from './drawerNavigator';
 import { MainStack } from './MainStack';
 import { isDrawerSwipeEnabled } from './swipe';
+
+const Drawer = createDrawer<PagesDrawerParamList>();
 
 /** The drawer around the main screens; it opens by swiping only on 'home'. */
 export function PagesDrawer() {

@@ -33,8 +33,6 @@ export interface HistoryNavigation {
   dispatch(action: NavigationAction): void;
 }
 
-const SHOW_MORE_COLOR = '#007AFF';
-
 const WHERE = { operation: 'open', component: 'HistoryAccount' };
 
 /** The stored profile changes of the signed-in account or an analytics account. */
@@ -170,7 +168,7 @@ export function HistoryView({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   band: { height: 24, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: FIXED_COLORS.noFollow },
-  bandText: { color: 'white', fontSize: 12 },
+  bandText: { color: FIXED_COLORS.onFill, fontSize: 12 },
   change: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -186,5 +184,5 @@ const styles = StyleSheet.create({
   underline: { textDecorationLine: 'underline' },
   empty: { textAlign: 'center', padding: 20 },
   showMore: { padding: 15 },
-  showMoreText: { textAlign: 'center', fontSize: 16, color: SHOW_MORE_COLOR },
+  showMoreText: { textAlign: 'center', fontSize: 16, color: FIXED_COLORS.showMore },
 });

@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: 'white', fontWeight: 'bold', fontSize: 14 },
+  text: { color: FIXED_COLORS.onFill, fontWeight: 'bold', fontSize: 14 },
   // Black reads on the follow blue and the unfollow red; white would not.
   onColour: { color: FIXED_COLORS.onAccent },
   inactive: { opacity: 0.4 },

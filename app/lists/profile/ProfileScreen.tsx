@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 18, fontWeight: '600' },
   badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1, marginTop: 2 },
-  badgeText: { color: 'white', fontWeight: 'bold', fontSize: 12 },
+  badgeText: { color: FIXED_COLORS.onFill, fontWeight: 'bold', fontSize: 12 },
   description: { fontSize: 15, paddingHorizontal: 15, paddingBottom: 10 },
   infoLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingBottom: 8 },
   infoText: { marginLeft: 6, flexShrink: 1, fontSize: 14 },

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useThemeColors } from '@/core/colors';
+import { FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
 import { formatNumber } from '@/i18n/format';
 
@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 6 },
   chip: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { fontSize: 13 },
-  onAccent: { color: 'black' },
+  onAccent: { color: FIXED_COLORS.onAccent },
   limits: { flexDirection: 'row', gap: 10, marginTop: 6 },
   limit: { flex: 1, gap: 2 },
   limitInput: { height: 32 },

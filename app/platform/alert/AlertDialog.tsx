@@ -1,6 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, useColorScheme, View, type ViewProps } from 'react-native';
 
+import { dialogColors, SHADE_COLORS } from '@/core/theme/palette';
+import { FONT_SIZE, SPACE, TOUCH_TARGET } from '@/core/theme/spacing';
 import { focus } from '@/platform/focus';
 
 import type { AlertQueue, QueuedAlert } from './queue';
@@ -21,7 +23,7 @@ const describedBy = (id: string) => ({ 'aria-describedby': id }) as ViewProps;
 // is no Tab stop. Tapping the backdrop closes a dialog only when it may be dismissed that way.
 export function AlertDialog({ queue }: { queue: AlertQueue }) {
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
-  const dark = useColorScheme() === 'dark';
+  const palette = dialogColors(useColorScheme() === 'dark');
   const layer = useRef<View>(null);
 
   useEffect(() => {
@@ -46,17 +48,17 @@ export function AlertDialog({ queue }: { queue: AlertQueue }) {
         aria-modal
         aria-label={alert.title}
         {...(alert.message ? describedBy(messageId) : null)}
-        style={[styles.card, dark ? styles.cardDark : styles.cardLight]}
+        style={[styles.card, { backgroundColor: palette.card }]}
       >
-        <Text role="heading" style={[styles.title, dark && styles.textDark]}>
+        <Text role="heading" style={[styles.title, { color: palette.text }]}>
           {alert.title}
         </Text>
         {alert.message ? (
-          <Text nativeID={messageId} style={[styles.message, dark && styles.textDark]}>
+          <Text nativeID={messageId} style={[styles.message, { color: palette.text }]}>
             {alert.message}
           </Text>
         ) : null}
-        <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
+        <View style={[styles.buttons, { borderTopColor: palette.separator }, stacked && styles.buttonsStacked]}>
           {alert.buttons.map((button, index) => (
             <Pressable
               key={`${index}-${button.text}`}
@@ -67,9 +69,8 @@ export function AlertDialog({ queue }: { queue: AlertQueue }) {
               <Text
                 style={[
                   styles.buttonText,
-                  dark && styles.buttonTextDark,
+                  { color: button.style === 'destructive' ? palette.destructive : palette.action },
                   button.style === 'cancel' && styles.cancelText,
-                  button.style === 'destructive' && (dark ? styles.destructiveTextDark : styles.destructiveText),
                 ]}
               >
                 {button.text}
@@ -86,28 +87,20 @@ const styles = StyleSheet.create({
   overlay: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    padding: 24,
+    backgroundColor: SHADE_COLORS.dialog,
+    padding: SPACE.xxl,
   },
-  card: { width: '100%', maxWidth: 340, borderRadius: 12, paddingTop: 20, overflow: 'hidden' },
-  cardLight: { backgroundColor: '#ffffff' },
-  cardDark: { backgroundColor: '#2c2c2e' },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingHorizontal: 16, color: '#000000' },
-  message: { fontSize: 14, textAlign: 'center', paddingHorizontal: 16, paddingTop: 8, color: '#000000' },
-  textDark: { color: '#ffffff' },
+  card: { width: '100%', maxWidth: 340, borderRadius: 12, paddingTop: SPACE.xl, overflow: 'hidden' },
+  title: { fontSize: FONT_SIZE.title, fontWeight: '600', textAlign: 'center', paddingHorizontal: SPACE.l },
+  message: { fontSize: FONT_SIZE.small, textAlign: 'center', paddingHorizontal: SPACE.l, paddingTop: SPACE.s },
   buttons: {
     flexDirection: 'row',
-    marginTop: 20,
+    marginTop: SPACE.xl,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#c6c6c8',
   },
   buttonsStacked: { flexDirection: 'column' },
-  button: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  buttonPressed: { backgroundColor: 'rgba(128, 128, 128, 0.2)' },
-  // Button texts keep 4.5:1 on the card: a darker blue and red on white.
-  buttonText: { fontSize: 17, color: '#0b6fc2' },
-  buttonTextDark: { color: '#1DA1F2' },
+  button: { flex: 1, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', paddingHorizontal: SPACE.s },
+  buttonPressed: { backgroundColor: SHADE_COLORS.pressed },
+  buttonText: { fontSize: FONT_SIZE.title },
   cancelText: { fontWeight: '600' },
-  destructiveText: { color: '#d70015' },
-  destructiveTextDark: { color: '#ff6961' },
 });

@@ -1,6 +1,8 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Platform, StatusBar } from 'react-native';
 
+import { statusBarColor } from '@/core/theme/palette';
+
 import type { UpdateStatusBar } from './types';
 
 // Native twin of index.web.ts (a web page has no status bar). Light content on both
@@ -9,6 +11,6 @@ import type { UpdateStatusBar } from './types';
 export const updateStatusBar: UpdateStatusBar = (scheme) => {
   setStatusBarStyle('light', true);
   if (Platform.OS === 'android') {
-    StatusBar.setBackgroundColor(scheme === 'dark' ? 'black' : '#139BCE', true);
+    StatusBar.setBackgroundColor(statusBarColor(scheme === 'dark'), true);
   }
 };

@@ -2,7 +2,7 @@ import type { DrawerNavigationState, ParamListBase } from '@react-navigation/nat
 import { createContext, useContext } from 'react';
 
 // Whether the drawer around the main screens is open, for the controls that say so (the
-// header's drawer button). Both drawer twins provide it.
+// header's drawer button). Both drawer twins (index.tsx, index.web.tsx) provide it.
 export const DrawerOpenContext = createContext(false);
 
 export function useDrawerOpen(): boolean {

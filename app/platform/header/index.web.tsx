@@ -1,8 +1,10 @@
-// Web twin of stackHeader.ts: the stack's header as the web stack draws it by default, inside
+// Web twin of index.tsx: the stack's header as the web stack draws it by default, inside
 // the page's banner landmark.
 import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
-import type { NativeStackHeaderProps, NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
+
+import type { StackHeaderOptions } from './types';
 
 function BannerHeader({ back, options, route, navigation }: NativeStackHeaderProps) {
   const { headerLeft, headerBackTitle, headerStyle, headerTintColor, headerRight, headerTitleAlign, headerBackButtonDisplayMode } =
@@ -40,6 +42,9 @@ const styles = StyleSheet.create({
   edge: { paddingHorizontal: EDGE_PADDING },
 });
 
-export const stackHeaderOptions: Pick<NativeStackNavigationOptions, 'header'> = {
+export const stackHeaderOptions: StackHeaderOptions = {
   header: (props) => <BannerHeader {...props} />,
 };
+
+/** Space to the right of the header's drawer button. */
+export const DRAWER_BUTTON_SPACING = 0;

@@ -1,8 +1,7 @@
-// Web twin of drawerNavigator.tsx: the same drawer router drawn with plain views, so that the web
+// Web twin of index.tsx: the same drawer router drawn with plain views, so that the web
 // bundle carries neither reanimated nor the gesture handler. The closed panel is inert (out of
 // the Tab order and the accessibility tree); the open one holds the keyboard focus until it
 // closes, by Escape, the overlay or an action, and then gives it back to the drawer button.
-import type { createDrawerNavigator } from '@react-navigation/drawer';
 import {
   createNavigatorFactory,
   DrawerRouter,
@@ -18,11 +17,12 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, useWindowDimensions, View, type PointerEvent, type ViewStyle } from 'react-native';
 
-import type { DrawerNavigation } from '@/menu/useDrawerController';
-import { focus } from '@/platform/focus';
+import { SHADE_COLORS } from '@/core/theme/palette';
 
-import { DrawerOpenContext, isDrawerOpen } from '@/core/components/drawerStatus';
-import type { PagesDrawerParamList } from '@/core/routes';
+import { focus } from '../focus';
+
+import { DrawerOpenContext, isDrawerOpen } from './status';
+import type { DrawerOf, DrawerPanelNavigation } from './types';
 
 interface WebDrawerOptions {
   swipeEnabled?: boolean;
@@ -37,7 +37,7 @@ type WebDrawerProps = DefaultNavigatorOptions<
   Record<string, never>,
   unknown
 > & {
-  drawerContent(props: { navigation: DrawerNavigation }): ReactNode;
+  drawerContent(props: { navigation: DrawerPanelNavigation }): ReactNode;
 };
 
 /** A swipe starts this close to the panel's edge of the screen... */
@@ -130,9 +130,9 @@ function WebDrawerNavigator({ children, screenOptions, screenLayout, drawerConte
   );
 }
 
-export const Drawer = createNavigatorFactory(WebDrawerNavigator)() as ReturnType<
-  typeof createDrawerNavigator<PagesDrawerParamList>
->;
+export function createDrawer<ParamList extends ParamListBase>(): DrawerOf<ParamList> {
+  return createNavigatorFactory(WebDrawerNavigator)() as DrawerOf<ParamList>;
+}
 
 /** The web drawer tells the screens whether it is open itself. */
 export function DrawerStatusLayout({ children }: { children: ReactNode }) {
@@ -144,7 +144,7 @@ const slide = { transitionProperty: 'transform', transitionDuration: '200ms' } a
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  overlay: { backgroundColor: SHADE_COLORS.deep },
   panel: { position: 'absolute', top: 0, bottom: 0 },
   left: { left: 0 },
   right: { right: 0 },

@@ -1,23 +1,14 @@
 import { compactFromJson, compactFromList, type CompactIds } from '@/core/ids/compactIds';
 import { IdTable } from '@/core/ids/idTable';
-import { finish, inSlices, runInTurns, type Steps } from '@/core/ids/steps';
+import type { IdListSource, Relations } from '@/core/ids/relations';
+import { finish, inSlices, type Steps } from '@/core/ids/steps';
 
-// Web twin of relations.ts. Which ids of a short list (a category's transactions, a keep list: some
+// relationsOf for engines that compile hot loops (the browsers'). Which ids of a short list (a category's transactions, a keep list: some
 // thousands) are in the account's whole followers and following lists (a million ids and more).
 // The browsers' JIT makes reading the digits straight from the stored text cheap, so the big
 // lists are read as compact ids and looked up in a table of the short list: opening a category
 // makes no string per id of the big lists (which the page's garbage collector would then pay
 // for, several times the reading itself at 1M), and runs in turns of the thread.
-
-/** A stored id list: its JSON text as stored, or the list itself once read. */
-export type IdListSource = string | readonly string[];
-
-export interface Relations {
-  /** The ids that the account follows (in the following list), each once. */
-  followingList: string[];
-  /** The ids that follow the account (in the followers list), each once. */
-  followedByList: string[];
-}
 
 function compact(source: IdListSource): Steps<CompactIds | null> {
   return typeof source === 'string' ? compactFromJson(source) : compactFromList(source);
@@ -57,7 +48,7 @@ function plainRelations(unique: readonly string[], followers: IdListSource, frie
   };
 }
 
-function* relationsInSteps(ids: readonly string[], followers: IdListSource, friends: IdListSource): Steps<Relations> {
+export function* compactRelationsInSteps(ids: readonly string[], followers: IdListSource, friends: IdListSource): Steps<Relations> {
   const unique = [...new Set(ids)];
   const compactIds = finish(compactFromList(unique));
   if (compactIds) {
@@ -72,8 +63,4 @@ function* relationsInSteps(ids: readonly string[], followers: IdListSource, frie
     }
   }
   return plainRelations(unique, followers, friends);
-}
-
-export function relationsOf(ids: readonly string[], followers: IdListSource, friends: IdListSource): Promise<Relations> {
-  return runInTurns(relationsInSteps(ids, followers, friends));
 }

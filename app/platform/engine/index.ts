@@ -1,0 +1,4 @@
+import type { ScriptEngine } from './types';
+
+// Native twin of index.web.ts.
+export const engine: ScriptEngine = { compilesLoops: false };
