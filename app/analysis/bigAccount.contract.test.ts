@@ -2,13 +2,13 @@
 // rate-limit windows, against the service in api mode over the fake Twitter API (15 list pages
 // per window per user, on a short window): the first try shows the rate-limit alert with the
 // time the list will be ready, and a try after that time completes the update.
-import { createTestSession } from '@/core/session/testing';
+import { createTestSession } from '@/test/session';
 import type { AccountCredential, EnvironmentRecord } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
 import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 
-import { signInThroughFake, startApiModeService, type ApiModeService } from '../../service/src/fakeapi/harness';
+import { signInThroughFake, startApiModeService, type ApiModeService } from '../../service/test/fakeapi/harness';
 import { createHomeController } from './homeController';
 
 let mockServiceBase = '';

@@ -1,7 +1,7 @@
 // Two updates of a signed-in account against the local service over real HTTP: the world is
 // moved on between them through /sandbox/, and what the second update stores must equal what
 // the service says changed.
-import { createTestSession } from '@/core/session/testing';
+import { createTestSession } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import type {
   AccountCredential,

@@ -5,7 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { API, send } from './testing';
+import { API, send } from '../test/testing';
 import { DEMO_ACCOUNTS } from './world/seed';
 
 const ROOT = join(__dirname, '..', '..');

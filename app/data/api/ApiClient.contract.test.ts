@@ -12,7 +12,7 @@ import type { AccountCredential } from '@/data/store/records';
 import type { Config } from '@jest/types';
 import { showAlert } from '@/platform/alert';
 
-import { approveSignIn, startApiModeService } from '../../../service/src/fakeapi/harness';
+import { approveSignIn, startApiModeService } from '../../../service/test/fakeapi/harness';
 import { startService, type RunningService } from '../../../service/src/server';
 import { ApiClient, MIN_TIMEOUT_MS } from './ApiClient';
 import { ApiError } from './ApiError';

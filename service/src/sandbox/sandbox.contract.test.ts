@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../world/seed';
-import { API, send, startTestService, v5Auth, type TestService } from '../testing';
+import { API, send, startTestService, v5Auth, type TestService } from '../../test/testing';
 
 const DEMO = DEMO_ACCOUNTS.small;
 let service: TestService;

@@ -8,7 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { connect } from 'node:net';
-import { startService, type ServiceOptions } from './server';
+import { startService, type ServiceOptions } from '../src/server';
 
 export const API = '/app/TwitterTallyfin/resources';
 
@@ -186,7 +186,7 @@ export interface ServiceProcess {
 
 /** The service as a program (main.ts) with these settings; resolves once it prints its address. */
 export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'src', 'main.ts')], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
