@@ -9,6 +9,7 @@ import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 
 import { signInThroughFake, startApiModeService, type ApiModeService } from '../../service/test/fakeapi/harness';
+import { sandboxClient, type Sandbox } from '../../service/test/sandbox';
 import { createHomeController } from './homeController';
 
 let mockServiceBase = '';
@@ -24,15 +25,7 @@ const WINDOW = 3;
 
 let service: ApiModeService;
 
-async function sandbox<T>(path: string, body?: object): Promise<T> {
-  const response = await fetch(`${service.url}/sandbox/${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: body ? { 'Content-Type': 'application/json' } : undefined,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (response.status !== 200) throw new Error(`sandbox ${path}: HTTP ${response.status}`);
-  return (await response.json()) as T;
-}
+let sandbox: Sandbox;
 
 const formatted = (seconds: number) =>
   new Intl.DateTimeFormat('en-US', {
@@ -46,6 +39,7 @@ const formatted = (seconds: number) =>
 
 beforeAll(async () => {
   service = await startApiModeService({}, { rateLimitWait: 0, rateWindow: WINDOW });
+  sandbox = sandboxClient(service.url);
   service.fake.setListLimit({ limit: 15, windowSeconds: WINDOW });
   mockServiceBase = `${service.url}/app/TwitterTallyfin/`;
 });
