@@ -22,6 +22,8 @@ const FOUNDATION = ['app/core/{constants,settings}.ts', 'app/core/helpers/{log,t
 const SCREEN_GRAPH = ['app/core/navigation/**', 'app/core/AppRoot.{ts,tsx}'];
 const CORE_BELOW_GRAPH = ['app/core/helpers/**', 'app/core/session/**', 'app/core/*.ts'];
 const featureFiles = (feature) => `app/${feature}/**`;
+// Doubles, fakes and harnesses live apart from production code, in these folders.
+const TEST_SUPPORT = ['app/test/**', 'service/test/**'];
 
 const LAYER_ZONES = [
   {
@@ -55,6 +57,11 @@ const LAYER_ZONES = [
     target: 'wire/**',
     from: ['app/**', 'service/**'],
     message: 'wire/ is shared by the app and the service and imports neither.',
+  },
+  {
+    target: ['app/**', 'service/**', 'wire/**'],
+    from: TEST_SUPPORT,
+    message: 'Test support (app/test, service/test) is for tests only: production code never imports it.',
   },
 ];
 
@@ -101,7 +108,7 @@ module.exports = defineConfig([
     files: ['app/**/*.{ts,tsx}', 'service/**/*.ts', 'wire/**/*.ts'],
     // Tests reach across the layers on purpose (a screen graph around a screen, the service
     // behind a client).
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'app/core/session/testing.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', ...TEST_SUPPORT],
     rules: { 'import/no-restricted-paths': ['error', { basePath: ROOT, zones: LAYER_ZONES }] },
   },
   // Habits: promises are awaited or marked `void` (typed linting), Prettier owns the layout and

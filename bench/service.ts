@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startService } from '../service/src/server';
 import { DEMO_ACCOUNTS } from '../service/src/world/seed';
+import { sandboxClient } from '../service/test/sandbox';
 
 export interface ServiceBenchRow {
   case: string;
@@ -30,12 +31,7 @@ export async function benchServiceList(): Promise<{ rows: ServiceBenchRow[] }> {
     );
     rows.push({ case: 'start on a fresh database', ms: seedMs });
     try {
-      const mint = await fetch(`${service.url}/sandbox/tokens`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ user: DEMO_ACCOUNTS.large.screen_name, type: 'OAuth1a' }),
-      });
-      const tokens = (await mint.json()) as { access_token: string; access_token_secret: string };
+      const tokens = await sandboxClient(service.url)('tokens', { user: DEMO_ACCOUNTS.large.screen_name, type: 'OAuth1a' });
       const query = `token=${encodeURIComponent(tokens.access_token)}&token_secret=${encodeURIComponent(tokens.access_token_secret)}`;
       for (const [name, label] of [
         ['getFollowers', 'followers'],

@@ -11,6 +11,7 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../service/src/world/seed';
+import { sandboxClient } from '../service/test/sandbox';
 
 const API = '/app/TwitterTallyfin/resources/v5';
 const MAIN = join(__dirname, '..', 'service', 'src', 'main.ts');
@@ -64,21 +65,23 @@ function call(port: number, path: string, method = 'GET', body?: string): Promis
   });
 }
 
-async function sandboxJson<T>(port: number, path: string, body: unknown): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const text = JSON.stringify(body);
-    const req = request({ host: '127.0.0.1', port, path: `/sandbox/${path}`, method: 'POST', agent }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString()) as T));
-    });
-    req.on('error', reject);
-    req.end(text);
-  });
+/** The sandbox of the program at `port`, over the same agent as the measured requests. */
+function sandboxOf(port: number) {
+  return sandboxClient(`http://127.0.0.1:${port}`, (url, init) =>
+    new Promise((resolve, reject) => {
+      const req = request(url, { method: init.method, headers: init.headers, agent }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
+      });
+      req.on('error', reject);
+      req.end(init.body);
+    }),
+  );
 }
 
 async function tokenQuery(port: number, user: string): Promise<string> {
-  const tokens = await sandboxJson<{ access_token: string; access_token_secret: string }>(port, 'tokens', { user, type: 'OAuth1a' });
+  const tokens = await sandboxOf(port)('tokens', { user, type: 'OAuth1a' });
   return `token=${encodeURIComponent(tokens.access_token)}&token_secret=${encodeURIComponent(tokens.access_token_secret)}`;
 }
 
@@ -137,7 +140,7 @@ export async function benchServiceLoad(): Promise<void> {
 
       let batchDone = false;
       const started = performance.now();
-      const batch = sandboxJson(program.port, 'world', {
+      const batch = sandboxOf(program.port)('world', {
         moves: Array.from({ length: 5 }, () => ({ action: 'gainFollowers', user: DEMO_ACCOUNTS.small.id, count: 100_000 })),
       }).then(() => {
         batchDone = true;

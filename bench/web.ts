@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import globalSetup, { WEB_BUILD_DIR } from '../e2e/global-setup';
 import { startService } from '../service/src/server';
+import { sandboxClient } from '../service/test/sandbox';
 import { signIn } from './signIn';
 import { benchWebUpdate, printWebUpdate, type WebUpdateRow } from './webUpdate';
 
@@ -100,12 +101,7 @@ async function benchAccount(browser: Browser, baseURL: string, label: string, sc
   await context.addInitScript(installMarks);
   const page = await context.newPage();
   try {
-    const edited = await fetch(`${baseURL}/sandbox/world`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ action: 'edit', user: screenName, changes: { name: LONG_NAME } }),
-    });
-    if (!edited.ok) throw new Error(`cannot name ${screenName}: ${edited.status}`);
+    await sandboxClient(baseURL)('world', { action: 'edit', user: screenName, changes: { name: LONG_NAME } });
     await signIn(page, screenName);
     const home: number[] = [];
     const shown: number[] = [];
@@ -159,7 +155,7 @@ export async function benchWeb({ smoke = false } = {}): Promise<{ rows: WebBench
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const { label, screenName } of smoke ? ACCOUNTS.slice(0, 1) : ACCOUNTS) rows.push(...(await benchAccount(browser, service.url, label, screenName)));
-    await fetch(`${service.url}/sandbox/reset`, { method: 'POST', body: '{}' });
+    await sandboxClient(service.url)('reset', {});
     updates = await benchWebUpdate(browser, service, { smoke });
   } finally {
     await browser.close();

@@ -6,8 +6,9 @@
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-import { homeCounts, type Counts } from '../e2e/fixtures';
+import { homeCounts } from '../e2e/fixtures';
 import type { RunningService } from '../service/src/server';
+import { sandboxClient } from '../service/test/sandbox';
 import { DEMO_ACCOUNTS } from '../service/src/world/seed';
 import { signIn } from './signIn';
 
@@ -59,15 +60,7 @@ interface Probes {
 const readProbes = (page: Page) =>
   page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { benchProbes: Probes }).benchProbes)) as Probes);
 
-async function sandbox<T>(service: RunningService, path: string, body?: object): Promise<T> {
-  const response = await fetch(`${service.url}/sandbox/${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { 'content-type': 'application/json' },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!response.ok) throw new Error(`sandbox ${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
-}
+const sandbox = <P extends string>(service: RunningService, path: P, body?: object) => sandboxClient(service.url)(path, body);
 
 /** Moves of `action` bringing in `count` new users, in calls of at most GROWTH_PER_CALL. */
 async function grow(service: RunningService, action: 'gainFollowers' | 'followNewUsers', count: number): Promise<void> {
@@ -134,7 +127,7 @@ async function measureUpdate(browser: Browser, service: RunningService, size: nu
     await grow(service, 'gainFollowers', churn);
     await grow(service, 'followNewUsers', churn);
     await sandbox(service, 'world', { action: 'loseFollowers', user: ACCOUNT.id, count: churn });
-    const truth = await sandbox<Counts>(service, 'counts', { user: ACCOUNT.id, snapshot: 'first' });
+    const truth = await sandbox(service, 'counts', { user: ACCOUNT.id, snapshot: 'first' });
 
     // After a reload: the update reads the stored lists from IndexedDB, not from memory.
     await page.evaluate((ms) => localStorage.setItem('benchClockAheadMs', String(ms)), CLOCK_AHEAD_S * 1000);

@@ -138,7 +138,7 @@ for (const { name, viewport } of VIEWPORTS) {
       await shot(page, testInfo, `list-try-again-${name}`);
 
       // Back online.
-      await fetch(`${service.url}/sandbox/faults`, { method: 'DELETE' });
+      await service.sandbox('faults', undefined, 'DELETE');
       await page.getByTestId('list-retry').click();
       await expect(retryRow).toBeHidden();
       await expect.poll(() => rows.count()).toBeGreaterThan(shown);

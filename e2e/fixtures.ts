@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sandboxClient, type Sandbox } from '../service/test/sandbox';
 import { WEB_BUILD_DIR } from './global-setup';
 
 const ROOT = join(__dirname, '..');
@@ -11,7 +12,7 @@ export interface ServiceHandle {
   /** Origin of the service, e.g. http://127.0.0.1:40123 (no trailing slash). */
   url: string;
   /** Calls a sandbox control endpoint: POST with a JSON body when given, GET otherwise. */
-  sandbox<T = unknown>(path: string, body?: unknown): Promise<T>;
+  sandbox: Sandbox;
   /** Everything the service wrote to its request log so far. */
   logText(): string;
 }
@@ -49,16 +50,7 @@ export async function startService(webDir = WEB_BUILD_DIR): Promise<RunningServi
 
   return {
     url,
-    async sandbox<T>(path: string, body?: unknown): Promise<T> {
-      const response = await fetch(`${url}/sandbox/${path.replace(/^\//, '')}`, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const text = await response.text();
-      if (!response.ok) throw new Error(`sandbox ${path}: ${response.status} ${text}`);
-      return (text ? JSON.parse(text) : undefined) as T;
-    },
+    sandbox: sandboxClient(url),
     logText: () => log,
     async stop() {
       if (child.exitCode === null) {

@@ -41,7 +41,7 @@ function watchTelemetry(page: Page): Request[] {
 }
 
 test.beforeEach(async ({ service }) => {
-  await fetch(`${service.url}/sandbox/telemetry`, { method: 'DELETE' });
+  await service.sandbox('telemetry', undefined, 'DELETE');
 });
 
 test.describe('a German browser', () => {

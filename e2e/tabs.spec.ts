@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 
-import { advanceClock, appTexts, expect, homeCounts, openApp, refreshAndWait, signInAs, test, waitForFirstUpdate } from './fixtures';
+import { advanceClock, appTexts, expect, homeCounts, openApp, refreshAndWait, signInAs, test, waitForFirstUpdate, type ServiceHandle } from './fixtures';
 
 // Two tabs of the app on one account: two pages of one browser context share its IndexedDB, as
 // two tabs of one browser do. Updates, restores, the accounts list and token renewals of one tab
@@ -51,7 +51,7 @@ function storedValue(page: Page, key: string): Promise<string | null> {
 const history = async (page: Page): Promise<{ id: string; type: number }[]> =>
   JSON.parse((await storedValue(page, `@transactions_${SMALL.id}`)) ?? '[]');
 
-async function gainFollowers(service: { sandbox<T>(path: string, body?: unknown): Promise<T> }, count: number): Promise<string[]> {
+async function gainFollowers(service: ServiceHandle, count: number): Promise<string[]> {
   const [{ ids }] = await service.sandbox<{ ids: string[] }[]>('world', { action: 'gainFollowers', user: SMALL.id, count });
   return ids;
 }

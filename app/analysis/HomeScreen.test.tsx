@@ -6,7 +6,7 @@ import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { APP } from '@/core/constants';
 import type { MainStackParamList } from '@/core/routes';
-import { createTestSession, renderWithSession, type TestSession } from '@/core/session/testing';
+import { createTestSession, renderWithSession, type TestSession } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { AccountCredential, AnalyticsAccountRecord } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';

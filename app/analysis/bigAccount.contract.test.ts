@@ -2,13 +2,14 @@
 // rate-limit windows, against the service in api mode over the fake Twitter API (15 list pages
 // per window per user, on a short window): the first try shows the rate-limit alert with the
 // time the list will be ready, and a try after that time completes the update.
-import { createTestSession } from '@/core/session/testing';
+import { createTestSession } from '@/test/session';
 import type { AccountCredential, EnvironmentRecord } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
 import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 
-import { signInThroughFake, startApiModeService, type ApiModeService } from '../../service/src/fakeapi/harness';
+import { signInThroughFake, startApiModeService, type ApiModeService } from '../../service/test/fakeapi/harness';
+import { sandboxClient, type Sandbox } from '../../service/test/sandbox';
 import { createHomeController } from './homeController';
 
 let mockServiceBase = '';
@@ -24,15 +25,7 @@ const WINDOW = 3;
 
 let service: ApiModeService;
 
-async function sandbox<T>(path: string, body?: object): Promise<T> {
-  const response = await fetch(`${service.url}/sandbox/${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: body ? { 'Content-Type': 'application/json' } : undefined,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (response.status !== 200) throw new Error(`sandbox ${path}: HTTP ${response.status}`);
-  return (await response.json()) as T;
-}
+let sandbox: Sandbox;
 
 const formatted = (seconds: number) =>
   new Intl.DateTimeFormat('en-US', {
@@ -46,6 +39,7 @@ const formatted = (seconds: number) =>
 
 beforeAll(async () => {
   service = await startApiModeService({}, { rateLimitWait: 0, rateWindow: WINDOW });
+  sandbox = sandboxClient(service.url);
   service.fake.setListLimit({ limit: 15, windowSeconds: WINDOW });
   mockServiceBase = `${service.url}/app/TwitterTallyfin/`;
 });

@@ -1,5 +1,5 @@
 import { APP } from '@/core/constants';
-import { createTestSession, type TestSession } from '@/core/session/testing';
+import { createTestSession, type TestSession } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import { Account } from '@/data/store/Account';
 import type {

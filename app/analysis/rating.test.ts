@@ -1,4 +1,4 @@
-import { createTestSession } from '@/core/session/testing';
+import { createTestSession } from '@/test/session';
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert/types';
 import { storeReview } from '@/platform/review';

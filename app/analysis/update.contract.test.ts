@@ -1,7 +1,7 @@
 // Two updates of a signed-in account against the local service over real HTTP: the world is
 // moved on between them through /sandbox/, and what the second update stores must equal what
 // the service says changed.
-import { createTestSession } from '@/core/session/testing';
+import { createTestSession } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import type {
   AccountCredential,
@@ -15,6 +15,7 @@ import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 
 import { startService, type RunningService } from '../../service/src/server';
+import { sandboxClient, type Sandbox } from '../../service/test/sandbox';
 import { createHomeController, type HomeController } from './homeController';
 
 let mockServiceBase = '';
@@ -38,15 +39,7 @@ const MONITORED = 'coffee_lab';
 
 let service: RunningService;
 
-async function sandbox<T>(path: string, body?: object): Promise<T> {
-  const response = await fetch(`${service.url}/sandbox/${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: body ? { 'Content-Type': 'application/json' } : undefined,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (response.status !== 200) throw new Error(`sandbox ${path}: HTTP ${response.status}`);
-  return (await response.json()) as T;
-}
+let sandbox: Sandbox;
 
 const followerIds = () => sandbox<string[]>(`users/${DEMO.id}/followers`);
 const followingIds = () => sandbox<string[]>(`users/${DEMO.id}/following`);
@@ -88,6 +81,7 @@ async function settle(controller: HomeController, session: ReturnType<typeof cre
 
 beforeAll(async () => {
   service = await startService({ port: 0, seed: 'small', log: () => {} });
+  sandbox = sandboxClient(service.url);
   mockServiceBase = `${service.url}/app/TwitterTallyfin/`;
 });
 

@@ -1,4 +1,4 @@
-import { createTestSession } from '@/core/session/testing';
+import { createTestSession } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { AccountCredential } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';

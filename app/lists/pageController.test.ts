@@ -1,5 +1,5 @@
 import { APP } from '@/core/constants';
-import { createTestSession } from '@/core/session/testing';
+import { createTestSession } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { AccountCredential, TwitterUser } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';

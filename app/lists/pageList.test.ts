@@ -1,4 +1,4 @@
-import { createTestSession } from '@/core/session/testing';
+import { createTestSession } from '@/test/session';
 import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 

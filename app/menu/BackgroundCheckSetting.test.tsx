@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestSession, renderWithSession } from '@/core/session/testing';
+import { createTestSession, renderWithSession } from '@/test/session';
 import { backgroundCheckOf, globalReader } from '@/data/store/readers/global';
 import type { GlobalRecord } from '@/data/store/records';
 import { backgroundChecks } from '@/platform/background';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ToastHost } from '@/core/components/Toast';
 import { APP } from '@/core/constants';
 import { SETTINGS } from '@/core/settings';
-import { createTestSession, renderWithSession, type TestSessionState } from '@/core/session/testing';
+import { createTestSession, renderWithSession, type TestSessionState } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import { Account } from '@/data/store/Account';
 import { accountKey } from '@/data/store/keys';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithSession } from '@/core/session/testing';
+import { renderWithSession } from '@/test/session';
 import { consent } from '@/platform/consent';
 import { links } from '@/platform/links';
 

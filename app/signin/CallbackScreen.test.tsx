@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { getCurrentTimestamp } from '@/core/helpers/time';
-import { createTestSession, renderWithSession, type TestSession } from '@/core/session/testing';
+import { createTestSession, renderWithSession, type TestSession } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import { showAlert } from '@/platform/alert';
 import { kv } from '@/platform/kv';

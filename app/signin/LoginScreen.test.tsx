@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestSession, renderWithSession, type TestSessionState } from '@/core/session/testing';
+import { createTestSession, renderWithSession, type TestSessionState } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { AccountCredential } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestSession, renderWithSession } from '@/core/session/testing';
+import { createTestSession, renderWithSession } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { analytics } from '@/platform/telemetry';

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWithSession } from '@/core/session/testing';
+import { renderWithSession } from '@/test/session';
 import type { AnalyticsAccountTransaction } from '@/data/store/records';
 import { analytics } from '@/platform/telemetry';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { renderWithSession } from '@/core/session/testing';
+import { renderWithSession } from '@/test/session';
 import type { Transaction } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert/types';

@@ -1,4 +1,4 @@
-import { createTestSession } from '@/core/session/testing';
+import { createTestSession } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import { Account } from '@/data/store/Account';
 import type { AccountCredential, AnalyticsAccountRecord } from '@/data/store/records';

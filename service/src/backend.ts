@@ -2,9 +2,16 @@
 // a backend calling the real Twitter API with the app's credentials would be another, and the
 // endpoints would not change. Failures are thrown as `ServiceError`.
 import type { OAuth1TokenReply, OAuth2TokenReply, TwitterUser } from '../../wire/types';
-import type { RawJson } from './contract/endpoints';
 
 export type { OAuth1TokenReply, OAuth2TokenReply, TwitterUser };
+
+/** A reply body already serialised as JSON; `ids` counts the ids when it is an id list. */
+export class RawJson {
+  constructor(
+    readonly text: string | Uint8Array,
+    readonly ids?: number,
+  ) {}
+}
 
 /** The user's credential as the endpoint received it. */
 export type Credential =

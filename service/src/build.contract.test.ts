@@ -5,7 +5,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { API, send } from './testing';
+import { sandboxClient } from '../test/sandbox';
+import { API, send } from '../test/testing';
 import { DEMO_ACCOUNTS } from './world/seed';
 
 const ROOT = join(__dirname, '..', '..');
@@ -46,11 +47,8 @@ it('builds, and starts with node and only the runtime packages resolvable', asyn
       child.stderr.on('data', read);
       void exited.then((code) => reject(new Error(`exited with ${code}: ${output}`)));
     });
-    const minted = await send(`${url}/sandbox/tokens`, {
-      method: 'POST',
-      body: JSON.stringify({ user: DEMO_ACCOUNTS.small.id, type: 'OAuth1a' }),
-    });
-    const auth = new URLSearchParams({ token: minted.json.access_token, token_secret: minted.json.access_token_secret });
+    const minted = await sandboxClient(url, send)('tokens', { user: DEMO_ACCOUNTS.small.id, type: 'OAuth1a' });
+    const auth = new URLSearchParams({ token: minted.access_token, token_secret: minted.access_token_secret });
     const me = await send(`${url}${API}/v5/verifyCredentials?${auth.toString()}`);
     expect([me.status, me.json.screen_name]).toEqual([200, DEMO_ACCOUNTS.small.screen_name]);
     expect((await send(`${url}${API}/v5/getFollowers?${auth.toString()}`)).json).toHaveLength(40);

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { API, send, startServiceProcess, type ServiceProcess } from './testing';
+import { API, send, startServiceProcess, type ServiceProcess } from '../test/testing';
 import { DEMO_ACCOUNTS } from './world/seed';
 
 it('the program prints its address, serves, and stops cleanly on SIGTERM; LOG_FORMAT=plain logs plain lines', async () => {

@@ -6,7 +6,7 @@ import { LOG_FORMATS, type LogFormat } from './ops/log';
 import { startService } from './server';
 import { readTwitterApiSettings, type TwitterApiSettings } from './twitterapi/settings';
 import { SEEDS, type SeedName } from './world/seed';
-import { WorldFileError } from './world/World';
+import { WorldFileError } from './world/WorldDatabase';
 
 function fail(message: string): never {
   console.error(message);

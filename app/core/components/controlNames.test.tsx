@@ -4,7 +4,7 @@ import { join } from 'path';
 
 import { DrawerButton, RefreshButton } from '@/analysis/home/HeaderButtons';
 import { LIGHT_COLORS } from '@/core/colors';
-import { renderWithSession } from '@/core/session/testing';
+import { renderWithSession } from '@/test/session';
 import { i18n, LANGUAGES } from '@/i18n';
 import { Item } from '@/lists/Item';
 import type { ListUser } from '@/lists/listUser';

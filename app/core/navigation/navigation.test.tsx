@@ -7,7 +7,7 @@ import {
 import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { createTestSession, renderWithSession } from '@/core/session/testing';
+import { createTestSession, renderWithSession } from '@/test/session';
 
 import { callbackPrefix, createLinking } from './linking';
 import { RootStack } from './RootStack';

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { APP } from '@/core/constants';
 import type { RootStackParamList } from '@/core/routes';
-import { createTestSession, renderWithSession, type TestSession } from '@/core/session/testing';
+import { createTestSession, renderWithSession, type TestSession } from '@/test/session';
 import type { AccountCredential } from '@/data/store/records';
 import { events } from '@/platform/events';
 import { notifications } from '@/platform/notifications';

@@ -12,8 +12,9 @@ import type { AccountCredential } from '@/data/store/records';
 import type { Config } from '@jest/types';
 import { showAlert } from '@/platform/alert';
 
-import { approveSignIn, startApiModeService } from '../../../service/src/fakeapi/harness';
+import { approveSignIn, startApiModeService } from '../../../service/test/fakeapi/harness';
 import { startService, type RunningService } from '../../../service/src/server';
+import { sandboxClient, type Sandbox } from '../../../service/test/sandbox';
 import { ApiClient, MIN_TIMEOUT_MS } from './ApiClient';
 import { ApiError } from './ApiError';
 import { needsRenewal, renewCredential } from './tokenRenewal';
@@ -42,23 +43,15 @@ interface CallRecord {
   status: number;
 }
 
-async function sandbox<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<T> {
-  const response = await fetch(`${serviceUrl}/sandbox/${path}`, {
-    method,
-    headers: body ? { 'Content-Type': 'application/json' } : undefined,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (response.status !== 200) throw new Error(`sandbox ${method} ${path}: HTTP ${response.status}`);
-  return (await response.json()) as T;
-}
+let sandbox: Sandbox;
 
-const calls = (endpoint: string) => sandbox<CallRecord[]>('GET', `calls?endpoint=${encodeURIComponent(endpoint)}`);
+const calls = (endpoint: string) => sandbox<CallRecord[]>(`calls?endpoint=${encodeURIComponent(endpoint)}`);
 const lastCall = async (endpoint: string) => (await calls(endpoint)).at(-1);
 // The list operations answer the reply's JSON text, for the update engine to read.
 const parseList = (text: string) => JSON.parse(text) as string[];
-const injectFault = (fault: Record<string, unknown>) => sandbox('POST', 'faults', fault);
+const injectFault = (fault: Record<string, unknown>) => sandbox('faults', fault);
 const userId = async (screenName: string) =>
-  (await sandbox<{ user: { id_str: string } }>('GET', `users/${screenName}`)).user.id_str;
+  (await sandbox<{ user: { id_str: string } }>(`users/${screenName}`)).user.id_str;
 
 /** Approves the authorisation page as the user would and answers the callback's query. */
 async function approve(fields: Record<string, string>): Promise<URLSearchParams> {
@@ -106,6 +99,7 @@ beforeAll(async () => {
     service = await startService({ port: 0, dbPath: join(dataDir, 'world.db'), seed: 'small', log: () => {} });
   }
   serviceUrl = service.url;
+  sandbox = sandboxClient(serviceUrl);
   mockServiceBase = `${serviceUrl}/app/TwitterTallyfin/`;
   await signInOAuth1();
   const { reply, userID } = await signInOAuth2();
@@ -119,8 +113,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   if (!service) return;
-  await sandbox('DELETE', 'faults');
-  await sandbox('DELETE', 'calls');
+  await sandbox('faults', undefined, 'DELETE');
+  await sandbox('calls', undefined, 'DELETE');
 });
 
 describe('request address and parameters', () => {
@@ -178,8 +172,8 @@ describe('family v5', () => {
     const [followers, friends, expectedFollowers, expectedFriends] = await Promise.all([
       ApiClient.getFollowers(oauth1.token, oauth1.secret).then(parseList),
       ApiClient.getFriends(oauth1.token, oauth1.secret).then(parseList),
-      sandbox<string[]>('GET', `users/${DEMO.id}/followers`),
-      sandbox<string[]>('GET', `users/${DEMO.id}/following`),
+      sandbox<string[]>(`users/${DEMO.id}/followers`),
+      sandbox<string[]>(`users/${DEMO.id}/following`),
     ]);
     expect(followers.length).toBeGreaterThan(0);
     expect([...followers].sort()).toEqual([...expectedFollowers].sort());
@@ -202,7 +196,7 @@ describe('family v5', () => {
 
   it('setFriendship follows and unfollows', async () => {
     const target = await userId('jazz_archive');
-    const following = () => sandbox<string[]>('GET', `users/${DEMO.id}/following`);
+    const following = () => sandbox<string[]>(`users/${DEMO.id}/following`);
     expect(await following()).not.toContain(target);
 
     await ApiClient.setFriendship(oauth1.token, oauth1.secret, target, 'create');
@@ -229,8 +223,8 @@ describe('family v6', () => {
     const [followers, following, expectedFollowers, expectedFollowing] = await Promise.all([
       ApiClient.usersIdFollowers(oauth2.accessToken, oauth2.userID).then(parseList),
       ApiClient.usersIdFollowing(oauth2.accessToken, oauth2.userID).then(parseList),
-      sandbox<string[]>('GET', `users/${OAUTH2_DEMO.id}/followers`),
-      sandbox<string[]>('GET', `users/${OAUTH2_DEMO.id}/following`),
+      sandbox<string[]>(`users/${OAUTH2_DEMO.id}/followers`),
+      sandbox<string[]>(`users/${OAUTH2_DEMO.id}/following`),
     ]);
     expect(followers.length).toBeGreaterThan(0);
     expect([...followers].sort()).toEqual([...expectedFollowers].sort());
@@ -245,7 +239,7 @@ describe('family v6', () => {
 
   it('usersIdFriendship follows and unfollows, with type before userID', async () => {
     const target = await userId('pixel_artist');
-    const following = () => sandbox<string[]>('GET', `users/${OAUTH2_DEMO.id}/following`);
+    const following = () => sandbox<string[]>(`users/${OAUTH2_DEMO.id}/following`);
 
     await ApiClient.usersIdFriendship(oauth2.accessToken, oauth2.userID, 'create', target);
     expect(await following()).toContain(target);
@@ -281,10 +275,10 @@ describe('sign-out', () => {
 });
 
 describe('token renewal', () => {
-  afterEach(() => sandbox('POST', 'config', { accessTokenLifetime: 7200 }));
+  afterEach(() => sandbox('config', { accessTokenLifetime: 7200 }));
 
   async function credentialExpiringIn(seconds: number): Promise<{ credential: AccountCredential; now: number }> {
-    await sandbox('POST', 'config', { accessTokenLifetime: seconds });
+    await sandbox('config', { accessTokenLifetime: seconds });
     const now = getCurrentTimestamp();
     const { reply, userID } = await signInOAuth2();
     expect(reply.expires_in).toBe(seconds);
@@ -304,7 +298,7 @@ describe('token renewal', () => {
     const { credential, now } = await credentialExpiringIn(600);
     expect(needsRenewal(credential, now)).toBe(true);
 
-    await sandbox('POST', 'config', { accessTokenLifetime: 7200 });
+    await sandbox('config', { accessTokenLifetime: 7200 });
     const renewed = await renewCredential(credential);
     expect(renewed).toMatchObject({ userID: credential.userID, selected: true, authenticationType: 'OAuth2' });
     expect(renewed.accessToken).not.toBe(credential.accessToken);
@@ -393,7 +387,7 @@ describe('a stalled request', () => {
     while ((await calls('v5/getFollowers')).length === 0);
 
     jest.advanceTimersByTime(MIN_TIMEOUT_MS - 1);
-    await sandbox('GET', 'faults');
+    await sandbox('faults');
     expect(settled).toBe(false);
     jest.advanceTimersByTime(1);
     const error = await call;

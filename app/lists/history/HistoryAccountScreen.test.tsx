@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestSession, renderWithSession } from '@/core/session/testing';
+import { createTestSession, renderWithSession } from '@/test/session';
 import type { ProfileChangeSet } from '@/data/store/records';
 import { kv } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';

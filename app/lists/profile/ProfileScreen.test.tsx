@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestSession, renderWithSession } from '@/core/session/testing';
+import { createTestSession, renderWithSession } from '@/test/session';
 import { SETTINGS } from '@/core/settings';
 import { ApiClient } from '@/data/api/ApiClient';
 import { kv as kvStore } from '@/platform/kv';

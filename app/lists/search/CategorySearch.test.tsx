@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { createTestSession, renderWithSession } from '@/core/session/testing';
+import { createTestSession, renderWithSession } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { TwitterUser } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';

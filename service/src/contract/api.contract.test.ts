@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS } from '../world/seed';
-import { API, send, startTestService, v5Auth, v6Auth, type TestService } from '../testing';
+import { API, send, startTestService, v5Auth, v6Auth, type TestService } from '../../test/testing';
 
 const DEMO = DEMO_ACCOUNTS.small;
 let service: TestService;

@@ -1,18 +1,10 @@
 // The endpoints of the two families, each with its parameters in the order clients send them.
 // Every listed parameter is required; an unknown or repeated one is refused.
-import type { Credential, RequestContext, TwitterBackend } from '../backend';
+import { RawJson, type Credential, type RequestContext, type TwitterBackend } from '../backend';
 import { errors } from './errors';
 import { DECIMAL_ID, SCREEN_NAME } from './formats';
 
 export const MAX_LOOKUP = 100;
-
-/** A reply body already serialised as JSON; `ids` counts the ids when it is an id list. */
-export class RawJson {
-  constructor(
-    readonly text: string | Uint8Array,
-    readonly ids?: number,
-  ) {}
-}
 
 type Params = Record<string, string>;
 

@@ -2,7 +2,7 @@ import { connect } from 'node:net';
 import { CallLog } from '../contract/calls';
 import { ENDPOINT_KEYS } from '../contract/endpoints';
 import { DEMO_ACCOUNTS } from '../world/seed';
-import { API, sendRaw, startTestService, type RawReply, type TestService } from '../testing';
+import { API, sendRaw, startTestService, type RawReply, type TestService } from '../../test/testing';
 
 const DEMO = DEMO_ACCOUNTS.small;
 let service: TestService;

@@ -1,4 +1,4 @@
-import { startTestService, type TestService } from '../testing';
+import { startTestService, type TestService } from '../../test/testing';
 
 const PATH = '/app/TwitterTallyfin/inAppMessages.json';
 let service: TestService;

@@ -6,9 +6,9 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { approveSignIn, fakeApiSettings, startApiModeService } from '../fakeapi/harness';
+import { approveSignIn, fakeApiSettings, startApiModeService } from '../../test/fakeapi/harness';
 import { startService } from '../server';
-import { API, send, startTestService, v5Auth, type TestService } from '../testing';
+import { API, send, startTestService, v5Auth, type TestService } from '../../test/testing';
 import { DEMO_ACCOUNTS } from '../world/seed';
 
 const DEMO = DEMO_ACCOUNTS.small;

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../world/seed';
-import { API, send, startTestService, v5Auth, type TestService } from '../testing';
+import { API, send, startTestService, v5Auth, type TestService } from '../../test/testing';
 
 const DEMO = DEMO_ACCOUNTS.small;
 let service: TestService;
@@ -114,7 +114,7 @@ describe('calls, telemetry and truth', () => {
     expect(JSON.stringify(calls).length).toBeLessThan(4_500_000);
     const line = (n: number) => `${n}:${'x'.repeat(900_000)}`;
     for (let n = 0; n < 12; n += 1) await service.sandbox('telemetry', { kind: 'log', line: line(n) });
-    const records = await service.sandbox('telemetry');
+    const records = await service.sandbox<{ line: string }[]>('telemetry');
     expect(records.length).toBeLessThan(12);
     expect(records[records.length - 1].line).toBe(line(11));
   }, 30_000);

@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS } from '../world/seed';
-import { send, startTestService, type Reply, type TestService } from '../testing';
+import { send, startTestService, type Reply, type TestService } from '../../test/testing';
 
 const DEMO = DEMO_ACCOUNTS.small;
 let service: TestService;

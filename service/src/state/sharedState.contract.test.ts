@@ -9,9 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import Redis from 'ioredis';
-import { startFakeTwitterApi, type FakeTwitterApi } from '../fakeapi/FakeTwitterApi';
-import { approveSignIn, FAKE_KEYS, fakeApiEnvironment } from '../fakeapi/harness';
-import { API, send, startRedis, startServiceProcess, type ServiceProcess } from '../testing';
+import { startFakeTwitterApi, type FakeTwitterApi } from '../../test/fakeapi/FakeTwitterApi';
+import { approveSignIn, FAKE_KEYS, fakeApiEnvironment } from '../../test/fakeapi/harness';
+import { API, send, startRedis, startServiceProcess, type ServiceProcess } from '../../test/testing';
 import { DEMO_ACCOUNTS } from '../world/seed';
 
 jest.setTimeout(30_000);

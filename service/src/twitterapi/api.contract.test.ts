@@ -1,8 +1,8 @@
 // The service in api mode against the fake Twitter API: both sign-ins, the whole contract, lists
 // assembled from pages, the followers limit, rate limits, unreachable upstreams and signatures.
-import { hmacSha1Signature, signatureBaseString } from '../fakeapi/signature';
-import { approveSignIn, startApiModeService, type ApiModeService } from '../fakeapi/harness';
-import { API, send, v5Auth, v6Auth } from '../testing';
+import { hmacSha1Signature, signatureBaseString } from '../../test/fakeapi/signature';
+import { approveSignIn, startApiModeService, type ApiModeService } from '../../test/fakeapi/harness';
+import { API, send, v5Auth, v6Auth } from '../../test/testing';
 import { DEMO_ACCOUNTS } from '../world/seed';
 
 const DEMO = DEMO_ACCOUNTS.small;

@@ -6,11 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { FAKE_KEYS, signInThroughFake, startApiModeService, type ApiModeService } from '../fakeapi/harness';
+import { FAKE_KEYS, signInThroughFake, startApiModeService, type ApiModeService } from '../../test/fakeapi/harness';
 import { sealedStore } from '../state/sealed';
 import { openSqliteStore } from '../state/sqliteStore';
 import type { StateKind } from '../state/StateStore';
-import { API, send } from '../testing';
+import { API, send } from '../../test/testing';
 import { DEMO_ACCOUNTS } from '../world/seed';
 
 jest.setTimeout(40_000);

@@ -7,9 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { startFakeTwitterApi, type FakeTwitterApi } from '../fakeapi/FakeTwitterApi';
-import { FAKE_KEYS, fakeApiEnvironment, signInThroughFake } from '../fakeapi/harness';
-import { API, send, startRedis, startServiceProcess, type Reply, type ServiceProcess } from '../testing';
+import { startFakeTwitterApi, type FakeTwitterApi } from '../../test/fakeapi/FakeTwitterApi';
+import { FAKE_KEYS, fakeApiEnvironment, signInThroughFake } from '../../test/fakeapi/harness';
+import { API, send, startRedis, startServiceProcess, type Reply, type ServiceProcess } from '../../test/testing';
 import { DEMO_ACCOUNTS } from '../world/seed';
 
 jest.setTimeout(60_000);

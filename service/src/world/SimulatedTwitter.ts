@@ -9,8 +9,8 @@ import type {
   RequestContext,
   TwitterBackend,
   TwitterUser,
+  RawJson,
 } from '../backend';
-import type { RawJson } from '../contract/endpoints';
 import { errors } from '../contract/errors';
 import type { OAuth2Grant } from './tokens';
 import { toTwitterUser, type UserRow } from './users';

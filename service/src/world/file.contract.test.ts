@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from './seed';
 import { removeStalePartials } from './template';
-import { send, startTestService } from '../testing';
+import { send, startTestService } from '../../test/testing';
 
 const MAIN = join(__dirname, '..', 'main.ts');
 const DEMO = DEMO_ACCOUNTS.small;

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from './seed';
-import { send, startTestService, v5Auth, type TestService } from '../testing';
+import { send, startTestService, v5Auth, type TestService } from '../../test/testing';
 
 // The default seed's 200,000-follower account, in a database file as the program keeps it.
 let dir: string;

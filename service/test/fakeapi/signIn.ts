@@ -5,9 +5,9 @@
 // browser to `APPROVED_PATH`; from there the fake redirects to the client's address.
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { sendJson } from '../http/respond';
-import type { World } from '../world/World';
-import type { OAuth2Grant } from '../world/tokens';
+import { sendJson } from '../../src/http/respond';
+import type { World } from '../../src/world/World';
+import type { OAuth2Grant } from '../../src/world/tokens';
 import { FakeReply, oauth2Fail, redirect, sendForm, v1Fail } from './shapes';
 import { hmacSha1Signature, parseAuthorizationHeader, signatureBaseString, signaturesMatch } from './signature';
 

@@ -29,8 +29,8 @@ import { getSelectedAccount } from '@/data/store/accounts';
 import type { AccountCredential, GlobalRecord } from '@/data/store/records';
 import { events } from '@/platform/events';
 
-import { AppContext } from './AppContext';
-import type { AppContextValue, AppFacade, AuthFacade, UserFacade } from './types';
+import { AppContext } from '@/core/session/AppContext';
+import type { AppContextValue, AppFacade, AuthFacade, UserFacade } from '@/core/session/types';
 
 export interface TestSessionState {
   isLoading: boolean;

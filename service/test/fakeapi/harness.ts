@@ -1,9 +1,9 @@
 // Tests of the service in front of the fake Twitter API: both started on free loopback ports, the
 // service's sandbox driving the world the fake serves, and the sign-in pages walked as a
 // browser would, from the first address to the app's callback.
-import { startService, type RunningService, type ServiceOptions } from '../server';
+import { startService, type RunningService, type ServiceOptions } from '../../src/server';
 import { send } from '../testing';
-import type { TwitterApiSettings } from '../twitterapi/settings';
+import type { TwitterApiSettings } from '../../src/twitterapi/settings';
 import { startFakeTwitterApi, type FakeTwitterApi } from './FakeTwitterApi';
 
 export const FAKE_KEYS = {

@@ -8,7 +8,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { connect } from 'node:net';
-import { startService, type ServiceOptions } from './server';
+import { startService, type ServiceOptions } from '../src/server';
+import { sandboxClient, type Sandbox } from './sandbox';
 
 export const API = '/app/TwitterTallyfin/resources';
 
@@ -100,8 +101,7 @@ export interface TestService {
   get(path: string, headers?: Record<string, string>): Promise<Reply>;
   /** an API call: version, endpoint name and the parameters in order */
   api(version: 'v5' | 'v6', name: string, params?: [string, string][], headers?: Record<string, string>): Promise<Reply>;
-  /** a sandbox call: POST with a JSON body when given, GET otherwise; fails on a non-200 reply */
-  sandbox<T = any>(path: string, body?: unknown, method?: string): Promise<T>;
+  sandbox: Sandbox;
   /** remembers a secret the test obtained some other way (an address, a redirect) */
   remember(...secrets: (string | null | undefined)[]): void;
   /** every remembered secret that shows up in the request log */
@@ -129,6 +129,11 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   const lines: string[] = [];
   const secrets = new Set<string>();
   const service = await startService({ port: 0, seed: 'small', log: (line) => lines.push(line), ...options });
+  const sandbox = sandboxClient(service.url, async (url, init) => {
+    const result = await send(url, init);
+    if (result.status === 200) collectSecrets(result.json, secrets);
+    return result;
+  });
   const get = async (path: string, headers?: Record<string, string>) => {
     const result = await send(service.url + path, { headers });
     collectSecrets(result.json, secrets);
@@ -143,16 +148,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
       const query = params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
       return get(`${API}/${version}/${name}${query ? `?${query}` : ''}`, headers);
     },
-    async sandbox(path, body, method) {
-      const result = await send(`${service.url}/sandbox/${path}`, {
-        method: method ?? (body === undefined ? 'GET' : 'POST'),
-        headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      if (result.status !== 200) throw new Error(`sandbox ${path}: ${result.status} ${result.text}`);
-      collectSecrets(result.json, secrets);
-      return result.json;
-    },
+    sandbox,
     remember: (...values) => values.forEach((value) => value && secrets.add(value)),
     leakedSecrets: () => {
       const log = lines.join('\n');
@@ -186,7 +182,7 @@ export interface ServiceProcess {
 
 /** The service as a program (main.ts) with these settings; resolves once it prints its address. */
 export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'src', 'main.ts')], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

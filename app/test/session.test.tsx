@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import type { AccountCredential } from '@/data/store/records';
 
-import { useAppContext } from './AppContext';
-import { createTestSession, renderWithSession } from './testing';
+import { useAppContext } from '@/core/session/AppContext';
+import { createTestSession, renderWithSession } from './session';
 
 const record: AccountCredential = { authenticationType: 'OAuth1a', userID: '7', userName: 'seven', selected: true };
 

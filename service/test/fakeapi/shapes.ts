@@ -2,9 +2,9 @@
 // reference documents them, made from the simulated world's records, and the failure a handler
 // throws to answer one of them.
 import type { ServerResponse } from 'node:http';
-import type { TwitterUser } from '../backend';
-import { ServiceError } from '../contract/errors';
-import type { V1User, V2User } from '../twitterapi/users';
+import type { TwitterUser } from '../../src/backend';
+import { ServiceError } from '../../src/contract/errors';
+import type { V1User, V2User } from '../../src/twitterapi/users';
 
 export function toV1User(user: TwitterUser): V1User {
   return {

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../types';
+import type { KeyValueStore } from '@/platform/kv/types';
 
 type Entries = readonly (readonly [string, string | null])[];
 

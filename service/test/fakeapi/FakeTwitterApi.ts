@@ -5,11 +5,11 @@
 // failures per path.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ServiceError } from '../contract/errors';
-import { readBody, sendJson } from '../http/respond';
-import { showAuthorizePage, submitAuthorizePage } from '../signin/authorize';
-import { SimulatedTwitter } from '../world/SimulatedTwitter';
-import { World } from '../world/World';
+import { ServiceError } from '../../src/contract/errors';
+import { readBody, sendJson } from '../../src/http/respond';
+import { showAuthorizePage, submitAuthorizePage } from '../../src/signin/authorize';
+import { SimulatedTwitter } from '../../src/world/SimulatedTwitter';
+import { World } from '../../src/world/World';
 import { RateWindows, type RateLimit } from './rateWindows';
 import { RestCalls } from './restCalls';
 import { FakeReply, translate, v1Code, v1Error, v1Fail } from './shapes';
