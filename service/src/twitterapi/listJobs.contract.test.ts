@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { FAKE_KEYS, signInThroughFake, startApiModeService, type ApiModeService } from '../../test/fakeapi/harness';
+import { FAKE_KEYS, signInThroughFake, startApiModeService, untilListComplete, type ApiModeService } from '../../test/fakeapi/harness';
 import { sealedStore } from '../state/sealed';
 import { openSqliteStore } from '../state/sqliteStore';
 import type { StateKind } from '../state/StateStore';
@@ -68,6 +68,9 @@ describe.each([
   ['v5', 'getFollowers', 80_000, 'OAuth1a', '/1.1/followers/ids.json'],
   ['v6', 'usersIdFollowers', 16_000, 'OAuth2', `/2/users/${DEMO.id}/followers`],
 ] as const)('%s %s of %d followers (16 pages)', (version, name, followers, method, path) => {
+  // Held: the first 15 pages leave the window spent however long they took to fetch.
+  beforeAll(() => service.fake.setListLimit({ limit: 15, windowSeconds: WINDOW, held: true }));
+  afterAll(() => service.fake.setListLimit({ limit: 15, windowSeconds: WINDOW }));
   it('answers 88 until the window that blocks the last page ends, then the complete list in order, each page fetched once', async () => {
     await sandbox('world', { action: 'gainFollowers', user: DEMO.id, count: followers - 40 });
     const account = await signInThroughFake(service.url, service.fake.url, method, DEMO.id);
@@ -92,8 +95,8 @@ describe.each([
     expect(waiting.opened.some((value) => value.includes(token))).toBe(true);
     expect(waiting.raw.some((value) => value.includes(token))).toBe(false);
 
-    await untilPast(first.json.resetTime);
-    const done = await api(version, name, account.params);
+    service.fake.openRateWindows();
+    const done = await untilListComplete(() => api(version, name, account.params));
     expect(done.status).toBe(200);
     expect(done.json).toEqual(await sandbox(`users/${DEMO.id}/followers`));
     const pages = pagesFetched(path, from);

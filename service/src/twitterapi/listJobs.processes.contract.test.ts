@@ -6,10 +6,9 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { startFakeTwitterApi, type FakeTwitterApi } from '../../test/fakeapi/FakeTwitterApi';
-import { FAKE_KEYS, fakeApiEnvironment, signInThroughFake } from '../../test/fakeapi/harness';
-import { API, send, startRedis, startServiceProcess, type Reply, type ServiceProcess } from '../../test/testing';
+import { FAKE_KEYS, fakeApiEnvironment, signInThroughFake, untilListComplete } from '../../test/fakeapi/harness';
+import { API, send, startRedis, startServiceProcess, type ServiceProcess } from '../../test/testing';
 import { DEMO_ACCOUNTS } from '../world/seed';
 
 jest.setTimeout(60_000);
@@ -47,16 +46,6 @@ const getFollowers = (service: ServiceProcess, params: [string, string][]) =>
 const pagesFetched = (from: number) =>
   fake.requests.slice(from).filter((request) => request.path === PATH && request.status === 200).map((request) => request.query);
 
-/** Asks until the list is there: every other answer must be 88. */
-async function untilComplete(ask: () => Promise<Reply>): Promise<Reply> {
-  for (;;) {
-    const reply = await ask();
-    if (reply.status !== 429) return reply;
-    expect(reply.json.code).toBe(88);
-    await sleep(500);
-  }
-}
-
 /** An account with FOLLOWERS followers, signed in through `service`. */
 async function bigAccount(service: ServiceProcess, account: { id: string }) {
   const have = fake.world.followerIds(account.id).length;
@@ -68,7 +57,8 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'service-list-redis-'));
   redis = await startRedis(join(dir, 'redis.sock'));
   fake = await startFakeTwitterApi(FAKE_KEYS);
-  fake.setListLimit({ limit: 15, windowSeconds: WINDOW });
+  // Held: the first 15 pages leave the window spent however long they took to fetch.
+  fake.setListLimit({ limit: 15, windowSeconds: WINDOW, held: true });
 });
 
 afterAll(async () => {
@@ -89,9 +79,10 @@ describe.each([
     const from = fake.requests.length;
     const replies = await Promise.all([getFollowers(first, params), getFollowers(second, params), getFollowers(second, params)]);
     expect(replies.map((reply) => reply.json.code)).toEqual([88, 88, 88]);
+    fake.openRateWindows();
 
     let asked = 0;
-    const done = await untilComplete(() => getFollowers((asked += 1) % 2 ? first : second, params));
+    const done = await untilListComplete(() => getFollowers((asked += 1) % 2 ? first : second, params));
     expect(done.status).toBe(200);
     expect(done.json).toEqual(fake.world.followerIds(accounts[0].id));
     const pages = pagesFetched(from);
@@ -109,9 +100,10 @@ describe.each([
     const exited = new Promise((resolve) => killed.child.once('exit', resolve));
     killed.child.kill('SIGKILL');
     await exited;
+    fake.openRateWindows();
 
     const next = await start(store());
-    const done = await untilComplete(() => getFollowers(next, params));
+    const done = await untilListComplete(() => getFollowers(next, params));
     expect(done.status).toBe(200);
     expect(done.json).toEqual(fake.world.followerIds(accounts[1].id));
     const pages = pagesFetched(from);

@@ -57,6 +57,8 @@ export interface FakeTwitterApi {
   setRateLimit(limit: RateLimit | null): void;
   /** the id lists' own limit per user (Twitter's is 15 pages per 15 minutes); null for none */
   setListLimit(limit: RateLimit | null): void;
+  /** ends every rate window now (the way to open a held one) */
+  openRateWindows(): void;
   /** moves the fake's clock (its OAuth timestamp check and its Date header) ahead of the machine's */
   setClockSkew(seconds: number): void;
   /** an OAuth 2.0 redirect address the operator registered */
@@ -169,6 +171,7 @@ export async function startFakeTwitterApi(options: FakeTwitterApiOptions): Promi
     inject: (fault) => faults.push(fault),
     setRateLimit: (limit) => rates.set(limit),
     setListLimit: (limit) => rates.setListLimit(limit),
+    openRateWindows: () => rates.openWindows(),
     setClockSkew: (seconds) => {
       signIn.clockSkew = seconds;
     },

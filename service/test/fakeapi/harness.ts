@@ -2,7 +2,8 @@
 // service's sandbox driving the world the fake serves, and the sign-in pages walked as a
 // browser would, from the first address to the app's callback.
 import { startService, type RunningService, type ServiceOptions } from '../../src/server';
-import { send } from '../testing';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { send, type Reply } from '../testing';
 import type { TwitterApiSettings } from '../../src/twitterapi/settings';
 import { startFakeTwitterApi, type FakeTwitterApi } from './FakeTwitterApi';
 
@@ -153,4 +154,14 @@ export async function signInThroughFake(
     ],
     secrets: [code, reply.json.access_token, reply.json.refresh_token],
   };
+}
+
+/** Asks for a list until it is there: every answer before it must be 88, the download still under way. */
+export async function untilListComplete(ask: () => Promise<Reply>): Promise<Reply> {
+  for (;;) {
+    const reply = await ask();
+    if (reply.status !== 429) return reply;
+    expect(reply.json.code).toBe(88);
+    await sleep(500);
+  }
 }

@@ -8,6 +8,12 @@ import { v1Fail, v2Fail } from './shapes';
 export interface RateLimit {
   limit: number;
   windowSeconds: number;
+  /**
+   * The windows do not end with time: a spent window stays spent (its reset announced again,
+   * `windowSeconds` ahead, whenever the old one has passed) until `openWindows` ends it, so a
+   * test that needs a window still spent does not depend on how fast its pages were fetched.
+   */
+  held?: boolean;
 }
 
 /** Generous enough for any test that does not set a limit. */
@@ -36,16 +42,23 @@ export class RateWindows {
     this.windows.clear();
   }
 
+  /** Ends every window now: the next call of each caller opens a new one. */
+  openWindows(): void {
+    this.windows.clear();
+  }
+
   /** Counts a call to `path` and sets the headers; throws 429 when the window is spent. */
   count(res: ServerResponse, caller: Caller, path: string, version: 'v1' | 'v2'): void {
     const list = LIST_PATH.test(path) && this.listSetting !== null;
-    const { limit, windowSeconds } = (list ? this.listSetting : this.setting) ?? UNLIMITED;
+    const { limit, windowSeconds, held = false } = (list ? this.listSetting : this.setting) ?? UNLIMITED;
     const key = `${list ? `user ${caller.userId}` : caller.token} ${path.replace(/\/\d+(?=\/|$)/g, '/:id')}`;
     const now = Math.floor(Date.now() / 1000);
     let window = this.windows.get(key);
-    if (!window || window.reset <= now) {
+    if (!window || (!held && window.reset <= now)) {
       window = { used: 0, reset: now + windowSeconds };
       this.windows.set(key, window);
+    } else if (window.reset <= now) {
+      window.reset = now + windowSeconds;
     }
     res.setHeader('x-rate-limit-limit', String(limit));
     res.setHeader('x-rate-limit-reset', String(window.reset));
