@@ -44,8 +44,6 @@ export const APP = {
   },
   API: {
     SERVICE_URL: SETTINGS.serviceUrl,
-    VERSION: 'v5',
-    VERSION_V2: 'v6',
     FRIENDSHIP_TYPE: {
       CREATE: 'create',
       DESTROY: 'destroy',
