@@ -98,8 +98,8 @@ async function newFollowersAfterReload(): Promise<{ ms: number; rows: number }> 
   await seeded.saveUpdate({
     user: {},
     environment: { fansCount: size / 2, nonFollowersCount: size / 2, reciprocalCount: size / 2, lastUpdate: 1_700_000_000 },
-    followers: { json: stored.followers },
-    friends: { json: stored.friends },
+    followers: stored.followers,
+    friends: stored.friends,
     friendshipsCache: [],
     analyticsAccountList: [],
     analyticsAccountTransactions: new Map(),

@@ -88,8 +88,8 @@ export function computeUpdate(input: UpdateInput): ComputedUpdate {
   return {
     user,
     environment: buildEnvironment(lists.followers, lists.friends, lists.counts, ts),
-    followers: { json: lists.texts.followers },
-    friends: { json: lists.texts.friends },
+    followers: lists.texts.followers,
+    friends: lists.texts.friends,
     batches: { followers: transactionBatch(lists.followers, ts), friends: transactionBatch(lists.friends, ts) },
     friendshipsCache: [],
     analyticsAccountList,

@@ -1,6 +1,7 @@
 import { compactFromJson, compactFromList, type CompactIds } from '@/core/ids/compactIds';
 import { IdTable } from '@/core/ids/idTable';
 import { finish, inSlices, runInTurns, type Steps } from '@/core/ids/steps';
+import { parseIdList, type IdList } from '@/data/store/readers/idList';
 
 // Web twin of relations.ts. Which ids of a short list (a category's transactions, a keep list: some
 // thousands) are in the account's whole followers and following lists (a million ids and more).
@@ -9,9 +10,6 @@ import { finish, inSlices, runInTurns, type Steps } from '@/core/ids/steps';
 // makes no string per id of the big lists (which the page's garbage collector would then pay
 // for, several times the reading itself at 1M), and runs in turns of the thread.
 
-/** A stored id list: its JSON text as stored, or the list itself once read. */
-export type IdListSource = string | readonly string[];
-
 export interface Relations {
   /** The ids that the account follows (in the following list), each once. */
   followingList: string[];
@@ -19,12 +17,12 @@ export interface Relations {
   followedByList: string[];
 }
 
-function compact(source: IdListSource): Steps<CompactIds | null> {
+function compact(source: IdList): Steps<CompactIds | null> {
   return typeof source === 'string' ? compactFromJson(source) : compactFromList(source);
 }
 
 /** Marks, by index of first occurrence in `ids`, the ids that occur in the list; null when it cannot be compact. */
-function* marksIn(ids: CompactIds, table: IdTable, source: IdListSource): Steps<Uint8Array | null> {
+function* marksIn(ids: CompactIds, table: IdTable, source: IdList): Steps<Uint8Array | null> {
   const list = yield* compact(source);
   if (!list) return null;
   const marks = new Uint8Array(ids.length);
@@ -37,27 +35,17 @@ function* marksIn(ids: CompactIds, table: IdTable, source: IdListSource): Steps<
   return marks;
 }
 
-function plainList(source: IdListSource): readonly unknown[] {
-  if (typeof source !== 'string') return source;
-  try {
-    const parsed: unknown = JSON.parse(source);
-    return Array.isArray(parsed) ? parsed : [];
-  } catch {
-    return [];
-  }
-}
-
 /** The same over id texts, for lists with ids that are not canonical. */
-function plainRelations(unique: readonly string[], followers: IdListSource, friends: IdListSource): Relations {
-  const following = new Set(plainList(friends));
-  const followedBy = new Set(plainList(followers));
+function plainRelations(unique: readonly string[], followers: IdList, friends: IdList): Relations {
+  const following = new Set(parseIdList(friends) ?? []);
+  const followedBy = new Set(parseIdList(followers) ?? []);
   return {
     followingList: unique.filter((id) => following.has(id)),
     followedByList: unique.filter((id) => followedBy.has(id)),
   };
 }
 
-function* relationsInSteps(ids: readonly string[], followers: IdListSource, friends: IdListSource): Steps<Relations> {
+function* relationsInSteps(ids: readonly string[], followers: IdList, friends: IdList): Steps<Relations> {
   const unique = [...new Set(ids)];
   const compactIds = finish(compactFromList(unique));
   if (compactIds) {
@@ -74,6 +62,6 @@ function* relationsInSteps(ids: readonly string[], followers: IdListSource, frie
   return plainRelations(unique, followers, friends);
 }
 
-export function relationsOf(ids: readonly string[], followers: IdListSource, friends: IdListSource): Promise<Relations> {
+export function relationsOf(ids: readonly string[], followers: IdList, friends: IdList): Promise<Relations> {
   return runInTurns(relationsInSteps(ids, followers, friends));
 }

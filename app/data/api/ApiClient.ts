@@ -108,14 +108,12 @@ async function request<T>(endpoint: Call, options?: RequestOptions): Promise<T> 
   }
 }
 
-/** The JSON text of an id list, as the service sent it: the update engine reads it, off the screen's thread. */
-export type IdListText = string;
-
 /**
- * An id list reply as its text. It is not parsed here; a body that is not even bracketed (an
+ * An id list reply as its text, as the service sent it: the update engine reads it, off the
+ * screen's thread. It is not parsed here; a body that is not even bracketed (an
  * error page) is unreadable as any other reply.
  */
-async function requestIdList(endpoint: Call, options: RequestOptions): Promise<IdListText> {
+async function requestIdList(endpoint: Call, options: RequestOptions): Promise<string> {
   const body = await requestText(endpoint, options);
   const trimmed = body.trim();
   if (!trimmed.startsWith('[') || !trimmed.endsWith(']')) throw unreadable(endpoint);
@@ -150,11 +148,11 @@ export class ApiClient {
     return request(call('v5', 'usersBy', [token, token_secret, usernames]));
   }
 
-  static getFollowers(token: string, token_secret: string, timeoutMs?: number): Promise<IdListText> {
+  static getFollowers(token: string, token_secret: string, timeoutMs?: number): Promise<string> {
     return requestIdList(call('v5', 'getFollowers', [token, token_secret]), { timeoutMs });
   }
 
-  static getFriends(token: string, token_secret: string, timeoutMs?: number): Promise<IdListText> {
+  static getFriends(token: string, token_secret: string, timeoutMs?: number): Promise<string> {
     return requestIdList(call('v5', 'getFriends', [token, token_secret]), { timeoutMs });
   }
 
@@ -185,11 +183,11 @@ export class ApiClient {
     return request(call('v6', 'findUsersById', [access_token, currentUserId, userIDs]));
   }
 
-  static usersIdFollowers(access_token: string, currentUserId: string, timeoutMs?: number): Promise<IdListText> {
+  static usersIdFollowers(access_token: string, currentUserId: string, timeoutMs?: number): Promise<string> {
     return requestIdList(call('v6', 'usersIdFollowers', [access_token, currentUserId]), { timeoutMs });
   }
 
-  static usersIdFollowing(access_token: string, currentUserId: string, timeoutMs?: number): Promise<IdListText> {
+  static usersIdFollowing(access_token: string, currentUserId: string, timeoutMs?: number): Promise<string> {
     return requestIdList(call('v6', 'usersIdFollowing', [access_token, currentUserId]), { timeoutMs });
   }
 
