@@ -4,7 +4,7 @@
 // and a `setTimeout` that runs after the microtasks; its delay is ignored.
 import { APP } from '@/core/constants';
 import { compareListsOffThread } from '@/analysis/engine/offThread';
-import { recordUpdate } from '@/analysis/engine/record';
+import { recordUpdate } from '@/analysis/engine/recordUpdate';
 import type { ListSources } from '@/analysis/engine/compareLists';
 import { readOwnRecord, withBiggerPicture } from '@/data/api/replies';
 import { Account } from '@/data/store/Account';

@@ -5,7 +5,7 @@ import { compactFromJson, compactFromList, idText, type CompactIds } from '@/cor
 import { IdTable } from '@/core/ids/idTable';
 import { finish, inSlices, type Steps } from '@/core/ids/steps';
 import { compareInOrder } from './inOrder';
-import { compareIdLists, uniqueIds, type ListChanges } from './textLists';
+import { compareIdLists, uniqueIds, type ListChanges } from './comparePlain';
 
 // The heavy part of an update: both id lists, stored and fetched, compared. The lists come as
 // their JSON text (straight from the store or the reply) or as parsed lists, and the lists to

@@ -4,7 +4,7 @@ import type { IdList } from '@/data/store/readers/idList';
 
 import { align } from './alignment';
 import type { ListSources, ListsOutcome, StoredCounts } from './compareLists';
-import type { ListChanges } from './textLists';
+import type { ListChanges } from './comparePlain';
 
 // The comparison of an update whose fetched lists keep, for the most part, the order of the
 // stored ones: its cost grows with the changes. The stored lists are the texts the earlier

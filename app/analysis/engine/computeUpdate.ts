@@ -8,7 +8,7 @@ import type {
 } from '@/data/store/records';
 
 import type { ListsOutcome } from './compareLists';
-import { buildEnvironment, transactionBatch } from './lists';
+import { buildEnvironment, transactionBatch } from './updateRecords';
 import { isSameAccount, matchLookedUp, performAnalyticsAccount, type TrackingHistory } from './tracking';
 
 // The whole of one update's analysis, without storage or network: from the stored state and

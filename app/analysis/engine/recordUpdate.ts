@@ -7,9 +7,9 @@ import type { AnalyticsAccountTransaction, EnvironmentRecord, ProfileChangeSet, 
 import { crashReports } from '@/platform/telemetry';
 
 import type { StoredCounts } from './compareLists';
-import { prependBatch } from './lists';
+import { prependBatch } from './updateRecords';
 import { compareListsOffThread } from './offThread';
-import { computeUpdate, trackedIds, type UpdateInput } from './update';
+import { computeUpdate, trackedIds, type UpdateInput } from './computeUpdate';
 
 // Reads what the comparison needs from the account's store, computes the update and writes
 // it in one atomic store write. Nothing is written when any step fails.
