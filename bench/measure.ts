@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 
 import { compactFromJson, type CompactIds } from '@/core/ids/compactIds';
 import { IdTable } from '@/core/ids/idTable';
-import { recordUpdate } from '@/analysis/engine/record';
+import { recordUpdate } from '@/analysis/engine/recordUpdate';
 import { finish } from '@/core/ids/steps';
 import { readOwnRecord, withBiggerPicture } from '@/data/api/replies';
 import { Account } from '@/data/store/Account';

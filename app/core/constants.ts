@@ -44,8 +44,6 @@ export const APP = {
   },
   API: {
     SERVICE_URL: SETTINGS.serviceUrl,
-    VERSION: 'v5',
-    VERSION_V2: 'v6',
     FRIENDSHIP_TYPE: {
       CREATE: 'create',
       DESTROY: 'destroy',
@@ -90,15 +88,12 @@ export const APP = {
     /** Looked-up users an account keeps in memory until the next update, the most recent ones. */
     LOOKED_UP_USERS_MAX: 20000,
     MAX_ANALYTICS_ACCOUNT_ICON_HOME: 3,
+    /** The names of the app's events; what each means and carries is typed in `AppEvents` (app/platform/events). */
     EVENT: {
       CHANGE_ACCOUNT: 'changeAccount',
-      /** A follow or unfollow was confirmed; the payload is the `FriendshipCacheEntry`. */
       FRIENDSHIP_CHANGED: 'friendshipChanged',
-      /** The analytics accounts list was stored with an account added or removed. */
       ANALYTICS_ACCOUNTS_CHANGED: 'analyticsAccountsChanged',
-      /** The keep list was stored with a person added or removed; the payload is `{ id, kept }`. */
       KEEP_LIST_CHANGED: 'keepListChanged',
-      /** An update started or ended; the payload is the new flag. */
       UPDATE_MODE_CHANGED: 'updateModeChanged',
     },
     TRANSACTION: {

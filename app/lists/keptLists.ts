@@ -1,5 +1,6 @@
 import { APP } from '@/core/constants';
-import { relationsOf, type IdListSource } from '@/core/ids/relations';
+import { relationsOf } from '@/core/ids/relations';
+import type { IdList } from '@/data/store/readers/idList';
 
 import type { PageData } from './pageList';
 
@@ -24,7 +25,7 @@ export function withoutKept(data: PageData, kept: readonly string[]): PageData {
 }
 
 /** The "Kept" category: the keep list in the order people were kept, newest first. */
-export async function keptPageData(kept: readonly string[], stored: { followers: IdListSource; friends: IdListSource }): Promise<PageData> {
+export async function keptPageData(kept: readonly string[], stored: { followers: IdList; friends: IdList }): Promise<PageData> {
   const ids = [...kept].reverse();
   return { type: PAGE.KEPT, list: ids.map((id) => ({ id })), ...(await relationsOf(ids, stored.followers, stored.friends)) };
 }

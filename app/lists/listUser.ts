@@ -27,28 +27,9 @@ export interface Relations {
   cache: ReadonlyMap<string, FriendshipState>;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-/** A stored relationship, or undefined when the stored value is not one. */
-function readFriendship(value: unknown): FriendshipState | undefined {
-  if (!isObject(value)) return undefined;
-  return {
-    following: value.following === true,
-    followed_by: value.followed_by === true,
-    follow_request_sent: value.follow_request_sent === true,
-  };
-}
-
+/** The friendships cache as the store's reader read it, by id. */
 export function friendshipsById(cache: readonly FriendshipCacheEntry[]): Map<string, FriendshipState> {
-  const byId = new Map<string, FriendshipState>();
-  for (const entry of cache as readonly unknown[]) {
-    if (!isObject(entry) || typeof entry.id !== 'string') continue;
-    const friendship = readFriendship(entry.friendship);
-    if (friendship) byId.set(entry.id, friendship);
-  }
-  return byId;
+  return new Map(cache.map((entry) => [entry.id, entry.friendship]));
 }
 
 /** The records of a lookup reply by id; records without a text id cannot match an entry. */

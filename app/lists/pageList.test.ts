@@ -77,16 +77,6 @@ it.each([
   }
 });
 
-it('leaves out stored entries that carry no text id', () => {
-  const broken = {
-    ...stored,
-    followers: ['1', 7, null, '2'],
-    transactionsFollowers: [null, { id: 5, type: 1, tms: 1 }, { id: '1', type: 1, tms: 1 }],
-  } as unknown as StoredLists;
-  expect(buildPageList('followers', broken)).toEqual([{ id: '1' }, { id: '2' }]);
-  expect(buildPageList('newFollowers', broken)).toEqual([{ id: '1', tms: 1, ch: true }]);
-});
-
 describe('readPageData', () => {
   const credential = { userID: '1', userName: 'owner', selected: true, authToken: 't', authTokenSecret: 's' };
 
@@ -111,6 +101,15 @@ describe('readPageData', () => {
       kept: [],
     });
     expect(report).not.toHaveBeenCalled();
+  });
+
+  it('leaves out stored entries that carry no text id', async () => {
+    await kv.set('@followers_1', JSON.stringify(['1', 7, null, '2']));
+    await kv.set('@transactions_1', JSON.stringify([null, { id: 5, type: 1, tms: 1 }, { id: '1', type: 1, tms: 1 }]));
+    const account = () => createTestSession({ accountList: [credential], isLogged: true }).state.account!;
+    const listed = async (type: 'followers' | 'newFollowers') => (await readPageData(account(), type, jest.fn())).list;
+    expect(await listed('followers')).toEqual([{ id: '1' }, { id: '2' }]);
+    expect(await listed('newFollowers')).toEqual([{ id: '1', tms: 1, ch: true }]);
   });
 
   it('reports a read failure and builds the category from what was read', async () => {

@@ -1,12 +1,14 @@
 import { APP } from '@/core/constants';
 import { getUsersArrayDifference, getUsersArrayIntersection } from '@/core/helpers/sets';
+import { parseIdList, type IdList } from '@/data/store/readers/idList';
 import type { Transaction, TransactionType } from '@/data/store/records';
 
-import { relationsOf as entryRelations, type IdListSource } from '@/core/ids/relations';
+import { relationsOf as entryRelations } from '@/core/ids/relations';
 
 const { PAGE, TRANSACTION } = APP.CONFIG;
 
-// The id lists of the nine categories, built from what the last update stored.
+// The id lists of the nine categories, built from what the last update stored, as the store's
+// readers read it: entries that are not id text were left out there.
 
 /** One entry of a category's list, in display order. */
 export interface CategoryEntry {
@@ -41,8 +43,8 @@ export interface PageRouteParams {
  * look ids up in; the others take the lists.
  */
 export interface StoredLists {
-  followers: IdListSource;
-  friends: IdListSource;
+  followers: IdList;
+  friends: IdList;
   transactionsFollowers: Transaction[];
   transactionsFriends: Transaction[];
 }
@@ -61,18 +63,10 @@ export function transactionSourceOf(type: string): TransactionSource | undefined
   return TRANSACTION_PAGES[type]?.[0];
 }
 
-// A text here is read plainly: the update-based categories, which get one, do not list it.
-function listOf(source: IdListSource): readonly string[] {
-  if (typeof source !== 'string') return source;
-  try {
-    const parsed: unknown = JSON.parse(source);
-    return Array.isArray(parsed) ? parsed.filter((id): id is string => typeof id === 'string') : [];
-  } catch {
-    return [];
-  }
-}
+// The update-based categories, which get the lists as text, do not list them.
+const listOf = (source: IdList): readonly string[] => parseIdList(source) ?? [];
 
-function idsOf(type: string, stored: StoredLists): readonly unknown[] {
+function idsOf(type: string, stored: StoredLists): readonly string[] {
   const followers = listOf(stored.followers);
   const friends = listOf(stored.friends);
   switch (type) {
@@ -91,10 +85,8 @@ function idsOf(type: string, stored: StoredLists): readonly unknown[] {
   }
 }
 
-function plainEntries(ids: readonly unknown[]): CategoryEntry[] {
-  const list: CategoryEntry[] = [];
-  for (const id of ids) if (typeof id === 'string') list.push({ id });
-  return list;
+function plainEntries(ids: readonly string[]): CategoryEntry[] {
+  return ids.map((id) => ({ id }));
 }
 
 /** The transactions of one type, newest batch first, each batch opened by `ch`. */
@@ -102,8 +94,7 @@ function transactionEntries(transactions: readonly Transaction[], wanted: Transa
   const list: CategoryEntry[] = [];
   let previous: number | undefined;
   for (const transaction of transactions) {
-    if (typeof transaction !== 'object' || transaction === null) continue;
-    if (transaction.type !== wanted || typeof transaction.id !== 'string') continue;
+    if (transaction.type !== wanted) continue;
     list.push({ id: transaction.id, tms: transaction.tms, ch: list.length === 0 || transaction.tms !== previous });
     previous = transaction.tms;
   }

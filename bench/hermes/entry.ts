@@ -4,7 +4,7 @@
 // and a `setTimeout` that runs after the microtasks; its delay is ignored.
 import { APP } from '@/core/constants';
 import { compareListsOffThread } from '@/analysis/engine/offThread';
-import { recordUpdate } from '@/analysis/engine/record';
+import { recordUpdate } from '@/analysis/engine/recordUpdate';
 import type { ListSources } from '@/analysis/engine/compareLists';
 import { readOwnRecord, withBiggerPicture } from '@/data/api/replies';
 import { Account } from '@/data/store/Account';
@@ -98,8 +98,8 @@ async function newFollowersAfterReload(): Promise<{ ms: number; rows: number }> 
   await seeded.saveUpdate({
     user: {},
     environment: { fansCount: size / 2, nonFollowersCount: size / 2, reciprocalCount: size / 2, lastUpdate: 1_700_000_000 },
-    followers: { json: stored.followers },
-    friends: { json: stored.friends },
+    followers: stored.followers,
+    friends: stored.friends,
     friendshipsCache: [],
     analyticsAccountList: [],
     analyticsAccountTransactions: new Map(),

@@ -1,5 +1,7 @@
 import { compactFromJson, compactFromList, idText } from '@/core/ids/compactIds';
-import { compareLists, type IdSource, type ListSources, type StoredCounts } from './compareLists';
+import type { IdList } from '@/data/store/readers/idList';
+
+import { compareLists, type ListSources, type StoredCounts } from './compareLists';
 import { compareInOrder } from './inOrder';
 import { finish } from '@/core/ids/steps';
 
@@ -53,7 +55,7 @@ function earlierOf(lists: Lists): StoredCounts {
 }
 
 function sources(lists: Lists, hasEarlierUpdate: boolean, asText: (k: number) => boolean, withEarlier = false): ListSources {
-  const form = (list: string[], k: number): IdSource => (asText(k) ? JSON.stringify(list) : list);
+  const form = (list: string[], k: number): IdList => (asText(k) ? JSON.stringify(list) : list);
   return {
     stored: { followers: form(lists.storedFollowers, 0), friends: form(lists.storedFriends, 1) },
     fetched: { followers: form(lists.fetchedFollowers, 2), friends: form(lists.fetchedFriends, 3) },

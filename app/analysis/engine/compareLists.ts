@@ -1,12 +1,11 @@
 import { readIdList } from '@/data/api/replies';
-import { idListReader } from '@/data/store/readers/idList';
+import { parseIdList, type IdList } from '@/data/store/readers/idList';
 
 import { compactFromJson, compactFromList, idText, type CompactIds } from '@/core/ids/compactIds';
-import type { IdSource } from '@/core/ids/idArrays';
 import { IdTable } from '@/core/ids/idTable';
 import { finish, inSlices, type Steps } from '@/core/ids/steps';
 import { compareInOrder } from './inOrder';
-import { compareIdLists, uniqueIds, type ListChanges } from './textLists';
+import { compareIdLists, uniqueIds, type ListChanges } from './comparePlain';
 
 // The heavy part of an update: both id lists, stored and fetched, compared. The lists come as
 // their JSON text (straight from the store or the reply) or as parsed lists, and the lists to
@@ -14,8 +13,6 @@ import { compareIdLists, uniqueIds, type ListChanges } from './textLists';
 // hand back only counts, batches and texts. `compareListsInSteps` pauses between slices of its
 // long loops (./steps). An update whose lists kept their order is compared by what changed
 // (./inOrder); any other, or one that comparison doubts, by the general one below.
-
-export type { IdSource };
 
 /** What the earlier update recorded of the lists it stored. */
 export interface StoredCounts {
@@ -28,9 +25,9 @@ export interface StoredCounts {
 
 export interface ListSources {
   /** The stored lists (their text as stored, `[]` when there is none). */
-  stored: { followers: IdSource; friends: IdSource };
+  stored: { followers: IdList; friends: IdList };
   /** The fetched lists, as the service sent them. */
-  fetched: { followers: IdSource; friends: IdSource };
+  fetched: { followers: IdList; friends: IdList };
   /** Whether each list was stored by an earlier update; without one no follow is recorded. */
   hasEarlierUpdate: { followers: boolean; friends: boolean };
   /** The stored lists' counts, when the earlier update that stored them recorded them. */
@@ -48,19 +45,8 @@ export interface ListsOutcome {
   unreadable: { followers: boolean; friends: boolean };
 }
 
-// A stored text that is not a plain id list reads as the store reads it: entries that are not
-// id text are left out. One that is not JSON or not a list (a write cut short) is null: it says
-// nothing of the earlier followers, and comparing with it as empty would make every one new.
-function storedList(source: IdSource): readonly string[] | null {
-  if (typeof source !== 'string') return source;
-  try {
-    return idListReader.read(JSON.parse(source), { count: 0 }) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function fetchedList(source: IdSource, what: string): readonly string[] {
+// A fetched list is read strictly: a reply that is not a list of id texts is a malformed reply.
+function fetchedList(source: IdList, what: string): readonly string[] {
   if (typeof source !== 'string') return source;
   let parsed: unknown;
   try {
@@ -71,7 +57,7 @@ function fetchedList(source: IdSource, what: string): readonly string[] {
   return readIdList(parsed, what);
 }
 
-function compact(source: IdSource): Steps<CompactIds | null> {
+function compact(source: IdList): Steps<CompactIds | null> {
   return typeof source === 'string' ? compactFromJson(source) : compactFromList(source);
 }
 
@@ -81,7 +67,7 @@ interface Fetched {
   table: IdTable;
   /** Indices of first occurrences, in list order; null when no id repeats. */
   firsts: Uint32Array | null;
-  source: IdSource;
+  source: IdList;
 }
 
 function indexOfKept(fetched: Fetched, k: number): number {
@@ -130,7 +116,7 @@ function storedText(fetched: Fetched, what: string): string {
   return JSON.stringify(Array.from(fetched.firsts, (index) => list[index]));
 }
 
-function* toFetched(ids: CompactIds, source: IdSource): Steps<Fetched> {
+function* toFetched(ids: CompactIds, source: IdList): Steps<Fetched> {
   return { ...(yield* IdTable.build(ids)), ids, source };
 }
 
@@ -166,8 +152,10 @@ function compareAllTexts(sources: ListSources): ListsOutcome {
   const friends = uniqueIds([...fetchedList(sources.fetched.friends, 'following')]);
   let reciprocal = 0;
   for (const id of followers.ids) if (friends.lookup.has(id)) reciprocal += 1;
-  const storedFollowers = storedList(sources.stored.followers);
-  const storedFriends = storedList(sources.stored.friends);
+  // A stored list reads as the store reads it. One that cannot be read (a write cut short) is
+  // null: it says nothing of the earlier followers, and comparing with it as empty would make every one new.
+  const storedFollowers = parseIdList(sources.stored.followers);
+  const storedFriends = parseIdList(sources.stored.friends);
   return {
     followers: compareIdLists(storedFollowers ?? [], followers, sources.hasEarlierUpdate.followers && storedFollowers !== null),
     friends: compareIdLists(storedFriends ?? [], friends, sources.hasEarlierUpdate.friends && storedFriends !== null),

@@ -1,9 +1,10 @@
 import { entryPieces, storedPieces, type Pieces } from '@/core/ids/idArrays';
 import { inSlices, type Steps } from '@/core/ids/steps';
+import type { IdList } from '@/data/store/readers/idList';
 
 import { align } from './alignment';
-import type { IdSource, ListSources, ListsOutcome, StoredCounts } from './compareLists';
-import type { ListChanges } from './textLists';
+import type { ListSources, ListsOutcome, StoredCounts } from './compareLists';
+import type { ListChanges } from './comparePlain';
 
 // The comparison of an update whose fetched lists keep, for the most part, the order of the
 // stored ones: its cost grows with the changes. The stored lists are the texts the earlier
@@ -49,7 +50,7 @@ function* allTexts(entries: readonly unknown[]): Steps<boolean> {
   });
 }
 
-function* sideOf(stored: IdSource, fetched: IdSource, storedCount: number): Steps<Side | null> {
+function* sideOf(stored: IdList, fetched: IdList, storedCount: number): Steps<Side | null> {
   // The fetched entries are not checked as read: those matched equal stored ids, which are
   // texts; the others are checked here.
   const walk = yield* align(storedPieces(stored), entryPieces(fetched), 2 * storedCount);
@@ -107,7 +108,7 @@ function isCount(value: number): boolean {
   return Number.isInteger(value) && value >= 0;
 }
 
-function textOf(source: IdSource): string {
+function textOf(source: IdList): string {
   return typeof source === 'string' ? source : JSON.stringify(source);
 }
 

@@ -1,11 +1,11 @@
-import { fakePromise, getCurrentTimestamp } from '@/core/helpers/time';
+import { getCurrentTimestamp } from '@/core/helpers/time';
 import type { AccountClient } from '@/data/api/AccountClient';
 import { readLookedUp, readOwnRecord, withBiggerPicture } from '@/data/api/replies';
 import type { Account, AccountUpdate } from '@/data/store/Account';
 import type { TwitterUser } from '@/data/store/records';
 
 import { isTooSoon } from '../updateRule';
-import { recordUpdate } from './record';
+import { recordUpdate } from './recordUpdate';
 
 // One update of one account, from the service's replies to the store write. It works only
 // on the client and the store it is given: a switch of the selected account while it runs
@@ -69,8 +69,8 @@ async function update(
   // once: the first failure fails the update and the other answers are dropped. The lists stay
   // their reply's text, which the comparison reads off the screen's thread.
   const replies = Promise.all([
-    analyticsEnabled ? Promise.all([client.followerIds(estimate), client.followingIds(estimate)]) : fakePromise(undefined),
-    analyticsAccountEnabled ? client.lookUpAnalyticsAccounts(accountIds).then(readLookedUp) : fakePromise<TwitterUser[]>([]),
+    analyticsEnabled ? Promise.all([client.followerIds(estimate), client.followingIds(estimate)]) : Promise.resolve(undefined),
+    analyticsAccountEnabled ? client.lookUpAnalyticsAccounts(accountIds).then(readLookedUp) : Promise.resolve<TwitterUser[]>([]),
   ]);
   // Awaited below, once the stored lists are read; a failure meanwhile is not left unhandled.
   replies.catch(() => undefined);

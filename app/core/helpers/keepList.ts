@@ -1,6 +1,7 @@
 import { APP } from '@/core/constants';
-import { relationsOf, type IdListSource } from '@/core/ids/relations';
+import { relationsOf } from '@/core/ids/relations';
 import type { Account } from '@/data/store/Account';
+import type { IdList } from '@/data/store/readers/idList';
 import { events } from '@/platform/events';
 
 // The keep list of the selected account: people followed on purpose although they do not
@@ -22,7 +23,7 @@ export async function toggleKept(account: Account, id: string): Promise<KeepResu
 }
 
 /** The kept people that the non-followers list of the stored lists would show: followed, not following. */
-export async function keptNonFollowers(kept: readonly string[], followers: IdListSource, friends: IdListSource): Promise<string[]> {
+export async function keptNonFollowers(kept: readonly string[], followers: IdList, friends: IdList): Promise<string[]> {
   if (kept.length === 0) return [];
   const { followingList, followedByList } = await relationsOf(kept, followers, friends);
   const followedBy = new Set(followedByList);

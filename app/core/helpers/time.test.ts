@@ -1,6 +1,6 @@
 import { clock } from '@/platform/clock';
 
-import { fakePromise, getCurrentTimestamp, timestampToDate } from './time';
+import { getCurrentTimestamp, timestampToDate } from './time';
 
 jest.mock('@/platform/clock', () => ({ clock: { nowMs: jest.fn() } }));
 
@@ -19,9 +19,4 @@ describe('getCurrentTimestamp', () => {
 
 it('timestampToDate reads seconds', () => {
   expect(timestampToDate(1_700_000_000).toISOString()).toBe('2023-11-14T22:13:20.000Z');
-});
-
-it('fakePromise resolves with the value it was given', async () => {
-  const value = { a: 1 };
-  await expect(fakePromise(value)).resolves.toBe(value);
 });

@@ -9,8 +9,3 @@ export function getCurrentTimestamp(): number {
 export function timestampToDate(seconds: number): Date {
   return new Date(seconds * 1000);
 }
-
-/** An already settled result, so a stored value can sit in one list with real service calls. */
-export function fakePromise<T>(value: T): Promise<T> {
-  return Promise.resolve(value);
-}

@@ -1,7 +1,8 @@
 import { compactFromJson, compactFromList, type CompactIds } from '@/core/ids/compactIds';
 import { IdTable } from '@/core/ids/idTable';
-import type { IdListSource, Relations } from '@/core/ids/relations';
+import type { Relations } from '@/core/ids/relations';
 import { finish, inSlices, type Steps } from '@/core/ids/steps';
+import { parseIdList, type IdList } from '@/data/store/readers/idList';
 
 // relationsOf for engines that compile hot loops (the browsers'). Which ids of a short list (a category's transactions, a keep list: some
 // thousands) are in the account's whole followers and following lists (a million ids and more).
@@ -10,12 +11,12 @@ import { finish, inSlices, type Steps } from '@/core/ids/steps';
 // makes no string per id of the big lists (which the page's garbage collector would then pay
 // for, several times the reading itself at 1M), and runs in turns of the thread.
 
-function compact(source: IdListSource): Steps<CompactIds | null> {
+function compact(source: IdList): Steps<CompactIds | null> {
   return typeof source === 'string' ? compactFromJson(source) : compactFromList(source);
 }
 
 /** Marks, by index of first occurrence in `ids`, the ids that occur in the list; null when it cannot be compact. */
-function* marksIn(ids: CompactIds, table: IdTable, source: IdListSource): Steps<Uint8Array | null> {
+function* marksIn(ids: CompactIds, table: IdTable, source: IdList): Steps<Uint8Array | null> {
   const list = yield* compact(source);
   if (!list) return null;
   const marks = new Uint8Array(ids.length);
@@ -28,27 +29,17 @@ function* marksIn(ids: CompactIds, table: IdTable, source: IdListSource): Steps<
   return marks;
 }
 
-function plainList(source: IdListSource): readonly unknown[] {
-  if (typeof source !== 'string') return source;
-  try {
-    const parsed: unknown = JSON.parse(source);
-    return Array.isArray(parsed) ? parsed : [];
-  } catch {
-    return [];
-  }
-}
-
 /** The same over id texts, for lists with ids that are not canonical. */
-function plainRelations(unique: readonly string[], followers: IdListSource, friends: IdListSource): Relations {
-  const following = new Set(plainList(friends));
-  const followedBy = new Set(plainList(followers));
+function plainRelations(unique: readonly string[], followers: IdList, friends: IdList): Relations {
+  const following = new Set(parseIdList(friends) ?? []);
+  const followedBy = new Set(parseIdList(followers) ?? []);
   return {
     followingList: unique.filter((id) => following.has(id)),
     followedByList: unique.filter((id) => followedBy.has(id)),
   };
 }
 
-export function* compactRelationsInSteps(ids: readonly string[], followers: IdListSource, friends: IdListSource): Steps<Relations> {
+export function* compactRelationsInSteps(ids: readonly string[], followers: IdList, friends: IdList): Steps<Relations> {
   const unique = [...new Set(ids)];
   const compactIds = finish(compactFromList(unique));
   if (compactIds) {

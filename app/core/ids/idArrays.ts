@@ -1,7 +1,5 @@
 import { isIdText } from '@/data/store/readers/fields';
-
-/** An id list as the JSON text of a list of id texts, or as the list itself. */
-export type IdSource = string | readonly string[];
+import type { IdList } from '@/data/store/readers/idList';
 
 // Id lists read a piece at a time with the engine's native built-ins (JSON.parse, string
 // search, one regular expression per piece) instead of a loop per character: on an engine
@@ -34,7 +32,7 @@ export class Pieces {
   private refused = false;
 
   constructor(
-    private readonly source: IdSource,
+    private readonly source: IdList,
     private readonly take: (piece: string) => unknown[] | null,
   ) {
     if (typeof source !== 'string') {
@@ -66,12 +64,12 @@ export class Pieces {
 }
 
 /** The pieces of a list as they are: a text is parsed, nothing is checked. */
-export function entryPieces(source: IdSource): Pieces {
+export function entryPieces(source: IdList): Pieces {
   return new Pieces(source, parsePiece);
 }
 
 /** The pieces of a stored list read as the store reads it: entries that are not id text are left out. */
-export function storedPieces(source: IdSource): Pieces {
+export function storedPieces(source: IdList): Pieces {
   if (typeof source !== 'string') {
     const ids = source.every((entry) => isIdText(entry)) ? source : source.filter(isIdText);
     return new Pieces(ids, parsePiece);

@@ -2,6 +2,7 @@ import { compactRelationsInSteps } from '@/core/ids/compactRelations';
 import { entryPieces } from '@/core/ids/idArrays';
 import { inSlices, runInTurns, type Steps } from '@/core/ids/steps';
 import { engine } from '@/platform/engine';
+import { parseIdList, type IdList } from '@/data/store/readers/idList';
 
 // Which ids of a short list (a category's transactions, a keep
 // list: some thousands) are in the account's whole followers and following lists (a million ids
@@ -10,25 +11,11 @@ import { engine } from '@/platform/engine';
 // up in a set of the short list's ids, in turns of the thread. Engines that compile hot loops
 // read the big lists as compact ids instead (compactRelations.ts).
 
-/** A stored id list: its JSON text as stored, or the list itself once read. */
-export type IdListSource = string | readonly string[];
-
 export interface Relations {
   /** The ids that the account follows (in the following list), each once. */
   followingList: string[];
   /** The ids that follow the account (in the followers list), each once. */
   followedByList: string[];
-}
-
-/** A text that is not a JSON list reads as empty. */
-function plainList(source: IdListSource): readonly unknown[] {
-  if (typeof source !== 'string') return source;
-  try {
-    const parsed: unknown = JSON.parse(source);
-    return Array.isArray(parsed) ? parsed : [];
-  } catch {
-    return [];
-  }
 }
 
 function* addFound(wanted: ReadonlySet<unknown>, entries: readonly unknown[], found: Set<unknown>): Steps<void> {
@@ -38,13 +25,13 @@ function* addFound(wanted: ReadonlySet<unknown>, entries: readonly unknown[], fo
 }
 
 /** The ids of `wanted` that occur in the list, read a piece at a time (the whole text when a piece is refused). */
-function* foundIn(wanted: ReadonlySet<unknown>, source: IdListSource): Steps<Set<unknown>> {
+function* foundIn(wanted: ReadonlySet<unknown>, source: IdList): Steps<Set<unknown>> {
   const found = new Set<unknown>();
   const pieces = entryPieces(source);
   for (let piece = pieces.next(); piece !== undefined; piece = pieces.next()) {
     if (piece === null) {
       const all = new Set<unknown>();
-      yield* addFound(wanted, plainList(source), all);
+      yield* addFound(wanted, parseIdList(source) ?? [], all);
       return all;
     }
     yield* addFound(wanted, piece, found);
@@ -53,7 +40,7 @@ function* foundIn(wanted: ReadonlySet<unknown>, source: IdListSource): Steps<Set
   return found;
 }
 
-function* relationsInSteps(ids: readonly string[], followers: IdListSource, friends: IdListSource): Steps<Relations> {
+function* relationsInSteps(ids: readonly string[], followers: IdList, friends: IdList): Steps<Relations> {
   const wanted = new Set<unknown>(ids);
   const unique = [...new Set(ids)];
   const following = yield* foundIn(wanted, friends);
@@ -64,7 +51,7 @@ function* relationsInSteps(ids: readonly string[], followers: IdListSource, frie
   };
 }
 
-export function relationsOf(ids: readonly string[], followers: IdListSource, friends: IdListSource): Promise<Relations> {
+export function relationsOf(ids: readonly string[], followers: IdList, friends: IdList): Promise<Relations> {
   const steps = engine.compilesLoops ? compactRelationsInSteps : relationsInSteps;
   return runInTurns(steps(ids, followers, friends));
 }

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { handleFailure } from '@/core/helpers/failure';
 import type { AccountClient } from '@/data/api/AccountClient';
 import type { Account } from '@/data/store/Account';
-import { events } from '@/platform/events';
+import { events, type AppEventName } from '@/platform/events';
 
 import { useAppContext } from './AppContext';
 import { requireSignedIn } from './requireAccount';
@@ -14,7 +14,7 @@ export type AccountData<T> = { status: 'loading' } | { status: 'ready'; data: T 
 
 export interface AccountDataOptions {
   /** Events after which the data is read again, so that a change made elsewhere shows here. */
-  reloadOn?: readonly string[];
+  reloadOn?: readonly AppEventName[];
   /** The operation and component of the failure report. */
   where: { operation: string; component: string };
 }
@@ -37,7 +37,7 @@ export function useAccountData<T>(
   const reloadKey = reloadOn.join(' ');
 
   useEffect(() => {
-    const names = reloadKey === '' ? [] : reloadKey.split(' ');
+    const names = reloadKey === '' ? [] : (reloadKey.split(' ') as AppEventName[]);
     const subscriptions = names.map((name) => events.on(name, () => setRevision((value) => value + 1)));
     return () => subscriptions.forEach((unsubscribe) => unsubscribe());
   }, [reloadKey]);

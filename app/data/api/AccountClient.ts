@@ -6,7 +6,7 @@ import type { AccountCredential, TwitterUser } from '@/data/store/records';
 import { tabs as defaultTabs } from '@/platform/tabs';
 import type { TabService } from '@/platform/tabs/types';
 
-import { ApiClient, listTimeoutMs, type IdListText } from './ApiClient';
+import { ApiClient, listTimeoutMs } from './ApiClient';
 import { ApiError } from './ApiError';
 import { needsRenewal, renewCredential } from './tokenRenewal';
 
@@ -58,7 +58,7 @@ export class AccountClient {
   }
 
   /** All follower ids, as the reply's JSON text; `estimateMs` is the service's estimate of a list download. */
-  async followerIds(estimateMs?: number): Promise<IdListText> {
+  async followerIds(estimateMs?: number): Promise<string> {
     const credential = await this.credential();
     const timeout = listTimeoutMs(estimateMs);
     return isOAuth2(credential)
@@ -67,7 +67,7 @@ export class AccountClient {
   }
 
   /** All ids the account follows; `estimateMs` as for `followerIds`. */
-  async followingIds(estimateMs?: number): Promise<IdListText> {
+  async followingIds(estimateMs?: number): Promise<string> {
     const credential = await this.credential();
     const timeout = listTimeoutMs(estimateMs);
     return isOAuth2(credential)

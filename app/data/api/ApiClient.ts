@@ -10,7 +10,26 @@ import type {
   TwitterUser,
 } from '@/data/store/records';
 
-type Param = readonly [name: string, value: string | readonly string[]];
+import { ENDPOINTS, type EndpointFamily, type EndpointName, type EndpointParams } from '../../../wire/endpoints';
+
+type ParamValue = string | readonly string[];
+/** One value for each of the endpoint's parameters, in the table's order. */
+type ParamValues<P> = { readonly [K in keyof P]: ParamValue };
+
+/** An endpoint of the table with the values of its parameters. */
+interface Call {
+  family: EndpointFamily;
+  name: string;
+  values: readonly ParamValue[];
+}
+
+const call = <F extends EndpointFamily, N extends EndpointName<F>>(
+  family: F,
+  name: N,
+  values: ParamValues<EndpointParams<F, N>>,
+): Call => ({ family, name, values: values as readonly ParamValue[] });
+
+const label = ({ family, name }: Call) => `${family}/${name}`;
 
 /** No request waits longer than this for its reply. */
 export const MIN_TIMEOUT_MS = 30_000;
@@ -26,18 +45,20 @@ export function listTimeoutMs(estimateMs: number | undefined): number {
   return Math.max(MIN_TIMEOUT_MS, LIST_TIMEOUT_FACTOR * estimate);
 }
 
-function encodeQuery(params: readonly Param[]): string {
-  return params
-    .map(([name, value]) => {
+function encodeQuery({ family, name, values }: Call): string {
+  const names = (ENDPOINTS[family] as Record<string, readonly string[]>)[name];
+  return names
+    .map((param, index) => {
+      const value: ParamValue = values[index];
       const text = typeof value === 'string' ? value : value.join(',');
-      return `${encodeURIComponent(name)}=${encodeURIComponent(text)}`;
+      return `${encodeURIComponent(param)}=${encodeURIComponent(text)}`;
     })
     .join('&');
 }
 
-function endpointUrl(version: string, endpoint: string, params?: readonly Param[]): string {
-  const base = `${resolveServiceUrl(APP.API.SERVICE_URL)}resources/${version}${endpoint}`;
-  return params ? `${base}?${encodeQuery(params)}` : base;
+function endpointUrl(endpoint: Call): string {
+  const base = `${resolveServiceUrl(APP.API.SERVICE_URL)}resources/${label(endpoint)}`;
+  return endpoint.values.length ? `${base}?${encodeQuery(endpoint)}` : base;
 }
 
 // A transport error's text may quote the address it failed on; its query string carries tokens.
@@ -52,12 +73,7 @@ interface RequestOptions {
 }
 
 /** The body of a 200 reply, as text. */
-async function requestText(
-  version: string,
-  endpoint: string,
-  params?: readonly Param[],
-  { headers, timeoutMs = MIN_TIMEOUT_MS }: RequestOptions = {},
-): Promise<string> {
+async function requestText(endpoint: Call, { headers, timeoutMs = MIN_TIMEOUT_MS }: RequestOptions = {}): Promise<string> {
   const limitMs = Math.max(timeoutMs, MIN_TIMEOUT_MS);
   const controller = new AbortController();
   let timedOut = false;
@@ -68,11 +84,11 @@ async function requestText(
   let response: Response;
   let body: string;
   try {
-    response = await fetch(endpointUrl(version, endpoint, params), { method: 'GET', headers, signal: controller.signal });
+    response = await fetch(endpointUrl(endpoint), { method: 'GET', headers, signal: controller.signal });
     body = await response.text();
   } catch (error) {
     const reason = timedOut ? `no reply within ${Math.round(limitMs / 1000)} s` : transportFailureText(error);
-    log.warn(`request ${version}${endpoint} failed: ${reason}`);
+    log.warn(`request ${label(endpoint)} failed: ${reason}`);
     throw ApiError.networkFailure();
   } finally {
     clearTimeout(timer);
@@ -81,33 +97,28 @@ async function requestText(
   return body;
 }
 
-const unreadable = (version: string, endpoint: string) => new ApiError(0, `unreadable reply from ${version}${endpoint}`);
+const unreadable = (endpoint: Call) => new ApiError(0, `unreadable reply from ${label(endpoint)}`);
 
-async function request<T>(version: string, endpoint: string, params?: readonly Param[], options?: RequestOptions): Promise<T> {
-  const body = await requestText(version, endpoint, params, options);
+async function request<T>(endpoint: Call, options?: RequestOptions): Promise<T> {
+  const body = await requestText(endpoint, options);
   try {
     return JSON.parse(body) as T;
   } catch {
-    throw unreadable(version, endpoint);
+    throw unreadable(endpoint);
   }
 }
 
-/** The JSON text of an id list, as the service sent it: the update engine reads it, off the screen's thread. */
-export type IdListText = string;
-
 /**
- * An id list reply as its text. It is not parsed here; a body that is not even bracketed (an
+ * An id list reply as its text, as the service sent it: the update engine reads it, off the
+ * screen's thread. It is not parsed here; a body that is not even bracketed (an
  * error page) is unreadable as any other reply.
  */
-async function requestIdList(version: string, endpoint: string, params: readonly Param[], options: RequestOptions): Promise<IdListText> {
-  const body = await requestText(version, endpoint, params, options);
+async function requestIdList(endpoint: Call, options: RequestOptions): Promise<string> {
+  const body = await requestText(endpoint, options);
   const trimmed = body.trim();
-  if (!trimmed.startsWith('[') || !trimmed.endsWith(']')) throw unreadable(version, endpoint);
+  if (!trimmed.startsWith('[') || !trimmed.endsWith(']')) throw unreadable(endpoint);
   return body;
 }
-
-const V5 = APP.API.VERSION;
-const V6 = APP.API.VERSION_V2;
 
 /**
  * The endpoints of the maker's web service, one operation each, with the credentials as
@@ -118,7 +129,7 @@ export class ApiClient {
   // Family "v5": accounts signed in with OAuth 1.0a.
 
   static getAccountData(token: string, token_secret: string): Promise<TwitterUser> {
-    return request(V5, '/verifyCredentials', [['token', token], ['token_secret', token_secret]]);
+    return request(call('v5', 'verifyCredentials', [token, token_secret]));
   }
 
   static getUsersData(
@@ -128,96 +139,72 @@ export class ApiClient {
     noCache = false,
   ): Promise<TwitterUser[]> {
     return request(
-      V5,
-      '/usersLookup',
-      [['token', token], ['token_secret', token_secret], ['userIDs', userIDs]],
+      call('v5', 'usersLookup', [token, token_secret, userIDs]),
       noCache ? { headers: { 'Cache-Control': 'no-cache, max-age=0' } } : undefined,
     );
   }
 
   static usersBy(token: string, token_secret: string, usernames: string): Promise<TwitterUser[]> {
-    return request(V5, '/usersBy', [['token', token], ['token_secret', token_secret], ['usernames', usernames]]);
+    return request(call('v5', 'usersBy', [token, token_secret, usernames]));
   }
 
-  static getFollowers(token: string, token_secret: string, timeoutMs?: number): Promise<IdListText> {
-    return requestIdList(V5, '/getFollowers', [['token', token], ['token_secret', token_secret]], { timeoutMs });
+  static getFollowers(token: string, token_secret: string, timeoutMs?: number): Promise<string> {
+    return requestIdList(call('v5', 'getFollowers', [token, token_secret]), { timeoutMs });
   }
 
-  static getFriends(token: string, token_secret: string, timeoutMs?: number): Promise<IdListText> {
-    return requestIdList(V5, '/getFriends', [['token', token], ['token_secret', token_secret]], { timeoutMs });
+  static getFriends(token: string, token_secret: string, timeoutMs?: number): Promise<string> {
+    return requestIdList(call('v5', 'getFriends', [token, token_secret]), { timeoutMs });
   }
 
   static setFriendship(token: string, token_secret: string, userID: string, type: string): Promise<unknown> {
-    return request(V5, '/setFriendship', [
-      ['token', token],
-      ['token_secret', token_secret],
-      ['userID', userID],
-      ['type', type],
-    ]);
+    return request(call('v5', 'setFriendship', [token, token_secret, userID, type]));
   }
 
   static getAuthorizationUrl(): Promise<AuthorizationUrlReply> {
-    return request(V5, '/authorizationUrl');
+    return request(call('v5', 'authorizationUrl', []));
   }
 
   static getAccessToken(oauth_verifier: string, oauth_token: string): Promise<OAuth1TokenReply> {
-    return request(V5, '/getAccessToken', [['oauth_verifier', oauth_verifier], ['oauth_token', oauth_token]]);
+    return request(call('v5', 'getAccessToken', [oauth_verifier, oauth_token]));
   }
 
   /** Ends the OAuth 1.0a pair at Twitter (a sign-out); the reply carries nothing the app uses. */
   static invalidateToken(token: string, token_secret: string): Promise<unknown> {
-    return request(V5, '/invalidateToken', [['token', token], ['token_secret', token_secret]]);
+    return request(call('v5', 'invalidateToken', [token, token_secret]));
   }
 
   // Family "v6": accounts signed in with OAuth 2.0.
 
   static findMyUser(access_token: string): Promise<TwitterUser> {
-    return request(V6, '/findMyUser', [['access_token', access_token]]);
+    return request(call('v6', 'findMyUser', [access_token]));
   }
 
   static findUsersById(access_token: string, currentUserId: string, userIDs: readonly string[]): Promise<TwitterUser[]> {
-    return request(V6, '/findUsersById', [
-      ['access_token', access_token],
-      ['currentUserId', currentUserId],
-      ['userIDs', userIDs],
-    ]);
+    return request(call('v6', 'findUsersById', [access_token, currentUserId, userIDs]));
   }
 
-  static usersIdFollowers(access_token: string, currentUserId: string, timeoutMs?: number): Promise<IdListText> {
-    return requestIdList(V6, '/usersIdFollowers', [['access_token', access_token], ['currentUserId', currentUserId]], {
-      timeoutMs,
-    });
+  static usersIdFollowers(access_token: string, currentUserId: string, timeoutMs?: number): Promise<string> {
+    return requestIdList(call('v6', 'usersIdFollowers', [access_token, currentUserId]), { timeoutMs });
   }
 
-  static usersIdFollowing(access_token: string, currentUserId: string, timeoutMs?: number): Promise<IdListText> {
-    return requestIdList(V6, '/usersIdFollowing', [['access_token', access_token], ['currentUserId', currentUserId]], {
-      timeoutMs,
-    });
+  static usersIdFollowing(access_token: string, currentUserId: string, timeoutMs?: number): Promise<string> {
+    return requestIdList(call('v6', 'usersIdFollowing', [access_token, currentUserId]), { timeoutMs });
   }
 
   static usersIdFriendship(access_token: string, currentUserId: string, type: string, userID: string): Promise<unknown> {
-    return request(V6, '/usersIdFriendship', [
-      ['access_token', access_token],
-      ['currentUserId', currentUserId],
-      ['type', type],
-      ['userID', userID],
-    ]);
+    return request(call('v6', 'usersIdFriendship', [access_token, currentUserId, type, userID]));
   }
 
   static accessTokenGet(code: string): Promise<OAuth2TokenReply> {
-    return request(V6, '/getAccessToken', [['code', code]]);
+    return request(call('v6', 'getAccessToken', [code]));
   }
 
   static refreshToken(access_token: string, refresh_token: string, currentUserId: string): Promise<OAuth2TokenReply> {
-    return request(V6, '/refreshToken', [
-      ['access_token', access_token],
-      ['refresh_token', refresh_token],
-      ['currentUserId', currentUserId],
-    ]);
+    return request(call('v6', 'refreshToken', [access_token, refresh_token, currentUserId]));
   }
 
   /** Ends the OAuth 2.0 grant at Twitter (a sign-out); the reply carries nothing the app uses. */
   static revokeToken(access_token: string, refresh_token: string): Promise<unknown> {
-    return request(V6, '/revokeToken', [['access_token', access_token], ['refresh_token', refresh_token]]);
+    return request(call('v6', 'revokeToken', [access_token, refresh_token]));
   }
 }

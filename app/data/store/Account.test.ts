@@ -19,8 +19,8 @@ function update(overrides: Partial<AccountUpdate> = {}): AccountUpdate {
   return {
     user: { id_str: '1', screen_name: 'one' },
     environment: { newFollowersCount: 2, lastUpdate: 1000 },
-    followers: { json: '["10","11"]' },
-    friends: { json: '["11","12"]' },
+    followers: '["10","11"]',
+    friends: '["11","12"]',
     transactionsFollowers: [{ id: '10', type: 1, tms: 1000 }],
     transactionsFriends: [{ id: '12', type: 1, tms: 1000 }],
     friendshipsCache: [],
@@ -299,7 +299,7 @@ describe('saveUpdate', () => {
 
     kv.failNext(1);
     await expect(
-      account.saveUpdate(update({ followers: { json: '["99"]' }, environment: { lastUpdate: 2000 }, user: { id_str: '1', name: 'new' } })),
+      account.saveUpdate(update({ followers: '["99"]', environment: { lastUpdate: 2000 }, user: { id_str: '1', name: 'new' } })),
     ).rejects.toThrow('write failed');
 
     expect(kv.snapshot()).toEqual(before);

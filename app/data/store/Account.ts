@@ -9,7 +9,7 @@ import { counterChangesReader } from './readers/counterChanges';
 import { environmentReader } from './readers/environment';
 import type { RecordReader } from './readers/fields';
 import { friendshipsCacheReader } from './readers/friendships';
-import { idListReader } from './readers/idList';
+import { idListReader, type IdList } from './readers/idList';
 import { keepListReader } from './readers/keepList';
 import { LookedUpUsers } from './lookedUpUsers';
 import { profileChangesReader } from './readers/profileChanges';
@@ -83,20 +83,13 @@ const UPDATE_ORDER: readonly (keyof AccountUpdate & CacheName)[] = [
   'keepList',
 ];
 
-/** An id list as the JSON text to store, built without making the list itself (the update engine's form). */
-export interface IdListJson {
-  json: string;
-}
-
-/** An id list to store: the list, or its JSON text. */
-export type StoredIdList = string[] | IdListJson;
-
 /** Everything one update stores, written together by `saveUpdate`. */
 export interface AccountUpdate {
   user: TwitterUser;
   environment: EnvironmentRecord;
-  followers: StoredIdList;
-  friends: StoredIdList;
+  /** The list, or its JSON text built without making the list itself (the update engine's form). */
+  followers: IdList;
+  friends: IdList;
   /** The whole new list; absent when the update found no change, and then not written. */
   transactionsFollowers?: Transaction[];
   transactionsFriends?: Transaction[];
@@ -219,12 +212,12 @@ export class Account {
    * The followers list without parsing it: the list itself once read, else its stored JSON
    * text; null when none is stored.
    */
-  getFollowersSource(): Promise<string[] | string | null> {
+  getFollowersSource(): Promise<IdList | null> {
     return this.source('followers');
   }
 
   /** As `getFollowersSource`, for the following list. */
-  getFriendsSource(): Promise<string[] | string | null> {
+  getFriendsSource(): Promise<IdList | null> {
     return this.source('friends');
   }
 
@@ -271,8 +264,8 @@ export class Account {
     for (const name of UPDATE_ORDER) {
       const value = update[name];
       if (value === undefined) continue;
-      if ((name === 'followers' || name === 'friends') && !Array.isArray(value)) {
-        entries.push([this.key(name), (value as IdListJson).json]);
+      if ((name === 'followers' || name === 'friends') && typeof value === 'string') {
+        entries.push([this.key(name), value]);
         textLists.push(name);
         continue;
       }
@@ -341,7 +334,7 @@ export class Account {
     return value;
   }
 
-  private async source(name: 'followers' | 'friends'): Promise<string[] | string | null> {
+  private async source(name: 'followers' | 'friends'): Promise<IdList | null> {
     const cached = this.cache[name];
     if (cached !== undefined) return this.present[name] === true ? cached : null;
     return kv.get(this.key(name));

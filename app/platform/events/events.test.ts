@@ -1,4 +1,4 @@
-import { createEventChannel } from './index';
+import { createEventChannel, type AppEvents } from './index';
 
 describe('event channel', () => {
   it('delivers payloads to the listeners of that name until they unsubscribe', () => {
@@ -47,5 +47,19 @@ describe('event channel', () => {
     off();
     events.emit('e');
     expect(listener).toHaveBeenCalledTimes(3);
+  });
+
+  it("the app's channel takes only its own events, each with its payload (checked when compiled)", () => {
+    const app = createEventChannel<AppEvents>();
+    const heard = jest.fn();
+    // @ts-expect-error an event the app does not send
+    app.on('accountChanged', heard);
+    // @ts-expect-error the keep list's event carries the id and the new state
+    app.emit('keepListChanged', true);
+    // @ts-expect-error the update mode's event carries its flag
+    app.emit('updateModeChanged');
+    app.on('keepListChanged', heard);
+    app.emit('keepListChanged', { id: '5', kept: true });
+    expect(heard.mock.calls).toEqual([[{ id: '5', kept: true }]]);
   });
 });

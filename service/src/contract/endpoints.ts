@@ -1,5 +1,6 @@
-// The endpoints of the two families, each with its parameters in the order clients send them.
+// The endpoints of the two families, with their parameters as the shared table lists them.
 // Every listed parameter is required; an unknown or repeated one is refused.
+import { ENDPOINTS as WIRE_ENDPOINTS, type EndpointFamily, type EndpointName } from '../../../wire/endpoints';
 import { RawJson, type Credential, type RequestContext, type TwitterBackend } from '../backend';
 import { errors } from './errors';
 import { DECIMAL_ID, SCREEN_NAME } from './formats';
@@ -8,13 +9,16 @@ export const MAX_LOOKUP = 100;
 
 type Params = Record<string, string>;
 
-export interface Endpoint {
-  version: 'v5' | 'v6';
-  name: string;
-  params: readonly string[];
+interface Handler {
   /** Parameters that may be sent empty (an empty id list asks for nothing). */
   mayBeEmpty?: readonly string[];
   run(backend: TwitterBackend, params: Params, context: RequestContext): Promise<unknown>;
+}
+
+export interface Endpoint extends Handler {
+  version: EndpointFamily;
+  name: string;
+  params: readonly string[];
 }
 
 /** Ids are validated decimal texts, so they need no escaping. */
@@ -48,121 +52,84 @@ const v6 = (p: Params): Credential => ({
 });
 const v6Owner = (p: Params): Credential => ({ kind: 'OAuth2', accessToken: p.access_token });
 
-const ENDPOINTS: Endpoint[] = [
-  {
-    version: 'v5',
-    name: 'verifyCredentials',
-    params: ['token', 'token_secret'],
-    run: (b, p, c) => b.me(v5(p), c),
-  },
-  {
-    version: 'v5',
-    name: 'usersLookup',
-    params: ['token', 'token_secret', 'userIDs'],
-    mayBeEmpty: ['userIDs'],
-    run: (b, p, c) => b.lookupUsers(v5(p), list(p, 'userIDs', DECIMAL_ID), c),
-  },
-  {
-    version: 'v5',
-    name: 'usersBy',
-    params: ['token', 'token_secret', 'usernames'],
-    run: (b, p, c) => b.usersByName(v5(p), list(p, 'usernames', SCREEN_NAME), c),
-  },
-  {
-    version: 'v5',
-    name: 'getFollowers',
-    params: ['token', 'token_secret'],
-    run: async (b, p) => idList(await b.followerIds(v5(p))),
-  },
-  {
-    version: 'v5',
-    name: 'getFriends',
-    params: ['token', 'token_secret'],
-    run: async (b, p) => idList(await b.followingIds(v5(p))),
-  },
-  {
-    version: 'v5',
-    name: 'setFriendship',
-    params: ['token', 'token_secret', 'userID', 'type'],
-    run: async (b, p, c) => (await b.setFriendship(v5(p), decimalId(p, 'userID'), friendshipType(p), c)).user,
-  },
-  {
-    version: 'v5',
-    name: 'authorizationUrl',
-    params: [],
-    run: async (b, _p, c) => ({ url: await b.authorizationUrl(c) }),
-  },
-  {
-    version: 'v5',
-    name: 'getAccessToken',
-    params: ['oauth_verifier', 'oauth_token'],
-    run: (b, p) => b.exchangeVerifier(p.oauth_verifier, p.oauth_token),
-  },
-  {
-    version: 'v5',
-    name: 'invalidateToken',
-    params: ['token', 'token_secret'],
-    run: async (b, p) => {
-      await b.revokeTokens(v5(p));
-      return { revoked: true };
+/** What the service does for each endpoint of the table. */
+const HANDLERS: { [F in EndpointFamily]: Record<EndpointName<F>, Handler> } = {
+  v5: {
+    verifyCredentials: {
+      run: (b, p, c) => b.me(v5(p), c),
+    },
+    usersLookup: {
+      mayBeEmpty: ['userIDs'],
+      run: (b, p, c) => b.lookupUsers(v5(p), list(p, 'userIDs', DECIMAL_ID), c),
+    },
+    usersBy: {
+      run: (b, p, c) => b.usersByName(v5(p), list(p, 'usernames', SCREEN_NAME), c),
+    },
+    getFollowers: {
+      run: async (b, p) => idList(await b.followerIds(v5(p))),
+    },
+    getFriends: {
+      run: async (b, p) => idList(await b.followingIds(v5(p))),
+    },
+    setFriendship: {
+      run: async (b, p, c) => (await b.setFriendship(v5(p), decimalId(p, 'userID'), friendshipType(p), c)).user,
+    },
+    authorizationUrl: {
+      run: async (b, _p, c) => ({ url: await b.authorizationUrl(c) }),
+    },
+    getAccessToken: {
+      run: (b, p) => b.exchangeVerifier(p.oauth_verifier, p.oauth_token),
+    },
+    invalidateToken: {
+      run: async (b, p) => {
+        await b.revokeTokens(v5(p));
+        return { revoked: true };
+      },
     },
   },
-  {
-    version: 'v6',
-    name: 'findMyUser',
-    params: ['access_token'],
-    run: (b, p, c) => b.me(v6Owner(p), c),
-  },
-  {
-    version: 'v6',
-    name: 'findUsersById',
-    params: ['access_token', 'currentUserId', 'userIDs'],
-    mayBeEmpty: ['userIDs'],
-    run: (b, p, c) => b.lookupUsers(v6(p), list(p, 'userIDs', DECIMAL_ID), c),
-  },
-  {
-    version: 'v6',
-    name: 'usersIdFollowers',
-    params: ['access_token', 'currentUserId'],
-    run: async (b, p) => idList(await b.followerIds(v6(p))),
-  },
-  {
-    version: 'v6',
-    name: 'usersIdFollowing',
-    params: ['access_token', 'currentUserId'],
-    run: async (b, p) => idList(await b.followingIds(v6(p))),
-  },
-  {
-    version: 'v6',
-    name: 'usersIdFriendship',
-    params: ['access_token', 'currentUserId', 'type', 'userID'],
-    run: async (b, p, c) => {
-      const { following, pending_follow } = await b.setFriendship(v6(p), decimalId(p, 'userID'), friendshipType(p), c);
-      return { data: { following, pending_follow } };
+  v6: {
+    findMyUser: {
+      run: (b, p, c) => b.me(v6Owner(p), c),
+    },
+    findUsersById: {
+      mayBeEmpty: ['userIDs'],
+      run: (b, p, c) => b.lookupUsers(v6(p), list(p, 'userIDs', DECIMAL_ID), c),
+    },
+    usersIdFollowers: {
+      run: async (b, p) => idList(await b.followerIds(v6(p))),
+    },
+    usersIdFollowing: {
+      run: async (b, p) => idList(await b.followingIds(v6(p))),
+    },
+    usersIdFriendship: {
+      run: async (b, p, c) => {
+        const { following, pending_follow } = await b.setFriendship(v6(p), decimalId(p, 'userID'), friendshipType(p), c);
+        return { data: { following, pending_follow } };
+      },
+    },
+    getAccessToken: {
+      run: (b, p) => b.exchangeCode(p.code),
+    },
+    refreshToken: {
+      run: (b, p) => b.refreshTokens(p.access_token, p.refresh_token, decimalId(p, 'currentUserId')),
+    },
+    revokeToken: {
+      run: async (b, p) => {
+        await b.revokeTokens(v6Owner(p), p.refresh_token);
+        return { revoked: true };
+      },
     },
   },
-  {
-    version: 'v6',
-    name: 'getAccessToken',
-    params: ['code'],
-    run: (b, p) => b.exchangeCode(p.code),
-  },
-  {
-    version: 'v6',
-    name: 'refreshToken',
-    params: ['access_token', 'refresh_token', 'currentUserId'],
-    run: (b, p) => b.refreshTokens(p.access_token, p.refresh_token, decimalId(p, 'currentUserId')),
-  },
-  {
-    version: 'v6',
-    name: 'revokeToken',
-    params: ['access_token', 'refresh_token'],
-    run: async (b, p) => {
-      await b.revokeTokens(v6Owner(p), p.refresh_token);
-      return { revoked: true };
-    },
-  },
-];
+};
+
+const ENDPOINTS: Endpoint[] = (Object.keys(WIRE_ENDPOINTS) as EndpointFamily[]).flatMap((version) =>
+  Object.entries(HANDLERS[version]).map(([name, handler]: [string, Handler]) => ({
+    version,
+    name,
+    params: (WIRE_ENDPOINTS[version] as Record<string, readonly string[]>)[name],
+    ...handler,
+  })),
+);
 
 const BY_KEY = new Map(ENDPOINTS.map((endpoint) => [`${endpoint.version}/${endpoint.name}`, endpoint]));
 

@@ -8,7 +8,7 @@ import type {
 } from '@/data/store/records';
 
 import type { ListsOutcome } from './compareLists';
-import { buildEnvironment, transactionBatch } from './lists';
+import { buildEnvironment, transactionBatch } from './updateRecords';
 import { isSameAccount, matchLookedUp, performAnalyticsAccount, type TrackingHistory } from './tracking';
 
 // The whole of one update's analysis, without storage or network: from the stored state and
@@ -88,8 +88,8 @@ export function computeUpdate(input: UpdateInput): ComputedUpdate {
   return {
     user,
     environment: buildEnvironment(lists.followers, lists.friends, lists.counts, ts),
-    followers: { json: lists.texts.followers },
-    friends: { json: lists.texts.friends },
+    followers: lists.texts.followers,
+    friends: lists.texts.friends,
     batches: { followers: transactionBatch(lists.followers, ts), friends: transactionBatch(lists.friends, ts) },
     friendshipsCache: [],
     analyticsAccountList,

@@ -1,9 +1,9 @@
 import { APP } from '@/core/constants';
 import type { EnvironmentRecord, Transaction } from '@/data/store/records';
 
-import type { ListChanges } from './textLists';
+import type { ListChanges } from './comparePlain';
 
-// The transaction batch and the environment an update's list changes make.
+// The records an update's list changes make: its transaction batch and the environment.
 
 /** One update's entries, newest first: its follows, then its unfollows. */
 export function transactionBatch(changes: ListChanges, ts: number): Transaction[] {

@@ -5,13 +5,13 @@ import { differenceFromSet } from '@/core/helpers/sets';
 // every comparison it takes part in.
 
 /** An id list without repetitions, with its lookup set. */
-export interface IdList {
+export interface UniqueIds {
   ids: string[];
   lookup: ReadonlySet<string>;
 }
 
 /** Drops repeated ids, keeping the first occurrence; the list itself when it has none. */
-export function uniqueIds(ids: string[]): IdList {
+export function uniqueIds(ids: string[]): UniqueIds {
   const lookup = new Set(ids);
   return { ids: lookup.size === ids.length ? ids : [...lookup], lookup };
 }
@@ -28,7 +28,7 @@ export interface ListChanges {
  * there is nothing to compare with: the fetched ids are not follows, and none is reported.
  * After any earlier update, an empty stored list included, every new id is a follow.
  */
-export function compareIdLists(stored: readonly string[], fetched: IdList, hasEarlierUpdate: boolean): ListChanges {
+export function compareIdLists(stored: readonly string[], fetched: UniqueIds, hasEarlierUpdate: boolean): ListChanges {
   return {
     added: hasEarlierUpdate ? differenceFromSet(fetched.ids, new Set(stored)) : [],
     // A stored id repeated is one unfollow.

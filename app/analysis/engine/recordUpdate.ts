@@ -2,21 +2,22 @@ import { APP } from '@/core/constants';
 import { log } from '@/core/helpers/log';
 import type { Account, AccountUpdate } from '@/data/store/Account';
 import { accountKey } from '@/data/store/keys';
+import type { IdList } from '@/data/store/readers/idList';
 import type { AnalyticsAccountTransaction, EnvironmentRecord, ProfileChangeSet, Transaction } from '@/data/store/records';
 import { crashReports } from '@/platform/telemetry';
 
-import type { IdSource, StoredCounts } from './compareLists';
-import { prependBatch } from './lists';
+import type { StoredCounts } from './compareLists';
+import { prependBatch } from './updateRecords';
 import { compareListsOffThread } from './offThread';
-import { computeUpdate, trackedIds, type UpdateInput } from './update';
+import { computeUpdate, trackedIds, type UpdateInput } from './computeUpdate';
 
 // Reads what the comparison needs from the account's store, computes the update and writes
 // it in one atomic store write. Nothing is written when any step fails.
 
 export type UpdateSources = Omit<UpdateInput, 'stored' | 'lists'> & {
   /** The stored id lists, as `Account.getFollowersSource` and `getFriendsSource` give them. */
-  stored: { followers: IdSource | null; friends: IdSource | null };
-  fetched: { followers: IdSource; friends: IdSource };
+  stored: { followers: IdList | null; friends: IdList | null };
+  fetched: { followers: IdList; friends: IdList };
 };
 
 /** The counts of the stored lists as the update that stored them recorded them; undefined when it did not. */
