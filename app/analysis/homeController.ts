@@ -2,7 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { APP } from '@/core/constants';
 import { failureMessage, type Translate } from '@/core/helpers/errors';
-import { handleFailure, toError } from '@/core/helpers/failure';
+import { createFail, toError } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
 import { getCurrentTimestamp } from '@/core/helpers/time';
 import { isPageType, type MainStackParamList } from '@/core/routes';
@@ -14,7 +14,7 @@ import { showAlert } from '@/platform/alert';
 import { clock } from '@/platform/clock';
 import type { TimerHandle } from '@/platform/clock/types';
 import { events } from '@/platform/events';
-import { analytics, crashReports, inAppMessaging } from '@/platform/telemetry';
+import { crashReports, inAppMessaging, track } from '@/platform/telemetry';
 
 import { promptForRating, shouldPromptForRating } from './rating';
 import { updateAccount } from './updateAccount';
@@ -118,10 +118,6 @@ function fireTrigger(name: string): void {
   }
 }
 
-function logEvent(name: string, params?: Parameters<typeof analytics.logEvent>[1]): void {
-  analytics.logEvent(name, params).catch(() => {});
-}
-
 /**
  * The header title: the account's name; before any update has stored the own record, the
  * screen name the sign-in gave; "unknown" for a stored record without a name.
@@ -136,6 +132,7 @@ function titleOf(user: TwitterUser, signedInName: string | undefined): string {
 export function createHomeController(initialDeps: HomeDeps): HomeController {
   let connected = initialDeps;
   const deps = () => connected;
+  const fail = createFail(deps, COMPONENT);
   let state = initialHomeState();
   let intervalId: TimerHandle | null = null;
   let appState: AppStateStatus = AppState.currentState;
@@ -179,14 +176,14 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
    * it never mixes two accounts. Reports a failure itself; true when all of it was loaded.
    */
   async function load(): Promise<boolean> {
-    const { session, t, header } = deps();
+    const { session, header } = deps();
     const mine = ++loads;
     const current = () => mine === loads;
     change(noAccountData());
     try {
       const account = requireAccount(session);
       const credential = account.getCredential();
-      logEvent('init', {
+      track('init', {
         userID: credential.userID,
         userName: credential.userName,
         authenticationType: credential.authenticationType ?? APP.API.AUTHENTICATION_TYPE.OAUTH1A,
@@ -204,7 +201,7 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
       change({ accounts, accountId: credential.userID });
       return true;
     } catch (error) {
-      if (current()) handleFailure(error, { operation: 'bootstrap', component: COMPONENT }, t, session.app.getLanguage());
+      if (current()) fail(error, 'bootstrap');
       return false;
     }
   }
@@ -234,7 +231,7 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
 
     async refresh() {
       const { session, t } = deps();
-      const { auth, user, app } = session;
+      const { user, app } = session;
       if (user.getUpdateMode()) return;
       // After a failed load the state is not the selected account's: it is loaded first.
       if (!ownsState() && !(await reload())) return;
@@ -290,7 +287,7 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
         } catch (writeError) {
           log.warn('refresh: storing the environment again failed', writeError);
         }
-        handleFailure(error, { operation: 'refresh', component: COMPONENT }, t, app.getLanguage(), () => auth.signOut());
+        fail(error, 'refresh');
       } finally {
         if (started) {
           controller.updateMode(false);
