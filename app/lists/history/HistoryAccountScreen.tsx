@@ -16,7 +16,7 @@ import { analytics } from '@/platform/telemetry';
 
 import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
-import { openWebAddress } from '../profile/profileController';
+import { openWebAddress } from '../profile/webAddress';
 import {
   changesOf,
   fieldIconOf,
