@@ -17,7 +17,7 @@ import { Ionicon } from '@/core/components/Icon';
 import { readableWidth } from '@/core/components/readableWidth';
 import { APP } from '@/core/constants';
 import { useController } from '@/core/controller/useController';
-import { handleFailure } from '@/core/helpers/failure';
+import { createFail } from '@/core/helpers/failure';
 import { isPageType, type MainStackParamList } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
@@ -135,8 +135,8 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
   const session = useAppContext();
   const { t } = useTranslation();
   const kind = route.params?.kind;
-  const report = (error: unknown) =>
-    handleFailure(error, WHERE, (key) => t(key), session.app.getLanguage(), () => session.auth.signOut());
+  const fail = createFail(() => ({ session, t: (key) => t(key) }), WHERE.component);
+  const report = (error: unknown) => fail(error, WHERE.operation);
   const page = useAccountData(
     String(kind),
     ({ account }) => (isPageType(kind) ? readPageData(account, kind, report) : none()),

@@ -13,7 +13,7 @@ import { useAccountData } from '@/core/session/useAccountData';
 import type { Account } from '@/data/store/Account';
 import type { AnalyticsAccountTransaction, TwitterUser } from '@/data/store/records';
 import { formatDay, formatNumber } from '@/i18n/format';
-import { analytics } from '@/platform/telemetry';
+import { track } from '@/platform/telemetry';
 
 import { presentChangeTimeSpan } from './choosers';
 import { NEEDS_TWO_PERIODS, signedNumber, signedPercent } from './format';
@@ -104,7 +104,7 @@ export function TrendAccountView({ data, navigation }: { data: TrendAccountData;
   const locale = app.getLanguage();
 
   useEffect(() => {
-    analytics.logEvent(`${APP.SCREEN.TREND_ACCOUNT}Page`, { userID: user.id_str, graphic }).catch(() => {});
+    track(`${APP.SCREEN.TREND_ACCOUNT}Page`, { userID: user.id_str, graphic });
   }, [user, graphic]);
 
   useLayoutEffect(() => {

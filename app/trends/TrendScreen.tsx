@@ -10,7 +10,7 @@ import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAccountData } from '@/core/session/useAccountData';
 import type { Account } from '@/data/store/Account';
 import { formatDay, formatNumber } from '@/i18n/format';
-import { analytics } from '@/platform/telemetry';
+import { track } from '@/platform/telemetry';
 
 import { presentChange, presentChangeTimeSpan } from './choosers';
 import { NEEDS_TWO_PERIODS, signedNumber, signedPercent } from './format';
@@ -78,7 +78,7 @@ export function TrendView({ data, navigation }: { data: TrendData; navigation: S
   const locale = app.getLanguage();
 
   useEffect(() => {
-    analytics.logEvent(`${APP.SCREEN.TREND}Page`).catch(() => {});
+    track(`${APP.SCREEN.TREND}Page`);
   }, []);
 
   useLayoutEffect(() => {

@@ -12,7 +12,7 @@ import { useAccountData } from '@/core/session/useAccountData';
 import type { Account } from '@/data/store/Account';
 import type { ProfileChange, ProfileChangeSet } from '@/data/store/records';
 import { formatMoment } from '@/i18n/format';
-import { analytics } from '@/platform/telemetry';
+import { track } from '@/platform/telemetry';
 
 import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
@@ -83,7 +83,7 @@ export function HistoryView({
   }, [navigation, t]);
 
   useEffect(() => {
-    analytics.logEvent('historyAccountPage', { userID }).catch(() => {});
+    track('historyAccountPage', { userID });
   }, [userID]);
 
   function renderValue(change: ProfileChange, which: 'before' | 'after', testID: string) {
