@@ -12,12 +12,23 @@ jest.mock('@/platform/secure', () => {
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
-jest.mock('@/platform/telemetry', () => ({
-  analytics: { logEvent: jest.fn(async () => {}) },
-  crashReports: { log: jest.fn(), recordError: jest.fn(), setScreen: jest.fn() },
-  inAppMessaging: { setMessagesDisplaySuppressed: jest.fn(), triggerEvent: jest.fn(async () => {}), setPresenter: jest.fn() },
-  catchUncaughtErrors: jest.fn(),
-}));
+jest.mock('@/platform/telemetry', () => {
+  const analytics = { logEvent: jest.fn(async () => {}) };
+  return {
+    analytics,
+    // As the real one: the recorded event goes through `analytics.logEvent`, a failure is dropped.
+    track: (...args: Parameters<typeof analytics.logEvent>) => {
+      try {
+        Promise.resolve(analytics.logEvent(...args)).catch(() => {});
+      } catch {
+        // dropped
+      }
+    },
+    crashReports: { log: jest.fn(), recordError: jest.fn(), setScreen: jest.fn() },
+    inAppMessaging: { setMessagesDisplaySuppressed: jest.fn(), triggerEvent: jest.fn(async () => {}), setPresenter: jest.fn() },
+    catchUncaughtErrors: jest.fn(),
+  };
+});
 
 jest.mock('@/platform/links', () => ({
   links: {

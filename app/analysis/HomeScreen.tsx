@@ -11,7 +11,7 @@ import type { MainStackParamList } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
 import { getCurrentTimestamp } from '@/core/helpers/time';
 import { formatMoment, formatPercent, formatTime } from '@/i18n/format';
-import { analytics } from '@/platform/telemetry';
+import { track } from '@/platform/telemetry';
 
 import { AnalyticsTile } from './home/AnalyticsTile';
 import { CategoryTiles } from './home/CategoryTiles';
@@ -56,7 +56,7 @@ export default function HomeScreen({ navigation }: Props) {
   });
 
   const pressRefresh = useCallback(() => {
-    analytics.logEvent('pressedRefresh').catch(() => {});
+    track('pressedRefresh');
     void controller.refresh();
   }, [controller]);
 

@@ -5,7 +5,7 @@ import type { UserFacade } from '@/core/session/types';
 import type { GlobalRecord } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
 import { storeReview } from '@/platform/review';
-import { analytics } from '@/platform/telemetry';
+import { track } from '@/platform/telemetry';
 
 // The question whether the user likes the app, and on a positive answer the store's rating.
 
@@ -22,10 +22,6 @@ async function markReviewed(user: GlobalAccess): Promise<void> {
   await user.setGlobal(global);
 }
 
-function logEvent(name: string): void {
-  analytics.logEvent(name).catch(() => {});
-}
-
 async function rateNow(user: GlobalAccess): Promise<void> {
   const result = await storeReview.rate({
     appleAppId: APP.CONFIG.APPLICATION_ID_IOS,
@@ -36,7 +32,7 @@ async function rateNow(user: GlobalAccess): Promise<void> {
   });
   if (result.success) {
     await markReviewed(user);
-    logEvent('rating');
+    track('rating');
   } else if (result.error) {
     log.warn(`store rating failed: ${result.error}`);
   }
@@ -51,7 +47,7 @@ function askForFeedback(t: Translate, user: GlobalAccess): void {
     t('rateFeedbackPromptTitle'),
     t('rateMessage'),
     [
-      { text: t('rateLaterButton'), style: 'cancel', onPress: () => logEvent('afterRating') },
+      { text: t('rateLaterButton'), style: 'cancel', onPress: () => track('afterRating') },
       { text: t('rateRateButton'), onPress: () => void rateNow(user).catch(reportFailure('store rating failed')) },
     ],
     { cancelable: false },
@@ -68,7 +64,7 @@ export function promptForRating(t: Translate, user: GlobalAccess): void {
         style: 'cancel',
         onPress: () =>
           void markReviewed(user)
-            .then(() => logEvent('negativeRating'))
+            .then(() => track('negativeRating'))
             .catch(reportFailure('storing the rating answer failed')),
       },
       { text: t('rateYesButton'), onPress: () => askForFeedback(t, user) },

@@ -2,7 +2,7 @@ import { getCurrentTimestamp } from '@/core/helpers/time';
 import type { AccountClient } from '@/data/api/AccountClient';
 import type { Account, AccountUpdate } from '@/data/store/Account';
 import type { EnvironmentRecord } from '@/data/store/records';
-import { analytics } from '@/platform/telemetry';
+import { track } from '@/platform/telemetry';
 
 import { runUpdate, UpdateTooSoon, type UpdateProgress } from './engine/run';
 import { isTooSoon } from './updateRule';
@@ -42,7 +42,7 @@ export async function updateAccount(flag: UpdateFlag, target: UpdateTarget, prog
   if (isTooSoon(target.environment, getCurrentTimestamp())) return { status: 'tooSoon' };
   flag.setUpdateMode(true);
   try {
-    analytics.logEvent('refresh').catch(() => {});
+    track('refresh');
     return { status: 'updated', update: await runUpdate(target.client, target.account, progress) };
   } catch (error) {
     if (error instanceof UpdateTooSoon) return { status: 'tooSoon' };

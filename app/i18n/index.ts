@@ -3,7 +3,7 @@ import { createInstance, type Resource } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { locale } from '@/platform/locale';
-import { analytics } from '@/platform/telemetry';
+import { track } from '@/platform/telemetry';
 
 import ar from './locales/ar.json';
 import de from './locales/de.json';
@@ -56,11 +56,7 @@ export function chooseLanguage(): { languageTag: LanguageCode; isRTL: boolean } 
 }
 
 function report(languageTag: LanguageCode, isRTL: boolean): void {
-  try {
-    analytics.logEvent('i18n', { languageTag, isRTL }).catch(() => {});
-  } catch {
-    // Telemetry never stops the start.
-  }
+  track('i18n', { languageTag, isRTL });
 }
 
 /**

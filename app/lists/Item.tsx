@@ -14,7 +14,7 @@ import { formatMoment } from '@/i18n/format';
 import { showAlert } from '@/platform/alert';
 import { announce } from '@/platform/announce';
 import { links } from '@/platform/links';
-import { analytics } from '@/platform/telemetry';
+import { track } from '@/platform/telemetry';
 
 import { actionClick } from './friendshipAction';
 import { useKept } from './kept/KeptContext';
@@ -98,7 +98,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
   }
 
   function openTwitter(): void {
-    analytics.logEvent('openTwitterProfile', { userID: id || null }).catch(() => {});
+    track('openTwitterProfile', { userID: id || null });
     links.open(twitterProfileUrl(user.screen_name)).catch(() => {});
   }
 

@@ -1,5 +1,5 @@
 import type { NavigationAction } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -16,7 +16,8 @@ import { FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
 import { readableWidth } from '@/core/components/readableWidth';
 import { APP } from '@/core/constants';
-import { handleFailure } from '@/core/helpers/failure';
+import { useController } from '@/core/controller/useController';
+import { createFail } from '@/core/helpers/failure';
 import { isPageType, type MainStackParamList } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
@@ -29,12 +30,12 @@ import { KeptEntry } from './kept/KeptEntry';
 import { KeptProvider } from './kept/KeptContext';
 import { onlyKept } from './keptLists';
 import type { ListUser } from './listUser';
-import { createPageController, initialPageState, type PageState } from './pageController';
+import { createPageController, type PageDeps } from './pageController';
 import type { PageData } from './pageList';
 import { readPageData } from './pageData';
 import { needsDetails, paramsOfQuery, queryOfParams, type ListQuery } from './search/listQuery';
 import { SearchBar } from './search/SearchBar';
-import { createSearchController, type SearchState } from './search/searchController';
+import { createSearchController, type SearchDeps } from './search/searchController';
 import { SearchResults } from './search/SearchResults';
 import { useCsvExport, type CsvProgress } from './useCsvExport';
 
@@ -134,8 +135,8 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
   const session = useAppContext();
   const { t } = useTranslation();
   const kind = route.params?.kind;
-  const report = (error: unknown) =>
-    handleFailure(error, WHERE, (key) => t(key), session.app.getLanguage(), () => session.auth.signOut());
+  const fail = createFail(() => ({ session, t: (key) => t(key) }), WHERE.component);
+  const report = (error: unknown) => fail(error, WHERE.operation);
   const page = useAccountData(
     String(kind),
     ({ account }) => (isPageType(kind) ? readPageData(account, kind, report) : none()),
@@ -187,10 +188,14 @@ export function CategoryList({
 }) {
   const session = useAppContext();
   const { t } = useTranslation();
-  const [state, setState] = useState<PageState>(initialPageState);
-  const [controller] = useState(() => createPageController(data, { session, t: (key) => t(key), onChange: setState }));
-  const [searchState, setSearchState] = useState<SearchState | undefined>();
-  const [search] = useState(() => createSearchController(data, { session, t: (key) => t(key), onChange: setSearchState }));
+  const { state, controller } = useController((deps: PageDeps) => createPageController(data, deps), {
+    session,
+    t: (key) => t(key),
+  });
+  const { state: searchState, controller: search } = useController((deps: SearchDeps) => createSearchController(data, deps), {
+    session,
+    t: (key) => t(key),
+  });
   const detailed = needsDetails(query);
   const colors = useThemeColors();
   const csv = useCsvExport(data, session);
@@ -204,23 +209,8 @@ export function CategoryList({
   }, [navigation, hasUsers, t, startExport]);
 
   useEffect(() => {
-    controller.connect({ session, t: (key) => t(key), onChange: setState });
-  }, [controller, session, t]);
-
-  useEffect(() => {
-    void controller.open();
-    return () => controller.dispose();
-  }, [controller]);
-
-  useEffect(() => {
-    search.connect({ session, t: (key) => t(key), onChange: setSearchState });
-  }, [search, session, t]);
-
-  useEffect(() => {
     search.setQuery(query, state.userList);
   }, [search, query, state.userList]);
-
-  useEffect(() => () => search.dispose(), [search]);
 
   // Rows have fixed heights, so each row's place is the sum of the heights before it.
   const offsets = useMemo(() => {

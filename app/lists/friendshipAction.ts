@@ -1,13 +1,13 @@
 import { APP } from '@/core/constants';
 import type { AppError, Translate } from '@/core/helpers/errors';
-import { handleFailure } from '@/core/helpers/failure';
+import { createFail } from '@/core/helpers/failure';
 import { requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
 import type { FriendshipType } from '@/data/api/AccountClient';
 import type { Account } from '@/data/store/Account';
 import type { FriendshipState } from '@/data/store/records';
 import { events } from '@/platform/events';
-import { analytics } from '@/platform/telemetry';
+import { track } from '@/platform/telemetry';
 
 import type { ListUser } from './listUser';
 
@@ -64,7 +64,7 @@ async function runAction(user: ListUser, { session, t, setBusy }: ActionDeps): P
   session.user.setActionMode(true);
   const type: FriendshipType = friendship.following || friendship.follow_request_sent ? DESTROY : CREATE;
   const id = typeof user.id_str === 'string' ? user.id_str : null;
-  analytics.logEvent(`${type}Action`, { userID: id }).catch(() => {});
+  track(`${type}Action`, { userID: id });
   try {
     if (user.metadata?.suspendedUser === 1) throw SUSPENDED;
     if (id === null) throw new Error('user without id');
@@ -74,9 +74,7 @@ async function runAction(user: ListUser, { session, t, setBusy }: ActionDeps): P
     await setFriendshipCache(account, id, friendship);
     events.emit(APP.CONFIG.EVENT.FRIENDSHIP_CHANGED, { id, friendship: { ...friendship } });
   } catch (error) {
-    handleFailure(error, { operation: 'actionClick', component: 'Item' }, t, session.app.getLanguage(), () =>
-      session.auth.signOut(),
-    );
+    createFail(() => ({ session, t }), 'Item')(error, 'actionClick');
   } finally {
     session.user.setActionMode(false);
     setBusy(false);

@@ -39,7 +39,7 @@ afterEach(() => jest.restoreAllMocks());
 it('looks 250 entries up as 100, 100 and 50 ids as the user scrolls, then stops', async () => {
   const ids = idsOf(250);
   const { controller } = setup({ list: ids.map((id) => ({ id })) });
-  await controller.open();
+  await controller.start();
   expect(analytics.logEvent).toHaveBeenCalledWith('followersPage');
   // Reaching the end before any fling loads nothing.
   controller.endReached();
@@ -61,11 +61,11 @@ it('looks 250 entries up as 100, 100 and 50 ids as the user scrolls, then stops'
 
 it('makes no call for an empty category and one call for exactly one page', async () => {
   const empty = setup({});
-  await empty.controller.open();
+  await empty.controller.start();
   expect(lookup).not.toHaveBeenCalled();
 
   const full = setup({ list: idsOf(100).map((id) => ({ id })) });
-  await full.controller.open();
+  await full.controller.start();
   full.controller.userScrolled(false);
   await full.controller.loadData();
   expect(lookup).toHaveBeenCalledTimes(1);
@@ -75,7 +75,7 @@ it('loads one page at a time', async () => {
   let answer: (users: TwitterUser[]) => void = () => {};
   lookup.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
   const { controller } = setup({ list: idsOf(150).map((id) => ({ id })) });
-  const first = controller.open();
+  const first = controller.start();
   expect(controller.getState().isLoading).toBe(true);
   await controller.loadData();
   expect(lookup).toHaveBeenCalledTimes(1);
@@ -107,7 +107,7 @@ it('builds each row in list order with its relationship, placeholder and batch',
     { id: 'stale', friendship: { following: true, followed_by: true, follow_request_sent: false } },
     { id: '1', friendship: null as never },
   ]);
-  await controller.open();
+  await controller.start();
   expect(controller.getState().userList).toEqual([
     {
       id_str: '3',
@@ -138,7 +138,7 @@ it('builds each row in list order with its relationship, placeholder and batch',
 
 it('leaves plain categories without a transaction', async () => {
   const { controller } = setup({ list: [{ id: '5' }] });
-  await controller.open();
+  await controller.start();
   expect(controller.getState().userList[0].transaction).toBeUndefined();
 });
 
@@ -147,7 +147,7 @@ it('uses the OAuth 2.0 lookup after renewing the token', async () => {
   const findUsers = jest.spyOn(ApiClient, 'findUsersById').mockResolvedValue([]);
   jest.spyOn(ApiClient, 'refreshToken').mockResolvedValue({ access_token: 'a2', refresh_token: 'r2', expires_in: 7200 });
   const { controller } = setup({ list: [{ id: '5' }] }, credential);
-  await controller.open();
+  await controller.start();
   expect(findUsers).toHaveBeenCalledWith('a2', '1', ['5']);
   expect(lookup).not.toHaveBeenCalled();
 });
@@ -159,7 +159,7 @@ describe('a failed page', () => {
   ])('after %s, shows the failure and retries the same window', async (_case, fail) => {
     const list = idsOf(150).map((id) => ({ id }));
     const { controller, session } = setup({ list });
-    await controller.open();
+    await controller.start();
     fail();
     controller.userScrolled(false);
     await controller.loadData();
@@ -177,7 +177,7 @@ describe('a failed page', () => {
   it('alerts once for a run of failures; the list says so until a page loads, then a new run alerts again', async () => {
     const list = idsOf(350).map((id) => ({ id }));
     const { controller } = setup({ list });
-    await controller.open();
+    await controller.start();
     controller.userScrolled(false);
     const offline = { code: 1999, message: 'network request failed' };
     lookup.mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
@@ -208,7 +208,7 @@ describe('a failed page', () => {
   it('offers a new sign-in on a token error, and a failed first page leaves no rows', async () => {
     lookup.mockRejectedValueOnce({ code: 89, message: 'Invalid or expired token.' });
     const { controller, session } = setup({ list: [{ id: '5' }] });
-    await controller.open();
+    await controller.start();
     expect(controller.getState()).toEqual({ userList: [], isLoading: false, loadFailed: true });
     const [, , buttons] = (showAlert as jest.Mock).mock.calls[0];
     buttons[1].onPress();
@@ -218,7 +218,7 @@ describe('a failed page', () => {
 
 it('shows a follow confirmed elsewhere in its row, as a new row object, until disposed', async () => {
   const { controller } = setup({ list: [{ id: '5' }, { id: '6' }], followedByList: ['5'] });
-  await controller.open();
+  await controller.start();
   const [five, six] = controller.getState().userList;
   const followed = { following: true, followed_by: true, follow_request_sent: false };
 

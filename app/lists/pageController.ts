@@ -1,12 +1,12 @@
 import { APP } from '@/core/constants';
 import type { Translate } from '@/core/helpers/errors';
-import { handleFailure, toError } from '@/core/helpers/failure';
+import { createFail, toError } from '@/core/helpers/failure';
 import { requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
 import { readLookedUp } from '@/data/api/replies';
 import type { FriendshipCacheEntry } from '@/data/store/records';
 import { events } from '@/platform/events';
-import { analytics, crashReports } from '@/platform/telemetry';
+import { crashReports, track } from '@/platform/telemetry';
 
 import { buildRows, friendshipsById, recordsById, type ListUser } from './listUser';
 import type { PageData } from './pageList';
@@ -31,7 +31,7 @@ export interface PageDeps {
 export interface PageController {
   getState(): PageState;
   /** Sends the page's event and loads the first page. */
-  open(): Promise<void>;
+  start(): Promise<void>;
   loadData(): Promise<void>;
   /**
    * The user has scrolled the list (a drag or a fling): from now on, reaching its end loads the
@@ -54,6 +54,7 @@ export function initialPageState(): PageState {
 
 export function createPageController(data: PageData, initialDeps: PageDeps): PageController {
   let deps = initialDeps;
+  const fail = createFail(() => deps, COMPONENT);
   let state: PageState = initialPageState();
   let scrollStarted = false;
   // After a failed page, a scroll retries only once the list has left its end: a list kept at
@@ -95,14 +96,12 @@ export function createPageController(data: PageData, initialDeps: PageDeps): Pag
       change({ userList: state.userList.concat(rows), isLoading: false });
       if (state.loadFailed) change({ loadFailed: false });
     } catch (error) {
-      const { session, t } = deps;
-      const where = { operation: 'loadData', component: COMPONENT };
       // One alert per run of failures: until a page loads again the list's last row says it.
       if (state.loadFailed) {
-        crashReports.log(`${where.operation}-${where.component}`);
+        crashReports.log(`loadData-${COMPONENT}`);
         crashReports.recordError(toError(error));
       } else {
-        handleFailure(error, where, t, session.app.getLanguage(), () => session.auth.signOut());
+        fail(error, 'loadData');
       }
       leftEndSinceFailure = false;
       change({ isLoading: false, loadFailed: true });
@@ -111,9 +110,9 @@ export function createPageController(data: PageData, initialDeps: PageDeps): Pag
 
   return {
     getState: () => state,
-    async open() {
+    async start() {
       unsubscribe ??= events.on(APP.CONFIG.EVENT.FRIENDSHIP_CHANGED, friendshipChanged);
-      analytics.logEvent(`${data.type}Page`).catch(() => {});
+      track(`${data.type}Page`);
       await loadData();
     },
     loadData,

@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { datedFileName } from '@/core/helpers/fileName';
-import { handleFailure } from '@/core/helpers/failure';
+import { createFail } from '@/core/helpers/failure';
 import { getCurrentTimestamp } from '@/core/helpers/time';
 import { requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
 import { files } from '@/platform/files';
-import { analytics } from '@/platform/telemetry';
+import { track } from '@/platform/telemetry';
 
 import { exportCategoryCsv } from './exportCsv';
 import { transactionSourceOf, type PageData } from './pageList';
@@ -36,7 +36,7 @@ export function useCsvExport(data: PageData, session: AppContextValue) {
     if (run.current || data.list.length === 0) return;
     const current = { cancelled: false };
     run.current = current;
-    analytics.logEvent('exportCsv', { type: data.type }).catch(() => {});
+    track('exportCsv', { type: data.type });
     setProgress({ done: 0, total: data.list.length });
     try {
       const { account } = requireSignedIn(session);
@@ -56,7 +56,7 @@ export function useCsvExport(data: PageData, session: AppContextValue) {
       }
     } catch (error) {
       if (!current.cancelled) {
-        handleFailure(error, { operation: 'exportCsv', component: 'Page' }, t, session.app.getLanguage());
+        createFail(() => ({ session, t }), 'Page')(error, 'exportCsv');
       }
     } finally {
       if (run.current === current) {

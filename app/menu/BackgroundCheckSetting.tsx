@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
-import { handleFailure } from '@/core/helpers/failure';
+import { createFail } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
 import { useAppContext } from '@/core/session/AppContext';
 import { backgroundCheckOf } from '@/data/store/readers/global';
@@ -30,7 +30,9 @@ const NOTES = {
 /** The drawer's choice of background checks: off, every few hours, daily. */
 export function BackgroundCheckSetting() {
   const { t } = useTranslation();
-  const { user, app } = useAppContext();
+  const session = useAppContext();
+  const { user } = session;
+  const fail = createFail(() => ({ session, t: (key) => t(key) }), 'CustomDrawer');
   const { text, muted } = useThemeColors();
   const [choice, setChoice] = useState(() => backgroundCheckOf(user.getGlobal()));
   const [permission, setPermission] = useState<PermissionStatus>();
@@ -64,7 +66,7 @@ export function BackgroundCheckSetting() {
       setChoice(result.choice);
       setPermission(result.permission);
     } catch (error) {
-      handleFailure(error, { operation: 'backgroundCheck', component: 'CustomDrawer' }, (key) => t(key), app.getLanguage());
+      fail(error, 'backgroundCheck');
     } finally {
       setBusy(false);
     }

@@ -282,7 +282,7 @@ describe('restoring analysis data', () => {
     // The account in use serves the cleared lists, as the home screen reloads from it.
     expect(await account.getTransactionsFollowers()).toEqual([]);
     expect((await account.getEnvironment()).newFollowersCount).toBe(0);
-    expect(analytics.logEvent).toHaveBeenCalledWith('cleanUserData', undefined);
+    expect(analytics.logEvent).toHaveBeenCalledWith('cleanUserData');
     expect(navigation.closeDrawer).toHaveBeenCalled();
     expect(heard).toHaveBeenCalledTimes(1);
   });

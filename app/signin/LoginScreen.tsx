@@ -3,15 +3,18 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FIXED_COLORS, useThemeColors } from '@/core/colors';
+import { useController } from '@/core/controller/useController';
 import type { AuthStackParamList } from '@/core/routes';
+import { useAppContext } from '@/core/session/AppContext';
 import { IMAGES } from '@/resources/images';
 
-import { useLoginController } from './useLoginController';
+import { createLoginController } from './loginController';
 
 
 export function LoginScreen({ navigation }: NativeStackScreenProps<AuthStackParamList, 'login'>) {
-  const { state, beforeLogin, clickReportProblem, cancel } = useLoginController(navigation);
+  const session = useAppContext();
   const { t } = useTranslation();
+  const { state, controller } = useController(createLoginController, { session, t: (key) => t(key), navigation });
   const colors = useThemeColors();
   const linkColor = { color: colors.muted };
 
@@ -23,7 +26,7 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<AuthStackPara
         accessibilityRole="button"
         accessibilityState={{ disabled: state.loginMode }}
         disabled={state.loginMode}
-        onPress={() => void beforeLogin()}
+        onPress={() => void controller.beforeLogin()}
         style={[styles.button, state.loginMode && styles.dimmed]}
       >
         <Image source={IMAGES.twitterIcon} style={styles.icon} />
@@ -31,12 +34,12 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<AuthStackPara
         <Text testID="login-button-text" style={styles.buttonText}>{t('loginTwitterButton')}</Text>
       </Pressable>
       {state.loginError ? (
-        <Pressable testID="report-link" accessibilityRole="button" onPress={clickReportProblem} style={styles.link}>
+        <Pressable testID="report-link" accessibilityRole="button" onPress={() => controller.clickReportProblem()} style={styles.link}>
           <Text style={linkColor}>{t('reportProblem')}</Text>
         </Pressable>
       ) : null}
-      {state.canCancel ? (
-        <Pressable testID="cancel-link" accessibilityRole="button" onPress={cancel} style={styles.link}>
+      {controller.canCancel() ? (
+        <Pressable testID="cancel-link" accessibilityRole="button" onPress={() => controller.cancel()} style={styles.link}>
           <Text style={linkColor}>{t('cancel')}</Text>
         </Pressable>
       ) : null}

@@ -3,7 +3,7 @@ import type { AuthFacade } from '@/core/session/types';
 import { ApiClient } from '@/data/api/ApiClient';
 import { oauth2Tokens } from '@/data/api/tokenRenewal';
 import type { AccountCredential } from '@/data/store/records';
-import { analytics } from '@/platform/telemetry';
+import { track } from '@/platform/telemetry';
 
 import {
   listWithSignedIn,
@@ -39,13 +39,11 @@ export async function oauth2(code: string): Promise<AccountCredential> {
 
 export async function performLogin(auth: Auth, record: AccountCredential): Promise<void> {
   await auth.setAccountList(listWithSignedIn(auth.getAccountList(), record));
-  analytics
-    .logEvent('login', {
-      userID: record.userID,
-      userName: record.userName,
-      authenticationType: record.authenticationType,
-    })
-    .catch(() => {});
+  track('login', {
+    userID: record.userID,
+    userName: record.userName,
+    authenticationType: record.authenticationType,
+  });
   auth.signIn();
 }
 

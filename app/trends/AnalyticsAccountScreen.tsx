@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -7,16 +7,20 @@ import { useThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
 import { readableWidth } from '@/core/components/readableWidth';
 import { APP } from '@/core/constants';
+import { useController } from '@/core/controller/useController';
 import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAccountData } from '@/core/session/useAccountData';
 import type { Account } from '@/data/store/Account';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
-import { analytics } from '@/platform/telemetry';
 
 import { AccountCard } from './AccountCard';
 import { AddAccountDialog } from './AddAccountDialog';
-import { createAnalyticsAccountController, initialAnalyticsAccountState } from './analyticsAccountController';
+import {
+  createAnalyticsAccountController,
+  initialAnalyticsAccountState,
+  type AnalyticsAccountDeps,
+} from './analyticsAccountController';
 import type { ScreenNavigation } from './types';
 
 const WHERE = { operation: 'open', component: 'AnalyticsAccount' };
@@ -43,22 +47,17 @@ export function AnalyticsAccountView({
 }) {
   const { t } = useTranslation();
   const session = useAppContext();
-  const [state, setState] = useState(() => initialAnalyticsAccountState(accounts));
-  const [controller] = useState(() =>
-    createAnalyticsAccountController(state, {
+  const { state, controller } = useController(
+    (deps: AnalyticsAccountDeps) => createAnalyticsAccountController(initialAnalyticsAccountState(accounts), deps),
+    {
       session,
       t: (key) => t(key),
       openProfile: (id) => navigation.dispatch(CommonActions.navigate(APP.SCREEN.PROFILE, { id })),
-      onChange: setState,
-    }),
+    },
   );
   const colors = useThemeColors();
   const locale = session.app.getLanguage();
   const text = colors.text;
-
-  useEffect(() => {
-    analytics.logEvent(`${APP.SCREEN.ANALYTICS_ACCOUNT}Page`).catch(() => {});
-  }, []);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('userAnalytics') });

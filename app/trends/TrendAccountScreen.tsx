@@ -1,10 +1,10 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type ThemeColors, useThemeColors } from '@/core/colors';
 import { readableWidth } from '@/core/components/readableWidth';
-import { APP } from '@/core/constants';
+import { useController } from '@/core/controller/useController';
 import { graphicOf, isGraphic, isUserId, type MainStackParamList } from '@/core/routes';
 import { trackedUser } from '@/core/session/accountUsers';
 import { useAppContext } from '@/core/session/AppContext';
@@ -13,13 +13,12 @@ import { useAccountData } from '@/core/session/useAccountData';
 import type { Account } from '@/data/store/Account';
 import type { AnalyticsAccountTransaction, TwitterUser } from '@/data/store/records';
 import { formatDay, formatNumber } from '@/i18n/format';
-import { analytics } from '@/platform/telemetry';
 
-import { presentChangeTimeSpan } from './choosers';
 import { NEEDS_TWO_PERIODS, signedNumber, signedPercent } from './format';
 import { OptionsButton } from './OptionsButton';
-import { allEqual, PERIOD, type PeriodType } from './periods';
+import { allEqual } from './periods';
 import { ChartSummary } from './ChartSummary';
+import { createTrendAccountController } from './trendAccountController';
 import { TrendChart } from './TrendChart';
 import { calculateCounter, chooseChart1Label, type CounterTrendPoint } from './trendData';
 import { type Cell, type Column, TrendTable } from './TrendTable';
@@ -99,21 +98,17 @@ export function TrendAccountView({ data, navigation }: { data: TrendAccountData;
   const { t } = useTranslation();
   const { app } = useAppContext();
   const { graphic, user, transactions } = data;
-  const [type, setType] = useState<PeriodType>(PERIOD.DAILY);
+  const { state, controller } = useController(createTrendAccountController, { t: (key) => t(key), user, graphic });
+  const { type } = state;
   const colors = useThemeColors();
   const locale = app.getLanguage();
 
-  useEffect(() => {
-    analytics.logEvent(`${APP.SCREEN.TREND_ACCOUNT}Page`, { userID: user.id_str, graphic }).catch(() => {});
-  }, [user, graphic]);
-
   useLayoutEffect(() => {
-    const translate = (key: string) => t(key);
     navigation.setOptions({
       title: t('trendAccountTitle', { counter: t(chooseChart1Label(graphic)), screenName: typeof user.screen_name === 'string' ? user.screen_name : '' }),
-      headerRight: () => <OptionsButton onPress={() => presentChangeTimeSpan(translate, type, setType)} />,
+      headerRight: () => <OptionsButton onPress={() => controller.choosePeriod()} />,
     });
-  }, [navigation, t, type, graphic, user]);
+  }, [navigation, t, controller, graphic, user]);
 
   const points = useMemo(
     () => calculateCounter(user, transactions, graphic, type, { locale }),

@@ -1,24 +1,23 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type ThemeColors, useThemeColors } from '@/core/colors';
 import { readableWidth } from '@/core/components/readableWidth';
-import { APP } from '@/core/constants';
+import { useController } from '@/core/controller/useController';
 import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAccountData } from '@/core/session/useAccountData';
 import type { Account } from '@/data/store/Account';
 import { formatDay, formatNumber } from '@/i18n/format';
-import { analytics } from '@/platform/telemetry';
 
-import { presentChange, presentChangeTimeSpan } from './choosers';
 import { NEEDS_TWO_PERIODS, signedNumber, signedPercent } from './format';
 import { OptionsButton } from './OptionsButton';
-import { allEqual, PERIOD, type PeriodType } from './periods';
+import { allEqual } from './periods';
 import { ChartSummary } from './ChartSummary';
 import { CHART_HEIGHT, TrendChart } from './TrendChart';
-import { calculate, GRAPHIC, type Graphic, type TrendData, type TrendPoint } from './trendData';
+import { createTrendController } from './trendController';
+import { calculate, GRAPHIC, type TrendData, type TrendPoint } from './trendData';
 import { type Cell, type Column, TrendTable } from './TrendTable';
 import type { ScreenNavigation } from './types';
 
@@ -72,26 +71,17 @@ export function TrendScreen({ navigation }: { navigation: ScreenNavigation }) {
 export function TrendView({ data, navigation }: { data: TrendData; navigation: ScreenNavigation }) {
   const { t } = useTranslation();
   const { app } = useAppContext();
-  const [graphic, setGraphic] = useState<Graphic>(GRAPHIC.FOLLOWERS);
-  const [type, setType] = useState<PeriodType>(PERIOD.DAILY);
+  const { state, controller } = useController(createTrendController, { t: (key) => t(key) });
+  const { graphic, type } = state;
   const colors = useThemeColors();
   const locale = app.getLanguage();
 
-  useEffect(() => {
-    analytics.logEvent(`${APP.SCREEN.TREND}Page`).catch(() => {});
-  }, []);
-
   useLayoutEffect(() => {
-    const translate = (key: string) => t(key);
-    const chooseGraphic = (next: Graphic) => {
-      setGraphic(next);
-      presentChangeTimeSpan(translate, type, setType);
-    };
     navigation.setOptions({
       title: t('charts'),
-      headerRight: () => <OptionsButton onPress={() => presentChange(translate, graphic, chooseGraphic)} />,
+      headerRight: () => <OptionsButton onPress={() => controller.chooseOptions()} />,
     });
-  }, [navigation, t, graphic, type]);
+  }, [navigation, t, controller]);
 
   const points = useMemo(() => calculate(data, graphic, type, { locale }), [data, graphic, type, locale]);
   const enough = points.length >= 2;

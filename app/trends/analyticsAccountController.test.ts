@@ -131,6 +131,15 @@ describe('addAccount', () => {
     if (listed === 10) expect(usersBy).not.toHaveBeenCalled();
   });
 
+  it('words a refusal in the texts of the latest render', async () => {
+    const { controller, session } = setup();
+    usersBy.mockResolvedValue([]);
+    let shown: AnalyticsAccountState | undefined;
+    controller.connect({ session, t: (key) => `{${key}}`, openProfile: jest.fn(), onChange: (next) => (shown = next) });
+    await controller.addAccount('someone');
+    expect(shown?.modalErrorMessage).toBe('{errorNoResult}');
+  });
+
   it('finds nobody for an OAuth 2.0 account, without a call', async () => {
     const { controller, state } = setup([], { ...OWN, authenticationType: 'OAuth2', accessToken: 'a' });
     await controller.addAccount('someone');

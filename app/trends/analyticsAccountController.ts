@@ -1,13 +1,13 @@
 import { APP } from '@/core/constants';
 import type { Translate } from '@/core/helpers/errors';
 import { ZERO_COUNTERS } from '@/core/helpers/counters';
-import { handleFailure } from '@/core/helpers/failure';
+import { createFail } from '@/core/helpers/failure';
 import { requireAccount, requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
 import { events } from '@/platform/events';
-import { analytics } from '@/platform/telemetry';
+import { track } from '@/platform/telemetry';
 
 // The analytics accounts screen's controller: the add dialog and the additions and removals,
 // made in the account's stored list and announced, so that home shows them too.
@@ -57,8 +57,11 @@ export function initialAnalyticsAccountState(accounts: AnalyticsAccountRecord[])
   return { accounts, modalVisible: false, ...EMPTY_DIALOG };
 }
 
-export function createAnalyticsAccountController(initial: AnalyticsAccountState, deps: AnalyticsAccountDeps) {
+export function createAnalyticsAccountController(initial: AnalyticsAccountState, initialDeps: AnalyticsAccountDeps) {
   let state = initial;
+  // The deps of the screen's latest render: texts in the language now chosen.
+  let deps = initialDeps;
+  const fail = createFail(() => deps, COMPONENT);
 
   function update(changes: Partial<AnalyticsAccountState>) {
     state = { ...state, ...changes };
@@ -76,6 +79,20 @@ export function createAnalyticsAccountController(initial: AnalyticsAccountState,
   }
 
   const controller = {
+    getState: () => state,
+
+    /** Sends the screen's event. */
+    start() {
+      track(`${APP.SCREEN.ANALYTICS_ACCOUNT}Page`);
+    },
+
+    connect(next: AnalyticsAccountDeps) {
+      deps = next;
+    },
+
+    /** Nothing to end: the controller holds no timer or subscription. */
+    dispose() {},
+
     /** Whether this account's sign-in lets the service look names up (OAuth 2.0 does not). */
     canLookUp(): boolean {
       const credential = deps.session.user.getAccount()?.getCredential();
@@ -99,7 +116,7 @@ export function createAnalyticsAccountController(initial: AnalyticsAccountState,
 
     async addAccount(text: string) {
       if (!state.textInputUsernameEnabled) return;
-      const { session, t } = deps;
+      const { session } = deps;
       update({ textInputUsernameEnabled: false, buttonAddAccountEnabled: false });
       try {
         if (state.accounts.length >= APP.CONFIG.ANALYTICS_ACCOUNT_MAX) {
@@ -127,13 +144,11 @@ export function createAnalyticsAccountController(initial: AnalyticsAccountState,
           throw error;
         }
         events.emit(APP.CONFIG.EVENT.ANALYTICS_ACCOUNTS_CHANGED);
-        analytics.logEvent('addedAnalyticsAccount', { userID: id }).catch(() => {});
+        track('addedAnalyticsAccount', { userID: id });
         update({ modalVisible: false, ...EMPTY_DIALOG });
       } catch (error) {
         update({ textInputUsernameEnabled: true, buttonAddAccountEnabled: true, modalVisible: false, modalErrorMessage: undefined });
-        handleFailure(error, { operation: 'addAccount', component: COMPONENT }, t, session.app.getLanguage(), () =>
-          session.auth.signOut(),
-        );
+        fail(error, 'addAccount');
       }
     },
 
@@ -155,7 +170,7 @@ export function createAnalyticsAccountController(initial: AnalyticsAccountState,
      * write fails the account is put back in its place and the error is shown.
      */
     async removeAccount(record: AnalyticsAccountRecord) {
-      const { session, t } = deps;
+      const { session } = deps;
       const id = record.id_str ?? '';
       const index = state.accounts.findIndex((entry) => entry.id_str === id);
       const removed = index >= 0 ? state.accounts.splice(index, 1)[0] : undefined;
@@ -163,11 +178,11 @@ export function createAnalyticsAccountController(initial: AnalyticsAccountState,
         await requireAccount(session).removeAnalyticsAccount(state.accounts, id);
         events.emit(APP.CONFIG.EVENT.ANALYTICS_ACCOUNTS_CHANGED);
         update({});
-        analytics.logEvent('removedAnalyticsAccount', { userID: id }).catch(() => {});
+        track('removedAnalyticsAccount', { userID: id });
       } catch (error) {
         if (removed) state.accounts.splice(index, 0, removed);
         update({});
-        handleFailure(error, { operation: 'removeAccount', component: COMPONENT }, t, session.app.getLanguage());
+        fail(error, 'removeAccount');
       }
     },
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { handleFailure } from '@/core/helpers/failure';
+import { createFail } from '@/core/helpers/failure';
 import type { AccountClient } from '@/data/api/AccountClient';
 import type { Account } from '@/data/store/Account';
 import { events, type AppEventName } from '@/platform/events';
@@ -50,7 +50,7 @@ export function useAccountData<T>(
         if (current) setState({ key, data: data === undefined ? { status: 'missing' } : { status: 'ready', data } });
       } catch (error) {
         if (!current) return;
-        handleFailure(error, where, (text) => t(text), session.app.getLanguage(), () => session.auth.signOut());
+        createFail(() => ({ session, t: (text) => t(text) }), where.component)(error, where.operation);
         setState({ key, data: { status: 'missing' } });
       }
     })();

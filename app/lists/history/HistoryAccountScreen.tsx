@@ -1,8 +1,9 @@
 import type { NavigationAction } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useController } from '@/core/controller/useController';
 import { isUserId, type UserParams } from '@/core/routes';
 import { trackedUser } from '@/core/session/accountUsers';
 import { readableWidth } from '@/core/components/readableWidth';
@@ -12,21 +13,12 @@ import { useAccountData } from '@/core/session/useAccountData';
 import type { Account } from '@/data/store/Account';
 import type { ProfileChange, ProfileChangeSet } from '@/data/store/records';
 import { formatMoment } from '@/i18n/format';
-import { analytics } from '@/platform/telemetry';
 
 import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
-import { openWebAddress } from '../profile/profileController';
-import {
-  changesOf,
-  fieldIconOf,
-  firstPage,
-  hasMore,
-  nextPage,
-  shownValueOf,
-  timeOf,
-  type HistoryPages,
-} from './historyPages';
+import { openWebAddress } from '../profile/webAddress';
+import { createHistoryController } from './historyController';
+import { changesOf, fieldIconOf, hasMore, shownValueOf, timeOf } from './historyPages';
 
 export interface HistoryNavigation {
   setOptions(options: { title: string }): void;
@@ -72,17 +64,13 @@ export function HistoryView({
 }) {
   const { app } = useAppContext();
   const { t } = useTranslation();
-  const [pages, setPages] = useState<HistoryPages>(() => firstPage(changes));
+  const { state: pages, controller } = useController(createHistoryController, { userID, changes });
   const colors = useThemeColors();
   const language = app.getLanguage();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('historyTitle') });
   }, [navigation, t]);
-
-  useEffect(() => {
-    analytics.logEvent('historyAccountPage', { userID }).catch(() => {});
-  }, [userID]);
 
   function renderValue(change: ProfileChange, which: 'before' | 'after', testID: string) {
     const shown = shownValueOf(change.field, change[which], (key) => t(key));
@@ -155,7 +143,7 @@ export function HistoryView({
         <Pressable
           testID="history-show-more"
           accessibilityRole="button"
-          onPress={() => setPages((shown) => nextPage(shown, changes))}
+          onPress={() => controller.showMore()}
           style={styles.showMore}
         >
           <Text style={styles.showMoreText}>{t('listShowMore')}</Text>

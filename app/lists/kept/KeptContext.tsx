@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { useTranslation } from 'react-i18next';
 
 import { APP } from '@/core/constants';
-import { handleFailure } from '@/core/helpers/failure';
+import { createFail } from '@/core/helpers/failure';
 import { toggleKept } from '@/core/helpers/keepList';
 import { useAppContext } from '@/core/session/AppContext';
 import { formatNumber } from '@/i18n/format';
@@ -58,7 +58,7 @@ export function KeptProvider({ children }: { children: ReactNode }) {
             showAlert(t('keepListFull', { max: formatNumber(APP.CONFIG.KEEP_LIST_MAX, session.app.getLanguage()) }));
           }
         } catch (error) {
-          handleFailure(error, { operation: 'keep', component: 'Item' }, (key) => t(key), session.app.getLanguage());
+          createFail(() => ({ session, t: (key) => t(key) }), 'Item')(error, 'keep');
         }
       },
     }),

@@ -1,5 +1,5 @@
 import type { NavigationAction } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import { Ionicon, MaterialIcon } from '@/core/components/Icon';
 import { readableWidth } from '@/core/components/readableWidth';
 import { UserPicture } from '@/core/components/UserPicture';
 import { twitterProfileUrl } from '@/core/helpers/addresses';
+import { useController } from '@/core/controller/useController';
 import type { UserParams } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
@@ -16,18 +17,11 @@ import { formatDay, formatNumber, upperCase } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
 
 import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
-import {
-  historyAccountClick,
-  logProfileOpened,
-  openTwitterProfile,
-  openWebAddress,
-  trendAccountClick,
-  type ProfileDeps,
-  type ProfileNavigator,
-} from './profileController';
+import { createProfileController, type ProfileNavigator } from './profileController';
 import { ProfileFollowButton } from './ProfileFollowButton';
 import { readProfileUser } from './profileUser';
 import { profileModelOf, type CounterCell, type ProfileUser } from './profileView';
+import { openWebAddress } from './webAddress';
 import { UserMarks } from '../UserMarks';
 import { KeptProvider, useKept } from '../kept/KeptContext';
 import { PLACEHOLDER_ID } from '../listUser';
@@ -82,7 +76,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
   const grey = { color: colors.muted };
   /** The colour of a change's number; none means the text colour. */
   const changeTextColors = { up: colors.gainText, down: colors.lossText, none: undefined };
-  const deps: ProfileDeps = { navigator: navigation };
+  const { controller } = useController(createProfileController, { user, navigator: navigation });
   const twitterUrl = twitterProfileUrl(user.screen_name);
   const badgeColor = model.followsYou ? colors.accent : FIXED_COLORS.noFollow;
   const kept = useKept();
@@ -92,10 +86,6 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
       ? user.id_str
       : undefined;
   const isKept = otherId !== undefined && kept.has(otherId);
-
-  useEffect(() => {
-    logProfileOpened(user);
-  }, [user]);
 
   function renderCounter(cell: CounterCell) {
     const { change } = cell;
@@ -111,7 +101,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
         role={tappable ? 'button' : 'group'}
         aria-label={tappable ? undefined : `${t(cell.label)}: ${value}`}
         disabled={!tappable}
-        onPress={() => trendAccountClick(cell.chart, user, deps)}
+        onPress={() => controller.trendAccountClick(cell.chart)}
         style={styles.counter}
       >
         <Text testID={`counter-${cell.label}-value`} style={[styles.counterValue, text]}>
@@ -145,7 +135,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
       <Pressable
         testID="profile-history"
         accessibilityRole="button"
-        onPress={() => historyAccountClick(user, deps)}
+        onPress={() => controller.historyAccountClick()}
         style={[styles.historyButton, { borderColor: CHANGE_COLORS.neutral }]}
       >
         <Text style={[styles.historyTitle, text]}>{t('historyTitle')}</Text>
@@ -256,7 +246,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
       <Pressable
         testID="profile-open-twitter"
         accessibilityRole="button"
-        onPress={() => openTwitterProfile(user)}
+        onPress={() => controller.openTwitterProfile()}
         style={[styles.twitterRow, styles.separator]}
       >
         <Image testID="profile-twitter-icon" source={IMAGES.twitterIcon} style={styles.twitterIcon} />

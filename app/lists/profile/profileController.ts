@@ -1,11 +1,14 @@
-import { pictureUrlOf, twitterProfileUrl } from '@/core/helpers/addresses';
+import { twitterProfileUrl } from '@/core/helpers/addresses';
 import { APP } from '@/core/constants';
 import type { MainStackParamList } from '@/core/routes';
 import { links } from '@/platform/links';
-import { analytics } from '@/platform/telemetry';
+import { track } from '@/platform/telemetry';
 
 import { PLACEHOLDER_ID } from '../listUser';
 import type { ProfileUser } from './profileView';
+
+// The profile screen's controller: the links from one user's profile to its chart, its
+// stored changes and its page on Twitter.
 
 export interface ProfileNavigator {
   navigate<R extends typeof APP.SCREEN.TREND_ACCOUNT | typeof APP.SCREEN.HISTORY_ACCOUNT>(
@@ -15,7 +18,11 @@ export interface ProfileNavigator {
 }
 
 export interface ProfileDeps {
+  /** The profile shown: each new one sends the screen's event. */
+  user: ProfileUser;
   navigator: ProfileNavigator;
+  /** The screen shows no state of its own: nothing is ever reported. */
+  onChange(state: null): void;
 }
 
 /** The id whose stored lists belong to this record; none for a placeholder or a record without one. */
@@ -28,29 +35,41 @@ function userIdParam(user: ProfileUser): { userID: string | null } {
   return { userID: typeof user.id_str === 'string' ? user.id_str : null };
 }
 
-export function logProfileOpened(user: ProfileUser): void {
-  analytics.logEvent('profilePage', userIdParam(user)).catch(() => {});
-}
+export function createProfileController(initialDeps: ProfileDeps) {
+  let deps = initialDeps;
+  const opened = (user: ProfileUser) => track('profilePage', userIdParam(user));
 
-/** Opens the chart of one counter; the chart reads the stored changes itself. */
-export function trendAccountClick(graphic: number, user: ProfileUser, { navigator }: ProfileDeps): void {
-  const id = trackedIdOf(user);
-  if (id !== undefined) navigator.navigate(APP.SCREEN.TREND_ACCOUNT, { id, graphic });
-}
+  return {
+    getState: () => null,
 
-/** Opens the user's stored profile changes. */
-export function historyAccountClick(user: ProfileUser, { navigator }: ProfileDeps): void {
-  const id = trackedIdOf(user);
-  if (id !== undefined) navigator.navigate(APP.SCREEN.HISTORY_ACCOUNT, { id });
-}
+    start() {
+      opened(deps.user);
+    },
 
-export function openTwitterProfile(user: ProfileUser): void {
-  analytics.logEvent('openTwitterProfile', userIdParam(user)).catch(() => {});
-  links.open(twitterProfileUrl(user.screen_name)).catch(() => {});
-}
+    /** Opens the chart of one counter; the chart reads the stored changes itself. */
+    trendAccountClick(graphic: number): void {
+      const id = trackedIdOf(deps.user);
+      if (id !== undefined) deps.navigator.navigate(APP.SCREEN.TREND_ACCOUNT, { id, graphic });
+    },
 
-/** Hands a web address to the system; anything else (other schemes, non-text values) is not opened. */
-export function openWebAddress(value: unknown): void {
-  const url = pictureUrlOf(value);
-  if (url) links.open(url).catch(() => {});
+    /** Opens the user's stored profile changes. */
+    historyAccountClick(): void {
+      const id = trackedIdOf(deps.user);
+      if (id !== undefined) deps.navigator.navigate(APP.SCREEN.HISTORY_ACCOUNT, { id });
+    },
+
+    openTwitterProfile(): void {
+      const { user } = deps;
+      track('openTwitterProfile', userIdParam(user));
+      links.open(twitterProfileUrl(user.screen_name)).catch(() => {});
+    },
+
+    connect(next: ProfileDeps) {
+      const changed = next.user !== deps.user;
+      deps = next;
+      if (changed) opened(next.user);
+    },
+
+    dispose() {},
+  };
 }

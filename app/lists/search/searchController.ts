@@ -1,6 +1,6 @@
 import { APP } from '@/core/constants';
 import type { Translate } from '@/core/helpers/errors';
-import { handleFailure } from '@/core/helpers/failure';
+import { createFail } from '@/core/helpers/failure';
 import { requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
 import { readLookedUp } from '@/data/api/replies';
@@ -93,10 +93,7 @@ export function createSearchController(data: PageData, initialDeps: SearchDeps):
     deps.onChange(state);
   }
 
-  function fail(error: unknown, operation: string): void {
-    const { session, t } = deps;
-    handleFailure(error, { operation, component: COMPONENT }, t, session.app.getLanguage(), () => session.auth.signOut());
-  }
+  const fail = createFail(() => deps, COMPONENT);
 
   async function relations(): Promise<Relations> {
     const { account } = requireSignedIn(deps.session);

@@ -2,6 +2,7 @@ import { recordUncaught } from './adapters';
 import type { CatchUncaughtErrors } from './types';
 
 export { analytics, crashReports, inAppMessaging } from './adapters';
+export { track } from './track';
 
 interface RejectionTracker {
   enablePromiseRejectionTracker?(options: {

@@ -2,6 +2,7 @@ import { recordUncaught } from './adapters';
 import type { CatchUncaughtErrors } from './types';
 
 export { analytics, crashReports, inAppMessaging } from './adapters';
+export { track } from './track';
 
 // Web twin of index.ts: errors nothing caught reach the window as `error` events (React
 // reports render errors that no boundary took the same way) and rejections nobody handled as

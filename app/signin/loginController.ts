@@ -1,13 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
-
 import { privacyPolicyUrl } from '@/core/helpers/addresses';
 import { APP } from '@/core/constants';
-import { handleFailure, toError } from '@/core/helpers/failure';
+import type { Translate } from '@/core/helpers/errors';
+import { createFail, toError } from '@/core/helpers/failure';
 import { supportMailUrl } from '@/core/helpers/mail';
 import { getCurrentTimestamp } from '@/core/helpers/time';
 import type { CallbackParams } from '@/core/routes';
-import { useAppContext } from '@/core/session/AppContext';
+import type { AppContextValue } from '@/core/session/types';
 import { ApiClient } from '@/data/api/ApiClient';
 import { getSelectedAccount } from '@/data/store/accounts';
 import { showAlert } from '@/platform/alert';
@@ -15,8 +13,7 @@ import { browser } from '@/platform/browser';
 import { consent } from '@/platform/consent';
 import { links } from '@/platform/links';
 import { notifications } from '@/platform/notifications';
-import { analytics, crashReports } from '@/platform/telemetry';
-import type { EventParams } from '@/platform/telemetry/types';
+import { crashReports, track } from '@/platform/telemetry';
 
 import { callbackParamsOf, FAILURES_BEFORE_REPORT_LINK, NOT_COMPLETED } from './login';
 import { rememberPendingLogin } from './pendingLogin';
@@ -31,13 +28,17 @@ export interface LoginState {
   loginMode: boolean;
   /** Show the "Report a problem" link. */
   loginError: boolean;
-  /** Accounts are signed in already (a further one is being added): offer "Cancel". */
-  canCancel: boolean;
 }
 
-const logEvent = (name: string, params?: EventParams) => {
-  analytics.logEvent(name, params).catch(() => {});
-};
+export interface LoginDeps {
+  session: AppContextValue;
+  t: Translate;
+  navigation: LoginNavigation;
+  /** Called with a new state object after every change. */
+  onChange(state: LoginState): void;
+}
+
+const COMPONENT = 'Login';
 
 /** Writes a failure that the sign-in goes on without to the crash-report service only. */
 function recordOnly(line: string, error: unknown): void {
@@ -45,26 +46,28 @@ function recordOnly(line: string, error: unknown): void {
   crashReports.recordError(toError(error));
 }
 
-export function useLoginController(navigation: LoginNavigation) {
-  const { auth, user, app } = useAppContext();
-  const { t } = useTranslation();
-  const [loginMode, setLoginModeState] = useState(false);
-  const [loginError, setLoginError] = useState(false);
+export function createLoginController(initialDeps: LoginDeps) {
+  let deps = initialDeps;
+  const fail = createFail(() => deps, COMPONENT, true);
+  let state: LoginState = { loginMode: false, loginError: false };
   // The same flag for presses that arrive before the disabled button is drawn.
-  const busy = useRef(false);
-  const loginCountError = useRef(0);
+  let busy = false;
+  let loginCountError = 0;
 
-  useEffect(() => logEvent('loginPage'), []);
+  function change(patch: Partial<LoginState>): void {
+    state = { ...state, ...patch };
+    deps.onChange(state);
+  }
 
   function setLoginMode(flag: boolean): void {
-    busy.current = flag;
-    setLoginModeState(flag);
+    busy = flag;
+    change({ loginMode: flag });
   }
 
   async function appEuropeanUserConsent(): Promise<void> {
     try {
       const { status } = await consent.requestConsent();
-      logEvent('europeanUserConsentStatus', { status });
+      track('europeanUserConsentStatus', { status });
     } catch (error) {
       recordOnly('appEuropeanUserConsent-Login', error);
     }
@@ -73,7 +76,7 @@ export function useLoginController(navigation: LoginNavigation) {
   async function appNotificationPermission(): Promise<void> {
     try {
       const { status } = await notifications.requestPermission();
-      logEvent('notificationPermissionStatus', { status });
+      track('notificationPermissionStatus', { status });
     } catch (error) {
       recordOnly('appNotificationPermission-Login', error);
     }
@@ -81,8 +84,8 @@ export function useLoginController(navigation: LoginNavigation) {
 
   function browserFailed(error: unknown): void {
     recordOnly('InAppBrowser-twitterLogin-Login', error);
-    loginCountError.current += 1;
-    if (loginCountError.current >= FAILURES_BEFORE_REPORT_LINK) setLoginError(true);
+    loginCountError += 1;
+    if (loginCountError >= FAILURES_BEFORE_REPORT_LINK) change({ loginError: true });
     setLoginMode(false);
   }
 
@@ -93,8 +96,8 @@ export function useLoginController(navigation: LoginNavigation) {
       const reply = await ApiClient.getAuthorizationUrl();
       url = await rememberPendingLogin(reply?.url, getCurrentTimestamp());
     } catch (error) {
-      handleFailure(error, { operation: 'twitterLogin', component: 'Login' }, t, app.getLanguage());
-      setLoginError(true);
+      fail(error, 'twitterLogin');
+      change({ loginError: true });
       setLoginMode(false);
       return;
     }
@@ -106,7 +109,7 @@ export function useLoginController(navigation: LoginNavigation) {
         if (!params) throw NOT_COMPLETED;
         setLoginMode(false);
         // The answer goes through the callback route, as a deep link would.
-        navigation.navigate(APP.SCREEN.CALLBACK, params);
+        deps.navigation.navigate(APP.SCREEN.CALLBACK, params);
       } else {
         setLoginMode(false);
         await links.open(url);
@@ -117,18 +120,20 @@ export function useLoginController(navigation: LoginNavigation) {
   }
 
   async function acceptPrivacy(): Promise<void> {
+    const { user } = deps.session;
     try {
       await user.setGlobal({ ...user.getGlobal(), privacyConsent: true });
     } catch (error) {
-      handleFailure(error, { operation: 'beforeLogin', component: 'Login' }, t, app.getLanguage());
+      fail(error, 'beforeLogin');
       setLoginMode(false);
       return;
     }
-    logEvent('privacyConsentConfirmed');
+    track('privacyConsentConfirmed');
     await twitterLogin();
   }
 
   function showPrivacyNotice(): void {
+    const { t } = deps;
     showAlert(
       t('privacyPolicyTitle'),
       t('privacyPolicyMessage'),
@@ -137,7 +142,7 @@ export function useLoginController(navigation: LoginNavigation) {
           text: t('privacyPolicy'),
           onPress: () => {
             setLoginMode(false);
-            logEvent('privacyPolicyLogin');
+            track('privacyPolicyLogin');
             links.open(privacyPolicyUrl()).catch((error: unknown) => recordOnly('privacyPolicy-Login', error));
           },
         },
@@ -147,7 +152,7 @@ export function useLoginController(navigation: LoginNavigation) {
           style: 'cancel',
           onPress: () => {
             setLoginMode(false);
-            logEvent('privacyConsentCancel');
+            track('privacyConsentCancel');
           },
         },
       ],
@@ -155,40 +160,57 @@ export function useLoginController(navigation: LoginNavigation) {
     );
   }
 
-  async function beforeLogin(): Promise<void> {
-    if (busy.current) return;
-    setLoginMode(true);
-    await appEuropeanUserConsent();
-    if (notifications.isRequiredBeforeLogin()) await appNotificationPermission();
-    if (user.getGlobal().privacyConsent === true) await twitterLogin();
-    else showPrivacyNotice();
-  }
+  return {
+    getState: () => state,
 
-  function clickReportProblem(): void {
-    showAlert(
-      t('notice'),
-      t('messageProblem'),
-      [
-        { text: t('cancel'), style: 'cancel' },
-        {
-          text: t('confirm'),
-          onPress: () => {
-            logEvent('reportProblemLogin');
-            links.open(supportMailUrl()).catch((error: unknown) => {
-              handleFailure(error, { operation: 'clickReportProblem', component: 'Login' }, t, app.getLanguage());
-            });
+    /** Sends the screen's event. */
+    start() {
+      track('loginPage');
+    },
+
+    async beforeLogin(): Promise<void> {
+      if (busy) return;
+      setLoginMode(true);
+      await appEuropeanUserConsent();
+      if (notifications.isRequiredBeforeLogin()) await appNotificationPermission();
+      if (deps.session.user.getGlobal().privacyConsent === true) await twitterLogin();
+      else showPrivacyNotice();
+    },
+
+    clickReportProblem(): void {
+      const { t } = deps;
+      showAlert(
+        t('notice'),
+        t('messageProblem'),
+        [
+          { text: t('cancel'), style: 'cancel' },
+          {
+            text: t('confirm'),
+            onPress: () => {
+              track('reportProblemLogin');
+              links.open(supportMailUrl()).catch((error: unknown) => fail(error, 'clickReportProblem'));
+            },
           },
-        },
-      ],
-      { cancelable: true },
-    );
-  }
+        ],
+        { cancelable: true },
+      );
+    },
 
-  /** Back to the main screens with the account that is still selected. */
-  function cancel(): void {
-    auth.signIn();
-  }
+    /** Accounts are signed in already (a further one is being added): "Cancel" is offered. */
+    canCancel(): boolean {
+      return getSelectedAccount(deps.session.auth.getAccountList()) !== undefined;
+    },
 
-  const state: LoginState = { loginMode, loginError, canCancel: getSelectedAccount(auth.getAccountList()) !== undefined };
-  return { state, beforeLogin, clickReportProblem, cancel };
+    /** Back to the main screens with the account that is still selected. */
+    cancel(): void {
+      deps.session.auth.signIn();
+    },
+
+    connect(next: LoginDeps) {
+      deps = next;
+    },
+
+    /** Nothing to end: the sign-in runs on in the browser and the callback screen. */
+    dispose() {},
+  };
 }
