@@ -10,7 +10,7 @@ import { showAlert } from '@/platform/alert';
 import { consent } from '@/platform/consent';
 import { locale } from '@/platform/locale';
 import { assertServiceUrlAllowed, resolveServiceUrl } from '@/platform/origin';
-import { analytics, crashReports, inAppMessaging } from '@/platform/telemetry';
+import { crashReports, inAppMessaging, track } from '@/platform/telemetry';
 
 import { setRunningSession } from './running';
 import type { SessionCore } from './sessionState';
@@ -33,19 +33,13 @@ export function createBootstrap({ state, onChange, tabs }: SessionCore, value: A
 
   function reportEvent(): void {
     const global = state.global;
-    try {
-      analytics
-        .logEvent('bootstrap', {
-          language: state.language,
-          appOpenCount: global.appOpenCount ?? 0,
-          reviewed: global.reviewed ?? false,
-          privacyConsent: global.privacyConsent ?? false,
-          isDarkMode: app.isDarkMode(),
-        })
-        .catch(() => {});
-    } catch {
-      // Telemetry never stops the start.
-    }
+    track('bootstrap', {
+      language: state.language,
+      appOpenCount: global.appOpenCount ?? 0,
+      reviewed: global.reviewed ?? false,
+      privacyConsent: global.privacyConsent ?? false,
+      isDarkMode: app.isDarkMode(),
+    });
   }
 
   /** Hands the stored telemetry answer to the consent service, which holds telemetry until then. */
