@@ -6,18 +6,14 @@ const path = require('node:path');
 
 const ROOT = path.dirname(require.resolve('./package.json'));
 
-// Set to true once the whole tree has been formatted with `npm run format`: lint then refuses
-// code that Prettier would change and imports out of order.
-const FORMAT_CHECKED = false;
-
 // The import layers, lowest first: platform ← data ← core (helpers, session) ← feature folders
 // ← the screen graph. A file imports only from its own layer or a lower one, and a feature
 // folder only from itself: what two features share lives in a lower layer. The constants,
 // settings, debug log, clock and error-object helpers and the theme of core are the foundation every layer may use.
 const FEATURES = ['signin', 'analysis', 'lists', 'trends', 'menu', 'privacy'];
 // Exceptions are matched against absolute paths.
-const FOUNDATION = ['app/core/{constants,settings}.ts', 'app/core/helpers/{log,time,toError}.ts', 'app/core/theme/*.ts'].map((glob) =>
-  path.join(ROOT, glob),
+const FOUNDATION = ['app/core/{constants,settings}.ts', 'app/core/helpers/{log,time,toError}.ts', 'app/core/theme/*.ts'].map(
+  (glob) => path.join(ROOT, glob),
 );
 const SCREEN_GRAPH = ['app/core/navigation/**', 'app/core/AppRoot.{ts,tsx}'];
 const CORE_BELOW_GRAPH = ['app/core/helpers/**', 'app/core/session/**', 'app/core/*.ts'];
@@ -70,7 +66,8 @@ const LAYER_ZONES = [
 // exception is the comparison's web twin: the bundler's worker form,
 // `new Worker(new URL('./compareWorker', import.meta.url))`, must sit beside the worker's entry,
 // which the platform layer may not import.
-const COLOUR_LITERAL_MESSAGE = 'Name colours in app/core/theme/palette.ts and take them from @/core/colors (or @/core/theme/palette below the session).';
+const COLOUR_LITERAL_MESSAGE =
+  'Name colours in app/core/theme/palette.ts and take them from @/core/colors (or @/core/theme/palette below the session).';
 const COLOUR_LITERALS = [
   'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
   'Literal[value=/^(?:rgb|rgba|hsl|hsla)\\(/]',
@@ -92,7 +89,8 @@ const THEME_AND_PLATFORM = [
         'error',
         {
           selector: 'Program',
-          message: 'A platform twin belongs in a service folder under app/platform/ (types.ts, index.ts, index.web.ts): nothing outside it branches on the platform.',
+          message:
+            'A platform twin belongs in a service folder under app/platform/ (types.ts, index.ts, index.web.ts): nothing outside it branches on the platform.',
         },
       ],
     },
@@ -102,7 +100,16 @@ const THEME_AND_PLATFORM = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-native/*', 'dist-service/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'dist-native/*',
+      'dist-service/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      'e2e/artifacts/*',
+    ],
   },
   {
     files: ['app/**/*.{ts,tsx}', 'service/**/*.ts', 'wire/**/*.ts'],
@@ -119,25 +126,24 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   prettierConfig,
-  FORMAT_CHECKED
-    ? {
-        files: ['**/*.{ts,tsx,js,mjs,cjs}'],
-        plugins: { prettier: prettierPlugin },
-        rules: {
-          'prettier/prettier': 'error',
-          'import/order': [
-            'error',
-            {
-              groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
-              pathGroups: [{ pattern: '@/**', group: 'internal' }],
-              pathGroupsExcludedImportTypes: ['builtin'],
-              'newlines-between': 'always',
-              alphabetize: { order: 'asc', caseInsensitive: true },
-            },
-          ],
+  // Formatting (npm run format) and import order: lint refuses code either would change.
+  {
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    plugins: { prettier: prettierPlugin },
+    rules: {
+      'prettier/prettier': 'error',
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
         },
-      }
-    : {},
+      ],
+    },
+  },
   {
     // Playwright fixtures take `use` and an empty first argument by design.
     files: ['e2e/**/*.ts'],

@@ -24,7 +24,11 @@ const CREDENTIAL: AccountCredential = { userID: OWN, userName: 'big_audience', s
 const TS = 1_700_000_000;
 
 const transactions = (offset: number): Transaction[] =>
-  Array.from({ length: CONFIG.MAX_TRANSACTIONS_TO_SAVE }, (_, k) => ({ id: id(offset + k), type: k % 3 === 0 ? 0 : 1, tms: TS - k * 60 }));
+  Array.from({ length: CONFIG.MAX_TRANSACTIONS_TO_SAVE }, (_, k) => ({
+    id: id(offset + k),
+    type: k % 3 === 0 ? 0 : 1,
+    tms: TS - k * 60,
+  }));
 
 async function seed(): Promise<void> {
   const monitored = Array.from({ length: CONFIG.ANALYTICS_ACCOUNT_MAX }, (_, k) => ({
@@ -81,7 +85,9 @@ export async function benchBackup(): Promise<void> {
     check.push(checkMs);
     restore.push(restoreMs);
   }
-  console.log(`Backup of a ${SIZE.toLocaleString('en-US')}/${SIZE.toLocaleString('en-US')} account, every history list full, in-memory store, median of ${RUNS}:`);
+  console.log(
+    `Backup of a ${SIZE.toLocaleString('en-US')}/${SIZE.toLocaleString('en-US')} account, every history list full, in-memory store, median of ${RUNS}:`,
+  );
   console.log(`  file size          ${(bytes / 1024 / 1024).toFixed(1)} MB`);
   console.log(`  backup (read+JSON) ${median(write).toFixed(0)} ms`);
   console.log(`  restore: parse+check ${median(check).toFixed(0)} ms, write ${median(restore).toFixed(0)} ms`);

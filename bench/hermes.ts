@@ -37,7 +37,18 @@ interface FirstRow {
   newFollowers: { ms: number; rows: number };
 }
 
-const PHONE_EXTENSIONS = ['.android.ts', '.android.tsx', '.native.ts', '.native.tsx', '.ts', '.tsx', '.android.js', '.native.js', '.js', '.json'];
+const PHONE_EXTENSIONS = [
+  '.android.ts',
+  '.android.tsx',
+  '.native.ts',
+  '.native.tsx',
+  '.ts',
+  '.tsx',
+  '.android.js',
+  '.native.js',
+  '.js',
+  '.json',
+];
 
 /** The entry as a release build for Android would run it: one script, lowered for Hermes. */
 async function bundle(): Promise<string> {
@@ -59,7 +70,14 @@ async function bundle(): Promise<string> {
     configFile: false,
     compact: true,
     presets: [['babel-preset-expo', { enableBabelRuntime: false }]],
-    caller: { name: 'metro', bundler: 'metro', platform: 'android', engine: 'hermes', isDev: false, supportsStaticESM: false } as never,
+    caller: {
+      name: 'metro',
+      bundler: 'metro',
+      platform: 'android',
+      engine: 'hermes',
+      isDev: false,
+      supportsStaticESM: false,
+    } as never,
   });
   if (!transformed?.code) throw new Error('babel gave no code');
   return transformed.code;
@@ -83,11 +101,17 @@ function runSize(code: string, size: number, dir: string): (SizeResult | FirstRo
 const cell = (text: string | number, width: number) => String(text).padStart(width);
 
 export async function benchHermes(sizes: readonly number[]): Promise<void> {
-  console.log('Update engine on Hermes (the phones\' engine, no JIT): the comparison the phones\' off-thread module runs, second of');
-  console.log('two updates (half the ids in both lists, 1% churn, the reply\'s order kept), from the two reply texts and the two stored');
-  console.log('texts; baseline = JSON.parse of the four lists, one Set per list, the differences; floor = the four JSON.parse alone.');
+  console.log(
+    "Update engine on Hermes (the phones' engine, no JIT): the comparison the phones' off-thread module runs, second of",
+  );
+  console.log(
+    "two updates (half the ids in both lists, 1% churn, the reply's order kept), from the two reply texts and the two stored",
+  );
+  console.log(
+    'texts; baseline = JSON.parse of the four lists, one Set per list, the differences; floor = the four JSON.parse alone.',
+  );
   console.log('Longest slice = the longest run between two hand-backs of the thread; general = the same update without the');
-  console.log('earlier update\'s counts, compared the general way.');
+  console.log("earlier update's counts, compared the general way.");
   if (!existsSync(HERMES)) {
     console.log(`Hermes runtime not found at ${HERMES}: table left out.`);
     return;
@@ -95,7 +119,16 @@ export async function benchHermes(sizes: readonly number[]): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'hermes-bench-'));
   try {
     const code = await bundle();
-    const columns = ['ids', 'engine ms', 'baseline ms', 'ratio', 'longest slice ms', 'floor ms', 'general ms', 'general slice ms'];
+    const columns = [
+      'ids',
+      'engine ms',
+      'baseline ms',
+      'ratio',
+      'longest slice ms',
+      'floor ms',
+      'general ms',
+      'general slice ms',
+    ];
     const widths = columns.map((title) => Math.max(title.length, 9));
     console.log(columns.map((title, k) => cell(title, widths[k])).join(' '));
     const rows: SizeResult[] = [];

@@ -4,13 +4,12 @@
 // answer of a category list). Measured in node and, as phones run it, on Hermes
 // (../shared/tools/hermes/hermes, or HERMES_BIN), without JIT.
 // Run alone with `tsx --tsconfig bench/tsconfig.json bench/lists.ts`; `npm run bench` runs it too.
+import { buildSync } from 'esbuild';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-
-import { buildSync } from 'esbuild';
 
 import { APP } from '@/core/constants';
 
@@ -37,7 +36,9 @@ function onHermes(): ListsFigures | string {
       outfile: join(dir, 'lists.js'),
       logLevel: 'error',
     });
-    const compiled = spawnSync(HERMESC, ['-O', '-emit-binary', '-w', '-out', join(dir, 'lists.hbc'), join(dir, 'lists.js')], { encoding: 'utf8' });
+    const compiled = spawnSync(HERMESC, ['-O', '-emit-binary', '-w', '-out', join(dir, 'lists.hbc'), join(dir, 'lists.js')], {
+      encoding: 'utf8',
+    });
     if (compiled.status !== 0) return `hermesc failed: ${compiled.stderr.trim()}`;
     const run = spawnSync(HERMES, [join(dir, 'lists.hbc')], { encoding: 'utf8' });
     const line = run.stdout.trim().split('\n').pop() ?? '';
@@ -53,7 +54,9 @@ export async function benchLists(): Promise<void> {
   const n = (value: number) => value.toFixed(1).padStart(9);
   const h = (pick: (figures: ListsFigures) => number) => (typeof hermes === 'string' ? '        –' : n(pick(hermes)));
   const size = (value: number) => value.toLocaleString('en-US');
-  console.log(`List screens, blocking work in ms, median of ${RUNS} runs (Hermes: 1 ms clock; its sort is by followers, having no Intl):`);
+  console.log(
+    `List screens, blocking work in ms, median of ${RUNS} runs (Hermes: 1 ms clock; its sort is by followers, having no Intl):`,
+  );
   console.log(`${''.padEnd(74)}     node   Hermes`);
   const rows: [string, (figures: ListsFigures) => number][] = [
     [`history of one person: read both stored lists (2 × ${size(APP.CONFIG.MAX_TRANSACTIONS_TO_SAVE)})`, (f) => f.read],

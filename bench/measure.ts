@@ -7,9 +7,9 @@
 // lists as the first update stored them.
 import { performance } from 'node:perf_hooks';
 
+import { recordUpdate } from '@/analysis/engine/recordUpdate';
 import { compactFromJson, type CompactIds } from '@/core/ids/compactIds';
 import { IdTable } from '@/core/ids/idTable';
-import { recordUpdate } from '@/analysis/engine/recordUpdate';
 import { finish } from '@/core/ids/steps';
 import { readOwnRecord, withBiggerPicture } from '@/data/api/replies';
 import { Account } from '@/data/store/Account';
@@ -173,7 +173,7 @@ function choices(size: number): Record<string, number> {
       const a = sortedCopy(ids);
       const b = sortedCopy(other);
       let found = 0;
-      for (let i = 0, j = 0; i < a.length && j < b.length; ) {
+      for (let i = 0, j = 0; i < a.length && j < b.length;) {
         if (a[i] < b[j]) i += 1;
         else if (a[i] > b[j]) j += 1;
         else {

@@ -31,7 +31,15 @@ interface Measurement {
 function measure<M = Measurement>(size: number, mode: Mode): M {
   const result = spawnSync(
     process.execPath,
-    [require.resolve('tsx/cli'), '--expose-gc', '--tsconfig', join(ROOT, 'bench/tsconfig.json'), join(ROOT, 'bench/measure.ts'), String(size), mode],
+    [
+      require.resolve('tsx/cli'),
+      '--expose-gc',
+      '--tsconfig',
+      join(ROOT, 'bench/tsconfig.json'),
+      join(ROOT, 'bench/measure.ts'),
+      String(size),
+      mode,
+    ],
     { cwd: ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], maxBuffer: 1 << 20 },
   );
   if (result.status !== 0) throw new Error(`measurement ${size} ${mode} failed (exit ${result.status})`);
@@ -44,11 +52,23 @@ const fixed = (value: number, digits: number) => value.toFixed(digits);
 const label = (size: number) => (size >= 1_000_000 ? `${size / 1_000_000}M` : `${size / 1000}k`);
 
 function engineTable(): void {
-  const columns = ['ids', 'engine ms', 'floor ms', 'ratio', 'µs/id', 'engine peak MB', 'floor peak MB', 'raw JSON MB', 'peak/raw'];
+  const columns = [
+    'ids',
+    'engine ms',
+    'floor ms',
+    'ratio',
+    'µs/id',
+    'engine peak MB',
+    'floor peak MB',
+    'raw JSON MB',
+    'peak/raw',
+  ];
   const widths = columns.map((title) => Math.max(title.length, 10));
   console.log('Update engine: second of two updates (half the ids in both lists, 1% churn), engine + Account.saveUpdate');
   console.log('over the in-memory kv, from the two reply texts and the two stored texts; floor = the plainest string-set form');
-  console.log('of the same update: JSON.parse of the four lists, one Set per list, the differences, one kv write of the same data.');
+  console.log(
+    'of the same update: JSON.parse of the four lists, one Set per list, the differences, one kv write of the same data.',
+  );
   console.log(columns.map((title, k) => cell(title, widths[k])).join(' '));
   const perId: Record<number, number> = {};
   let ratio = 0;

@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { startService } from '../service/src/server';
 import { DEMO_ACCOUNTS } from '../service/src/world/seed';
 import { sandboxClient } from '../service/test/sandbox';

@@ -10,6 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { DEMO_ACCOUNTS } from '../service/src/world/seed';
 import { sandboxClient } from '../service/test/sandbox';
 
@@ -26,7 +27,15 @@ interface Program {
 
 async function startProgram(dbPath: string, listWorkers: number): Promise<Program> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SEED: 'default', DB_PATH: dbPath, LIST_WORKERS: String(listWorkers), LOG_FORMAT: 'plain' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SEED: 'default',
+      DB_PATH: dbPath,
+      LIST_WORKERS: String(listWorkers),
+      LOG_FORMAT: 'plain',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = await new Promise<number>((resolve, reject) => {
@@ -67,16 +76,18 @@ function call(port: number, path: string, method = 'GET', body?: string): Promis
 
 /** The sandbox of the program at `port`, over the same agent as the measured requests. */
 function sandboxOf(port: number) {
-  return sandboxClient(`http://127.0.0.1:${port}`, (url, init) =>
-    new Promise((resolve, reject) => {
-      const req = request(url, { method: init.method, headers: init.headers, agent }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
-      });
-      req.on('error', reject);
-      req.end(init.body);
-    }),
+  return sandboxClient(
+    `http://127.0.0.1:${port}`,
+    (url, init) =>
+      new Promise((resolve, reject) => {
+        const req = request(url, { method: init.method, headers: init.headers, agent }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
+        });
+        req.on('error', reject);
+        req.end(init.body);
+      }),
   );
 }
 
@@ -146,7 +157,11 @@ export async function benchServiceLoad(): Promise<void> {
         batchDone = true;
         return performance.now() - started;
       });
-      const clock = await latencies(10_000, () => call(program.port, '/sandbox/clock'), () => batchDone);
+      const clock = await latencies(
+        10_000,
+        () => call(program.port, '/sandbox/clock'),
+        () => batchDone,
+      );
       const batchMs = await batch;
       console.log(
         `clock route during a 500k gainFollowers batch (${(batchMs / 1000).toFixed(1)} s): ` +
@@ -176,7 +191,9 @@ export async function benchServiceLoad(): Promise<void> {
           }),
         );
         const seconds = (performance.now() - started) / 1000;
-        console.log(`  ${workers} worker${workers > 1 ? 's' : ' '}: ${((THROUGHPUT_LISTS - Math.max(left, 0)) / seconds).toFixed(1)} lists/s`);
+        console.log(
+          `  ${workers} worker${workers > 1 ? 's' : ' '}: ${((THROUGHPUT_LISTS - Math.max(left, 0)) / seconds).toFixed(1)} lists/s`,
+        );
       } finally {
         await stopProgram(program);
       }

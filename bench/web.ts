@@ -6,14 +6,15 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { signIn } from './signIn';
+import { benchWebUpdate, printWebUpdate, type WebUpdateRow } from './webUpdate';
 import globalSetup, { WEB_BUILD_DIR } from '../e2e/global-setup';
 import { startService } from '../service/src/server';
 import { sandboxClient } from '../service/test/sandbox';
-import { signIn } from './signIn';
-import { benchWebUpdate, printWebUpdate, type WebUpdateRow } from './webUpdate';
 
 export interface WebBenchRow {
   account: string;
@@ -154,7 +155,8 @@ export async function benchWeb({ smoke = false } = {}): Promise<{ rows: WebBench
   const service = await startService({ port: 0, dbPath: join(dir, 'world.db'), webDir: WEB_BUILD_DIR, log: () => undefined });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    for (const { label, screenName } of smoke ? ACCOUNTS.slice(0, 1) : ACCOUNTS) rows.push(...(await benchAccount(browser, service.url, label, screenName)));
+    for (const { label, screenName } of smoke ? ACCOUNTS.slice(0, 1) : ACCOUNTS)
+      rows.push(...(await benchAccount(browser, service.url, label, screenName)));
     await sandboxClient(service.url)('reset', {});
     updates = await benchWebUpdate(browser, service, { smoke });
   } finally {
@@ -165,7 +167,9 @@ export async function benchWeb({ smoke = false } = {}): Promise<{ rows: WebBench
   console.log('Web app in Chromium (median and max of %d runs, ms; targets: home 1500, page 100):', RUNS);
   for (const row of rows) {
     const target = row.targetMs === undefined ? '' : `  target ${row.targetMs}`;
-    console.log(`${row.account.padEnd(15)} ${row.measure.padEnd(55)} ${String(row.medianMs).padStart(8)} ${String(row.maxMs).padStart(8)}${target}`);
+    console.log(
+      `${row.account.padEnd(15)} ${row.measure.padEnd(55)} ${String(row.medianMs).padStart(8)} ${String(row.maxMs).padStart(8)}${target}`,
+    );
   }
   console.log('');
   printWebUpdate(updates);
@@ -173,7 +177,8 @@ export async function benchWeb({ smoke = false } = {}): Promise<{ rows: WebBench
   const sizes = bundleSizes();
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
   console.log('Web bundle (target of its own issue: 2.2 MB raw, 520 KB gzipped):');
-  for (const { file, raw, gzip } of sizes) console.log(`  ${file.padEnd(50)} ${kb(raw).padStart(9)} raw ${kb(gzip).padStart(8)} gzip`);
+  for (const { file, raw, gzip } of sizes)
+    console.log(`  ${file.padEnd(50)} ${kb(raw).padStart(9)} raw ${kb(gzip).padStart(8)} gzip`);
   return { rows, updates };
 }
 

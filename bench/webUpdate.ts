@@ -6,11 +6,11 @@
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
+import { signIn } from './signIn';
 import { homeCounts } from '../e2e/fixtures';
 import type { RunningService } from '../service/src/server';
-import { sandboxClient } from '../service/test/sandbox';
 import { DEMO_ACCOUNTS } from '../service/src/world/seed';
-import { signIn } from './signIn';
+import { sandboxClient } from '../service/test/sandbox';
 
 const ACCOUNT = DEMO_ACCOUNTS.large;
 const SEEDED_SIZE = 200_000;
@@ -49,7 +49,8 @@ function installProbes(): void {
     const progress = document.querySelector('[data-testid="refresh-progress"]') !== null;
     if (progress) progressShown = true;
     else if (progressShown && probes.marks.updateEnd === undefined) probes.marks.updateEnd = performance.now();
-    if (probes.marks.row === undefined && document.querySelector('[data-testid^="user-row-"]')) probes.marks.row = performance.now();
+    if (probes.marks.row === undefined && document.querySelector('[data-testid^="user-row-"]'))
+      probes.marks.row = performance.now();
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
@@ -82,7 +83,9 @@ async function rendererBytes(browser: Browser): Promise<() => number> {
   return () =>
     pids.reduce((total, pid) => {
       try {
-        const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((entry) => entry.startsWith('VmRSS:'));
+        const line = readFileSync(`/proc/${pid}/status`, 'utf8')
+          .split('\n')
+          .find((entry) => entry.startsWith('VmRSS:'));
         return total + (line ? Number.parseInt(line.slice(6), 10) * 1024 : 0);
       } catch {
         return total;
@@ -93,7 +96,9 @@ async function rendererBytes(browser: Browser): Promise<() => number> {
 /** The floor in the same page: both lists' JSON parsed, and one IndexedDB write of both texts. */
 async function floor(page: Page): Promise<{ ms: number; longestBlockMs: number }> {
   return page.evaluate(async (user) => {
-    const texts = await Promise.all(['followers', 'following'].map(async (list) => (await fetch(`/sandbox/users/${user}/${list}`)).text()));
+    const texts = await Promise.all(
+      ['followers', 'following'].map(async (list) => (await fetch(`/sandbox/users/${user}/${list}`)).text()),
+    );
     const started = performance.now();
     // One task: the parse is the floor's longest block.
     for (const text of texts) JSON.parse(text);
@@ -201,9 +206,21 @@ export async function benchWebUpdate(browser: Browser, service: RunningService, 
 
 export function printWebUpdate(rows: WebUpdateRow[]): void {
   const fixed = (value: number) => (Number.isFinite(value) ? value.toFixed(0) : 'n/a');
-  console.log('Second update in Chromium after a reload (1% churn), ms unless noted; floor = JSON.parse of both lists + one IndexedDB write, same page:');
   console.log(
-    ['ids', 'tap→counts', 'longest block', 'longest tap wait', 'renderer +MB', 'New followers 1st row', 'floor', 'floor block', 'counts = truth']
+    'Second update in Chromium after a reload (1% churn), ms unless noted; floor = JSON.parse of both lists + one IndexedDB write, same page:',
+  );
+  console.log(
+    [
+      'ids',
+      'tap→counts',
+      'longest block',
+      'longest tap wait',
+      'renderer +MB',
+      'New followers 1st row',
+      'floor',
+      'floor block',
+      'counts = truth',
+    ]
       .map((title) => title.padStart(14))
       .join(' '),
   );

@@ -1,16 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import {
-  advanceClock,
-  appTexts,
-  expect,
-  homeCounts,
-  openApp,
-  test,
-  waitForFirstUpdate,
-  type ServiceHandle,
-} from './fixtures';
+import { advanceClock, appTexts, expect, homeCounts, openApp, test, waitForFirstUpdate, type ServiceHandle } from './fixtures';
 
 // Accessibility at a phone's viewport: axe-core over every main screen in light, dark and
 // Arabic, and the keyboard and screen-reader paths through the drawer, a dialog, an update and
@@ -91,7 +82,8 @@ function textContrasts(page: Page): Promise<TextContrast[]> {
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
       if (box.right <= 0 || box.left >= innerWidth || box.bottom <= 0 || box.top >= innerHeight) continue;
       let opacity = 1;
-      for (let node: HTMLElement | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      for (let node: HTMLElement | null = element; node; node = node.parentElement)
+        opacity *= Number(getComputedStyle(node).opacity);
       // The background is what is painted beneath the text's middle: the elements at that
       // point, topmost first, down to the first opaque one (a header's background is a
       // sibling of its title, not an ancestor). Elements that take no pointer events are not
@@ -131,7 +123,9 @@ function textContrasts(page: Page): Promise<TextContrast[]> {
         background: css(bottom),
         ratio: Math.round(((light + 0.05) / (dark + 0.05)) * 100) / 100,
         large: size >= 24 || (bold && size >= 18.66),
-        kept: kept.some((entry) => element.matches(entry.selector) && css(text) === entry.color && css(bottom) === entry.background),
+        kept: kept.some(
+          (entry) => element.matches(entry.selector) && css(text) === entry.color && css(bottom) === entry.background,
+        ),
         where: element.dataset.testid ?? element.closest('[data-testid]')?.getAttribute('data-testid') ?? element.tagName,
       });
     }
@@ -143,7 +137,10 @@ function textContrasts(page: Page): Promise<TextContrast[]> {
 async function contrastMisses(page: Page, screen: string): Promise<string[]> {
   return (await textContrasts(page))
     .filter((entry) => !entry.kept && entry.ratio < (entry.large ? 3 : 4.5))
-    .map((entry) => `${screen}: contrast ${entry.ratio} of "${entry.text}" (${entry.color} on ${entry.background}) at ${entry.where}`);
+    .map(
+      (entry) =>
+        `${screen}: contrast ${entry.ratio} of "${entry.text}" (${entry.color} on ${entry.background}) at ${entry.where}`,
+    );
 }
 
 interface Variant {
@@ -275,7 +272,9 @@ test.describe('keyboard and screen reader', () => {
     // The analytics tile says which indicators are on, each after its label.
     const state = `(${en.indicatorOn}|${en.changeNone})`;
     await expect(page.getByTestId('tile-analytics')).toHaveAccessibleName(
-      new RegExp(`${en.userAnalytics} ${en.followers} ${state} ${en.posts} ${state} ${en.historyTitle} ${state} ${en.other} ${state}`),
+      new RegExp(
+        `${en.userAnalytics} ${en.followers} ${state} ${en.posts} ${state} ${en.historyTitle} ${state} ${en.other} ${state}`,
+      ),
     );
     // The closed drawer is neither reachable nor read.
     await expect(page.locator('[inert] [data-testid="drawer-sign-out"]')).toHaveCount(1);
@@ -321,10 +320,7 @@ test.describe('keyboard and screen reader', () => {
     await expect(page.getByTestId('drawer-sign-out')).toBeInViewport();
   });
 
-  test('an update keeps focus on the refresh button and announces its end with the counts', async ({
-    page,
-    service,
-  }) => {
+  test('an update keeps focus on the refresh button and announces its end with the counts', async ({ page, service }) => {
     await page.clock.install({ time: Date.now() });
     await openApp(page);
     await signIn(page, en, async () => {});

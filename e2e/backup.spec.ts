@@ -1,5 +1,6 @@
 import type { Download, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+
 import {
   advanceClock,
   appTexts,
@@ -195,10 +196,7 @@ function parseCsv(text: string): string[][] {
 
 const plain = (text: string) => (/^[=+\-@\t\r]/.test(text) ? `'${text}` : text);
 
-test('"Followers" of the 5,000-follower account as CSV: every follower, as the service has them', async ({
-  page,
-  service,
-}) => {
+test('"Followers" of the 5,000-follower account as CSV: every follower, as the service has them', async ({ page, service }) => {
   await openApp(page);
   await signInAs(page, ACCOUNT);
   await waitForFirstUpdate(page);

@@ -89,7 +89,11 @@ for (const { name, viewport } of VIEWPORTS) {
       await refreshAndWait(page);
       const lastUpdate = await page.getByTestId('last-update').innerText();
       await page.getByTestId('tile-newFollowers').click();
-      const band = page.getByTestId('user-list').locator('[data-testid^="user-row-"]').first().locator('xpath=preceding-sibling::*[1]');
+      const band = page
+        .getByTestId('user-list')
+        .locator('[data-testid^="user-row-"]')
+        .first()
+        .locator('xpath=preceding-sibling::*[1]');
       await expect(band).toHaveText(lastUpdate);
       await shot(page, testInfo, `list-band-${name}`);
     });
@@ -119,7 +123,13 @@ for (const { name, viewport } of VIEWPORTS) {
       const shown = await rows.count();
 
       // The lookups fail as they do offline (the service answers the app's network-failure code).
-      await service.sandbox('faults', { endpoint: 'v5/usersLookup', kind: 'error', code: 1999, message: 'Network request failed', count: 50 });
+      await service.sandbox('faults', {
+        endpoint: 'v5/usersLookup',
+        kind: 'error',
+        code: 1999,
+        message: 'Network request failed',
+        count: 50,
+      });
       let failed = lookups(page);
       await scrollListToEnd(page);
       await failed;
@@ -172,11 +182,15 @@ for (const { name, viewport } of VIEWPORTS) {
       await expect(signOut).not.toHaveAttribute('aria-disabled', 'true');
 
       // The destructive entry comes last, apart, in the colour of losses.
-      const entries = await page.getByTestId('drawer-content').locator('[data-testid^="drawer-"]').evaluateAll((nodes) =>
-        nodes.map((node) => node.getAttribute('data-testid')),
-      );
+      const entries = await page
+        .getByTestId('drawer-content')
+        .locator('[data-testid^="drawer-"]')
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
       expect(entries.filter((id) => id !== 'drawer-version').at(-1)).toBe('drawer-restore');
-      const colour = await page.getByTestId('drawer-restore').getByText(en.clearAppData).evaluate((node) => getComputedStyle(node).color);
+      const colour = await page
+        .getByTestId('drawer-restore')
+        .getByText(en.clearAppData)
+        .evaluate((node) => getComputedStyle(node).color);
       expect(colour).toBe('rgb(208, 0, 0)');
       await page.getByTestId('drawer-restore').click();
       await expect(dialog(page)).toContainText(en.clearAppDataMessage);
@@ -266,7 +280,7 @@ for (const { name, viewport } of VIEWPORTS) {
       await expect(page.getByTestId(`user-action-${id}`)).toHaveText(shown);
     });
 
-    test('in Arabic the add dialog\'s close button sits at the start of the title line, apart from it', async ({
+    test("in Arabic the add dialog's close button sits at the start of the title line, apart from it", async ({
       browser,
       service,
     }, testInfo) => {

@@ -3,8 +3,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { sandboxClient, type Sandbox } from '../service/test/sandbox';
+
 import { WEB_BUILD_DIR } from './global-setup';
+import { sandboxClient, type Sandbox } from '../service/test/sandbox';
 
 const ROOT = join(__dirname, '..');
 
@@ -247,7 +248,10 @@ export async function expectPagedInOrder(page: Page, ids: readonly string[], win
       await expect(page.getByTestId(`user-row-${ids[index]}`)).toBeInViewport({ timeout: 1_000 });
     }).toPass();
     const positions = (await listRows(page)).map((row) => place.get(row.id) ?? -1);
-    expect(positions.every((position, n) => position > (n === 0 ? -1 : positions[n - 1])), 'rows in list order, once each').toBe(true);
+    expect(
+      positions.every((position, n) => position > (n === 0 ? -1 : positions[n - 1])),
+      'rows in list order, once each',
+    ).toBe(true);
   }
 }
 

@@ -1,5 +1,6 @@
 import { build } from 'esbuild';
 import { join } from 'node:path';
+
 import { expect, openApp, test } from './fixtures';
 
 test.describe('start of the web app', () => {
@@ -39,8 +40,7 @@ test('the web key-value store keeps a 30 MB value (a list of over a million ids)
   await openApp(page);
   await page.addScriptTag({ content: bundle.outputFiles[0].text });
   const result = await page.evaluate(async () => {
-    const { kv } = (window as unknown as { kvModule: { kv: import('../app/platform/kv/types').KeyValueStore } })
-      .kvModule;
+    const { kv } = (window as unknown as { kvModule: { kv: import('../app/platform/kv/types').KeyValueStore } }).kvModule;
     const ids: string[] = [];
     for (let i = 0; i < 1_400_000; i += 1) ids.push(String(1_000_000_000_000_000_000n + BigInt(i * 7919)));
     const text = JSON.stringify(ids);

@@ -131,10 +131,18 @@ async function dispatchPeriodicSync(page: Page, origin: string): Promise<void> {
     });
   });
   await cdp.send('ServiceWorker.enable');
-  await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin, registrationId: await registration, tag: 'unfollow-check' });
+  await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
+    origin,
+    registrationId: await registration,
+    tag: 'unfollow-check',
+  });
 }
 
-test('a periodic sync runs the check in the open app and notifies the unfollowers by name', async ({ page, service, context }) => {
+test('a periodic sync runs the check in the open app and notifies the unfollowers by name', async ({
+  page,
+  service,
+  context,
+}) => {
   await service.sandbox('reset', {});
   await context.grantPermissions(['notifications']);
   // The notices the app shows through the worker's registration.

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { advanceClock, expect, openApp, refreshAndWait, signInAs, test, waitForFirstUpdate, type ServiceHandle } from './fixtures';
+import {
+  advanceClock,
+  expect,
+  openApp,
+  refreshAndWait,
+  signInAs,
+  test,
+  waitForFirstUpdate,
+  type ServiceHandle,
+} from './fixtures';
 
 // Lists people work with: the keep list, each person's history with the account, and the
 // search, filters and sort of a category list.
@@ -29,7 +38,8 @@ async function backHome(page: Page): Promise<void> {
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
-const count = async (page: Page, field: string) => Number((await page.getByTestId(`count-${field}`).innerText()).replace(/\D/g, ''));
+const count = async (page: Page, field: string) =>
+  Number((await page.getByTestId(`count-${field}`).innerText()).replace(/\D/g, ''));
 
 /**
  * Every row id of the search's results, in order: scrolls through them half a screen at a time,
@@ -39,7 +49,7 @@ async function resultIds(page: Page): Promise<string[]> {
   const list = page.getByTestId('search-results');
   await expect(list).toBeVisible();
   const seen: string[] = [];
-  for (let top = 0; ; ) {
+  for (let top = 0; ;) {
     const { ids, end, step } = await list.evaluate(async (node, at) => {
       const scroller = (node.scrollHeight > node.clientHeight ? node : node.querySelector('div')) as HTMLElement;
       scroller.scrollTop = at;
@@ -58,7 +68,11 @@ async function resultIds(page: Page): Promise<string[]> {
         const box = row.getBoundingClientRect();
         return box.bottom > view.top && box.top < view.bottom;
       });
-      return { ids: inView.map((row) => row.getAttribute('data-testid')), end: atEnd, step: Math.floor(scroller.clientHeight / 2) };
+      return {
+        ids: inView.map((row) => row.getAttribute('data-testid')),
+        end: atEnd,
+        step: Math.floor(scroller.clientHeight / 2),
+      };
     }, top);
     for (const id of ids) if (!seen.includes(idOf(id))) seen.push(idOf(id));
     if (end) break;
@@ -71,7 +85,8 @@ async function searchSettled(page: Page): Promise<void> {
   await expect(page.getByTestId('search-status')).toBeHidden({ timeout: 30_000 });
 }
 
-const recordsOf = (service: ServiceHandle, screenName: string) => service.sandbox<Record[]>(`users/${screenName}/followers/records`);
+const recordsOf = (service: ServiceHandle, screenName: string) =>
+  service.sandbox<Record[]>(`users/${screenName}/followers/records`);
 
 test.beforeEach(async ({ service }) => {
   await service.sandbox('reset', {});
@@ -82,7 +97,9 @@ test('two kept non-followers leave the tile and the list, show under "Kept", and
   const before = await count(page, 'nonFollowersCount');
   expect(before).toBeGreaterThan(2);
   await openCategory(page, 'nonFollowers');
-  const kept = (await rowsOf(page).evaluateAll((rows) => rows.slice(0, 2).map((row) => row.getAttribute('data-testid')))).map(idOf);
+  const kept = (await rowsOf(page).evaluateAll((rows) => rows.slice(0, 2).map((row) => row.getAttribute('data-testid')))).map(
+    idOf,
+  );
 
   for (const id of kept) {
     await page.getByTestId(`user-menu-${id}`).click();
@@ -100,10 +117,9 @@ test('two kept non-followers leave the tile and the list, show under "Kept", and
   await expect(page.getByRole('heading', { name: 'Kept' })).toBeVisible();
   // Most recently kept first; the list beneath stays in the page, hidden.
   const shown = page.getByTestId('user-list').filter({ visible: true }).locator('[data-testid^="user-row-"]');
-  await expect.poll(async () => (await shown.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')))).map(idOf)).toEqual([
-    kept[1],
-    kept[0],
-  ]);
+  await expect
+    .poll(async () => (await shown.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')))).map(idOf))
+    .toEqual([kept[1], kept[0]]);
   expect(new URL(page.url()).pathname).toBe('/list/kept');
 
   await page.reload();
@@ -113,7 +129,10 @@ test('two kept non-followers leave the tile and the list, show under "Kept", and
   expect(await count(page, 'nonFollowersCount')).toBe(before - 2);
 });
 
-test('a profile shows the follow and the unfollow the sandbox made, with the dates of their updates', async ({ page, service }) => {
+test('a profile shows the follow and the unfollow the sandbox made, with the dates of their updates', async ({
+  page,
+  service,
+}) => {
   await signedIn(page, SMALL);
   const { user } = await service.sandbox<{ user: Record }>('users/city_news');
 
@@ -127,7 +146,9 @@ test('a profile shows the follow and the unfollow the sandbox made, with the dat
   // The dates the lists show for the two updates.
   const bandOf = async (type: string) => {
     await openCategory(page, type);
-    const band = await page.getByTestId(`user-row-${user.id_str}`).evaluate((row) => row.previousElementSibling?.textContent ?? '');
+    const band = await page
+      .getByTestId(`user-row-${user.id_str}`)
+      .evaluate((row) => row.previousElementSibling?.textContent ?? '');
     await backHome(page);
     return band;
   };
@@ -141,7 +162,9 @@ test('a profile shows the follow and the unfollow the sandbox made, with the dat
   await expect(history.getByRole('heading', { name: 'History with you' })).toBeVisible();
   // Without the icon's glyph (a private-use character), spaces as one: dates carry narrow ones.
   const spaced = (text: string | null) => (text ?? '').replace(/[\uE000-\uF8FF]/g, '').replace(/\s+/g, ' ');
-  const events = await history.locator('[data-testid^="history-event-"]').evaluateAll((nodes) => nodes.map((node) => node.textContent));
+  const events = await history
+    .locator('[data-testid^="history-event-"]')
+    .evaluateAll((nodes) => nodes.map((node) => node.textContent));
   expect(events.map(spaced)).toEqual([
     spaced(`Unfollowed you${unfollowed}`),
     spaced(`Followed you${followed}`),
@@ -156,7 +179,9 @@ test('searching "Uma" in 5,000 followers finds exactly the users the sandbox nam
 }) => {
   const records = await recordsOf(service, MEDIUM);
   expect(records).toHaveLength(5000);
-  const umas = records.filter((record) => `${record.name} ${record.screen_name}`.toLowerCase().includes('uma')).map((record) => record.id_str);
+  const umas = records
+    .filter((record) => `${record.name} ${record.screen_name}`.toLowerCase().includes('uma'))
+    .map((record) => record.id_str);
   expect(umas.length).toBeGreaterThan(50);
   await signedIn(page, MEDIUM);
   await openCategory(page, 'followers');
@@ -173,7 +198,7 @@ test('searching "Uma" in 5,000 followers finds exactly the users the sandbox nam
   expect(await resultIds(page)).toEqual(umas);
 });
 
-test('verified followers, most followers first, in the order the service\'s records give', async ({ page, service }) => {
+test("verified followers, most followers first, in the order the service's records give", async ({ page, service }) => {
   const records = await recordsOf(service, MEDIUM);
   const expected = records
     .filter((record) => record.verified)

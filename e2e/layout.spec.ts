@@ -1,4 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
+
 import { expect, injectStored, listRows, openApp, signInAs, test, waitForFirstUpdate, type ServiceHandle } from './fixtures';
 
 // How screens hold up at a phone's width with long names: the header of pushed screens, the
@@ -80,7 +81,8 @@ async function shareStandingOut(page: Page, element: Locator, background: [numbe
       const { data } = context.getImageData(0, 0, image.width, image.height);
       let standing = 0;
       for (let i = 0; i < data.length; i += 4) {
-        const distance = Math.abs(data[i] - background[0]) + Math.abs(data[i + 1] - background[1]) + Math.abs(data[i + 2] - background[2]);
+        const distance =
+          Math.abs(data[i] - background[0]) + Math.abs(data[i + 1] - background[1]) + Math.abs(data[i + 2] - background[2]);
         if (distance > 150) standing += 1;
       }
       return standing / (data.length / 4);
@@ -159,7 +161,10 @@ test('capitals follow the language: the Turkish profile caption', async ({ brows
   }
 });
 
-test('trend chart at 360 px: a touch near any point shows it, and no axis labels overlap', async ({ browser, service }, testInfo) => {
+test('trend chart at 360 px: a touch near any point shows it, and no axis labels overlap', async ({
+  browser,
+  service,
+}, testInfo) => {
   await service.sandbox('reset', {});
   const context = await browser.newContext({ baseURL: service.url, viewport: { width: 360, height: 800 }, locale: 'en-US' });
   const page = await context.newPage();
@@ -186,7 +191,11 @@ test('trend chart at 360 px: a touch near any point shows it, and no axis labels
       expect(box.height).toBeGreaterThanOrEqual(44);
       expect(box.width * box.height).toBeGreaterThanOrEqual(44 * 44);
       await page.mouse.click(box.x + box.width / 2, box.y + box.height - 6);
-      const count = await page.getByTestId(`trend-row-${9 - index}`).locator(':scope > *').nth(3).innerText();
+      const count = await page
+        .getByTestId(`trend-row-${9 - index}`)
+        .locator(':scope > *')
+        .nth(3)
+        .innerText();
       await expect(chart.getByTestId('trend-tooltip')).toHaveText(count);
     }
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import {
   answerConsent,
   advanceClock,
@@ -49,10 +50,7 @@ test.beforeEach(async ({ service }) => {
   await service.sandbox('reset', {});
 });
 
-test('following fans from "I\'m not following back": the new state lasts until the next update', async ({
-  page,
-  service,
-}) => {
+test('following fans from "I\'m not following back": the new state lasts until the next update', async ({ page, service }) => {
   const followers = await service.sandbox<string[]>(`users/${MEDIUM.screenName}/followers`);
   const fans = minus(followers, await service.sandbox<string[]>(`users/${MEDIUM.screenName}/following`));
   // Past the first rows, which the list never unmounts.
@@ -106,10 +104,7 @@ test('following fans from "I\'m not following back": the new state lasts until t
   await expect(page.getByTestId(`user-action-${fan}`)).toHaveText('Unfollow');
 });
 
-test('a category of 250 users is looked up 100, 100 and 50 at a time as the list is scrolled', async ({
-  page,
-  service,
-}) => {
+test('a category of 250 users is looked up 100, 100 and 50 at a time as the list is scrolled', async ({ page, service }) => {
   await signedIn(page, SMALL);
   const before = await service.sandbox<string[]>(`users/${SMALL}/followers`);
   await service.sandbox('world', { action: 'gainFollowers', user: SMALL, count: 250 });
@@ -147,7 +142,12 @@ test.describe('home and a list in other languages and in dark mode', () => {
 
   for (const { language, locale, dark, longName } of [
     { language: 'ar', locale: 'ar-EG', dark: false, longName: 'عبد الرحمن بن عبد العزيز الفلاني | مصور ورحالة حول العالم' },
-    { language: 'ja', locale: 'ja-JP', dark: false, longName: '山田花子（やまだはなこ）写真家・旅行ブロガー・東京在住のデザイナー' },
+    {
+      language: 'ja',
+      locale: 'ja-JP',
+      dark: false,
+      longName: '山田花子（やまだはなこ）写真家・旅行ブロガー・東京在住のデザイナー',
+    },
     { language: 'de', locale: 'de-DE', dark: false, longName: 'Friederike von Hohenzollern-Sigmaringen | Fotografin & Reisende' },
     { language: 'en', locale: 'en-US', dark: true, longName: 'Maximiliano Fernández de la Peña-Oyelaran | Photography & Travel' },
   ]) {
@@ -190,7 +190,8 @@ test.describe('home and a list in other languages and in dark mode', () => {
         // The long name is cut before the button, which stays whole on the screen.
         await expect(row).toHaveAttribute('data-testid', `user-row-${firstFan}`);
         const nameBox = (await row.getByText(longName, { exact: true }).boundingBox())!;
-        const apart = language === 'ar' ? buttonBox!.x + buttonBox!.width <= nameBox.x : nameBox.x + nameBox.width <= buttonBox!.x;
+        const apart =
+          language === 'ar' ? buttonBox!.x + buttonBox!.width <= nameBox.x : nameBox.x + nameBox.width <= buttonBox!.x;
         expect(apart, 'name and button apart').toBe(true);
         expect(buttonBox!.x >= 0 && buttonBox!.x + buttonBox!.width <= 390).toBe(true);
         if (dark) await expect(page.getByTestId('user-list')).toHaveCSS('background-color', 'rgb(0, 0, 0)');

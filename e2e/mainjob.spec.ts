@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import {
   advanceClock,
   expect,
@@ -55,10 +56,7 @@ test.beforeEach(async ({ service }) => {
   await service.sandbox('reset', {});
 });
 
-test('the main job: first update by itself, then updates that find exactly what the world did', async ({
-  page,
-  service,
-}) => {
+test('the main job: first update by itself, then updates that find exactly what the world did', async ({ page, service }) => {
   await signedIn(page);
   const followers0 = await followersOf(service);
   const following0 = await followingOf(service);

@@ -1,6 +1,18 @@
 import type { Page } from '@playwright/test';
 
-import { advanceClock, expect, homeCounts, injectStored, listRows, openApp, refreshAndWait, signInAs, test, waitForFirstUpdate, type Counts } from './fixtures';
+import {
+  advanceClock,
+  expect,
+  homeCounts,
+  injectStored,
+  listRows,
+  openApp,
+  refreshAndWait,
+  signInAs,
+  test,
+  waitForFirstUpdate,
+  type Counts,
+} from './fixtures';
 
 // Stored data that went wrong, and updates of an account that starts with no followers.
 
@@ -70,7 +82,10 @@ test('an account whose first update found no followers: the next update shows ex
   expect(await listRows(page)).toHaveLength(2);
 });
 
-test('an update after one whose lists share no id with the new ones: the truth counts as the app does', async ({ page, service }) => {
+test('an update after one whose lists share no id with the new ones: the truth counts as the app does', async ({
+  page,
+  service,
+}) => {
   await signedIn(page);
   const previousFollowers = await service.sandbox<string[]>(`users/${SMALL.screenName}/followers`);
   const previousFollowing = await service.sandbox<string[]>(`users/${SMALL.screenName}/following`);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import {
   advanceClock,
   appTexts,
@@ -61,9 +62,7 @@ test.beforeEach(async ({ service }) => {
   await service.sandbox('reset', {});
 });
 
-test('drawer: a second account through "Add account", switching, signing out one and then the last', async ({
-  page,
-}) => {
+test('drawer: a second account through "Add account", switching, signing out one and then the last', async ({ page }) => {
   await signedIn(page, SMALL.screenName);
   await openDrawer(page);
   await page.getByTestId('drawer-add-account').click();
@@ -95,7 +94,7 @@ test('drawer: a second account through "Add account", switching, signing out one
   await expect(page.getByTestId('cancel-link')).toHaveCount(0);
 });
 
-test('drawer: the FAQ entry opens the service\'s FAQ page outside the app', async ({ page, service }) => {
+test("drawer: the FAQ entry opens the service's FAQ page outside the app", async ({ page, service }) => {
   await signedIn(page, SMALL.screenName);
   await openDrawer(page);
   const faq = `${service.url}/app/TwitterTallyfin/FAQ.html`;
@@ -110,10 +109,7 @@ test('drawer: the FAQ entry opens the service\'s FAQ page outside the app', asyn
   await expect(page.getByTestId('drawer-faq')).toBeVisible();
 });
 
-test('analytics accounts: add by username, an unknown name, the next update\'s changes, removal', async ({
-  page,
-  service,
-}) => {
+test("analytics accounts: add by username, an unknown name, the next update's changes, removal", async ({ page, service }) => {
   const before = await userOf(service, 'city_news');
   await page.clock.install({ time: Date.now() });
   await signedIn(page, SMALL.screenName);
@@ -147,9 +143,7 @@ test('analytics accounts: add by username, an unknown name, the next update\'s c
   await page.getByTestId('tile-analytics').click();
   await card.click();
   await expect(page.getByTestId('profile-name')).toHaveText(before.name);
-  await expect(page.getByTestId('counter-followers-value')).toHaveText(
-    (before.followers_count + 1234).toLocaleString('en-US'),
-  );
+  await expect(page.getByTestId('counter-followers-value')).toHaveText((before.followers_count + 1234).toLocaleString('en-US'));
   await expect(page.getByTestId('counter-followers-trend-up')).toBeVisible();
   await expect(page.getByTestId('counter-followers-change')).toHaveText('1,234');
   await expect(page.getByTestId('profile-history-count')).toHaveText('1');
@@ -180,10 +174,7 @@ test('analytics accounts: add by username, an unknown name, the next update\'s c
   expect(keys.filter((key) => key.includes(before.id_str))).toEqual([]);
 });
 
-test('trend: after updates with changes on two days, a chart and a table row for each day', async ({
-  page,
-  service,
-}) => {
+test('trend: after updates with changes on two days, a chart and a table row for each day', async ({ page, service }) => {
   // Yesterday at 10:00 UTC, so that the two updates fall on yesterday and on today.
   const today = new Date();
   const yesterday = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() - 1, 10);
@@ -216,7 +207,7 @@ test('trend: after updates with changes on two days, a chart and a table row for
   await expect(cells(1)).toHaveText([date(yesterday), '+3', '0', String(followers - 1), percent(3, followers - 1)]);
 });
 
-test('a row of a category list opens the user\'s profile', async ({ page, service }) => {
+test("a row of a category list opens the user's profile", async ({ page, service }) => {
   await signedIn(page, SMALL.screenName);
   await page.getByTestId('tile-fans').click();
   const rows = page.getByTestId('user-list').locator('[data-testid^="user-row-"]');

@@ -1,8 +1,9 @@
 import type { Page, Response } from '@playwright/test';
+
+import { expect, openApp, test } from './fixtures';
 import ar from '../app/i18n/locales/ar.json';
 import en from '../app/i18n/locales/en.json';
 import hi from '../app/i18n/locales/hi.json';
-import { expect, openApp, test } from './fixtures';
 
 // Sign-in in the browser: the app's privacy notice, the simulated Twitter's authorisation page in
 // a popup, the exchange on the callback route and what ends up in the page's storage.
@@ -47,12 +48,7 @@ async function approve(popup: Page, screenName: string, method: Method): Promise
 }
 
 /** Signs in from the login screen; answers the service's token exchange reply. */
-async function signIn(
-  page: Page,
-  screenName: string,
-  method: Method,
-  notice?: NoticeTexts,
-): Promise<Record<string, unknown>> {
+async function signIn(page: Page, screenName: string, method: Method, notice?: NoticeTexts): Promise<Record<string, unknown>> {
   const exchange = page.waitForResponse((response: Response) => /\/v[56]\/getAccessToken\?/.test(response.url()));
   await approve(await pressLogin(page, notice), screenName, method);
   const reply = (await (await exchange).json()) as Record<string, unknown>;
@@ -131,9 +127,7 @@ function expectNotIn(text: string, secrets: unknown[]): void {
   }
 }
 
-test('first sign-in with OAuth 1.0a: privacy notice, authorisation popup, home; tokens only sealed', async ({
-  page,
-}) => {
+test('first sign-in with OAuth 1.0a: privacy notice, authorisation popup, home; tokens only sealed', async ({ page }) => {
   await openApp(page);
   const reply = await signIn(page, SMALL.screenName, 'OAuth 1.0a');
   expect(reply).toMatchObject({ id_str: SMALL.id, screen_name: SMALL.screenName });
@@ -161,10 +155,7 @@ test('sign-in with OAuth 2.0 chosen on the authorisation page ends on home', asy
   expectNotIn(await storageText(page), [reply.access_token, reply.refresh_token]);
 });
 
-test('abandoned attempts: notice cancelled, popup closed five times, service under maintenance', async ({
-  page,
-  service,
-}) => {
+test('abandoned attempts: notice cancelled, popup closed five times, service under maintenance', async ({ page, service }) => {
   await openApp(page);
   // Cancel on the notice gives the button back, and the notice asks again.
   for (let i = 0; i < 2; i += 1) {
@@ -210,11 +201,7 @@ test('a forged callback address is refused without asking the service', async ({
   expect(await exchanges()).toBe(before);
 });
 
-test('a reload stays signed in; the app in Hindi, in Arabic and in dark mode', async ({
-  page,
-  browser,
-  service,
-}, testInfo) => {
+test('a reload stays signed in; the app in Hindi, in Arabic and in dark mode', async ({ page, browser, service }, testInfo) => {
   await openApp(page);
   await signIn(page, SMALL.screenName, 'OAuth 1.0a');
   await page.reload();

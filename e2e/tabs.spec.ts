@@ -1,7 +1,18 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 
-import { advanceClock, appTexts, expect, homeCounts, openApp, refreshAndWait, signInAs, test, waitForFirstUpdate, type ServiceHandle } from './fixtures';
+import {
+  advanceClock,
+  appTexts,
+  expect,
+  homeCounts,
+  openApp,
+  refreshAndWait,
+  signInAs,
+  test,
+  waitForFirstUpdate,
+  type ServiceHandle,
+} from './fixtures';
 
 // Two tabs of the app on one account: two pages of one browser context share its IndexedDB, as
 // two tabs of one browser do. Updates, restores, the accounts list and token renewals of one tab
@@ -56,7 +67,11 @@ async function gainFollowers(service: ServiceHandle, count: number): Promise<str
   return ids;
 }
 
-test('an update in one tab builds on the other tab\'s, and the other tab shows it without a reload', async ({ context, page, service }) => {
+test("an update in one tab builds on the other tab's, and the other tab shows it without a reload", async ({
+  context,
+  page,
+  service,
+}) => {
   const second = await twoTabs(context, page, SMALL.screenName);
 
   const first3 = await gainFollowers(service, 3);
@@ -81,7 +96,12 @@ test('updates started at once in both tabs record each follow once', async ({ co
 
   await Promise.all([page.getByTestId('refresh-button').click(), second.getByTestId('refresh-button').click()]);
   // One of them ran; the other found the update just made and says it is too soon.
-  const notices = () => Promise.all([page, second].map((tab) => tab.getByRole('alertdialog', { name: en.notice }).filter({ hasText: en.preventRateLimit }).count()));
+  const notices = () =>
+    Promise.all(
+      [page, second].map((tab) =>
+        tab.getByRole('alertdialog', { name: en.notice }).filter({ hasText: en.preventRateLimit }).count(),
+      ),
+    );
   await expect.poll(async () => (await notices()).reduce((a, b) => a + b)).toBe(1);
   await expect(page.getByTestId('refresh-progress')).toBeHidden();
   await expect(second.getByTestId('refresh-progress')).toBeHidden();
@@ -158,7 +178,16 @@ test('a restore in one tab shows in the other without a reload; a file too large
     createdAt: now,
     data: {
       user: { id_str: SMALL.id, screen_name: SMALL.screenName, name: 'Restored' },
-      environment: { newFollowersCount: 7, unfollowersCount: 0, newFollowingCount: 0, stoppedFollowingCount: 0, fansCount: 9, reciprocalCount: 1, nonFollowersCount: 2, lastUpdate: now - 3600 },
+      environment: {
+        newFollowersCount: 7,
+        unfollowersCount: 0,
+        newFollowingCount: 0,
+        stoppedFollowingCount: 0,
+        fansCount: 9,
+        reciprocalCount: 1,
+        nonFollowersCount: 2,
+        lastUpdate: now - 3600,
+      },
       followers,
       friends: [],
       transactionsFollowers: [],

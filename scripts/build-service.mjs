@@ -42,4 +42,6 @@ if (missing.length > 0) {
 mkdirSync(join(outdir, 'pages'), { recursive: true });
 cpSync(join(root, 'service', 'pages'), join(outdir, 'pages'), { recursive: true });
 cpSync(join(root, 'app', 'resources', 'images', 'png', 'tallyfin.png'), join(outdir, 'tallyfin.png'));
-console.log(`service bundle in ${outdir} (external: ${native.join(', ') || 'none'}); start it with node ${join(outdir, 'main.js')}`);
+console.log(
+  `service bundle in ${outdir} (external: ${native.join(', ') || 'none'}); start it with node ${join(outdir, 'main.js')}`,
+);

@@ -97,7 +97,9 @@ export function ensureDebianPackages(steps, { probe, isRoot, run, log }) {
 const STAMP = '.lock-stamp';
 
 function lockHash(root) {
-  return createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
+  return createHash('sha256')
+    .update(readFileSync(join(root, 'package-lock.json')))
+    .digest('hex');
 }
 
 // npm's own record of what it installed (node_modules/.package-lock.json) holds every locked
@@ -108,9 +110,7 @@ function treeMatchesLock(root) {
   try {
     const locked = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')).packages;
     const installed = JSON.parse(readFileSync(join(root, 'node_modules', '.package-lock.json'), 'utf8')).packages;
-    return Object.entries(locked).every(
-      ([path, pkg]) => path === '' || pkg.optional || installed[path]?.version === pkg.version,
-    );
+    return Object.entries(locked).every(([path, pkg]) => path === '' || pkg.optional || installed[path]?.version === pkg.version);
   } catch {
     return false;
   }
@@ -132,7 +132,12 @@ export function ensureNodeModules(root, { run, log }) {
   if (reason) {
     log(`Installing the npm dependencies with npm ci: ${reason}. This takes a minute or two; its progress follows.`);
     // The install scripts' own output (better-sqlite3 builds from source) shows that it moves on.
-    const status = run('npm', ['ci', '--no-audit', '--no-fund', '--foreground-scripts', '--loglevel=http'], {}, { progress: true });
+    const status = run(
+      'npm',
+      ['ci', '--no-audit', '--no-fund', '--foreground-scripts', '--loglevel=http'],
+      {},
+      { progress: true },
+    );
     if (status !== 0) throw new PrerequisiteError(`npm ci failed with status ${status}`);
   }
   writeFileSync(stampFile, `${hash}\n`);

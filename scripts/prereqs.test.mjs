@@ -49,7 +49,12 @@ describe('Debian packages', () => {
     ['a bare machine, for the end-to-end tests', {}, ['e2e'], ['chromium', 'fontconfig', 'fonts-noto-cjk', 'fonts-noto-core']],
     ['a bare machine, for jest only', {}, ['jest'], ['redis-server']],
     ['a bare machine, for npm start', {}, ['start'], []],
-    ['Chromium given by CHROMIUM_PATH, no CJK fonts', { env: ['CHROMIUM_PATH'], commands: ['fc-list'], fonts: ['Noto Sans Arabic'] }, ['e2e'], ['fonts-noto-cjk']],
+    [
+      'Chromium given by CHROMIUM_PATH, no CJK fonts',
+      { env: ['CHROMIUM_PATH'], commands: ['fc-list'], fonts: ['Noto Sans Arabic'] },
+      ['e2e'],
+      ['fonts-noto-cjk'],
+    ],
     ['chromium-browser in place of chromium', { ...EVERYTHING, commands: ['chromium-browser', 'fc-list'] }, ['e2e'], []],
   ];
   for (const [name, machine, steps, missing] of cases) {
@@ -71,7 +76,9 @@ describe('Debian packages', () => {
   it('as root, installs exactly what is missing with apt-get and says so in one line', () => {
     const machine = fakeMachine({ commands: ['chromium', 'fc-list'], fonts: ['Noto Sans Arabic'] });
     ensureDebianPackages(['e2e'], machine);
-    assert.deepEqual(machine.lines, ['Installing fonts-noto-cjk (Chinese, Japanese and Korean screens) with apt-get: not on this machine.']);
+    assert.deepEqual(machine.lines, [
+      'Installing fonts-noto-cjk (Chinese, Japanese and Korean screens) with apt-get: not on this machine.',
+    ]);
     assert.deepEqual(
       machine.calls.map((call) => call.command),
       ['apt-get update -qq', 'apt-get install -y -qq --no-install-recommends fonts-noto-cjk'],
@@ -98,18 +105,25 @@ describe('Debian packages', () => {
     ['a package is still not found after installing', { installs: false }, /still cannot be found/],
   ]) {
     it(`fails when ${name}`, () => {
-      assert.throws(() => ensureDebianPackages(['e2e'], fakeMachine(machine)), (error) => {
-        assert.ok(error instanceof PrerequisiteError);
-        assert.match(error.message, message);
-        return true;
-      });
+      assert.throws(
+        () => ensureDebianPackages(['e2e'], fakeMachine(machine)),
+        (error) => {
+          assert.ok(error instanceof PrerequisiteError);
+          assert.match(error.message, message);
+          return true;
+        },
+      );
     });
   }
 
   it('lists every package once, each needed by a known step', () => {
     const names = DEBIAN_PACKAGES.map((pkg) => pkg.name);
     assert.equal(new Set(names).size, names.length);
-    for (const pkg of DEBIAN_PACKAGES) assert.ok(pkg.neededBy.every((step) => ['start', 'jest', 'e2e'].includes(step)), pkg.name);
+    for (const pkg of DEBIAN_PACKAGES)
+      assert.ok(
+        pkg.neededBy.every((step) => ['start', 'jest', 'e2e'].includes(step)),
+        pkg.name,
+      );
   });
 
   it('finds programs on PATH only when they can be run, and fonts through fc-list', () => {
@@ -194,7 +208,11 @@ describe('npm dependencies', () => {
   });
 
   for (const [name, installed, reinstalls] of [
-    ['has every locked package at its version', { 'node_modules/a': { version: '1.0.0' }, 'node_modules/extra': { version: '1.0.0' } }, false],
+    [
+      'has every locked package at its version',
+      { 'node_modules/a': { version: '1.0.0' }, 'node_modules/extra': { version: '1.0.0' } },
+      false,
+    ],
     ['has a locked package at another version', { 'node_modules/a': { version: '0.9.0' } }, true],
     ['lacks a locked package', {}, true],
   ]) {

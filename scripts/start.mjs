@@ -28,7 +28,9 @@ function portProblem() {
 // Said before the build, which takes a while, rather than after it.
 const problem = /^\d+$/.test(port) ? await portProblem() : undefined;
 if (problem === 'EADDRINUSE') {
-  console.error(`Port ${port} on ${host} is already in use. Stop the program using it, or pick another port: PORT=8788 npm start`);
+  console.error(
+    `Port ${port} on ${host} is already in use. Stop the program using it, or pick another port: PORT=8788 npm start`,
+  );
   process.exit(1);
 }
 
@@ -51,7 +53,11 @@ if (isBuildCurrent(webDir, hash)) {
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
   // The background check the service worker runs when no window of the app is open.
-  const checkWorker = spawnSync(process.execPath, ['scripts/build-check-worker.mjs', webDir], { cwd: root, stdio: 'inherit', env: buildEnv });
+  const checkWorker = spawnSync(process.execPath, ['scripts/build-check-worker.mjs', webDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: buildEnv,
+  });
   if (checkWorker.status !== 0) process.exit(checkWorker.status ?? 1);
   stampBuild(webDir, hash);
 }

@@ -69,12 +69,9 @@ if (existsSync(scriptsReport)) {
 } else tally('scripts', scriptsStatus, undefined);
 
 const jestReport = join(reports, 'jest.json');
-const jestStatus = run(
-  'jest',
-  'npx',
-  ['jest', '--ci', '--reporters=default', '--reporters=./scripts/jest-project-counts.cjs'],
-  { JEST_PROJECT_COUNTS: jestReport },
-);
+const jestStatus = run('jest', 'npx', ['jest', '--ci', '--reporters=default', '--reporters=./scripts/jest-project-counts.cjs'], {
+  JEST_PROJECT_COUNTS: jestReport,
+});
 if (existsSync(jestReport)) {
   const projects = Object.entries(JSON.parse(readFileSync(jestReport, 'utf8'))).sort(([a], [b]) => a.localeCompare(b));
   for (const [project, counts] of projects) count(project, counts.passed, counts.failed);
@@ -110,7 +107,13 @@ const BENCH_TABLES = [
   console.log(`\n=== bench smoke: npx ${command.join(' ')}`);
   // The end-to-end layer has just built the web app the web tables use.
   const env = { ...process.env, ...(e2e ? { E2E_SKIP_BUILD: '1' } : {}) };
-  const result = spawnSync('npx', command, { cwd: root, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], maxBuffer: 64 << 20 });
+  const result = spawnSync('npx', command, {
+    cwd: root,
+    env,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: 64 << 20,
+  });
   process.stdout.write(result.stdout ?? '');
   const missing = BENCH_TABLES.filter((heading) => !(result.stdout ?? '').includes(heading));
   const passed = result.status === 0 && missing.length === 0;

@@ -1,12 +1,11 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { APP } from '@/core/constants';
 import type { MainStackParamList } from '@/core/routes';
-import { createTestSession, renderWithSession, type TestSession } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { AccountCredential, AnalyticsAccountRecord } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
@@ -15,6 +14,7 @@ import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { analytics, crashReports } from '@/platform/telemetry';
 import { IMAGES } from '@/resources/images';
+import { createTestSession, renderWithSession, type TestSession } from '@/test/session';
 
 import HomeScreen from './HomeScreen';
 
@@ -100,7 +100,12 @@ describe('tiles', () => {
 
   it('leave the kept non-followers out of their tile, saying how many, and count again when one is no longer kept', async () => {
     // Non-followers 3, 4 and 5; 2 is kept but follows back, 4 and 5 are kept non-followers.
-    await store({ environment: { ...recent, nonFollowersCount: 3 }, followers: ['1', '2'], friends: ['2', '3', '4', '5'], keep_list: ['2', '4', '5'] });
+    await store({
+      environment: { ...recent, nonFollowersCount: 3 },
+      followers: ['1', '2'],
+      friends: ['2', '3', '4', '5'],
+      keep_list: ['2', '4', '5'],
+    });
     const session = signedIn();
     renderHome(session);
     expect(await screen.findByTestId('kept-nonFollowersCount')).toHaveTextContent('2 kept');

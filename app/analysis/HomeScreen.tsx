@@ -7,9 +7,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
 import { readableWidth } from '@/core/components/readableWidth';
+import { getCurrentTimestamp } from '@/core/helpers/time';
 import type { MainStackParamList } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
-import { getCurrentTimestamp } from '@/core/helpers/time';
 import { formatMoment, formatPercent, formatTime } from '@/i18n/format';
 import { track } from '@/platform/telemetry';
 
@@ -17,8 +17,8 @@ import { AnalyticsTile } from './home/AnalyticsTile';
 import { CategoryTiles } from './home/CategoryTiles';
 import { DrawerButton, RefreshButton } from './home/HeaderButtons';
 import { SummaryRow } from './home/SummaryRow';
-import { useKeptCount } from './home/useKeptCount';
 import { useUpdateAnnouncements } from './home/updateAnnouncements';
+import { useKeptCount } from './home/useKeptCount';
 import type { HomeHeader, HomeNavigator } from './homeController';
 import { nextUpdateAllowedAt } from './updateRule';
 import { useHomeController } from './useHomeController';
@@ -63,9 +63,7 @@ export default function HomeScreen({ navigation }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerLeft: () => <DrawerButton onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())} />,
-      headerRight: () => (
-        <RefreshButton disabled={running} failed={failed} onPress={pressRefresh} />
-      ),
+      headerRight: () => <RefreshButton disabled={running} failed={failed} onPress={pressRefresh} />,
     });
   }, [navigation, running, failed, pressRefresh]);
 
@@ -76,11 +74,7 @@ export default function HomeScreen({ navigation }: Props) {
   const openPage = (type: string) => void controller.pageClick(type);
 
   return (
-    <ScrollView
-      testID="home-screen"
-      style={{ backgroundColor: palette.background }}
-      contentContainerStyle={styles.content}
-    >
+    <ScrollView testID="home-screen" style={{ backgroundColor: palette.background }} contentContainerStyle={styles.content}>
       {running && (
         <Text testID="refresh-progress" style={[styles.progress, text]}>
           {`${formatPercent(state.refreshPercentage / 100, language, { maximumFractionDigits: 0 })} ${t('completed')}`}

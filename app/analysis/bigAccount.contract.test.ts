@@ -2,15 +2,15 @@
 // rate-limit windows, against the service in api mode over the fake Twitter API (15 list pages
 // per window per user, on a short window): the first try shows the rate-limit alert with the
 // time the list will be ready, and a try after that time completes the update.
-import { createTestSession } from '@/test/session';
 import type { AccountCredential, EnvironmentRecord } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
 import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { createTestSession } from '@/test/session';
 
+import { createHomeController } from './homeController';
 import { signInThroughFake, startApiModeService, type ApiModeService } from '../../service/test/fakeapi/harness';
 import { sandboxClient, type Sandbox } from '../../service/test/sandbox';
-import { createHomeController } from './homeController';
 
 let mockServiceBase = '';
 jest.mock('@/platform/origin', () => ({ resolveServiceUrl: () => mockServiceBase }));
@@ -100,7 +100,5 @@ it('a first try shows when the list will be ready; a try after that time stores 
   expect(truth.fansCount).toBeGreaterThan(FOLLOWERS - 100);
   const environment = JSON.parse(kv.snapshot().get(`@environment_${DEMO.id}`) ?? '{}') as EnvironmentRecord;
   expect(environment).toEqual({ ...truth, lastUpdate: expect.any(Number) });
-  expect(JSON.parse(kv.snapshot().get(`@followers_${DEMO.id}`) ?? '[]')).toEqual(
-    await sandbox(`users/${DEMO.id}/followers`),
-  );
+  expect(JSON.parse(kv.snapshot().get(`@followers_${DEMO.id}`) ?? '[]')).toEqual(await sandbox(`users/${DEMO.id}/followers`));
 });

@@ -1,5 +1,4 @@
 import { APP } from '@/core/constants';
-import { createTestSession, type TestSession } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import { Account } from '@/data/store/Account';
 import type {
@@ -14,6 +13,7 @@ import { events } from '@/platform/events';
 import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { crashReports, inAppMessaging } from '@/platform/telemetry';
+import { createTestSession, type TestSession } from '@/test/session';
 
 import { createHomeController, type HomeController } from './homeController';
 
@@ -63,8 +63,10 @@ interface World {
 
 /** Answers of the service for the next update, through the client's operations. */
 function serve(world: World) {
-  const answer = <T>(field: keyof World, fallback: unknown) => () =>
-    Promise.resolve((field in world ? world[field] : fallback) as T);
+  const answer =
+    <T>(field: keyof World, fallback: unknown) =>
+    () =>
+      Promise.resolve((field in world ? world[field] : fallback) as T);
   // The list operations answer the reply's text.
   const list = (field: 'followers' | 'friends') => () => Promise.resolve(JSON.stringify(field in world ? world[field] : []));
   return {
@@ -168,7 +170,12 @@ describe('an update', () => {
     expect(stored('friends')).toEqual(['2', '3', '4']);
     expect(stored('friendships_cache')).toEqual([]);
     // Nothing tracked against an empty previous record, but the counters are put on the record.
-    expect(stored<TwitterUser>('user')?.metadata).toEqual({ statuses_counter: 0, likes_counter: 0, lists_counter: 0, user_changes: 0 });
+    expect(stored<TwitterUser>('user')?.metadata).toEqual({
+      statuses_counter: 0,
+      likes_counter: 0,
+      lists_counter: 0,
+      user_changes: 0,
+    });
     expect(stored('analytics_account_transactions', ME)).toBeUndefined();
     expect(header.setTitle).toHaveBeenLastCalledWith('Owner');
     expect(controller.getState().environment.lastUpdate).toBe(NOW);
@@ -181,7 +188,14 @@ describe('an update', () => {
     ['[] → [A, B]: the first follows after an update that found none', [], ['1', '2'], [follow('1'), follow('2')], 2, 0],
     ['[A, B] → [B, C]: follows first, in front of the older entries', ['1', '2'], ['2', '3'], [follow('3'), unfollow('1')], 1, 1],
     ['[A, B] → []: every stored id unfollowed', ['1', '2'], [], [unfollow('1'), unfollow('2')], 0, 2],
-    ['[A, B, C] → [D, C, E, A]: follows in new order, unfollows in old order', ['1', '2', '3'], ['4', '3', '5', '1'], [follow('4'), follow('5'), unfollow('2')], 2, 1],
+    [
+      '[A, B, C] → [D, C, E, A]: follows in new order, unfollows in old order',
+      ['1', '2', '3'],
+      ['4', '3', '5', '1'],
+      [follow('4'), follow('5'), unfollow('2')],
+      2,
+      1,
+    ],
     ['[A] → [A, B, A, B]: repeated fetched ids count once', ['1'], ['1', '2', '1', '2'], [follow('2')], 1, 0],
   ])('%s', async (_, before, after, batch, added, removed) => {
     serve({ followers: after, friends: after });
@@ -299,12 +313,26 @@ describe('an update', () => {
     expect(stored('analytics_accounts')).toEqual([monitored]);
     expect(stored('analytics_account_transactions', ME)).toEqual([{ a1: 2, a2: 0, a3: 1, a4: 0, a5: 0, ts: NOW }]);
     // The own follower and following differences are not put on the record.
-    expect(stored<TwitterUser>('user')?.metadata).toEqual({ statuses_counter: 1, likes_counter: 0, lists_counter: 0, user_changes: 0 });
+    expect(stored<TwitterUser>('user')?.metadata).toEqual({
+      statuses_counter: 1,
+      likes_counter: 0,
+      lists_counter: 0,
+      user_changes: 0,
+    });
   });
 
   it('tracks each looked-up analytics account in its place and leaves a missing one as stored', async () => {
     const gone = { id_str: '8', name: 'Gone', followers_count: 50, metadata: { followers_counter: -4 } };
-    const watched = { id_str: '7', name: 'Seven', description: 'old', followers_count: 120, statuses_count: 50, likes_count: 1, lists_count: 0, friends_count: 3 };
+    const watched = {
+      id_str: '7',
+      name: 'Seven',
+      description: 'old',
+      followers_count: 120,
+      statuses_count: 50,
+      likes_count: 1,
+      lists_count: 0,
+      friends_count: 3,
+    };
     const fresh = { ...watched, description: 'new', followers_count: 118, statuses_count: 53 };
     const fullHistory = Array.from({ length: 5000 }, () => ({ a1: 1, a2: 0, a3: 0, a4: 0, a5: 0, ts: NOW - 30000 }));
     await kv.set(key('analytics_account_transactions', '7'), JSON.stringify(fullHistory));
@@ -315,12 +343,24 @@ describe('an update', () => {
     expect(api.getUsersData).toHaveBeenCalledWith('tok', 'sec', ['8', '7'], true);
     expect(stored('analytics_accounts')).toEqual([
       gone,
-      { ...fresh, metadata: { followers_counter: -2, friends_counter: 0, statuses_counter: 3, likes_counter: 0, lists_counter: 0, user_changes: 1 } },
+      {
+        ...fresh,
+        metadata: {
+          followers_counter: -2,
+          friends_counter: 0,
+          statuses_counter: 3,
+          likes_counter: 0,
+          lists_counter: 0,
+          user_changes: 1,
+        },
+      },
     ]);
     const history = stored<unknown[]>('analytics_account_transactions', '7') ?? [];
     expect(history).toHaveLength(5000);
     expect(history[0]).toEqual({ a1: -2, a2: 0, a3: 3, a4: 0, a5: 0, ts: NOW });
-    expect(stored('analytics_account_changes', '7')).toEqual([{ changes: [{ field: 'description', before: 'old', after: 'new' }], ts: NOW }]);
+    expect(stored('analytics_account_changes', '7')).toEqual([
+      { changes: [{ field: 'description', before: 'old', after: 'new' }], ts: NOW },
+    ]);
     expect(stored('analytics_account_transactions', '8')).toBeUndefined();
   });
 });
@@ -329,7 +369,7 @@ describe('an account switch', () => {
   const OTHER = '200';
   const otherKey = (prefix: string) => `@${prefix}_${OTHER}`;
 
-  it('after a failed load never shows, nor updates with, the previous account\'s data', async () => {
+  it("after a failed load never shows, nor updates with, the previous account's data", async () => {
     const theirs = [{ id_str: '8', name: 'Theirs' }];
     await kv.set(otherKey('analytics_accounts'), JSON.stringify(theirs));
     await kv.set(otherKey('environment'), JSON.stringify(due));
@@ -338,9 +378,11 @@ describe('an account switch', () => {
     session.state.accountList.push(other);
     session.state.account = new Account(other);
     const realGet = kv.get.bind(kv);
-    const get = jest.spyOn(kv, 'get').mockImplementation((name) =>
-      name === otherKey('environment') ? Promise.reject(new Error('read failed')) : realGet(name),
-    );
+    const get = jest
+      .spyOn(kv, 'get')
+      .mockImplementation((name) =>
+        name === otherKey('environment') ? Promise.reject(new Error('read failed')) : realGet(name),
+      );
     await controller.bootstrap();
     expect(controller.getState()).toMatchObject({ accountId: undefined, environment: {}, accounts: [] });
 
@@ -489,7 +531,11 @@ describe('a failed update', () => {
     expect(crashReports.log).toHaveBeenCalledWith('refresh-Home');
     expect(crashReports.recordError).toHaveBeenCalledWith(new Error('{"code":89,"message":"Invalid or expired token."}'));
     const { title, message, buttons } = lastAlert();
-    expect({ title, message, buttons }).toEqual({ title: 'error', message: 'errorToken', buttons: ['cancel', 'loginTwitterButton'] });
+    expect({ title, message, buttons }).toEqual({
+      title: 'error',
+      message: 'errorToken',
+      buttons: ['cancel', 'loginTwitterButton'],
+    });
     alert.mock.calls[alert.mock.calls.length - 1][2]?.[1].onPress?.();
     expect(session.auth.signOut).toHaveBeenCalled();
   });
@@ -602,7 +648,11 @@ describe('links and listeners', () => {
     controller.trendClick();
     controller.pageClick('fans');
     controller.pageClick('everyone');
-    expect(navigator.navigate.mock.calls).toEqual([['analyticsAccount', undefined], ['trend', undefined], ['page', { kind: 'fans' }]]);
+    expect(navigator.navigate.mock.calls).toEqual([
+      ['analyticsAccount', undefined],
+      ['trend', undefined],
+      ['page', { kind: 'fans' }],
+    ]);
 
     navigator.navigate.mockClear();
     session.state.updateMode = true;

@@ -58,7 +58,13 @@ export function createHomeController(initialDeps: HomeDeps): HomeController {
     state = { ...state, ...patch };
     connected.onChange(state);
   };
-  const parts: HomeParts = { deps, state: () => state, change, fail: createFail(deps, HOME_COMPONENT), controller: () => controller };
+  const parts: HomeParts = {
+    deps,
+    state: () => state,
+    change,
+    fail: createFail(deps, HOME_COMPONENT),
+    controller: () => controller,
+  };
   const loader = createHomeLoader(parts);
   const progress = createHomeProgress(change);
 

@@ -67,7 +67,7 @@ export function createHomeRefresh(parts: HomeParts, loader: HomeLoader) {
       try {
         // Taken once: the whole update works for this account, even if another is selected meanwhile.
         const { account, client } = requireSignedIn(session);
-        if (account.getCredential().userID !== state().accountId) throw new Error('The home screen holds another account\'s data');
+        if (account.getCredential().userID !== state().accountId) throw new Error("The home screen holds another account's data");
         const flag = {
           getUpdateMode: () => user.getUpdateMode(),
           setUpdateMode(on: boolean) {

@@ -62,7 +62,10 @@ export const HOME_COMPONENT = 'Home';
 const UNKNOWN = 'unknown';
 
 /** The data of no account, shown while an account's data loads. */
-export function noAccountData(): Pick<HomeState, 'accountId' | 'user' | 'environment' | 'accounts' | 'signedInName' | 'noListsReason'> {
+export function noAccountData(): Pick<
+  HomeState,
+  'accountId' | 'user' | 'environment' | 'accounts' | 'signedInName' | 'noListsReason'
+> {
   return { accountId: undefined, user: {}, environment: {}, accounts: [], signedInName: undefined, noListsReason: undefined };
 }
 

@@ -1,8 +1,8 @@
-import { createTestSession } from '@/test/session';
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert/types';
 import { storeReview } from '@/platform/review';
 import { analytics } from '@/platform/telemetry';
+import { createTestSession } from '@/test/session';
 
 import { promptForRating } from './rating';
 
@@ -52,7 +52,10 @@ describe('promptForRating', () => {
     expect(alert).toHaveBeenLastCalledWith(
       'rateFeedbackPromptTitle',
       'rateMessage',
-      [expect.objectContaining({ text: 'rateLaterButton', style: 'cancel' }), expect.objectContaining({ text: 'rateRateButton' })],
+      [
+        expect.objectContaining({ text: 'rateLaterButton', style: 'cancel' }),
+        expect.objectContaining({ text: 'rateRateButton' }),
+      ],
       { cancelable: false },
     );
     await press('rateLaterButton');

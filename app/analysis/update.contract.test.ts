@@ -1,7 +1,6 @@
 // Two updates of a signed-in account against the local service over real HTTP: the world is
 // moved on between them through /sandbox/, and what the second update stores must equal what
 // the service says changed.
-import { createTestSession } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import type {
   AccountCredential,
@@ -13,10 +12,11 @@ import type {
 } from '@/data/store/records';
 import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { createTestSession } from '@/test/session';
 
+import { createHomeController, type HomeController } from './homeController';
 import { startService, type RunningService } from '../../service/src/server';
 import { sandboxClient, type Sandbox } from '../../service/test/sandbox';
-import { createHomeController, type HomeController } from './homeController';
 
 let mockServiceBase = '';
 jest.mock('@/platform/origin', () => ({ resolveServiceUrl: () => mockServiceBase }));
@@ -93,7 +93,14 @@ it('records exactly what changed in the world between two updates', async () => 
   const credential = await signIn();
   expect(credential.userID).toBe(DEMO.id);
   const [monitored] = await ApiClient.usersBy(credential.authToken ?? '', credential.authTokenSecret ?? '', MONITORED);
-  const zero = { followers_counter: 0, friends_counter: 0, statuses_counter: 0, likes_counter: 0, lists_counter: 0, user_changes: 0 };
+  const zero = {
+    followers_counter: 0,
+    friends_counter: 0,
+    statuses_counter: 0,
+    likes_counter: 0,
+    lists_counter: 0,
+    user_changes: 0,
+  };
   await kv.set(`@analytics_accounts_${DEMO.id}`, JSON.stringify([{ ...monitored, metadata: zero }]));
 
   // First update: started by the automatic check of a new account.
@@ -167,7 +174,9 @@ it('records exactly what changed in the world between two updates', async () => 
     ...inOrder(followers, gained).map((id) => ({ id, type: 1, tms: ts })),
     ...inOrder(firstFollowers, lost).map((id) => ({ id, type: 0, tms: ts })),
   ]);
-  expect(stored<Transaction[]>('transactions_friends')).toEqual(inOrder(following, targets).map((id) => ({ id, type: 1, tms: ts })));
+  expect(stored<Transaction[]>('transactions_friends')).toEqual(
+    inOrder(following, targets).map((id) => ({ id, type: 1, tms: ts })),
+  );
   expect(stored('followers')).toEqual(followers);
   expect(stored('friends')).toEqual(following);
 

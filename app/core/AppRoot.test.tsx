@@ -17,7 +17,7 @@ it('shows nothing and starts no session in the authorisation popup that hands it
   let PopupRoot!: ComponentType;
   jest.isolateModules(() => {
     // A fresh module, so that the start-up check runs again with the popup's answer.
-     
+
     PopupRoot = require('./AppRoot').default;
   });
   const { toJSON } = render(<PopupRoot />);

@@ -2,14 +2,14 @@ import { getActionFromState, NavigationContainer, useNavigationContainerRef } fr
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { ErrorBoundary } from '@/core/boundary/ErrorBoundary';
-import { log } from '@/core/helpers/log';
-import { ToastHost } from '@/core/components/Toast';
 import { useThemeColors } from '@/core/colors';
+import { ToastHost } from '@/core/components/Toast';
+import { log } from '@/core/helpers/log';
 import { addressAfterSignIn } from '@/core/navigation/addressAfterSignIn';
 import { createLinking } from '@/core/navigation/linking';
 import { RootStack } from '@/core/navigation/RootStack';
-import { useBackgroundCheck } from '@/core/navigation/useBackgroundCheck';
 import { navigationTheme } from '@/core/navigation/theme';
+import { useBackgroundCheck } from '@/core/navigation/useBackgroundCheck';
 import type { RootStackParamList } from '@/core/routes';
 import { i18n } from '@/i18n';
 import { AlertHost } from '@/platform/alert';

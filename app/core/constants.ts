@@ -68,15 +68,7 @@ export const APP = {
     MAX_BACKUP_LIST_IDS: 1_000_000,
     MAX_ANALYTICS_ACCOUNT_TRANSACTIONS_TO_SAVE: 5000,
     MAX_ANALYTICS_ACCOUNT_CHANGES_TO_SAVE: 3000,
-    ANALYTICS_ACCOUNT_CHANGES_FIELDS: [
-      'name',
-      'screen_name',
-      'description',
-      'profile_image_url',
-      'protected',
-      'verified',
-      'url',
-    ],
+    ANALYTICS_ACCOUNT_CHANGES_FIELDS: ['name', 'screen_name', 'description', 'profile_image_url', 'protected', 'verified', 'url'],
     TIMES_OPEN_APP_WITHOUT_ADS: 2,
     /** The shortest time between two background checks, in minutes, by the user's choice. */
     BACKGROUND_CHECK_MINUTES: { hours: 240, daily: 1440 },

@@ -30,10 +30,8 @@ function formatter<O extends object>(
   return found;
 }
 
-const numberFormatter = (tag: string | undefined, options: Intl.NumberFormatOptions) =>
-  new Intl.NumberFormat(tag, options);
-const dateFormatter = (tag: string | undefined, options: Intl.DateTimeFormatOptions) =>
-  new Intl.DateTimeFormat(tag, options);
+const numberFormatter = (tag: string | undefined, options: Intl.NumberFormatOptions) => new Intl.NumberFormat(tag, options);
+const dateFormatter = (tag: string | undefined, options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(tag, options);
 
 /** A number with the digit grouping of the locale. */
 export function formatNumber(value: number, locale?: string, options: Intl.NumberFormatOptions = {}): string {

@@ -62,7 +62,7 @@ describe('initLocalisation', () => {
       const locale = jest.requireMock<LocaleModule>('@/platform/locale');
       (locale.locale.findBestLanguage as jest.Mock).mockReturnValue(best);
       const telemetry = jest.requireMock<TelemetryModule>('@/platform/telemetry');
-       
+
       loaded = { i18n: require('./index'), locale, telemetry };
     });
     return loaded;
@@ -124,7 +124,11 @@ describe('formatting', () => {
     ['grouping of a Chinese locale', () => formatNumber(1234567, 'zh-CN'), '1,234,567'],
     ['a malformed tag falls back to English', () => formatNumber(1234567, 'en_US'), '1,234,567'],
     ['whole percentage, rounded', () => formatPercent(0.376, 'en'), '38%'],
-    ['signed percentage with two decimals', () => formatPercent(2 / 98, 'en', { maximumFractionDigits: 2, signDisplay: 'exceptZero' }), '+2.04%'],
+    [
+      'signed percentage with two decimals',
+      () => formatPercent(2 / 98, 'en', { maximumFractionDigits: 2, signDisplay: 'exceptZero' }),
+      '+2.04%',
+    ],
     ['percentage of a malformed tag', () => formatPercent(0.5, 'not a tag'), '50%'],
     ['date in English', () => formatDate(86400, 'en-US', day), 'January 2, 1970'],
     ['date in Italian', () => formatDate(86400, 'it', day), '2 gennaio 1970'],

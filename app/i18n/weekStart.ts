@@ -55,7 +55,11 @@ function fromIntl(tag: string): Weekday | undefined {
 function fromTable(tag: string): Weekday {
   const parts = tag.split(/[-_]/);
   const language = parts[0].toLowerCase();
-  const region = parts.slice(1).find((part) => /^[A-Za-z]{2}$|^\d{3}$/.test(part))?.toUpperCase() ?? LIKELY_REGIONS[language];
+  const region =
+    parts
+      .slice(1)
+      .find((part) => /^[A-Za-z]{2}$|^\d{3}$/.test(part))
+      ?.toUpperCase() ?? LIKELY_REGIONS[language];
   if (region === undefined) return 1;
   if (SUNDAY_REGIONS.has(region)) return 0;
   return SATURDAY_REGIONS.has(region) ? 6 : 1;

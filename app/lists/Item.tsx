@@ -2,12 +2,12 @@ import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { UserPicture } from '@/core/components/UserPicture';
-import { twitterProfileUrl } from '@/core/helpers/addresses';
 import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
 import { useInactiveButton } from '@/core/components/useInactiveButton';
+import { UserPicture } from '@/core/components/UserPicture';
 import { APP } from '@/core/constants';
+import { twitterProfileUrl } from '@/core/helpers/addresses';
 import { rememberUser } from '@/core/session/accountUsers';
 import { useAppContext } from '@/core/session/AppContext';
 import { formatMoment } from '@/i18n/format';
@@ -140,11 +140,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
             {...actionProps}
             aria-label={named(button === 'unfollow' ? 'unfollowUser' : 'followUser')}
             onPress={actionDisabled ? undefined : button === 'unfollow' ? presentActionUnfollow : runAction}
-            style={[
-              styles.button,
-              { backgroundColor: FIXED_COLORS[button] },
-              actionDisabled && styles.disabled,
-            ]}
+            style={[styles.button, { backgroundColor: FIXED_COLORS[button] }, actionDisabled && styles.disabled]}
           >
             <Text style={[styles.buttonText, styles.onColour]}>{t(button)}</Text>
           </Pressable>
@@ -188,7 +184,9 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
             </View>
             <Text style={[styles.screenName, { color: colors.muted }]} numberOfLines={1}>{`@${screenName}`}</Text>
             {relationship && (
-              <View style={[styles.badge, { backgroundColor: user.friendship?.followed_by ? colors.accent : FIXED_COLORS.noFollow }]}>
+              <View
+                style={[styles.badge, { backgroundColor: user.friendship?.followed_by ? colors.accent : FIXED_COLORS.noFollow }]}
+              >
                 <Text style={[styles.badgeText, user.friendship?.followed_by === true && { color: FIXED_COLORS.onAccent }]}>
                   {relationship}
                 </Text>

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Image } from 'react-native';
 
-import { createTestSession, renderWithSession } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { TwitterUser } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
@@ -11,6 +10,7 @@ import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { links } from '@/platform/links';
 import { analytics } from '@/platform/telemetry';
+import { createTestSession, renderWithSession } from '@/test/session';
 
 import type { PageData } from './pageList';
 import { CategoryList, PageScreen } from './PageScreen';
@@ -23,10 +23,9 @@ function show(data: Partial<PageData>) {
   const navigation = { setOptions: jest.fn(), navigate: jest.fn(), push: jest.fn() };
   const session = createTestSession({ accountList: [credential], isLogged: true });
   const page = { type: 'followers', list: [], followingList: [], followedByList: [], ...data };
-  const view = renderWithSession(
-    <CategoryList data={page} navigation={navigation} query={EMPTY_QUERY} onQuery={jest.fn()} />,
-    { session },
-  );
+  const view = renderWithSession(<CategoryList data={page} navigation={navigation} query={EMPTY_QUERY} onQuery={jest.fn()} />, {
+    session,
+  });
   return { ...view, navigation, session };
 }
 
@@ -87,7 +86,7 @@ it('draws each row with its marks, badge, date band and button', async () => {
   expect(screen.getAllByText(/2020/)).toHaveLength(1);
 });
 
-it('falls back to the default picture when a row\'s picture fails to load', async () => {
+it("falls back to the default picture when a row's picture fails to load", async () => {
   lookup.mockResolvedValue([{ id_str: '1', name: 'Ann', screen_name: 'ann', profile_image_url: 'https://p/gone.jpg' }]);
   show({ list: [{ id: '1' }] });
   const picture = () => within(screen.getByTestId('user-row-1')).UNSAFE_getByType(Image);

@@ -19,20 +19,20 @@ import { APP } from '@/core/constants';
 import { useController } from '@/core/controller/useController';
 import { createFail } from '@/core/helpers/failure';
 import { isPageType, type MainStackParamList } from '@/core/routes';
-import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
+import { useAppContext } from '@/core/session/AppContext';
 import { useAccountData } from '@/core/session/useAccountData';
 import { formatNumber } from '@/i18n/format';
 import { scroll } from '@/platform/scroll';
 
 import { Item, itemHeightOf, type RowNavigation } from './Item';
-import { KeptEntry } from './kept/KeptEntry';
 import { KeptProvider } from './kept/KeptContext';
+import { KeptEntry } from './kept/KeptEntry';
 import { onlyKept } from './keptLists';
 import type { ListUser } from './listUser';
 import { createPageController, type PageDeps } from './pageController';
-import type { PageData } from './pageList';
 import { readPageData } from './pageData';
+import type { PageData } from './pageList';
 import { needsDetails, paramsOfQuery, queryOfParams, type ListQuery } from './search/listQuery';
 import { SearchBar } from './search/SearchBar';
 import { createSearchController, type SearchDeps } from './search/searchController';
@@ -137,11 +137,9 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
   const kind = route.params?.kind;
   const fail = createFail(() => ({ session, t: (key) => t(key) }), WHERE.component);
   const report = (error: unknown) => fail(error, WHERE.operation);
-  const page = useAccountData(
-    String(kind),
-    ({ account }) => (isPageType(kind) ? readPageData(account, kind, report) : none()),
-    { where: WHERE },
-  );
+  const page = useAccountData(String(kind), ({ account }) => (isPageType(kind) ? readPageData(account, kind, report) : none()), {
+    where: WHERE,
+  });
   const titleKey = isPageType(kind) ? TITLE_KEYS[kind] : undefined;
   const query = useMemo(() => queryOfParams(route.params), [route.params]);
   const onQuery = useCallback((next: ListQuery) => navigation.setParams(paramsOfQuery(next)), [navigation]);
@@ -271,25 +269,25 @@ export function CategoryList({
       {detailed && searchState ? (
         <SearchResults search={searchState} navigation={navigation} />
       ) : (
-      <FlatList
-        testID="user-list"
-        style={[styles.fill, background]}
-        contentContainerStyle={readableWidth.content}
-        data={state.userList}
-        renderItem={renderItem}
-        keyExtractor={keyExtractor}
-        getItemLayout={getItemLayout}
-        onEndReached={() => controller.endReached()}
-        onEndReachedThreshold={END_THRESHOLD}
-        {...userScrollProps}
-        ListFooterComponent={
-          state.isLoading ? (
-            <ActivityIndicator testID="list-loading" size="small" style={styles.footer} />
-          ) : state.loadFailed && state.userList.length > 0 ? (
-            <RetryRow onPress={() => void controller.loadData()} />
-          ) : null
-        }
-      />
+        <FlatList
+          testID="user-list"
+          style={[styles.fill, background]}
+          contentContainerStyle={readableWidth.content}
+          data={state.userList}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          getItemLayout={getItemLayout}
+          onEndReached={() => controller.endReached()}
+          onEndReachedThreshold={END_THRESHOLD}
+          {...userScrollProps}
+          ListFooterComponent={
+            state.isLoading ? (
+              <ActivityIndicator testID="list-loading" size="small" style={styles.footer} />
+            ) : state.loadFailed && state.userList.length > 0 ? (
+              <RetryRow onPress={() => void controller.loadData()} />
+            ) : null
+          }
+        />
       )}
     </View>
   );

@@ -1,6 +1,6 @@
-import { csvCell, csvDocument } from './csv';
 import { LookedUpUsers } from '@/data/store/lookedUpUsers';
 
+import { csvCell, csvDocument } from './csv';
 import { exportCategoryCsv, type CsvExportDeps } from './exportCsv';
 import type { CategoryEntry } from './pageList';
 
@@ -11,7 +11,7 @@ describe('csv cells', () => {
     ['quotes', 'Jane "JD" Doe', '"Jane ""JD"" Doe"'],
     ['a line break', 'Jane\nDoe', '"Jane\nDoe"'],
     ['a carriage return', 'Jane\r\nDoe', '"Jane\r\nDoe"'],
-    ['a formula', '=cmd|\' /C calc\'!A0', '\'=cmd|\' /C calc\'!A0'],
+    ['a formula', "=cmd|' /C calc'!A0", "'=cmd|' /C calc'!A0"],
     ['a formula with a comma', '=HYPERLINK("http://x",1)', '"\'=HYPERLINK(""http://x"",1)"'],
     ['a leading plus', '+1 555', "'+1 555"],
     ['a leading minus', '-2+3', "'-2+3"],
@@ -62,7 +62,10 @@ describe('exporting a category', () => {
       // The service leaves out users it no longer has and answers in its own order.
       lookUp: async (ids) => {
         asked.push(ids);
-        return ids.filter((id) => id !== '1001').map(user).reverse();
+        return ids
+          .filter((id) => id !== '1001')
+          .map(user)
+          .reverse();
       },
       onProgress: (done) => progress.push(done),
       isCancelled: () => false,
@@ -96,7 +99,14 @@ describe('exporting a category', () => {
   });
 
   it('writes a time no date can show as an empty cell instead of failing', async () => {
-    const text = await exportCategoryCsv([{ id: '1000', tms: 1e20 }, { id: '1002', tms: 1_700_000_000 }], true, deps().deps);
+    const text = await exportCategoryCsv(
+      [
+        { id: '1000', tms: 1e20 },
+        { id: '1002', tms: 1_700_000_000 },
+      ],
+      true,
+      deps().deps,
+    );
     expect(text!.split('\r\n').slice(1, 3)).toEqual([
       '1000,u1000,"Name, 1000",5,7,false,true,false,',
       '1002,u1002,"Name, 1002",5,7,false,true,true,2023-11-14T22:13:20.000Z',

@@ -72,4 +72,3 @@ export async function exportCategoryCsv(
   if (deps.isCancelled()) return null;
   return csvDocument(withTime ? [...HEADER, TIME_HEADER] : HEADER, rows);
 }
-

@@ -1,10 +1,10 @@
-import { createTestSession } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { AccountCredential } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
 import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { analytics, crashReports } from '@/platform/telemetry';
+import { createTestSession } from '@/test/session';
 
 import { actionClick } from './friendshipAction';
 import type { ListUser } from './listUser';

@@ -1,8 +1,8 @@
-import { createTestSession } from '@/test/session';
 import { toggleKept, keptNonFollowersCount } from '@/core/helpers/keepList';
+import { events } from '@/platform/events';
 import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
-import { events } from '@/platform/events';
+import { createTestSession } from '@/test/session';
 
 import { onlyKept } from './keptLists';
 import { readPageData } from './pageData';

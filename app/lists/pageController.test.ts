@@ -1,5 +1,4 @@
 import { APP } from '@/core/constants';
-import { createTestSession } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { AccountCredential, TwitterUser } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
@@ -7,6 +6,7 @@ import { events } from '@/platform/events';
 import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { analytics, crashReports } from '@/platform/telemetry';
+import { createTestSession } from '@/test/session';
 
 import { createPageController, type PageState } from './pageController';
 import type { CategoryEntry, PageData } from './pageList';

@@ -1,10 +1,9 @@
-import { createTestSession } from '@/test/session';
 import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { createTestSession } from '@/test/session';
 
 import { readPageData } from './pageData';
 import { buildPageData, buildPageList, type StoredLists } from './pageList';
-
 
 const kv = kvStore as MemoryKeyValueStore;
 

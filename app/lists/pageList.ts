@@ -1,9 +1,8 @@
 import { APP } from '@/core/constants';
 import { getUsersArrayDifference, getUsersArrayIntersection } from '@/core/helpers/sets';
+import { relationsOf as entryRelations } from '@/core/ids/relations';
 import { parseIdList, type IdList } from '@/data/store/readers/idList';
 import type { Transaction, TransactionType } from '@/data/store/records';
-
-import { relationsOf as entryRelations } from '@/core/ids/relations';
 
 const { PAGE, TRANSACTION } = APP.CONFIG;
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { datedFileName } from '@/core/helpers/fileName';
 import { createFail } from '@/core/helpers/failure';
+import { datedFileName } from '@/core/helpers/fileName';
 import { getCurrentTimestamp } from '@/core/helpers/time';
 import { requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
@@ -51,7 +51,11 @@ export function useCsvExport(data: PageData, session: AppContextValue) {
         isCancelled: () => current.cancelled,
       });
       if (text !== null) {
-        const name = datedFileName([requireSignedIn(session).account.getCredential().userName, data.type], getCurrentTimestamp(), 'csv');
+        const name = datedFileName(
+          [requireSignedIn(session).account.getCredential().userName, data.type],
+          getCurrentTimestamp(),
+          'csv',
+        );
         await files.save({ name, mimeType: 'text/csv;charset=utf-8', text });
       }
     } catch (error) {

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestSession, renderWithSession } from '@/test/session';
 import { backgroundCheckOf, globalReader } from '@/data/store/readers/global';
 import type { GlobalRecord } from '@/data/store/records';
 import { backgroundChecks } from '@/platform/background';
 import { notifications } from '@/platform/notifications';
+import { createTestSession, renderWithSession } from '@/test/session';
 
 import { BackgroundCheckSetting } from './BackgroundCheckSetting';
 

@@ -3,21 +3,21 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ToastHost } from '@/core/components/Toast';
 import { APP } from '@/core/constants';
 import { SETTINGS } from '@/core/settings';
-import { createTestSession, renderWithSession, type TestSessionState } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import { Account } from '@/data/store/Account';
 import { accountKey } from '@/data/store/keys';
 import type { AccountCredential } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert/types';
+import { consent } from '@/platform/consent';
 import { events } from '@/platform/events';
 import { files } from '@/platform/files';
 import { kv } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
-import { consent } from '@/platform/consent';
 import { links } from '@/platform/links';
 import { shareService } from '@/platform/share';
 import { analytics, crashReports } from '@/platform/telemetry';
+import { createTestSession, renderWithSession, type TestSessionState } from '@/test/session';
 
 import { CustomDrawer } from './CustomDrawer';
 
@@ -174,21 +174,29 @@ describe('signing out', () => {
 
   it.each([
     ['OAuth 1.0a', { authToken: 'tok-1', authTokenSecret: 'sec-1' }, 'invalidateToken', ['tok-1', 'sec-1']],
-    ['OAuth 2.0', { authenticationType: 'OAuth2', accessToken: 'acc-1', refreshToken: 'ref-1' }, 'revokeToken', ['acc-1', 'ref-1']],
-  ] as const)('of an %s account asks the service to revoke its tokens once signed out, and a failure changes nothing', async (_, tokens, endpoint, args) => {
-    const revoke = jest.spyOn(ApiClient, endpoint).mockRejectedValue(new Error('offline'));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const { session } = renderDrawer({ accountList: [record('2'), { ...record('1', true), ...tokens }] });
-    await press('drawer-sign-out');
-    await pressOK();
+    [
+      'OAuth 2.0',
+      { authenticationType: 'OAuth2', accessToken: 'acc-1', refreshToken: 'ref-1' },
+      'revokeToken',
+      ['acc-1', 'ref-1'],
+    ],
+  ] as const)(
+    'of an %s account asks the service to revoke its tokens once signed out, and a failure changes nothing',
+    async (_, tokens, endpoint, args) => {
+      const revoke = jest.spyOn(ApiClient, endpoint).mockRejectedValue(new Error('offline'));
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { session } = renderDrawer({ accountList: [record('2'), { ...record('1', true), ...tokens }] });
+      await press('drawer-sign-out');
+      await pressOK();
 
-    expect(revoke).toHaveBeenCalledWith(...args);
-    expect(session.state.accountList.map((item) => item.userID)).toEqual(['2']);
-    expect(session.state.account?.getCredential().userID).toBe('2');
-    expect(showAlert).toHaveBeenCalledTimes(1); // the question only, no failure shown
-    warn.mockRestore();
-    revoke.mockRestore();
-  });
+      expect(revoke).toHaveBeenCalledWith(...args);
+      expect(session.state.accountList.map((item) => item.userID)).toEqual(['2']);
+      expect(session.state.account?.getCredential().userID).toBe('2');
+      expect(showAlert).toHaveBeenCalledTimes(1); // the question only, no failure shown
+      warn.mockRestore();
+      revoke.mockRestore();
+    },
+  );
 
   it('keeps every account when the list cannot be stored', async () => {
     const revoke = jest.spyOn(ApiClient, 'invalidateToken');
@@ -253,7 +261,9 @@ describe('restoring analysis data', () => {
     const question = lastAlert();
     expect(question.title).toBe('@user1');
     // The Part's message first, then what goes and what stays; the answer is destructive.
-    expect(question.message).toMatch(/^All collected data will be deleted\.\n\nDeleted: the recorded follows and unfollows.*Kept: the follower and following lists/);
+    expect(question.message).toMatch(
+      /^All collected data will be deleted\.\n\nDeleted: the recorded follows and unfollows.*Kept: the follower and following lists/,
+    );
     expect(question.buttons.map((button) => button.style)).toEqual(['cancel', 'destructive']);
     await pressOK();
 
@@ -396,7 +406,10 @@ describe('backup and restore', () => {
     await press('drawer-restore-backup');
 
     expect(files.pick).toHaveBeenCalledWith(expect.objectContaining({ maxBytes: 64 * 1024 * 1024 }));
-    expect(lastAlert()).toMatchObject({ title: 'This file cannot be restored', message: expect.stringContaining('larger than 64 MB') });
+    expect(lastAlert()).toMatchObject({
+      title: 'This file cannot be restored',
+      message: expect.stringContaining('larger than 64 MB'),
+    });
     expect(store.snapshot().size).toBe(0);
   });
 
@@ -424,23 +437,20 @@ describe('while an update runs', () => {
     'drawer-backup',
     'drawer-restore-backup',
     'drawer-sign-out',
-  ])(
-    '%s does nothing',
-    async (testID) => {
-      const { session, navigation } = renderDrawer({ accountList: [record('1', true), record('2')], updateMode: true });
-      await press(testID);
-      expect(showAlert).not.toHaveBeenCalled();
-      expect(eventNames()).toEqual([]);
-      expect(session.auth.setAccountList).not.toHaveBeenCalled();
-      expect(session.auth.signOut).not.toHaveBeenCalled();
-      expect(navigation.closeDrawer).not.toHaveBeenCalled();
-      expect(files.save).not.toHaveBeenCalled();
-      expect(files.pick).not.toHaveBeenCalled();
-      // It looks and reads inactive, and a tap says why.
-      expect(screen.getByTestId(testID)).toBeDisabled();
-      expect(screen.getByTestId('toast')).toHaveTextContent('Available when the update has finished');
-    },
-  );
+  ])('%s does nothing', async (testID) => {
+    const { session, navigation } = renderDrawer({ accountList: [record('1', true), record('2')], updateMode: true });
+    await press(testID);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(eventNames()).toEqual([]);
+    expect(session.auth.setAccountList).not.toHaveBeenCalled();
+    expect(session.auth.signOut).not.toHaveBeenCalled();
+    expect(navigation.closeDrawer).not.toHaveBeenCalled();
+    expect(files.save).not.toHaveBeenCalled();
+    expect(files.pick).not.toHaveBeenCalled();
+    // It looks and reads inactive, and a tap says why.
+    expect(screen.getByTestId(testID)).toBeDisabled();
+    expect(screen.getByTestId('toast')).toHaveTextContent('Available when the update has finished');
+  });
 
   it('its entries come back when the update ends', async () => {
     const { session } = renderDrawer({ accountList: [record('1', true), record('2')], updateMode: true });

@@ -61,10 +61,7 @@ export function CustomDrawer({ navigation }: { navigation: DrawerNavigation }) {
   const whileUpdating = { inactive: running, onInactivePress: drawer.explainInactive };
 
   return (
-    <ScrollView
-      testID="drawer-content"
-      contentContainerStyle={{ paddingTop: insets.top + 4, paddingBottom: insets.bottom + 4 }}
-    >
+    <ScrollView testID="drawer-content" contentContainerStyle={{ paddingTop: insets.top + 4, paddingBottom: insets.bottom + 4 }}>
       <Text style={[styles.section, { color: muted }]}>{upperCase(t('account'), i18n.language)}</Text>
       {drawer.accounts.map((record) => (
         <Entry
@@ -88,12 +85,7 @@ export function CustomDrawer({ navigation }: { navigation: DrawerNavigation }) {
       <View style={styles.gap} />
       <Entry testID="drawer-faq" label={t('faq')} color={color} onPress={drawer.openFaq} />
       <Entry testID="drawer-privacy" label={t('privacyPolicy')} color={color} onPress={drawer.openPrivacyPolicy} />
-      <Entry
-        testID="drawer-privacy-choices"
-        label={t('privacyChoices')}
-        color={color}
-        onPress={drawer.openPrivacyChoices}
-      />
+      <Entry testID="drawer-privacy-choices" label={t('privacyChoices')} color={color} onPress={drawer.openPrivacyChoices} />
       <Entry testID="drawer-report" label={t('reportProblem')} color={color} onPress={drawer.clickReportProblem} />
       <Entry
         testID="drawer-backup"
@@ -111,13 +103,7 @@ export function CustomDrawer({ navigation }: { navigation: DrawerNavigation }) {
       />
       <BackgroundCheckSetting />
       <View style={styles.gap} />
-      <Entry
-        testID="drawer-share"
-        label={t('shareApp')}
-        color={color}
-        icon="open-outline"
-        onPress={drawer.clickShareApp}
-      />
+      <Entry testID="drawer-share" label={t('shareApp')} color={color} icon="open-outline" onPress={drawer.clickShareApp} />
       <Entry
         testID="drawer-twitter"
         label={APP.TWITTER.TWITTER_NAME}

@@ -68,7 +68,9 @@ export function createDrawerAccounts({ deps, fail }: DrawerParts) {
     // One write of the final list: a failure never leaves a stored list without a selection.
     if (!(await storeAccountList(list, 'signOut'))) return;
     // Best effort: the account is signed out here whatever the service answers.
-    AccountClient.revoke(removed).catch((error: unknown) => log.warn('the signed-out tokens were not revoked', toError(error).message));
+    AccountClient.revoke(removed).catch((error: unknown) =>
+      log.warn('the signed-out tokens were not revoked', toError(error).message),
+    );
     if (list.length === 0) {
       navigation.closeDrawer();
       auth.signOut();

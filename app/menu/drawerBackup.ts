@@ -1,5 +1,5 @@
-import { APP } from '@/core/constants';
 import { showToast } from '@/core/components/Toast';
+import { APP } from '@/core/constants';
 import { datedFileName } from '@/core/helpers/fileName';
 import { getCurrentTimestamp } from '@/core/helpers/time';
 import { collectBackup } from '@/data/backup/collect';
@@ -73,7 +73,12 @@ export function createDrawerBackup({ deps, fail }: DrawerParts) {
         showAlert(t('restoreBackupRefused'), backupProblemText(reading.problem, t), [{ text: t('confirm') }]);
         return;
       }
-      confirm(t, t('restoreBackup'), backupSummaryText(reading.backup, t, session.app.getLanguage()), () => void restore(reading.backup));
+      confirm(
+        t,
+        t('restoreBackup'),
+        backupSummaryText(reading.backup, t, session.app.getLanguage()),
+        () => void restore(reading.backup),
+      );
     },
   };
 }

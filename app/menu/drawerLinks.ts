@@ -1,5 +1,5 @@
-import { APP } from '@/core/constants';
 import { showToast } from '@/core/components/Toast';
+import { APP } from '@/core/constants';
 import { privacyPolicyUrl, twitterProfileUrl } from '@/core/helpers/addresses';
 import { log } from '@/core/helpers/log';
 import { supportMailUrl } from '@/core/helpers/mail';

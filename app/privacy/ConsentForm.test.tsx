@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithSession } from '@/test/session';
 import { consent } from '@/platform/consent';
 import { links } from '@/platform/links';
+import { renderWithSession } from '@/test/session';
 
 import { ConsentForm } from './ConsentForm';
 
@@ -32,8 +32,20 @@ describe('ConsentForm', () => {
   it.each([
     // region asks for consent, answer given, what the form says where the user is and of the choice
     [true, undefined, 'Nothing is sent unless you allow it.', 'You have not chosen yet: nothing is sent until you allow it.', []],
-    [false, undefined, 'Where you are, they are sent unless you refuse.', 'You have not chosen yet: they are sent until you refuse.', []],
-    [false, true, 'Where you are, they are sent unless you refuse.', 'Your current choice: allowed. Usage events and crash reports are sent.', ['consent-allow']],
+    [
+      false,
+      undefined,
+      'Where you are, they are sent unless you refuse.',
+      'You have not chosen yet: they are sent until you refuse.',
+      [],
+    ],
+    [
+      false,
+      true,
+      'Where you are, they are sent unless you refuse.',
+      'Your current choice: allowed. Usage events and crash reports are sent.',
+      ['consent-allow'],
+    ],
     [true, false, 'Nothing is sent unless you allow it.', 'Your current choice: refused. Nothing is sent.', ['consent-refuse']],
   ])('where consent is asked for: %s, answer %s: says "%s" and "%s"', (required, answer, rule, current, chosen) => {
     jest.spyOn(consent, 'isRequired').mockReturnValue(required);

@@ -1,10 +1,10 @@
-import type { Translate } from '@/core/helpers/errors';
 import { privacyPolicyUrl } from '@/core/helpers/addresses';
+import type { Translate } from '@/core/helpers/errors';
 import { createFail } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
 import type { AppContextValue } from '@/core/session/types';
-import type { ConsentAnswer } from '@/platform/consent/types';
 import { consent } from '@/platform/consent';
+import type { ConsentAnswer } from '@/platform/consent/types';
 import { links } from '@/platform/links';
 
 // The consent form's controller: shown while the consent service asks for an answer; the

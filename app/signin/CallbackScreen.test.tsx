@@ -1,12 +1,12 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { getCurrentTimestamp } from '@/core/helpers/time';
-import { createTestSession, renderWithSession, type TestSession } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import { showAlert } from '@/platform/alert';
 import { kv } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { analytics, crashReports } from '@/platform/telemetry';
+import { createTestSession, renderWithSession, type TestSession } from '@/test/session';
 
 import { CallbackScreen } from './CallbackScreen';
 import { rememberPendingLogin } from './pendingLogin';

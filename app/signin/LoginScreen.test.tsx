@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestSession, renderWithSession, type TestSessionState } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { AccountCredential } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
@@ -12,6 +11,7 @@ import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { links } from '@/platform/links';
 import { notifications } from '@/platform/notifications';
 import { analytics, crashReports } from '@/platform/telemetry';
+import { createTestSession, renderWithSession, type TestSessionState } from '@/test/session';
 
 import { LoginScreen } from './LoginScreen';
 import { PENDING_LOGIN_KEY } from './pendingLogin';

@@ -10,7 +10,6 @@ import { IMAGES } from '@/resources/images';
 
 import { createLoginController } from './loginController';
 
-
 export function LoginScreen({ navigation }: NativeStackScreenProps<AuthStackParamList, 'login'>) {
   const session = useAppContext();
   const { t } = useTranslation();
@@ -31,10 +30,17 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<AuthStackPara
       >
         <Image source={IMAGES.twitterIcon} style={styles.icon} />
         <View style={styles.separator} />
-        <Text testID="login-button-text" style={styles.buttonText}>{t('loginTwitterButton')}</Text>
+        <Text testID="login-button-text" style={styles.buttonText}>
+          {t('loginTwitterButton')}
+        </Text>
       </Pressable>
       {state.loginError ? (
-        <Pressable testID="report-link" accessibilityRole="button" onPress={() => controller.clickReportProblem()} style={styles.link}>
+        <Pressable
+          testID="report-link"
+          accessibilityRole="button"
+          onPress={() => controller.clickReportProblem()}
+          style={styles.link}
+        >
           <Text style={linkColor}>{t('reportProblem')}</Text>
         </Pressable>
       ) : null}

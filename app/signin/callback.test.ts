@@ -1,10 +1,10 @@
-import { createTestSession } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { AccountCredential } from '@/data/store/records';
 import { clock } from '@/platform/clock';
 import { kv } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { analytics } from '@/platform/telemetry';
+import { createTestSession } from '@/test/session';
 
 import { completeSignIn, NOT_PENDING } from './callback';
 import { MISSING_PARAMETERS, NO_VERIFIER } from './credentials';
@@ -218,7 +218,10 @@ describe('answers that no sign-in of this app asked for', () => {
   it('keeps the started sign-in for the real answer when a forged one arrives first', async () => {
     await startSignIn();
     const session = createTestSession();
-    for (const forged of [{ code: 'c', state: 'forged' }, { oauth_token: 'req-2', oauth_verifier: 'v' }]) {
+    for (const forged of [
+      { code: 'c', state: 'forged' },
+      { oauth_token: 'req-2', oauth_verifier: 'v' },
+    ]) {
       await expect(completeSignIn(session.auth, forged)).rejects.toBe(NOT_PENDING);
     }
     await completeSignIn(session.auth, oauth1);

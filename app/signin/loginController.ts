@@ -1,5 +1,5 @@
-import { privacyPolicyUrl } from '@/core/helpers/addresses';
 import { APP } from '@/core/constants';
+import { privacyPolicyUrl } from '@/core/helpers/addresses';
 import type { Translate } from '@/core/helpers/errors';
 import { createFail, toError } from '@/core/helpers/failure';
 import { supportMailUrl } from '@/core/helpers/mail';

@@ -27,11 +27,7 @@ export function newLoginState(): string {
 }
 
 /** Remembers the sign-in started on `authorizationUrl`; answers the address to open. */
-export async function rememberPendingLogin(
-  authorizationUrl: string,
-  now: number,
-  state = newLoginState(),
-): Promise<string> {
+export async function rememberPendingLogin(authorizationUrl: string, now: number, state = newLoginState()): Promise<string> {
   if (typeof authorizationUrl !== 'string' || authorizationUrl === '') {
     throw new Error('The authorisation address is missing');
   }
@@ -54,15 +50,10 @@ export function forgetPendingLogin(): Promise<void> {
 }
 
 export type AuthorisationAnswer =
-  | { kind: 'oauth1'; verifier: string; token: string; state?: string }
-  | { kind: 'oauth2'; code: string; state?: string };
+  { kind: 'oauth1'; verifier: string; token: string; state?: string } | { kind: 'oauth2'; code: string; state?: string };
 
 /** Whether `answer` answers `pending` and arrived in time. */
-export function answersPendingLogin(
-  pending: PendingLogin | undefined,
-  answer: AuthorisationAnswer,
-  now: number,
-): boolean {
+export function answersPendingLogin(pending: PendingLogin | undefined, answer: AuthorisationAnswer, now: number): boolean {
   if (!pending || now >= pending.expires) return false;
   // A returned state must always be ours; OAuth 2.0 has nothing else to tie the code to us.
   if (answer.state !== undefined && answer.state !== pending.state) return false;

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { useAppContext } from '@/core/session/AppContext';
 import type { AccountCredential } from '@/data/store/records';
 
-import { useAppContext } from '@/core/session/AppContext';
 import { createTestSession, renderWithSession } from './session';
 
 const record: AccountCredential = { authenticationType: 'OAuth1a', userID: '7', userName: 'seven', selected: true };

@@ -23,14 +23,13 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { APP } from '@/core/constants';
+import { AppContext } from '@/core/session/AppContext';
+import type { AppContextValue, AppFacade, AuthFacade, UserFacade } from '@/core/session/types';
 import { AccountClient } from '@/data/api/AccountClient';
 import { Account } from '@/data/store/Account';
 import { getSelectedAccount } from '@/data/store/accounts';
 import type { AccountCredential, GlobalRecord } from '@/data/store/records';
 import { events } from '@/platform/events';
-
-import { AppContext } from '@/core/session/AppContext';
-import type { AppContextValue, AppFacade, AuthFacade, UserFacade } from '@/core/session/types';
 
 export interface TestSessionState {
   isLoading: boolean;

@@ -3,13 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CHANGE_COLORS, FIXED_COLORS, type ThemeColors } from '@/core/colors';
 import { Ionicon, MaterialIcon } from '@/core/components/Icon';
+import { UserPicture } from '@/core/components/UserPicture';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
-import { UserPicture } from '@/core/components/UserPicture';
 
 // One monitored account: picture and names, two counters with their last change, and the
 // number of profile and other counter changes of the last update.
-
 
 interface Props {
   record: AnalyticsAccountRecord;
@@ -25,12 +24,7 @@ function ChangeIndicator({ value, colors, locale }: { value: number; colors: The
   const color = value > 0 ? CHANGE_COLORS.gain : value < 0 ? CHANGE_COLORS.loss : CHANGE_COLORS.neutral;
   return (
     <View style={styles.change}>
-      <Ionicon
-        label={t(value > 0 ? 'changeUp' : value < 0 ? 'changeDown' : 'changeNone')}
-        name={icon}
-        size={16}
-        color={color}
-      />
+      <Ionicon label={t(value > 0 ? 'changeUp' : value < 0 ? 'changeDown' : 'changeNone')} name={icon} size={16} color={color} />
       <Text style={[styles.changeText, { color: value === 0 ? colors.text : value < 0 ? colors.lossText : colors.gainText }]}>
         {formatNumber(Math.abs(value), locale)}
       </Text>
@@ -38,7 +32,17 @@ function ChangeIndicator({ value, colors, locale }: { value: number; colors: The
   );
 }
 
-function CountIndicator({ count, icon, colors, locale }: { count: number; icon: 'history' | 'stats-chart-outline'; colors: ThemeColors; locale: string | undefined }) {
+function CountIndicator({
+  count,
+  icon,
+  colors,
+  locale,
+}: {
+  count: number;
+  icon: 'history' | 'stats-chart-outline';
+  colors: ThemeColors;
+  locale: string | undefined;
+}) {
   const color = count === 0 ? CHANGE_COLORS.neutral : CHANGE_COLORS.gain;
   return (
     <View style={styles.change}>
@@ -47,7 +51,9 @@ function CountIndicator({ count, icon, colors, locale }: { count: number; icon: 
       ) : (
         <Ionicon name={icon} size={16} color={color} />
       )}
-      <Text style={[styles.changeText, { color: count === 0 ? colors.text : colors.gainText }]}>{formatNumber(count, locale)}</Text>
+      <Text style={[styles.changeText, { color: count === 0 ? colors.text : colors.gainText }]}>
+        {formatNumber(count, locale)}
+      </Text>
     </View>
   );
 }
@@ -79,9 +85,7 @@ export function AccountCard({ record, colors, locale, onOpen, onRemove }: Props)
               {record.verified === true && (
                 <MaterialIcon label={t('verifiedAccount')} name="verified" size={15} color={FIXED_COLORS.verified} />
               )}
-              {record.protected === true && (
-                <Ionicon label={t('protectedAccount')} name="lock-closed" size={12} color={text} />
-              )}
+              {record.protected === true && <Ionicon label={t('protectedAccount')} name="lock-closed" size={12} color={text} />}
             </View>
             <Text style={[styles.screenName, { color: colors.muted }]}>{`@${record.screen_name ?? ''}`}</Text>
           </View>

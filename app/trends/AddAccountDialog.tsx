@@ -20,12 +20,7 @@ export function AddAccountDialog({ state, controller, colors, rtl }: Props) {
   const text = colors.text;
   const enabled = state.buttonAddAccountEnabled;
   return (
-    <Modal
-      visible={state.modalVisible}
-      transparent
-      animationType="slide"
-      onRequestClose={() => controller.closeDialog()}
-    >
+    <Modal visible={state.modalVisible} transparent animationType="slide" onRequestClose={() => controller.closeDialog()}>
       <View style={styles.backdrop}>
         <View testID="add-dialog" style={[styles.card, { backgroundColor: colors.surface }]}>
           {/* A row, so that the close button sits at the end of the title's line on either

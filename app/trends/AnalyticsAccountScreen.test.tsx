@@ -1,14 +1,21 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestSession, renderWithSession } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { analytics } from '@/platform/telemetry';
 import { IMAGES } from '@/resources/images';
+import { createTestSession, renderWithSession } from '@/test/session';
 
 import { AnalyticsAccountView } from './AnalyticsAccountScreen';
 
-const OWN = { authenticationType: 'OAuth1a', userID: '1', userName: 'me', selected: true, authToken: 't', authTokenSecret: 's' } as const;
+const OWN = {
+  authenticationType: 'OAuth1a',
+  userID: '1',
+  userName: 'me',
+  selected: true,
+  authToken: 't',
+  authTokenSecret: 's',
+} as const;
 
 it('lists the accounts, opens a profile and adds an account through the dialog', async () => {
   const accounts: AnalyticsAccountRecord[] = [
@@ -48,7 +55,7 @@ it('lists the accounts, opens a profile and adds an account through the dialog',
   expect(screen.queryByTestId('add-dialog')).toBeNull();
 });
 
-it('shows a card\'s picture only from a web address, and the default picture otherwise', () => {
+it("shows a card's picture only from a web address, and the default picture otherwise", () => {
   const accounts = [
     { id_str: '7', screen_name: 'seven', profile_image_url: 'https://pbs.example/7.jpg' },
     { id_str: '8', screen_name: 'eight', profile_image_url: 'javascript:alert(1)' },

@@ -8,8 +8,8 @@ import { Ionicon } from '@/core/components/Icon';
 import { readableWidth } from '@/core/components/readableWidth';
 import { APP } from '@/core/constants';
 import { useController } from '@/core/controller/useController';
-import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
+import { useAppContext } from '@/core/session/AppContext';
 import { useAccountData } from '@/core/session/useAccountData';
 import type { Account } from '@/data/store/Account';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
@@ -81,12 +81,7 @@ export function AnalyticsAccountView({
           />
         ))}
         {controller.canLookUp() ? (
-          <Pressable
-            testID="add-account"
-            accessibilityRole="button"
-            onPress={() => controller.openDialog()}
-            style={styles.add}
-          >
+          <Pressable testID="add-account" accessibilityRole="button" onPress={() => controller.openDialog()} style={styles.add}>
             <Ionicon name="add-outline" size={24} color={text} />
             <Text style={{ color: text }}>{t('addUser')}</Text>
           </Pressable>

@@ -1,11 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWithSession } from '@/test/session';
 import type { AnalyticsAccountTransaction } from '@/data/store/records';
 import { analytics } from '@/platform/telemetry';
+import { renderWithSession } from '@/test/session';
 
 import { TrendAccountView, type TrendAccountData } from './TrendAccountScreen';
-
 
 const DAY = 86400;
 const today = Date.parse('2024-03-12T12:00:00Z') / 1000;

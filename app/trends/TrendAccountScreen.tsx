@@ -6,18 +6,18 @@ import { type ThemeColors, useThemeColors } from '@/core/colors';
 import { readableWidth } from '@/core/components/readableWidth';
 import { useController } from '@/core/controller/useController';
 import { graphicOf, isGraphic, isUserId, type MainStackParamList } from '@/core/routes';
+import { AccountDataView } from '@/core/session/AccountDataView';
 import { trackedUser } from '@/core/session/accountUsers';
 import { useAppContext } from '@/core/session/AppContext';
-import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAccountData } from '@/core/session/useAccountData';
 import type { Account } from '@/data/store/Account';
 import type { AnalyticsAccountTransaction, TwitterUser } from '@/data/store/records';
 import { formatDay, formatNumber } from '@/i18n/format';
 
+import { ChartSummary } from './ChartSummary';
 import { NEEDS_TWO_PERIODS, signedNumber, signedPercent } from './format';
 import { OptionsButton } from './OptionsButton';
 import { allEqual } from './periods';
-import { ChartSummary } from './ChartSummary';
 import { createTrendAccountController } from './trendAccountController';
 import { TrendChart } from './TrendChart';
 import { calculateCounter, chooseChart1Label, type CounterTrendPoint } from './trendData';
@@ -105,7 +105,10 @@ export function TrendAccountView({ data, navigation }: { data: TrendAccountData;
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: t('trendAccountTitle', { counter: t(chooseChart1Label(graphic)), screenName: typeof user.screen_name === 'string' ? user.screen_name : '' }),
+      title: t('trendAccountTitle', {
+        counter: t(chooseChart1Label(graphic)),
+        screenName: typeof user.screen_name === 'string' ? user.screen_name : '',
+      }),
       headerRight: () => <OptionsButton onPress={() => controller.choosePeriod()} />,
     });
   }, [navigation, t, controller, graphic, user]);

@@ -144,15 +144,15 @@ export function TrendChart({ points, locale, colors }: Props) {
         ))}
         {tooltip && (
           <G testID="trend-tooltip">
-            <Rect
-              x={tooltip.left}
-              y={tooltip.py - 26}
-              width={TOOLTIP_WIDTH}
-              height={18}
-              rx={4}
-              fill={colors.tooltip}
-            />
-            <SvgText x={tooltip.left + TOOLTIP_WIDTH / 2} y={tooltip.py - 13} fontSize={11} fill={FIXED_COLORS.onFill} textAnchor="middle" {...svgFont}>
+            <Rect x={tooltip.left} y={tooltip.py - 26} width={TOOLTIP_WIDTH} height={18} rx={4} fill={colors.tooltip} />
+            <SvgText
+              x={tooltip.left + TOOLTIP_WIDTH / 2}
+              y={tooltip.py - 13}
+              fontSize={11}
+              fill={FIXED_COLORS.onFill}
+              textAnchor="middle"
+              {...svgFont}
+            >
               {tooltip.text}
             </SvgText>
           </G>

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { renderWithSession } from '@/test/session';
 import type { Transaction } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert/types';
 import { analytics } from '@/platform/telemetry';
+import { renderWithSession } from '@/test/session';
 
 import { TrendView } from './TrendScreen';
-
 
 const alert = showAlert as jest.Mock;
 const DAY = 86400;

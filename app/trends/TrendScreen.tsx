@@ -5,16 +5,16 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { type ThemeColors, useThemeColors } from '@/core/colors';
 import { readableWidth } from '@/core/components/readableWidth';
 import { useController } from '@/core/controller/useController';
-import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
+import { useAppContext } from '@/core/session/AppContext';
 import { useAccountData } from '@/core/session/useAccountData';
 import type { Account } from '@/data/store/Account';
 import { formatDay, formatNumber } from '@/i18n/format';
 
+import { ChartSummary } from './ChartSummary';
 import { NEEDS_TWO_PERIODS, signedNumber, signedPercent } from './format';
 import { OptionsButton } from './OptionsButton';
 import { allEqual } from './periods';
-import { ChartSummary } from './ChartSummary';
 import { CHART_HEIGHT, TrendChart } from './TrendChart';
 import { createTrendController } from './trendController';
 import { calculate, GRAPHIC, type TrendData, type TrendPoint } from './trendData';

@@ -40,11 +40,7 @@ export function TrendTable({ columns, rows, colors }: { columns: readonly Column
             <Text
               key={column}
               role="cell"
-              style={[
-                styles.cell,
-                { width: cell.width, color: cell.color ?? textColor },
-                cell.bold === true && styles.bold,
-              ]}
+              style={[styles.cell, { width: cell.width, color: cell.color ?? textColor }, cell.bold === true && styles.bold]}
             >
               {cell.text}
             </Text>

@@ -1,4 +1,3 @@
-import { createTestSession } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import { Account } from '@/data/store/Account';
 import type { AccountCredential, AnalyticsAccountRecord } from '@/data/store/records';
@@ -7,6 +6,7 @@ import type { AlertButton } from '@/platform/alert/types';
 import { kv } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { analytics, crashReports } from '@/platform/telemetry';
+import { createTestSession } from '@/test/session';
 
 import {
   type AnalyticsAccountState,

@@ -1,6 +1,6 @@
 import { APP } from '@/core/constants';
-import type { Translate } from '@/core/helpers/errors';
 import { ZERO_COUNTERS } from '@/core/helpers/counters';
+import type { Translate } from '@/core/helpers/errors';
 import { createFail } from '@/core/helpers/failure';
 import { requireAccount, requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
@@ -147,7 +147,12 @@ export function createAnalyticsAccountController(initial: AnalyticsAccountState,
         track('addedAnalyticsAccount', { userID: id });
         update({ modalVisible: false, ...EMPTY_DIALOG });
       } catch (error) {
-        update({ textInputUsernameEnabled: true, buttonAddAccountEnabled: true, modalVisible: false, modalErrorMessage: undefined });
+        update({
+          textInputUsernameEnabled: true,
+          buttonAddAccountEnabled: true,
+          modalVisible: false,
+          modalErrorMessage: undefined,
+        });
         fail(error, 'addAccount');
       }
     },

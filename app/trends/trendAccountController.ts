@@ -24,7 +24,8 @@ export interface TrendAccountDeps {
 export function createTrendAccountController(initialDeps: TrendAccountDeps) {
   let deps = initialDeps;
   let state: TrendAccountState = { type: PERIOD.DAILY };
-  const opened = ({ user, graphic }: TrendAccountDeps) => track(`${APP.SCREEN.TREND_ACCOUNT}Page`, { userID: user.id_str, graphic });
+  const opened = ({ user, graphic }: TrendAccountDeps) =>
+    track(`${APP.SCREEN.TREND_ACCOUNT}Page`, { userID: user.id_str, graphic });
 
   return {
     getState: () => state,

@@ -27,12 +27,15 @@ describe('period numbers', () => {
     ['2024-12-30T02:00:00Z', -300, '2024-12-29', '2024-12-23', '2024-12-29', '2024-12-28'],
     ['2024-01-04T18:45:00Z', 330, '2024-01-05', '2024-01-01', '2023-12-31', '2023-12-30'],
     ['1970-01-01T00:00:00Z', 0, '1970-01-01', '1969-12-29', '1969-12-28', '1969-12-27'],
-  ])('%s at offset %i min: day %s, week from %s (Monday), %s (Sunday), %s (Saturday)', (iso, offset, day, monday, sunday, saturday) => {
-    expect(dayStart(dayNumber(at(iso), offset))).toBe(day);
-    expect(weekStart(weekNumber(at(iso), offset, MONDAY), MONDAY)).toBe(monday);
-    expect(weekStart(weekNumber(at(iso), offset, SUNDAY), SUNDAY)).toBe(sunday);
-    expect(weekStart(weekNumber(at(iso), offset, SATURDAY), SATURDAY)).toBe(saturday);
-  });
+  ])(
+    '%s at offset %i min: day %s, week from %s (Monday), %s (Sunday), %s (Saturday)',
+    (iso, offset, day, monday, sunday, saturday) => {
+      expect(dayStart(dayNumber(at(iso), offset))).toBe(day);
+      expect(weekStart(weekNumber(at(iso), offset, MONDAY), MONDAY)).toBe(monday);
+      expect(weekStart(weekNumber(at(iso), offset, SUNDAY), SUNDAY)).toBe(sunday);
+      expect(weekStart(weekNumber(at(iso), offset, SATURDAY), SATURDAY)).toBe(saturday);
+    },
+  );
 
   it('puts a Sunday and the Monday after it in one week only where weeks begin on Sunday', () => {
     const sunday = at('2024-12-29T10:00:00Z');

@@ -2,10 +2,10 @@
 // bench/hermes.ts). One size per process: `BENCH_SIZE` is defined in front of the bundle.
 // Prints one JSON line per measurement. Hermes' command line has `print`, `Date.now` (1 ms)
 // and a `setTimeout` that runs after the microtasks; its delay is ignored.
-import { APP } from '@/core/constants';
+import type { ListSources } from '@/analysis/engine/compareLists';
 import { compareListsOffThread } from '@/analysis/engine/offThread';
 import { recordUpdate } from '@/analysis/engine/recordUpdate';
-import type { ListSources } from '@/analysis/engine/compareLists';
+import { APP } from '@/core/constants';
 import { readOwnRecord, withBiggerPicture } from '@/data/api/replies';
 import { Account } from '@/data/store/Account';
 import type { AccountCredential } from '@/data/store/records';

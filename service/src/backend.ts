@@ -15,8 +15,7 @@ export class RawJson {
 
 /** The user's credential as the endpoint received it. */
 export type Credential =
-  | { kind: 'OAuth1a'; token: string; tokenSecret: string }
-  | { kind: 'OAuth2'; accessToken: string; currentUserId?: string };
+  { kind: 'OAuth1a'; token: string; tokenSecret: string } | { kind: 'OAuth2'; accessToken: string; currentUserId?: string };
 
 export type FriendshipType = 'create' | 'destroy';
 
@@ -51,12 +50,7 @@ export interface TwitterBackend {
   /** Complete id lists, newest first; a backend may answer them already as JSON text. */
   followerIds(credential: Credential): Promise<string[] | RawJson>;
   followingIds(credential: Credential): Promise<string[] | RawJson>;
-  setFriendship(
-    credential: Credential,
-    userId: string,
-    type: FriendshipType,
-    context: RequestContext,
-  ): Promise<FriendshipResult>;
+  setFriendship(credential: Credential, userId: string, type: FriendshipType, context: RequestContext): Promise<FriendshipResult>;
 
   /**
    * Steps of a sign-in that pass through the service (the Twitter API's OAuth 2.0 redirect):

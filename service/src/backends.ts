@@ -52,7 +52,13 @@ export async function openBackend(options: BackendOptions, metrics: ServiceMetri
       world: options.world,
       simulated: false,
       checks: async () => {
-        const [twitter, stateStore] = await Promise.all([twitterAnswers(), store.ping().then(() => true, () => false)]);
+        const [twitter, stateStore] = await Promise.all([
+          twitterAnswers(),
+          store.ping().then(
+            () => true,
+            () => false,
+          ),
+        ]);
         return { twitter, stateStore };
       },
       close: async () => {

@@ -5,6 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { sandboxClient } from '../test/sandbox';
 import { API, send } from '../test/testing';
 import { DEMO_ACCOUNTS } from './world/seed';

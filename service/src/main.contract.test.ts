@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import { API, send, startServiceProcess, type ServiceProcess } from '../test/testing';
 import { DEMO_ACCOUNTS } from './world/seed';
 
@@ -24,14 +25,20 @@ describe('on SIGTERM the program drains', () => {
   let service: ServiceProcess;
   const start = async (drainTimeout: string) => {
     dir = mkdtempSync(join(tmpdir(), 'service-drain-'));
-    service = await startServiceProcess({ SEED: 'small', DB_PATH: join(dir, 'world.db'), WEB_DIR: dir, DRAIN_TIMEOUT: drainTimeout });
+    service = await startServiceProcess({
+      SEED: 'small',
+      DB_PATH: join(dir, 'world.db'),
+      WEB_DIR: dir,
+      DRAIN_TIMEOUT: drainTimeout,
+    });
   };
   afterEach(() => {
     if (service.child.exitCode === null) service.child.kill('SIGKILL');
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const post = (path: string, body: unknown) => send(`${service.url}/sandbox/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  const post = (path: string, body: unknown) =>
+    send(`${service.url}/sandbox/${path}`, { method: 'POST', body: JSON.stringify(body) });
   /** A list request held by a delay fault; resolves once the service has it, with its reply to come. */
   const slowList = async (ms: number) => {
     const tokens = (await post('tokens', { user: DEMO_ACCOUNTS.small.id, type: 'OAuth1a' })).json;
@@ -77,16 +84,36 @@ describe('on SIGTERM the program drains', () => {
 });
 
 it.each([
-  [{ TWITTER_BACKEND: 'api' }, /^TWITTER_BACKEND=api needs the application's keys: set TWITTER_CONSUMER_KEY, TWITTER_CONSUMER_SECRET, TWITTER_CLIENT_ID\n$/],
-  [{ TWITTER_BACKEND: 'api', TWITTER_CONSUMER_KEY: 'k', TWITTER_CONSUMER_SECRET: 's' }, /^TWITTER_BACKEND=api needs the application's keys: set TWITTER_CLIENT_ID\n$/],
+  [
+    { TWITTER_BACKEND: 'api' },
+    /^TWITTER_BACKEND=api needs the application's keys: set TWITTER_CONSUMER_KEY, TWITTER_CONSUMER_SECRET, TWITTER_CLIENT_ID\n$/,
+  ],
+  [
+    { TWITTER_BACKEND: 'api', TWITTER_CONSUMER_KEY: 'k', TWITTER_CONSUMER_SECRET: 's' },
+    /^TWITTER_BACKEND=api needs the application's keys: set TWITTER_CLIENT_ID\n$/,
+  ],
   [{ TWITTER_BACKEND: 'real' }, /^TWITTER_BACKEND must be simulated or api\n$/],
   [
-    { TWITTER_BACKEND: 'api', TWITTER_CONSUMER_KEY: 'k', TWITTER_CONSUMER_SECRET: 's', TWITTER_CLIENT_ID: 'c', NODE_ENV: 'production' },
+    {
+      TWITTER_BACKEND: 'api',
+      TWITTER_CONSUMER_KEY: 'k',
+      TWITTER_CONSUMER_SECRET: 's',
+      TWITTER_CLIENT_ID: 'c',
+      NODE_ENV: 'production',
+    },
     /^TWITTER_BACKEND=api with NODE_ENV=production needs PUBLIC_URL: the service's public origin\n$/,
   ],
 ])('refuses to start with %j, in one line', (env, line) => {
   const result = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
-    env: { ...process.env, PORT: '0', TWITTER_CONSUMER_KEY: '', TWITTER_CONSUMER_SECRET: '', TWITTER_CLIENT_ID: '', PUBLIC_URL: '', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      TWITTER_CONSUMER_KEY: '',
+      TWITTER_CONSUMER_SECRET: '',
+      TWITTER_CLIENT_ID: '',
+      PUBLIC_URL: '',
+      ...env,
+    },
     encoding: 'utf8',
     timeout: 20_000,
   });

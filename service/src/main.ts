@@ -2,6 +2,7 @@
 // <address>" once it accepts requests, a drain on SIGTERM and SIGINT.
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+
 import { LOG_FORMATS, type LogFormat } from './ops/log';
 import { startService } from './server';
 import { readTwitterApiSettings, type TwitterApiSettings } from './twitterapi/settings';
@@ -43,7 +44,8 @@ function readLogFormat(text: string | undefined): LogFormat {
 function readDrainTimeout(text: string | undefined): number {
   if (text === undefined || text === '') return 20_000;
   const seconds = Number(text);
-  if (!Number.isFinite(seconds) || seconds < 0 || seconds > 3600) fail('DRAIN_TIMEOUT must be a number of seconds from 0 to 3600');
+  if (!Number.isFinite(seconds) || seconds < 0 || seconds > 3600)
+    fail('DRAIN_TIMEOUT must be a number of seconds from 0 to 3600');
   return Math.round(seconds * 1000);
 }
 

@@ -2,6 +2,7 @@
 // ends it; none answering is a 404. A route may also stop a request (throw a ServiceError) or
 // prepare the reply (headers) and leave the answer to the routes after it.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { RawJson, type TwitterBackend } from './backend';
 import type { CallLog, CallRecord } from './contract/calls';
 import { findEndpoint, readParams } from './contract/endpoints';
@@ -113,7 +114,10 @@ async function answerSandbox(context: RouteContext, { req, res, url, path, metho
   }
   if (subPath === 'reset') messages.reset();
   const { faults, calls, telemetry } = context;
-  const value = await handleSandbox({ world, faults, calls, telemetry }, { method, path: subPath, query: url.searchParams, body, origin });
+  const value = await handleSandbox(
+    { world, faults, calls, telemetry },
+    { method, path: subPath, query: url.searchParams, body, origin },
+  );
   sendJson(res, 200, value ?? { ok: true });
 }
 
@@ -206,7 +210,11 @@ export function serviceRoutes(context: RouteContext): Route[] {
       answer: ({ res, path }) => {
         const [, id, size] = AVATAR_PATH.exec(path) as RegExpExecArray;
         const png = avatarPng(id, size);
-        res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=86400' });
+        res.writeHead(200, {
+          'Content-Type': 'image/png',
+          'Content-Length': png.length,
+          'Cache-Control': 'public, max-age=86400',
+        });
         res.end(png);
       },
     },

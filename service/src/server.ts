@@ -6,6 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { openBackend, type BackendOptions } from './backends';
 import { CallLog } from './contract/calls';
 import { errors, ServiceError } from './contract/errors';
@@ -14,10 +15,10 @@ import { answerClientErrors } from './http/clientErrors';
 import { Drain } from './http/drain';
 import { listeningOrigin, publicOrigin } from './http/origin';
 import { sendError } from './http/respond';
+import { InAppMessageList } from './messages/inAppMessages';
 import { createServiceLog, type LogFormat, type ServiceLog } from './ops/log';
 import { ServiceMetrics } from './ops/metrics';
 import { routeName } from './ops/routeName';
-import { InAppMessageList } from './messages/inAppMessages';
 import { routeRequest, serviceRoutes } from './routes';
 import { TelemetrySink } from './sandbox/telemetry';
 
@@ -68,7 +69,14 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 }
 
 /** The request's id sent back as a header; once the reply is done, its log line and counts. */
-function observe(req: IncomingMessage, res: ServerResponse, path: string, drain: Drain, log: ServiceLog, metrics: ServiceMetrics): string {
+function observe(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  drain: Drain,
+  log: ServiceLog,
+  metrics: ServiceMetrics,
+): string {
   const started = performance.now();
   const id = randomUUID();
   res.setHeader('X-Request-Id', id);

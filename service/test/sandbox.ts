@@ -3,9 +3,9 @@
 // with a JSON one (unless the method is given); any reply but 200 rejects with its text.
 // The exchange itself is given by the caller: the contract tests send through node:http (their
 // jest preset replaces the global fetch), the browser-side fixtures and benchmarks use fetch.
-import type { Fault } from '../src/contract/faults';
-import type { CallRecord } from '../src/contract/calls';
 import type { TwitterUser } from '../src/backend';
+import type { CallRecord } from '../src/contract/calls';
+import type { Fault } from '../src/contract/faults';
 import type { TelemetryRecord } from '../src/sandbox/telemetry';
 import type { Counts } from '../src/sandbox/truth';
 import type { LimitSettings } from '../src/world/limits';
@@ -73,7 +73,10 @@ export type SandboxReply<P extends string> = P extends keyof SandboxReplies
         : any;
 
 /** One HTTP exchange with the service: the reply's status and text. */
-export type Exchange = (url: string, init: { method: string; headers?: Record<string, string>; body?: string }) => Promise<{
+export type Exchange = (
+  url: string,
+  init: { method: string; headers?: Record<string, string>; body?: string },
+) => Promise<{
   status: number;
   text: string;
 }>;

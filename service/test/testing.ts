@@ -4,12 +4,13 @@
 // preset replaces the global fetch with the app runtime's, and redirects must not be followed.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
-import { join } from 'node:path';
 import { connect } from 'node:net';
-import { startService, type ServiceOptions } from '../src/server';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { sandboxClient, type Sandbox } from './sandbox';
+import { startService, type ServiceOptions } from '../src/server';
 
 export const API = '/app/TwitterTallyfin/resources';
 
@@ -88,7 +89,11 @@ export function sendRaw(port: number, bytes: string | Buffer, waitMs = 5_000): P
       const text = Buffer.concat(chunks).toString('latin1');
       const split = text.indexOf('\r\n\r\n');
       const headers = split < 0 ? text : text.slice(0, split);
-      resolve({ status: Number(/^HTTP\/1\.[01] (\d{3})/.exec(headers)?.[1] ?? 0), headers, body: split < 0 ? '' : text.slice(split + 4) });
+      resolve({
+        status: Number(/^HTTP\/1\.[01] (\d{3})/.exec(headers)?.[1] ?? 0),
+        headers,
+        body: split < 0 ? '' : text.slice(split + 4),
+      });
     });
     socket.end(bytes);
   });

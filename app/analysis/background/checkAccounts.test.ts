@@ -89,7 +89,7 @@ afterEach(() => {
 });
 
 describe('the background check', () => {
-  it('updates every due account and tells each account\'s live unfollowers once, naming the account', async () => {
+  it("updates every due account and tells each account's live unfollowers once, naming the account", async () => {
     await writeAccountList([ALICE, BOB]);
     // Alice lost ann and ben, a suspended and a deleted account; Bob lost nobody.
     await store('1', ['10', '11', '12', '16', '99'], due);
@@ -98,15 +98,13 @@ describe('the background check', () => {
 
     const notices = await check();
 
-    expect(notices).toEqual([
-      { userID: '1', title: '@alice', body: '@ann and @ben unfollowed you', channelName: 'Unfollows' },
-    ]);
+    expect(notices).toEqual([{ userID: '1', title: '@alice', body: '@ann and @ben unfollowed you', channelName: 'Unfollows' }]);
     expect(read<EnvironmentRecord>('environment', '1')).toMatchObject({ lastUpdate: NOW, unfollowersCount: 4 });
     expect(read<EnvironmentRecord>('environment', '2')).toMatchObject({ lastUpdate: NOW, unfollowersCount: 0 });
     expect(read<string[]>('followers', '1')).toEqual(['10']);
   });
 
-  it('names two unfollowers and counts the rest, with the app\'s name when one account is signed in', async () => {
+  it("names two unfollowers and counts the rest, with the app's name when one account is signed in", async () => {
     await writeAccountList([ALICE]);
     await store('1', ['10', '11', '12', '13', '14', '15'], due);
     serve({ 'tok-1': { followers: ['10'] } });

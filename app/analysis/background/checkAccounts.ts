@@ -1,7 +1,7 @@
 import { APP } from '@/core/constants';
-import { toError } from '@/core/helpers/toError';
-import { getCurrentTimestamp } from '@/core/helpers/time';
 import { log } from '@/core/helpers/log';
+import { getCurrentTimestamp } from '@/core/helpers/time';
+import { toError } from '@/core/helpers/toError';
 import { runningSession } from '@/core/session/running';
 import type { AppContextValue } from '@/core/session/types';
 import type { AccountClient, CredentialList } from '@/data/api/AccountClient';
@@ -11,13 +11,12 @@ import { readAccountListShared, storeAccountChanges } from '@/data/store/account
 import type { AccountCredential } from '@/data/store/records';
 import type { CheckBudget } from '@/platform/background/types';
 import { events } from '@/platform/events';
-import { tabs } from '@/platform/tabs';
 import type { AccountNotice } from '@/platform/notifications/types';
+import { tabs } from '@/platform/tabs';
 import { crashReports } from '@/platform/telemetry';
 
 import { updateAccount, type UpdateFlag } from '../updateAccount';
 import { isTooSoon } from '../updateRule';
-
 import { liveScreenNames, unfollowsOf, unfollowText, type TranslateWith } from './unfollowNotice';
 
 // The background check: every signed-in account whose update is allowed is updated the way
@@ -100,13 +99,17 @@ export async function checkAccounts({ budget, t, notify }: CheckDeps): Promise<v
     try {
       const environment = await account.getEnvironment();
       if (isTooSoon(environment, getCurrentTimestamp())) continue;
-      const outcome = await updateAccount(flag, { account, client, environment }, {
-        downloading: () => {},
-        // The last moment before anything is computed and written.
-        downloaded: () => {
-          if (budget.expired()) throw new CheckExpired();
+      const outcome = await updateAccount(
+        flag,
+        { account, client, environment },
+        {
+          downloading: () => {},
+          // The last moment before anything is computed and written.
+          downloaded: () => {
+            if (budget.expired()) throw new CheckExpired();
+          },
         },
-      });
+      );
       if (outcome.status !== 'updated') continue;
       update = outcome.update;
     } catch (error) {

@@ -1,9 +1,9 @@
 import { compactFromJson, compactFromList, idText } from '@/core/ids/compactIds';
+import { finish } from '@/core/ids/steps';
 import type { IdList } from '@/data/store/readers/idList';
 
 import { compareLists, type ListSources, type StoredCounts } from './compareLists';
 import { compareInOrder } from './inOrder';
-import { finish } from '@/core/ids/steps';
 
 // The compact comparison against the plainest set operations on the id texts.
 
@@ -99,7 +99,12 @@ describe('compareLists', () => {
     ['empty lists', { storedFollowers: [], storedFriends: [], fetchedFollowers: [], fetchedFriends: [] }],
     [
       'identical lists',
-      { storedFollowers: ['1', '2', '3'], storedFriends: ['2', '3'], fetchedFollowers: ['1', '2', '3'], fetchedFriends: ['2', '3'] },
+      {
+        storedFollowers: ['1', '2', '3'],
+        storedFriends: ['2', '3'],
+        fetchedFollowers: ['1', '2', '3'],
+        fetchedFriends: ['2', '3'],
+      },
     ],
     [
       'disjoint lists',
@@ -116,7 +121,12 @@ describe('compareLists', () => {
     ],
     [
       'ids that share their low word',
-      { storedFollowers: SAME_LOW_WORD.slice(0, 2), storedFriends: ['5'], fetchedFollowers: SAME_LOW_WORD, fetchedFriends: ['8589934597'] },
+      {
+        storedFollowers: SAME_LOW_WORD.slice(0, 2),
+        storedFriends: ['5'],
+        fetchedFollowers: SAME_LOW_WORD,
+        fetchedFriends: ['8589934597'],
+      },
     ],
     [
       'repeated ids, in fetched and stored lists',
@@ -211,7 +221,7 @@ describe('compareLists', () => {
       t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
       return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
     };
-    const pick = <T,>(items: readonly T[]) => items[Math.floor(random() * items.length)];
+    const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)];
     const digits = (count: number) =>
       String(1 + Math.floor(random() * 9)) + Array.from({ length: count - 1 }, () => Math.floor(random() * 10)).join('');
     for (let run = 0; run < 3000; run += 1) {
@@ -244,12 +254,22 @@ describe('compareLists on lists that kept their order', () => {
   const CASES: [string, Lists, boolean][] = [
     [
       'new ids in front, some gone',
-      { storedFollowers: stored, storedFriends: friends, fetchedFollowers: [...ids(900, 3), ...withoutEvery(stored, 7)], fetchedFriends: [...ids(800, 2), ...withoutEvery(friends, 5)] },
+      {
+        storedFollowers: stored,
+        storedFriends: friends,
+        fetchedFollowers: [...ids(900, 3), ...withoutEvery(stored, 7)],
+        fetchedFriends: [...ids(800, 2), ...withoutEvery(friends, 5)],
+      },
       true,
     ],
     [
       'a re-follow: a stored id moved to the front',
-      { storedFollowers: stored, storedFriends: friends, fetchedFollowers: [stored[30], ...stored.filter((id) => id !== stored[30])], fetchedFriends: friends },
+      {
+        storedFollowers: stored,
+        storedFriends: friends,
+        fetchedFollowers: [stored[30], ...stored.filter((id) => id !== stored[30])],
+        fetchedFriends: friends,
+      },
       true,
     ],
     [
@@ -262,7 +282,11 @@ describe('compareLists on lists that kept their order', () => {
       },
       true,
     ],
-    ['a list reversed', { storedFollowers: stored, storedFriends: friends, fetchedFollowers: reversed(stored), fetchedFriends: friends }, true],
+    [
+      'a list reversed',
+      { storedFollowers: stored, storedFriends: friends, fetchedFollowers: reversed(stored), fetchedFriends: friends },
+      true,
+    ],
     [
       'a fetched id repeated, once where it was and once in front',
       { storedFollowers: stored, storedFriends: friends, fetchedFollowers: [stored[9], ...stored], fetchedFriends: friends },
@@ -275,12 +299,22 @@ describe('compareLists on lists that kept their order', () => {
     ],
     [
       'a stored list with a repetition',
-      { storedFollowers: [...stored, stored[0]], storedFriends: friends, fetchedFollowers: [...stored, stored[0]], fetchedFriends: friends },
+      {
+        storedFollowers: [...stored, stored[0]],
+        storedFriends: friends,
+        fetchedFollowers: [...stored, stored[0]],
+        fetchedFriends: friends,
+      },
       false,
     ],
     [
       'ids that are not canonical, in both lists',
-      { storedFollowers: ['012', ...stored], storedFriends: ['0012'], fetchedFollowers: ['0012', '012', ...stored], fetchedFriends: ['012'] },
+      {
+        storedFollowers: ['012', ...stored],
+        storedFriends: ['0012'],
+        fetchedFollowers: ['0012', '012', ...stored],
+        fetchedFriends: ['012'],
+      },
       true,
     ],
   ];
@@ -299,10 +333,17 @@ describe('compareLists on lists that kept their order', () => {
     const edited = [
       ...ids(100_000, 300),
       ...moved,
-      ...big.filter((id, k) => k % 97 !== 5 && !moved.includes(id)).flatMap((id, k) => (k % 4000 === 7 ? [id, String(5_000_000 + k)] : [id])),
+      ...big
+        .filter((id, k) => k % 97 !== 5 && !moved.includes(id))
+        .flatMap((id, k) => (k % 4000 === 7 ? [id, String(5_000_000 + k)] : [id])),
     ];
     [edited[20_000], edited[20_001]] = [edited[20_001], edited[20_000]];
-    const lists = { storedFollowers: big, storedFriends: ids(15_000, 30_000), fetchedFollowers: edited, fetchedFriends: ids(15_010, 30_000) };
+    const lists = {
+      storedFollowers: big,
+      storedFriends: ids(15_000, 30_000),
+      fetchedFollowers: edited,
+      fetchedFriends: ids(15_010, 30_000),
+    };
     const input = sources(lists, true, () => true, true);
     expect(finish(compareInOrder(input, earlierOf(lists)))).toEqual(plain(lists, true));
   });
@@ -314,11 +355,18 @@ describe('compareLists on lists that kept their order', () => {
     expect(finish(compareInOrder(input, { ...earlierOf(near), reciprocal: 41 }))).toBeNull();
     const big = ids(0, 6000);
     const far = { storedFollowers: big, storedFriends: friends, fetchedFollowers: reversed(big), fetchedFriends: friends };
-    expect(finish(compareInOrder(sources(far, true, () => true, true), earlierOf(far)))).toBeNull();
+    expect(
+      finish(
+        compareInOrder(
+          sources(far, true, () => true, true),
+          earlierOf(far),
+        ),
+      ),
+    ).toBeNull();
     expect(compareLists(sources(far, true, () => true, true))).toEqual(plain(far, true));
   });
 
-  it('keeps the store\'s reading of stored entries that are not ids, and refuses fetched ones that are not texts', () => {
+  it("keeps the store's reading of stored entries that are not ids, and refuses fetched ones that are not texts", () => {
     const outcome = compareLists({
       stored: { followers: '["1","x","2",3]', friends: '["2"]' },
       fetched: { followers: '["x","1","2"]', friends: '["2"]' },
@@ -362,7 +410,12 @@ describe('compareLists on lists that kept their order', () => {
       const unique = (count: number) => [...new Set(Array.from({ length: count }, () => pool[below(pool.length)]))];
       const storedFollowers = unique(below(150));
       const storedFriends = unique(below(150));
-      const lists = { storedFollowers, storedFriends, fetchedFollowers: edit(storedFollowers, pool), fetchedFriends: edit(storedFriends, pool) };
+      const lists = {
+        storedFollowers,
+        storedFriends,
+        fetchedFollowers: edit(storedFollowers, pool),
+        fetchedFriends: edit(storedFriends, pool),
+      };
       const hasEarlierUpdate = random() < 0.9;
       expect(compareLists(sources(lists, hasEarlierUpdate, () => random() < 0.7, true))).toEqual(plain(lists, hasEarlierUpdate));
     }

@@ -1,11 +1,11 @@
-import { readIdList } from '@/data/api/replies';
-import { parseIdList, type IdList } from '@/data/store/readers/idList';
-
 import { compactFromJson, compactFromList, idText, type CompactIds } from '@/core/ids/compactIds';
 import { IdTable } from '@/core/ids/idTable';
 import { finish, inSlices, type Steps } from '@/core/ids/steps';
-import { compareInOrder } from './inOrder';
+import { readIdList } from '@/data/api/replies';
+import { parseIdList, type IdList } from '@/data/store/readers/idList';
+
 import { compareIdLists, uniqueIds, type ListChanges } from './comparePlain';
+import { compareInOrder } from './inOrder';
 
 // The heavy part of an update: both id lists, stored and fetched, compared. The lists come as
 // their JSON text (straight from the store or the reply) or as parsed lists, and the lists to

@@ -3,8 +3,7 @@ import { compareLists, type ListSources, type ListsOutcome } from './compareList
 // The entry of the web's comparison worker (./offThread.web.ts): one message in, one reply out.
 
 export type WorkerReply =
-  | { outcome: ListsOutcome; sameText: { followers: boolean; friends: boolean } }
-  | { error: { name: string; message: string } };
+  { outcome: ListsOutcome; sameText: { followers: boolean; friends: boolean } } | { error: { name: string; message: string } };
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ListSources>) => void) | null;

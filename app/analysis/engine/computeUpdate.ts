@@ -8,8 +8,8 @@ import type {
 } from '@/data/store/records';
 
 import type { ListsOutcome } from './compareLists';
-import { buildEnvironment, transactionBatch } from './updateRecords';
 import { isSameAccount, matchLookedUp, performAnalyticsAccount, type TrackingHistory } from './tracking';
+import { buildEnvironment, transactionBatch } from './updateRecords';
 
 // The whole of one update's analysis, without storage or network: from the stored state and
 // the downloads to everything the update writes.

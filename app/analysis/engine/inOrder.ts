@@ -77,7 +77,11 @@ const SECOND = 4;
 
 function* marksOf(unmatched: readonly string[], first: readonly string[], second: readonly string[]): Steps<Map<string, number>> {
   const marks = new Map<string, number>();
-  for (const [ids, mark] of [[unmatched, UNMATCHED], [first, FIRST], [second, SECOND]] as const) {
+  for (const [ids, mark] of [
+    [unmatched, UNMATCHED],
+    [first, FIRST],
+    [second, SECOND],
+  ] as const) {
     yield* inSlices(ids.length, (from, to) => {
       for (let k = from; k < to; k += 1) marks.set(ids[k], (marks.get(ids[k]) ?? 0) | mark);
     });

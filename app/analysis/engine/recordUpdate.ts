@@ -7,9 +7,9 @@ import type { AnalyticsAccountTransaction, EnvironmentRecord, ProfileChangeSet, 
 import { crashReports } from '@/platform/telemetry';
 
 import type { StoredCounts } from './compareLists';
-import { prependBatch } from './updateRecords';
-import { compareListsOffThread } from './offThread';
 import { computeUpdate, trackedIds, type UpdateInput } from './computeUpdate';
+import { compareListsOffThread } from './offThread';
+import { prependBatch } from './updateRecords';
 
 // Reads what the comparison needs from the account's store, computes the update and writes
 // it in one atomic store write. Nothing is written when any step fails.
@@ -22,7 +22,8 @@ export type UpdateSources = Omit<UpdateInput, 'stored' | 'lists'> & {
 
 /** The counts of the stored lists as the update that stored them recorded them; undefined when it did not. */
 function storedCounts({ fansCount, nonFollowersCount, reciprocalCount }: EnvironmentRecord): StoredCounts | undefined {
-  if (typeof fansCount !== 'number' || typeof nonFollowersCount !== 'number' || typeof reciprocalCount !== 'number') return undefined;
+  if (typeof fansCount !== 'number' || typeof nonFollowersCount !== 'number' || typeof reciprocalCount !== 'number')
+    return undefined;
   return { followers: fansCount + reciprocalCount, friends: nonFollowersCount + reciprocalCount, reciprocal: reciprocalCount };
 }
 

@@ -1,7 +1,7 @@
 import * as time from '@/core/helpers/time';
 import { AccountClient } from '@/data/api/AccountClient';
-import { restoreBackup } from '@/data/backup/restore';
 import { ApiClient } from '@/data/api/ApiClient';
+import { restoreBackup } from '@/data/backup/restore';
 import { Account } from '@/data/store/Account';
 import type { AccountCredential } from '@/data/store/records';
 import { kv as kvStore } from '@/platform/kv';
@@ -18,13 +18,22 @@ const B: AccountCredential = { userID: '2', userName: 'b', selected: true, authT
 beforeEach(() => kv.clear());
 afterEach(() => jest.restoreAllMocks());
 
-it("asks and writes for the given account only, reporting the estimate before the downloads, which go out before the stored lists are read", async () => {
+it('asks and writes for the given account only, reporting the estimate before the downloads, which go out before the stored lists are read', async () => {
   const list = [A, B];
-  const client = new AccountClient('1', { getAccountList: () => list, setAccountList: async () => {}, reloadAccountList: async () => list });
+  const client = new AccountClient('1', {
+    getAccountList: () => list,
+    setAccountList: async () => {},
+    reloadAccountList: async () => list,
+  });
   const steps: string[] = [];
   jest.spyOn(ApiClient, 'getAccountData').mockImplementation(async (token) => {
     steps.push(`own ${token}`);
-    return { id_str: '1', name: 'A', profile_image_url: 'https://p/a_normal.jpg', metadata: { estimatedListRequestLatency: 900 } };
+    return {
+      id_str: '1',
+      name: 'A',
+      profile_image_url: 'https://p/a_normal.jpg',
+      metadata: { estimatedListRequestLatency: 900 },
+    };
   });
   jest.spyOn(ApiClient, 'getFollowers').mockImplementation(async (token) => {
     steps.push(`followers ${token}`);
@@ -41,11 +50,10 @@ it("asks and writes for the given account only, reporting the estimate before th
   });
   jest.spyOn(ApiClient, 'getUsersData').mockResolvedValue([]);
 
-  const update = await runUpdate(
-    client,
-    new Account(A),
-    { downloading: (ms) => steps.push(`downloading ${ms}`), downloaded: () => steps.push('downloaded') },
-  );
+  const update = await runUpdate(client, new Account(A), {
+    downloading: (ms) => steps.push(`downloading ${ms}`),
+    downloaded: () => steps.push('downloaded'),
+  });
 
   expect(steps).toEqual(['own ta', 'downloading 900', 'followers ta', 'stored followers read', 'downloaded']);
   expect(update.user.profile_image_url).toBe('https://p/a_bigger.jpg');
@@ -72,7 +80,9 @@ describe('two copies of the app on one account', () => {
   beforeEach(async () => {
     clock = NOW;
     jest.spyOn(time, 'getCurrentTimestamp').mockImplementation(() => clock);
-    jest.spyOn(ApiClient, 'getAccountData').mockResolvedValue({ id_str: '1', name: 'A', profile_image_url: 'https://p/a_normal.jpg' });
+    jest
+      .spyOn(ApiClient, 'getAccountData')
+      .mockResolvedValue({ id_str: '1', name: 'A', profile_image_url: 'https://p/a_normal.jpg' });
     jest.spyOn(ApiClient, 'getFollowers').mockImplementation(async () => JSON.stringify(followers));
     jest.spyOn(ApiClient, 'getFriends').mockResolvedValue('[]');
     jest.spyOn(ApiClient, 'getUsersData').mockResolvedValue([]);
@@ -86,7 +96,7 @@ describe('two copies of the app on one account', () => {
 
   const progress = { downloading: () => {}, downloaded: () => {} };
 
-  it('an update builds on the other tab\'s update, not on its own cached history', async () => {
+  it("an update builds on the other tab's update, not on its own cached history", async () => {
     const [one, two] = twoTabs();
     await two.account.getTransactionsFollowers(); // tab 2 has the history cached
 
@@ -100,14 +110,17 @@ describe('two copies of the app on one account', () => {
 
   it('updates started at once in both tabs run one after the other: the second is too soon', async () => {
     const [one, two] = twoTabs();
-    const results = await Promise.allSettled([runUpdate(one.client, one.account, progress), runUpdate(two.client, two.account, progress)]);
+    const results = await Promise.allSettled([
+      runUpdate(one.client, one.account, progress),
+      runUpdate(two.client, two.account, progress),
+    ]);
 
     expect(results[0].status).toBe('fulfilled');
     expect(results[1]).toMatchObject({ status: 'rejected', reason: expect.any(UpdateTooSoon) });
     expect(stored('@transactions_1')).toHaveLength(3);
   });
 
-  it('a restore waits for the other tab\'s update in flight and is what stays stored', async () => {
+  it("a restore waits for the other tab's update in flight and is what stays stored", async () => {
     const [one, two] = twoTabs();
     let answer: (text: string) => void = () => {};
     jest.spyOn(ApiClient, 'getFollowers').mockReturnValue(new Promise((resolve) => (answer = resolve)));
@@ -148,9 +161,15 @@ describe('two copies of the app on one account', () => {
 
 it('takes a stored followers list cut short as no earlier one: no follows, the key reported, the list written anew', async () => {
   const list = [A];
-  const client = new AccountClient('1', { getAccountList: () => list, setAccountList: async () => {}, reloadAccountList: async () => list });
+  const client = new AccountClient('1', {
+    getAccountList: () => list,
+    setAccountList: async () => {},
+    reloadAccountList: async () => list,
+  });
   jest.spyOn(time, 'getCurrentTimestamp').mockReturnValue(1_700_000_000);
-  jest.spyOn(ApiClient, 'getAccountData').mockResolvedValue({ id_str: '1', name: 'A', profile_image_url: 'https://p/a_normal.jpg' });
+  jest
+    .spyOn(ApiClient, 'getAccountData')
+    .mockResolvedValue({ id_str: '1', name: 'A', profile_image_url: 'https://p/a_normal.jpg' });
   jest.spyOn(ApiClient, 'getFollowers').mockResolvedValue('["10","11","12"]');
   jest.spyOn(ApiClient, 'getFriends').mockResolvedValue('["20"]');
   jest.spyOn(ApiClient, 'getUsersData').mockResolvedValue([]);

@@ -30,7 +30,14 @@ describe('performAnalyticsAccount', () => {
   it.each([
     ['another account', base, { ...base, id_str: '8', followers_count: 1 }, {}, [], []],
     ['an empty previous record', {}, base, {}, [], []],
-    ['a changed description', base, { ...base, description: 'new bio' }, { user_changes: 1 }, [], [{ field: 'description', before: 'bio', after: 'new bio' }]],
+    [
+      'a changed description',
+      base,
+      { ...base, description: 'new bio' },
+      { user_changes: 1 },
+      [],
+      [{ field: 'description', before: 'bio', after: 'new bio' }],
+    ],
     [
       'followers 120 → 118 and posts 50 → 53',
       base,
@@ -40,9 +47,23 @@ describe('performAnalyticsAccount', () => {
       [],
     ],
     ['a previous record without likes_count', { ...base, likes_count: undefined }, { ...base, likes_count: 40 }, {}, [], []],
-    ['url from null to a text', base, { ...base, url: 'https://x.test' }, { user_changes: 1 }, [], [{ field: 'url', before: null, after: 'https://x.test' }]],
+    [
+      'url from null to a text',
+      base,
+      { ...base, url: 'https://x.test' },
+      { user_changes: 1 },
+      [],
+      [{ field: 'url', before: null, after: 'https://x.test' }],
+    ],
     ['a stored record without verified', base, { ...base, verified: true }, {}, [], []],
-    ['protected false → "false" (no type conversion)', { ...base, protected: false }, { ...base, protected: 'false' as unknown as boolean }, { user_changes: 1 }, [], [{ field: 'protected', before: false, after: 'false' }]],
+    [
+      'protected false → "false" (no type conversion)',
+      { ...base, protected: false },
+      { ...base, protected: 'false' as unknown as boolean },
+      { user_changes: 1 },
+      [],
+      [{ field: 'protected', before: false, after: 'false' }],
+    ],
   ])('%s', (_, previous, current, counters, newEntries, changes) => {
     const lists = history();
     const result = performAnalyticsAccount(previous, current, TS, lists);

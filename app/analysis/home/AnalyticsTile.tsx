@@ -1,14 +1,14 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CHANGE_COLORS, type ThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
+import { UserPicture } from '@/core/components/UserPicture';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
-import { UserPicture } from '@/core/components/UserPicture';
 
 import { analyticsPicturesOf, indicatorsOf, INDICATORS } from './analyticsSummary';
 import { Dots } from './Dots';
-import { CHANGE_COLORS, type ThemeColors } from '@/core/colors';
 
 interface Props {
   accounts: AnalyticsAccountRecord[];
@@ -32,12 +32,7 @@ export function AnalyticsTile({ accounts, running, dark, palette, language, onPr
   const layers = pictures.length + 1;
 
   return (
-    <Pressable
-      testID="tile-analytics"
-      role="button"
-      style={[styles.tile, { borderColor: palette.border }]}
-      onPress={onPress}
-    >
+    <Pressable testID="tile-analytics" role="button" style={[styles.tile, { borderColor: palette.border }]} onPress={onPress}>
       <View style={styles.left}>
         <View style={styles.pictures}>
           {pictures.map((picture, index) => (
@@ -45,11 +40,7 @@ export function AnalyticsTile({ accounts, running, dark, palette, language, onPr
               key={index}
               testID="analytics-picture"
               url={picture}
-              style={[
-                styles.picture,
-                { borderColor: palette.background, zIndex: layers - index },
-                index > 0 && styles.overlap,
-              ]}
+              style={[styles.picture, { borderColor: palette.background, zIndex: layers - index }, index > 0 && styles.overlap]}
             />
           ))}
           {more > 0 && (

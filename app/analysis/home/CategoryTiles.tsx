@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
 import { APP, type PageType } from '@/core/constants';
 import type { EnvironmentRecord } from '@/data/store/records';
@@ -8,7 +9,6 @@ import { formatNumber } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
 
 import { Dots } from './Dots';
-import type { ThemeColors } from '@/core/colors';
 
 const { PAGE } = APP.CONFIG;
 

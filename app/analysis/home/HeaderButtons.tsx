@@ -2,10 +2,9 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CHANGE_COLORS, FIXED_COLORS } from '@/core/colors';
-import { useDrawerOpen } from '@/platform/drawer/status';
 import { Ionicon } from '@/core/components/Icon';
 import { useInactiveButton } from '@/core/components/useInactiveButton';
-
+import { useDrawerOpen } from '@/platform/drawer/status';
 import { DRAWER_BUTTON_SPACING } from '@/platform/header';
 
 const ICON_SIZE = 35;

@@ -2,8 +2,8 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '@/core/colors';
-import { APP, type PageType } from '@/core/constants';
 import { UserPicture } from '@/core/components/UserPicture';
+import { APP, type PageType } from '@/core/constants';
 import type { TwitterUser } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
 

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { APP } from '@/core/constants';
 import { keptNonFollowersCount } from '@/core/helpers/keepList';
-import { useAppContext } from '@/core/session/AppContext';
 import { log } from '@/core/helpers/log';
+import { useAppContext } from '@/core/session/AppContext';
 import { events } from '@/platform/events';
 
 /**

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createTestSession, renderWithSession } from '@/test/session';
 import { crashReports } from '@/platform/telemetry';
+import { createTestSession, renderWithSession } from '@/test/session';
 
 import { ErrorBoundary } from './ErrorBoundary';
 
@@ -31,7 +31,7 @@ function renderGuarded(isLogged: boolean) {
   return session;
 }
 
-it('shows the error screen in the user\'s language and reports the error with its stack', () => {
+it("shows the error screen in the user's language and reports the error with its stack", () => {
   renderGuarded(true);
   expect(screen.getByTestId('error-screen')).toHaveTextContent('ErrorThis screen could not be shown.Try againLogout');
   expect(crashReports.log).toHaveBeenCalledWith('render-home');

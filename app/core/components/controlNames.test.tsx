@@ -4,10 +4,10 @@ import { join } from 'path';
 
 import { DrawerButton, RefreshButton } from '@/analysis/home/HeaderButtons';
 import { LIGHT_COLORS } from '@/core/colors';
-import { renderWithSession } from '@/test/session';
 import { i18n, LANGUAGES } from '@/i18n';
 import { Item } from '@/lists/Item';
 import type { ListUser } from '@/lists/listUser';
+import { renderWithSession } from '@/test/session';
 import { AccountCard } from '@/trends/AccountCard';
 import { OptionsButton } from '@/trends/OptionsButton';
 
@@ -25,10 +25,17 @@ const row = (id: string, extra: Partial<ListUser>): ListUser =>
   ({ id_str: id, name: `User ${id}`, screen_name: `user${id}`, ...extra }) as ListUser;
 
 const ROWS = {
-  follow: row('1', { verified: true, protected: true, friendship: { following: false, followed_by: true, follow_request_sent: false } }),
+  follow: row('1', {
+    verified: true,
+    protected: true,
+    friendship: { following: false, followed_by: true, follow_request_sent: false },
+  }),
   unfollow: row('2', { friendship: { following: true, followed_by: false, follow_request_sent: false } }),
   requested: row('3', { friendship: { following: false, followed_by: false, follow_request_sent: true } }),
-  open: row('4', { metadata: { postOperations: 0 }, friendship: { following: false, followed_by: false, follow_request_sent: false } }),
+  open: row('4', {
+    metadata: { postOperations: 0 },
+    friendship: { following: false, followed_by: false, follow_request_sent: false },
+  }),
 };
 
 afterAll(() => act(() => void i18n.changeLanguage('en')));
@@ -74,7 +81,13 @@ describe.each(LANGUAGES.map((code) => [code]))('%s', (code) => {
 
   it("names an analytics account's remove button by the account", () => {
     renderWithSession(
-      <AccountCard record={{ id_str: '9', screen_name: 'city_news' }} colors={LIGHT_COLORS} locale={code} onOpen={() => {}} onRemove={() => {}} />,
+      <AccountCard
+        record={{ id_str: '9', screen_name: 'city_news' }}
+        colors={LIGHT_COLORS}
+        locale={code}
+        onOpen={() => {}}
+        onRemove={() => {}}
+      />,
     );
     expect(screen.getByRole('button', { name: fill(table.removeUser, { screenName: 'city_news' }) })).toBeTruthy();
   });

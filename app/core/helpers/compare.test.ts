@@ -11,9 +11,13 @@ describe('compareObjects', () => {
     ],
     ['skips a field present only in the second record', { name: 'a' }, { name: 'a', url: 'x' }, ['name', 'url'], []],
     ['skips a field present only in the first record', { url: 'x' }, {}, ['url'], []],
-    ['compares strictly, without type conversion', { protected: 0 }, { protected: false }, ['protected'], [
-      { field: 'protected', before: 0, after: false },
-    ]],
+    [
+      'compares strictly, without type conversion',
+      { protected: 0 },
+      { protected: false },
+      ['protected'],
+      [{ field: 'protected', before: 0, after: false }],
+    ],
     ['reports a value that became null', { url: 'x' }, { url: null }, ['url'], [{ field: 'url', before: 'x', after: null }]],
     [
       'follows the order of the field list',

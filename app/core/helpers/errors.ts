@@ -2,9 +2,8 @@ import { NETWORK_FAILURE_CODE } from '@/data/api/ApiError';
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert/types';
 
-import type { AppErrorBody } from '../../../wire/types';
-
 import { timestampToDate } from './time';
+import type { AppErrorBody } from '../../../wire/types';
 
 /** The failure value of service calls (the service's error body) and of a few app checks. */
 export type AppError = AppErrorBody;
@@ -29,10 +28,7 @@ const PRESENTATIONS = new Map<number, Presentation>([
   [0, { title: 'error', message: 'errorGeneric' }],
   ...TOKEN_CODES.map((code): [number, Presentation] => [code, { title: 'error', message: 'errorToken' }]),
   ...[88, 429].map((code): [number, Presentation] => [code, { title: 'error', message: 'errorRateLimit' }]),
-  ...[130, 131, 500, 502, 503, 504].map((code): [number, Presentation] => [
-    code,
-    { title: 'error', message: 'errorTwitter' },
-  ]),
+  ...[130, 131, 500, 502, 503, 504].map((code): [number, Presentation] => [code, { title: 'error', message: 'errorTwitter' }]),
   [NETWORK_FAILURE_CODE, { title: 'error', message: 'errorNoConnection' }],
   [2000, { title: 'notice', message: 'maintenance' }],
   [2010, { title: 'notice', message: 'updateApp' }],
@@ -81,12 +77,7 @@ export function failureMessage(error: unknown, t: Translate, locale: string | un
 }
 
 /** Shows the one alert that presents a failure; token errors may offer a new sign-in. */
-export function exceptionHandler(
-  error: unknown,
-  t: Translate,
-  locale: string | undefined,
-  onLogin?: () => void,
-): void {
+export function exceptionHandler(error: unknown, t: Translate, locale: string | undefined, onLogin?: () => void): void {
   const appError: AppError = isAppError(error) ? error : { code: 0, message: '' };
   const { title, message } = describe(appError, t, locale);
   const buttons: AlertButton[] =

@@ -54,7 +54,7 @@ it('still reports a value that cannot be turned into JSON', () => {
   expect(showAlert).toHaveBeenCalledWith('error', 'errorGeneric', [{ text: 'confirm' }]);
 });
 
-describe('a screen\'s bound failure path', () => {
+describe("a screen's bound failure path", () => {
   const expired = { code: 89, message: 'expired' };
   const sessionWith = (signedIn: boolean) => {
     const signOut = jest.fn();

@@ -74,5 +74,7 @@ export function storedPieces(source: IdList): Pieces {
     const ids = source.every((entry) => isIdText(entry)) ? source : source.filter(isIdText);
     return new Pieces(ids, parsePiece);
   }
-  return new Pieces(source, (piece) => (ID_TEXTS.test(piece) ? parsePiece(piece) : (parsePiece(piece)?.filter(isIdText) ?? null)));
+  return new Pieces(source, (piece) =>
+    ID_TEXTS.test(piece) ? parsePiece(piece) : (parsePiece(piece)?.filter(isIdText) ?? null),
+  );
 }

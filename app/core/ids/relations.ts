@@ -1,8 +1,8 @@
 import { compactRelationsInSteps } from '@/core/ids/compactRelations';
 import { entryPieces } from '@/core/ids/idArrays';
 import { inSlices, runInTurns, type Steps } from '@/core/ids/steps';
-import { engine } from '@/platform/engine';
 import { parseIdList, type IdList } from '@/data/store/readers/idList';
+import { engine } from '@/platform/engine';
 
 // Which ids of a short list (a category's transactions, a keep
 // list: some thousands) are in the account's whole followers and following lists (a million ids

@@ -28,7 +28,12 @@ export function dueMessage(
 }
 
 /** The history with `id` shown at `nowSeconds`, keeping only the times a frequency can still count. */
-export function withShown(history: MessageHistory, messages: readonly InAppMessage[], id: string, nowSeconds: number): MessageHistory {
+export function withShown(
+  history: MessageHistory,
+  messages: readonly InAppMessage[],
+  id: string,
+  nowSeconds: number,
+): MessageHistory {
   const keepDays = new Map(messages.map((message) => [message.id, message.frequency.days]));
   const next: MessageHistory = {};
   for (const [key, times] of Object.entries({ ...history, [id]: [...(history[id] ?? []), nowSeconds] })) {

@@ -61,7 +61,7 @@ describe('the message a trigger shows', () => {
     expect(dueMessage(list, 'checkRefreshElsePremium', { tips: shown }, NOW)).toBe(due ? list[0] : undefined);
   });
 
-  it('days are the device\'s own', () => {
+  it("days are the device's own", () => {
     expect(dayOf(NOW)).toBe('2027-06-15');
   });
 });
@@ -70,7 +70,7 @@ describe('showing a message', () => {
   beforeEach(() => kv.clear());
   const alert = jest.mocked(showAlert);
 
-  it('is the app\'s own dialog, recorded before it shows; its link opens from its second button', async () => {
+  it("is the app's own dialog, recorded before it shows; its link opens from its second button", async () => {
     jest.useFakeTimers({ now: NOW * 1000 });
     const list = [message({ link: 'https://tallyfin.app/faq', frequency: { times: 1, days: 7 } })];
 
@@ -102,7 +102,10 @@ describe('fetching the list', () => {
   /** Starts the messages with the consent answer given, and hands back the trigger's presenter. */
   function start(allowed: boolean | undefined) {
     const listeners: (() => void)[] = [];
-    const consent = { allowsSending: jest.fn(() => allowed), subscribe: (listener: () => void) => (listeners.push(listener), () => {}) };
+    const consent = {
+      allowsSending: jest.fn(() => allowed),
+      subscribe: (listener: () => void) => (listeners.push(listener), () => {}),
+    };
     let setPresenter: jest.Mock | undefined;
     jest.isolateModules(() => {
       jest.doMock('@/platform/consent', () => ({ consent }));

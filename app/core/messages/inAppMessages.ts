@@ -53,7 +53,10 @@ export async function presentMessage(messages: readonly InAppMessage[], trigger:
     link
       ? [
           { text: t('cancel'), style: 'cancel' },
-          { text: t('openLink'), onPress: () => links.open(link).catch((error: unknown) => log.warn('message link not opened', error)) },
+          {
+            text: t('openLink'),
+            onPress: () => links.open(link).catch((error: unknown) => log.warn('message link not opened', error)),
+          },
         ]
       : [{ text: t('confirm') }],
     { cancelable: true },

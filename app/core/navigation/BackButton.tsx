@@ -1,10 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { layoutDirection } from '@/platform/direction';
-
 import { FIXED_COLORS } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
+import { layoutDirection } from '@/platform/direction';
 
 /**
  * The header's back button: an arrow of one fixed size, named in the user's language. It never

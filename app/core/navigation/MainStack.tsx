@@ -3,14 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import HomeScreen from '@/analysis/HomeScreen';
 import { FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
+import type { MainStackParamList } from '@/core/routes';
 import { HistoryAccountScreen } from '@/lists/history/HistoryAccountScreen';
 import { PageScreen } from '@/lists/PageScreen';
 import { ProfileScreen } from '@/lists/profile/ProfileScreen';
+import { stackHeaderOptions } from '@/platform/header';
 import { AnalyticsAccountScreen } from '@/trends/AnalyticsAccountScreen';
 import { TrendAccountScreen } from '@/trends/TrendAccountScreen';
 import { TrendScreen } from '@/trends/TrendScreen';
-import type { MainStackParamList } from '@/core/routes';
-import { stackHeaderOptions } from '@/platform/header';
 
 import { BackButton } from './BackButton';
 import { ScreenLayout } from './ScreenLayout';

@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
+import type { RootStackParamList } from '@/core/routes';
 
 import { AuthStack } from './AuthStack';
 import { PagesDrawer } from './PagesDrawer';
-import type { RootStackParamList } from '@/core/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

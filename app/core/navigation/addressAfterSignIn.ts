@@ -1,5 +1,5 @@
-import { getCurrentTimestamp } from '@/core/helpers/time';
 import { log } from '@/core/helpers/log';
+import { getCurrentTimestamp } from '@/core/helpers/time';
 import { kv } from '@/platform/kv';
 
 // The address of a main screen that arrived while no account was signed in, kept so that it

@@ -1,18 +1,13 @@
-import {
-  createNavigationContainerRef,
-  getPathFromState,
-  getStateFromPath,
-  NavigationContainer,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, getPathFromState, getStateFromPath, NavigationContainer } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { graphicOf, type RootStackParamList } from '@/core/routes';
 import { createTestSession, renderWithSession } from '@/test/session';
 
 import { callbackPrefix, createLinking } from './linking';
 import { RootStack } from './RootStack';
 import { isDrawerSwipeEnabled } from './swipe';
-import { graphicOf, type RootStackParamList } from '@/core/routes';
 
 jest.mock('@/analysis/HomeScreen', () => {
   const { Text } = jest.requireActual('react-native');
@@ -55,7 +50,12 @@ describe('deep link', () => {
 describe('screen addresses', () => {
   const linking = createLinking('http://localhost:8787/callback');
   const pages = (routes: object[]) => ({
-    routes: [{ name: 'app', state: { routes: [{ name: 'pages', state: { index: routes.length, routes: [{ name: 'home' }, ...routes] } }] } }],
+    routes: [
+      {
+        name: 'app',
+        state: { routes: [{ name: 'pages', state: { index: routes.length, routes: [{ name: 'home' }, ...routes] } }] },
+      },
+    ],
   });
 
   it.each([
@@ -79,7 +79,9 @@ describe('screen addresses', () => {
     const signIn = { routes: [{ name: 'auth', state: { routes: [{ name: 'login' }] } }] };
     expect(getStateFromPath('login', linking.config)).toMatchObject(signIn);
     expect(linking.getPathFromState?.(signIn as never, linking.config)).toBe('/');
-    expect(getStateFromPath('list/everyone', linking.config)).toMatchObject(pages([{ name: 'page', params: { kind: 'everyone' } }]));
+    expect(getStateFromPath('list/everyone', linking.config)).toMatchObject(
+      pages([{ name: 'page', params: { kind: 'everyone' } }]),
+    );
   });
 });
 
@@ -116,7 +118,19 @@ describe('drawer swipe', () => {
   it.each([
     ['before any route is focused', pages({}), true],
     ['on home', pages({ state: { index: 0, routes: [{ key: 'h', name: 'home' }] } }), true],
-    ['on a list page', pages({ state: { index: 1, routes: [{ key: 'h', name: 'home' }, { key: 'p', name: 'page' }] } }), false],
+    [
+      'on a list page',
+      pages({
+        state: {
+          index: 1,
+          routes: [
+            { key: 'h', name: 'home' },
+            { key: 'p', name: 'page' },
+          ],
+        },
+      }),
+      false,
+    ],
     ['when asked to open a profile', pages({ params: { screen: 'profile' } }), false],
   ])('%s', (_case, route, enabled) => {
     expect(isDrawerSwipeEnabled(route as never)).toBe(enabled);

@@ -3,10 +3,10 @@ import { act, screen } from '@testing-library/react-native';
 
 import { APP } from '@/core/constants';
 import type { RootStackParamList } from '@/core/routes';
-import { createTestSession, renderWithSession, type TestSession } from '@/test/session';
 import type { AccountCredential } from '@/data/store/records';
 import { events } from '@/platform/events';
 import { notifications } from '@/platform/notifications';
+import { createTestSession, renderWithSession, type TestSession } from '@/test/session';
 
 import { RootStack } from './RootStack';
 import { useBackgroundCheck } from './useBackgroundCheck';
@@ -99,7 +99,9 @@ describe('a tap on an unfollow notification', () => {
   });
 
   it('is not followed while the check is off', async () => {
-    await start(createTestSession({ isLogged: true, accountList: [record('1', 'alice', true)], global: { backgroundCheck: 7 as never } }));
+    await start(
+      createTestSession({ isLogged: true, accountList: [record('1', 'alice', true)], global: { backgroundCheck: 7 as never } }),
+    );
     expect(notifications.onTap).not.toHaveBeenCalled();
   });
 });

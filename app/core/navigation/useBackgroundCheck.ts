@@ -48,7 +48,7 @@ export function useBackgroundCheck(navigation: NavigationContainerRefWithCurrent
           opening.current = userID;
           openWhenShown();
         })
-        .catch((error: unknown) => log.warn('the notification\'s account could not be selected', error));
+        .catch((error: unknown) => log.warn("the notification's account could not be selected", error));
     });
     // The facades stay the same objects for the app's lifetime.
     // eslint-disable-next-line react-hooks/exhaustive-deps

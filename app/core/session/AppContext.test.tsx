@@ -7,7 +7,6 @@ import { getCurrentTimestamp } from '@/core/helpers/time';
 import { readAccountList, writeAccountList } from '@/data/store/accounts';
 import type { AccountCredential } from '@/data/store/records';
 import { initLocalisation } from '@/i18n';
-import { performLogin } from '@/signin/callback';
 import { showAlert } from '@/platform/alert';
 import { consent } from '@/platform/consent';
 import { kv } from '@/platform/kv';
@@ -16,6 +15,7 @@ import { secureStore } from '@/platform/secure';
 import type { MemorySecureStore } from '@/platform/secure/memory';
 import { updateStatusBar } from '@/platform/statusbar';
 import { analytics, crashReports, inAppMessaging } from '@/platform/telemetry';
+import { performLogin } from '@/signin/callback';
 
 import { AppContextProvider, useAppContext } from './AppContext';
 import type { AppContextValue } from './types';
@@ -295,7 +295,11 @@ describe('the global record after a start that could not read it', () => {
     get.mockRestore();
 
     await user.setGlobal({ ...user.getGlobal(), privacyConsent: true });
-    expect(JSON.parse((await memoryKv.get('@global')) ?? 'null')).toEqual({ appOpenCount: 12, reviewed: true, privacyConsent: true });
+    expect(JSON.parse((await memoryKv.get('@global')) ?? 'null')).toEqual({
+      appOpenCount: 12,
+      reviewed: true,
+      privacyConsent: true,
+    });
     expect(user.getGlobal()).toEqual({ appOpenCount: 12, reviewed: true, privacyConsent: true });
   });
 

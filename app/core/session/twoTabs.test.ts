@@ -3,12 +3,12 @@ import { ApiClient } from '@/data/api/ApiClient';
 import { readAccountList, writeAccountList } from '@/data/store/accounts';
 import type { AccountCredential } from '@/data/store/records';
 import { listWithSelected, listAfterSignOut } from '@/menu/drawerLogic';
-import { listWithSignedIn } from '@/signin/credentials';
 import { kv } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { secureStore } from '@/platform/secure';
 import type { MemorySecureStore } from '@/platform/secure/memory';
 import { LocalTabGroup } from '@/platform/tabs/local';
+import { listWithSignedIn } from '@/signin/credentials';
 
 import { createSession } from './session';
 
@@ -47,19 +47,29 @@ describe('the accounts list changed in two tabs', () => {
       'tab 1 signs out, then tab 2 with the older list adds an account',
       (one: AccountCredential[]) => listAfterSignOut(one).list,
       (two: AccountCredential[]) => listWithSignedIn(two, record('3')),
-      [['2', false], ['3', true]],
+      [
+        ['2', false],
+        ['3', true],
+      ],
     ],
     [
       'tab 1 adds an account, then tab 2 with the older list signs one out',
       (one: AccountCredential[]) => listWithSignedIn(one, record('3')),
       (two: AccountCredential[]) => listAfterSignOut(two).list,
-      [['2', true], ['3', false]],
+      [
+        ['2', true],
+        ['3', false],
+      ],
     ],
     [
       'tab 1 selects another account, then tab 2 with the older list adds one',
       (one: AccountCredential[]) => listWithSelected(one, '2'),
       (two: AccountCredential[]) => listWithSignedIn(two, record('3')),
-      [['1', false], ['2', false], ['3', true]],
+      [
+        ['1', false],
+        ['2', false],
+        ['3', true],
+      ],
     ],
   ])('%s: both changes are kept, and only signed-out tokens are deleted', async (_, first, second, expected) => {
     await writeAccountList([record('1', true), record('2')]);
@@ -72,7 +82,9 @@ describe('the accounts list changed in two tabs', () => {
     const stored = await readAccountList();
     expect(stored.map((item) => [item.userID, item.selected])).toEqual(expected);
     for (const item of stored) expect(item.authToken).toBe(`token-${item.userID}`);
-    expect([...(secureStore as MemorySecureStore).snapshot().keys()].sort()).toEqual(stored.map((item) => `account.${item.userID}`).sort());
+    expect([...(secureStore as MemorySecureStore).snapshot().keys()].sort()).toEqual(
+      stored.map((item) => `account.${item.userID}`).sort(),
+    );
   });
 
   it('the other tab reads the new list, and leaves an account that was signed out there', async () => {

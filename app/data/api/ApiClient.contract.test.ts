@@ -2,6 +2,7 @@
 // tokens obtained through the service's own sign-in flow, faults injected through /sandbox/.
 // ApiClient.apiMode.contract.test.ts runs the same cases with the service in front of the fake
 // Twitter API, whose world the sandbox then drives.
+import type { Config } from '@jest/types';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,15 +10,14 @@ import { join } from 'node:path';
 import { exceptionHandler } from '@/core/helpers/errors';
 import { getCurrentTimestamp } from '@/core/helpers/time';
 import type { AccountCredential } from '@/data/store/records';
-import type { Config } from '@jest/types';
 import { showAlert } from '@/platform/alert';
 
-import { approveSignIn, startApiModeService } from '../../../service/test/fakeapi/harness';
-import { startService, type RunningService } from '../../../service/src/server';
-import { sandboxClient, type Sandbox } from '../../../service/test/sandbox';
 import { ApiClient, MIN_TIMEOUT_MS } from './ApiClient';
 import { ApiError } from './ApiError';
 import { needsRenewal, renewCredential } from './tokenRenewal';
+import { startService, type RunningService } from '../../../service/src/server';
+import { approveSignIn, startApiModeService } from '../../../service/test/fakeapi/harness';
+import { sandboxClient, type Sandbox } from '../../../service/test/sandbox';
 
 let mockServiceBase = '';
 jest.mock('@/platform/origin', () => ({ resolveServiceUrl: () => mockServiceBase }));

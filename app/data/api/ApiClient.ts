@@ -1,15 +1,14 @@
 import { APP } from '@/core/constants';
 import { log } from '@/core/helpers/log';
-import { resolveServiceUrl } from '@/platform/origin';
-
-import { ApiError } from './ApiError';
 import type {
   AuthorizationUrlReply,
   OAuth1TokenReply,
   OAuth2TokenReply,
   TwitterUser,
 } from '@/data/store/records';
+import { resolveServiceUrl } from '@/platform/origin';
 
+import { ApiError } from './ApiError';
 import { ENDPOINTS, type EndpointFamily, type EndpointName, type EndpointParams } from '../../../wire/endpoints';
 
 type ParamValue = string | readonly string[];

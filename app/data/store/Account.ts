@@ -5,13 +5,13 @@ import type { TabService } from '@/platform/tabs/types';
 
 import { readJson, readStoredJson, toJson } from './json';
 import { accountKey, accountLock } from './keys';
+import { LookedUpUsers } from './lookedUpUsers';
 import { counterChangesReader } from './readers/counterChanges';
 import { environmentReader } from './readers/environment';
 import type { RecordReader } from './readers/fields';
 import { friendshipsCacheReader } from './readers/friendships';
 import { idListReader, type IdList } from './readers/idList';
 import { keepListReader } from './readers/keepList';
-import { LookedUpUsers } from './lookedUpUsers';
 import { profileChangesReader } from './readers/profileChanges';
 import { transactionsReader } from './readers/transactions';
 import { analyticsAccountListReader, userReader } from './readers/user';

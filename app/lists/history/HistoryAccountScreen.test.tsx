@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestSession, renderWithSession } from '@/test/session';
 import type { ProfileChangeSet } from '@/data/store/records';
 import { kv } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { links } from '@/platform/links';
 import { analytics } from '@/platform/telemetry';
+import { createTestSession, renderWithSession } from '@/test/session';
 
 import { HistoryAccountScreen, HistoryView } from './HistoryAccountScreen';
 

@@ -3,22 +3,22 @@ import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
+import { Ionicon } from '@/core/components/Icon';
+import { readableWidth } from '@/core/components/readableWidth';
 import { useController } from '@/core/controller/useController';
 import { isUserId, type UserParams } from '@/core/routes';
-import { trackedUser } from '@/core/session/accountUsers';
-import { readableWidth } from '@/core/components/readableWidth';
-import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
+import { trackedUser } from '@/core/session/accountUsers';
+import { useAppContext } from '@/core/session/AppContext';
 import { useAccountData } from '@/core/session/useAccountData';
 import type { Account } from '@/data/store/Account';
 import type { ProfileChange, ProfileChangeSet } from '@/data/store/records';
 import { formatMoment } from '@/i18n/format';
 
-import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
-import { Ionicon } from '@/core/components/Icon';
-import { openWebAddress } from '../profile/webAddress';
 import { createHistoryController } from './historyController';
 import { changesOf, fieldIconOf, hasMore, shownValueOf, timeOf } from './historyPages';
+import { openWebAddress } from '../profile/webAddress';
 
 export interface HistoryNavigation {
   setOptions(options: { title: string }): void;

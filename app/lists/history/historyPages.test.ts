@@ -36,7 +36,11 @@ describe('shownValueOf', () => {
     ['url', '', { text: '<valueNull>', address: false }],
     ['url', 'https://a.example', { text: 'https://a.example', address: true, link: 'https://a.example' }],
     ['url', 'javascript:alert(1)', { text: 'javascript:alert(1)', address: true, link: undefined }],
-    ['profile_image_url', 'http://p.example/a.png', { text: 'http://p.example/a.png', address: true, link: 'http://p.example/a.png' }],
+    [
+      'profile_image_url',
+      'http://p.example/a.png',
+      { text: 'http://p.example/a.png', address: true, link: 'http://p.example/a.png' },
+    ],
     ['protected', true, { text: '<profilePrivate>', address: false }],
     ['protected', 'true', { text: '<profilePublic>', address: false }],
     ['verified', true, { text: '<profileVerified>', address: false }],

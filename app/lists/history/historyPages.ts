@@ -53,14 +53,7 @@ export function timeOf(set: unknown): number | undefined {
 }
 
 export type FieldIcon =
-  | 'person-circle'
-  | 'camera'
-  | 'location-sharp'
-  | 'link-sharp'
-  | 'document-text'
-  | 'lock-open'
-  | 'checkmark'
-  | 'help-circle';
+  'person-circle' | 'camera' | 'location-sharp' | 'link-sharp' | 'document-text' | 'lock-open' | 'checkmark' | 'help-circle';
 
 const FIELD_ICONS: Record<string, FieldIcon | undefined> = {
   name: 'person-circle',

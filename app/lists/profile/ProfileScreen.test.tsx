@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestSession, renderWithSession } from '@/test/session';
 import { SETTINGS } from '@/core/settings';
 import { ApiClient } from '@/data/api/ApiClient';
 import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { links } from '@/platform/links';
 import { analytics } from '@/platform/telemetry';
+import { createTestSession, renderWithSession } from '@/test/session';
 
 import { ProfileScreen, ProfileView } from './ProfileScreen';
 import type { ProfileUser } from './profileView';
@@ -30,7 +30,14 @@ const analyticsAccount: ProfileUser = {
   statuses_count: 50,
   likes_count: 7,
   lists_count: 1,
-  metadata: { followers_counter: -3, friends_counter: 2, statuses_counter: 0, likes_counter: 0, lists_counter: 0, user_changes: 0 },
+  metadata: {
+    followers_counter: -3,
+    friends_counter: 2,
+    statuses_counter: 0,
+    likes_counter: 0,
+    lists_counter: 0,
+    user_changes: 0,
+  },
 };
 
 function show(user: ProfileUser, dark = false) {
@@ -199,7 +206,13 @@ describe('a user of the lists', () => {
   });
 
   it('shows the history with the account from the stored transactions, newest first', async () => {
-    await kv.set('@transactions_1', JSON.stringify([{ id: '7', type: 0, tms: 1_700_003_600 }, { id: '8', type: 1, tms: 1_700_003_600 }]));
+    await kv.set(
+      '@transactions_1',
+      JSON.stringify([
+        { id: '7', type: 0, tms: 1_700_003_600 },
+        { id: '8', type: 1, tms: 1_700_003_600 },
+      ]),
+    );
     await kv.set('@transactions_friends_1', JSON.stringify([{ id: '7', type: 1, tms: 1_700_000_000 }]));
     show(listUser);
     const history = await screen.findByTestId('profile-user-history');
@@ -227,7 +240,7 @@ describe('the follow button', () => {
     ...fields,
   });
 
-  it('follows by the row\'s rules: a public user is followed, an unfollow is asked first', async () => {
+  it("follows by the row's rules: a public user is followed, an unfollow is asked first", async () => {
     const setFriendship = jest.spyOn(ApiClient, 'setFriendship').mockResolvedValue({});
     const user = rowUser();
     show(user);
@@ -249,7 +262,11 @@ describe('the follow button', () => {
 
   it.each([
     ['a protected user becomes Requested, inactive', { protected: true }, 'Requested'],
-    ['a sent request stays Requested', { friendship: { following: false, followed_by: false, follow_request_sent: true } }, 'Requested'],
+    [
+      'a sent request stays Requested',
+      { friendship: { following: false, followed_by: false, follow_request_sent: true } },
+      'Requested',
+    ],
   ])('%s', async (_case, fields, after) => {
     jest.spyOn(ApiClient, 'setFriendship').mockResolvedValue({});
     show(rowUser(fields as Partial<ProfileUser>));

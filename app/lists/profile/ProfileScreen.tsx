@@ -3,29 +3,29 @@ import { useLayoutEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { APP } from '@/core/constants';
+import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { Ionicon, MaterialIcon } from '@/core/components/Icon';
 import { readableWidth } from '@/core/components/readableWidth';
 import { UserPicture } from '@/core/components/UserPicture';
-import { twitterProfileUrl } from '@/core/helpers/addresses';
+import { APP } from '@/core/constants';
 import { useController } from '@/core/controller/useController';
+import { twitterProfileUrl } from '@/core/helpers/addresses';
 import type { UserParams } from '@/core/routes';
-import { useAppContext } from '@/core/session/AppContext';
 import { AccountDataView } from '@/core/session/AccountDataView';
+import { useAppContext } from '@/core/session/AppContext';
 import { useAccountData } from '@/core/session/useAccountData';
 import { formatDay, formatNumber, upperCase } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
 
-import { CHANGE_COLORS, FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { createProfileController, type ProfileNavigator } from './profileController';
 import { ProfileFollowButton } from './ProfileFollowButton';
 import { readProfileUser } from './profileUser';
 import { profileModelOf, type CounterCell, type ProfileUser } from './profileView';
+import { UserHistory } from './UserHistory';
 import { openWebAddress } from './webAddress';
-import { UserMarks } from '../UserMarks';
 import { KeptProvider, useKept } from '../kept/KeptContext';
 import { PLACEHOLDER_ID } from '../listUser';
-import { UserHistory } from './UserHistory';
+import { UserMarks } from '../UserMarks';
 
 export interface ProfileNavigation extends ProfileNavigator {
   setOptions(options: { title: string }): void;
@@ -82,7 +82,9 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
   const kept = useKept();
   // Someone other than the signed-in account: kept or not, with a history with it.
   const otherId =
-    typeof user.id_str === 'string' && user.id_str !== PLACEHOLDER_ID && user.id_str !== session.user.getAccount()?.getCredential().userID
+    typeof user.id_str === 'string' &&
+    user.id_str !== PLACEHOLDER_ID &&
+    user.id_str !== session.user.getAccount()?.getCredential().userID
       ? user.id_str
       : undefined;
   const isKept = otherId !== undefined && kept.has(otherId);
@@ -115,7 +117,9 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
               label={t(CHANGE_KEYS[change.trend])}
               name={CHANGE_ICONS[change.trend]}
               size={16}
-              color={change.trend === 'down' ? CHANGE_COLORS.loss : change.trend === 'up' ? CHANGE_COLORS.gain : CHANGE_COLORS.neutral}
+              color={
+                change.trend === 'down' ? CHANGE_COLORS.loss : change.trend === 'up' ? CHANGE_COLORS.gain : CHANGE_COLORS.neutral
+              }
             />
             <Text
               testID={`counter-${cell.label}-change`}
@@ -140,12 +144,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
       >
         <Text style={[styles.historyTitle, text]}>{t('historyTitle')}</Text>
         <View style={styles.changeLine}>
-          <MaterialIcon
-            testID="profile-history-icon"
-            name="history"
-            size={18}
-            color={color ?? CHANGE_COLORS.neutral}
-          />
+          <MaterialIcon testID="profile-history-icon" name="history" size={18} color={color ?? CHANGE_COLORS.neutral} />
           <Text testID="profile-history-count" style={[styles.changeText, color ? { color } : text]}>
             {formatNumber(count, language)}
           </Text>
@@ -207,10 +206,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
           style={styles.infoLine}
         >
           <Ionicon name="link-sharp" size={16} color={CHANGE_COLORS.neutral} />
-          <Text
-            style={[styles.infoText, model.openableUrl ? { color: colors.linkText } : grey]}
-            numberOfLines={1}
-          >
+          <Text style={[styles.infoText, model.openableUrl ? { color: colors.linkText } : grey]} numberOfLines={1}>
             {model.url}
           </Text>
         </Pressable>
@@ -218,9 +214,7 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
       {model.joined !== undefined && (
         <View testID="profile-joined" style={styles.infoLine}>
           <Ionicon name="calendar" size={16} color={CHANGE_COLORS.neutral} />
-          <Text style={[styles.infoText, grey]}>
-            {`${t('joinedAccount')} ${formatDay(model.joined, language)}`}
-          </Text>
+          <Text style={[styles.infoText, grey]}>{`${t('joinedAccount')} ${formatDay(model.joined, language)}`}</Text>
         </View>
       )}
 

@@ -58,7 +58,11 @@ export function UserHistory({ id, friendship }: { id: string; friendship: Friend
       </Text>
       {history.length === 0 && <Text style={[styles.none, { color: colors.muted }]}>{t('historyNone')}</Text>}
       {history.map((event, index) => {
-        const color = GAINS.includes(event.kind) ? CHANGE_COLORS.gain : LOSSES.includes(event.kind) ? colors.lossText : colors.muted;
+        const color = GAINS.includes(event.kind)
+          ? CHANGE_COLORS.gain
+          : LOSSES.includes(event.kind)
+            ? colors.lossText
+            : colors.muted;
         return (
           <View key={index} testID={`history-event-${index}`} style={styles.event}>
             <Ionicon name={ICONS[event.kind]} size={18} color={color} />

@@ -1,5 +1,5 @@
-import { twitterProfileUrl } from '@/core/helpers/addresses';
 import { APP } from '@/core/constants';
+import { twitterProfileUrl } from '@/core/helpers/addresses';
 import type { MainStackParamList } from '@/core/routes';
 import { links } from '@/platform/links';
 import { track } from '@/platform/telemetry';

@@ -18,7 +18,12 @@ describe('profileModelOf', () => {
   const changesOf = (user: ProfileUser) => profileModelOf(user).counters.map((cell) => cell.change?.trend ?? null);
 
   it.each<[string, ProfileUser, (string | null)[], number | undefined]>([
-    ['a list row: no change lines, no history', { ...counters, friendship: { following: true, followed_by: false, follow_request_sent: false } }, [null, null, null, null, null], undefined],
+    [
+      'a list row: no change lines, no history',
+      { ...counters, friendship: { following: true, followed_by: false, follow_request_sent: false } },
+      [null, null, null, null, null],
+      undefined,
+    ],
     [
       'the own record: posts, likes and lists only',
       { ...counters, metadata: { statuses_counter: 3, likes_counter: 0, lists_counter: -1, user_changes: 0 } },
@@ -29,12 +34,24 @@ describe('profileModelOf', () => {
       'an analytics account: all five',
       {
         ...counters,
-        metadata: { followers_counter: -3, friends_counter: 2, statuses_counter: 0, likes_counter: 0, lists_counter: 0, user_changes: 2 },
+        metadata: {
+          followers_counter: -3,
+          friends_counter: 2,
+          statuses_counter: 0,
+          likes_counter: 0,
+          lists_counter: 0,
+          user_changes: 2,
+        },
       },
       ['down', 'up', 'none', 'none', 'none'],
       2,
     ],
-    ['changes that are not numbers count as absent', { metadata: { followers_counter: '3', user_changes: null } } as never, [null, null, null, null, null], undefined],
+    [
+      'changes that are not numbers count as absent',
+      { metadata: { followers_counter: '3', user_changes: null } } as never,
+      [null, null, null, null, null],
+      undefined,
+    ],
   ])('%s', (_case, user, trends, userChanges) => {
     expect(changesOf(user)).toEqual(trends);
     expect(profileModelOf(user).userChanges).toBe(userChanges);

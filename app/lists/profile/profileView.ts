@@ -1,6 +1,5 @@
-import type { FriendshipState, TwitterUser } from '@/data/store/records';
-
 import { pictureUrlOf } from '@/core/helpers/addresses';
+import type { FriendshipState, TwitterUser } from '@/data/store/records';
 
 import { textOf } from '../rowState';
 
@@ -10,12 +9,7 @@ export interface ProfileUser extends TwitterUser {
 }
 
 export type CounterField = 'followers_count' | 'friends_count' | 'statuses_count' | 'likes_count' | 'lists_count';
-export type ChangeField =
-  | 'followers_counter'
-  | 'friends_counter'
-  | 'statuses_counter'
-  | 'likes_counter'
-  | 'lists_counter';
+export type ChangeField = 'followers_counter' | 'friends_counter' | 'statuses_counter' | 'likes_counter' | 'lists_counter';
 
 /** The five counters in display order, each with its label key, change field and chart number. */
 export const COUNTERS: readonly { field: CounterField; label: string; change: ChangeField; chart: number }[] = [
@@ -91,9 +85,7 @@ export function parseServiceDate(text: string): number | undefined {
     const monthIndex = MONTHS.indexOf(month);
     if (monthIndex < 0) return undefined;
     const offset = (sign === '-' ? -1 : 1) * (Number(offsetHours) * 60 + Number(offsetMinutes));
-    ms =
-      Date.UTC(Number(year), monthIndex, Number(day), Number(hours), Number(minutes), Number(seconds)) -
-      offset * 60_000;
+    ms = Date.UTC(Number(year), monthIndex, Number(day), Number(hours), Number(minutes), Number(seconds)) - offset * 60_000;
   } else {
     ms = Date.parse(text);
   }
@@ -101,8 +93,7 @@ export function parseServiceDate(text: string): number | undefined {
 }
 
 export function profileModelOf(user: ProfileUser): ProfileModel {
-  const metadata: Record<string, unknown> =
-    typeof user.metadata === 'object' && user.metadata !== null ? user.metadata : {};
+  const metadata: Record<string, unknown> = typeof user.metadata === 'object' && user.metadata !== null ? user.metadata : {};
   const url = textOf(user.url);
   const createdAt = textOf(user.created_at);
   const friendship: unknown = user.friendship;

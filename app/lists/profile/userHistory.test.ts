@@ -4,7 +4,11 @@ import { userHistory } from './userHistory';
 
 const follow = (id: string, tms: number): Transaction => ({ id, type: 1, tms });
 const unfollow = (id: string, tms: number): Transaction => ({ id, type: 0, tms });
-const relation = (followed_by: boolean, following: boolean): FriendshipState => ({ followed_by, following, follow_request_sent: false });
+const relation = (followed_by: boolean, following: boolean): FriendshipState => ({
+  followed_by,
+  following,
+  follow_request_sent: false,
+});
 
 // Stored lists are newest first; other users' entries sit between.
 const cases: [string, Transaction[], Transaction[], FriendshipState | undefined, ReturnType<typeof userHistory>][] = [

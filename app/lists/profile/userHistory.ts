@@ -6,7 +6,8 @@ import type { FriendshipState, Transaction } from '@/data/store/records';
 
 const { FOLLOW } = APP.CONFIG.TRANSACTION;
 
-export type HistoryKind = 'followedYou' | 'unfollowedYou' | 'youFollowed' | 'youUnfollowed' | 'firstSeenFollower' | 'firstSeenFollowing';
+export type HistoryKind =
+  'followedYou' | 'unfollowedYou' | 'youFollowed' | 'youUnfollowed' | 'firstSeenFollower' | 'firstSeenFollowing';
 
 /** One recorded change, or where a relationship was already there when recording began. */
 export interface HistoryEvent {
@@ -29,7 +30,13 @@ function entriesOf(transactions: readonly Transaction[], id: string): Transactio
  * began before it shows as an oldest unfollow, or as no entry while it holds now: both begin
  * with "first seen".
  */
-function sideOf(entries: Transaction[], holdsNow: boolean, follow: HistoryKind, unfollow: HistoryKind, first: HistoryKind): HistoryEvent[] {
+function sideOf(
+  entries: Transaction[],
+  holdsNow: boolean,
+  follow: HistoryKind,
+  unfollow: HistoryKind,
+  first: HistoryKind,
+): HistoryEvent[] {
   const events: HistoryEvent[] = entries.map((entry) => ({ kind: entry.type === FOLLOW ? follow : unfollow, tms: entry.tms }));
   const oldest = entries[entries.length - 1];
   if (oldest ? oldest.type !== FOLLOW : holdsNow) events.push({ kind: first });
@@ -46,8 +53,20 @@ export function userHistory(
   friendTransactions: readonly Transaction[],
   friendship: FriendshipState | undefined,
 ): HistoryEvent[] {
-  const theirs = sideOf(entriesOf(followerTransactions, id), friendship?.followed_by === true, 'followedYou', 'unfollowedYou', 'firstSeenFollower');
-  const yours = sideOf(entriesOf(friendTransactions, id), friendship?.following === true, 'youFollowed', 'youUnfollowed', 'firstSeenFollowing');
+  const theirs = sideOf(
+    entriesOf(followerTransactions, id),
+    friendship?.followed_by === true,
+    'followedYou',
+    'unfollowedYou',
+    'firstSeenFollower',
+  );
+  const yours = sideOf(
+    entriesOf(friendTransactions, id),
+    friendship?.following === true,
+    'youFollowed',
+    'youUnfollowed',
+    'firstSeenFollowing',
+  );
   const merged: HistoryEvent[] = [];
   let a = 0;
   let b = 0;

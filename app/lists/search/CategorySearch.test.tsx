@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { createTestSession, renderWithSession } from '@/test/session';
 import { ApiClient } from '@/data/api/ApiClient';
 import type { TwitterUser } from '@/data/store/records';
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert/types';
 import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { createTestSession, renderWithSession } from '@/test/session';
 
 import { KeptProvider } from '../kept/KeptContext';
 import type { PageData } from '../pageList';
@@ -133,7 +133,9 @@ describe('the search field', () => {
   it('in a long list searches the loaded rows and looks a screen name up, saying when it is not in this list', async () => {
     const list = entries(5001);
     jest.spyOn(ApiClient, 'getUsersData').mockImplementation(async (_t, _s, ids) => ids.map(record));
-    const usersBy = jest.spyOn(ApiClient, 'usersBy').mockResolvedValue([{ id_str: '999999', screen_name: 'Elsewhere', name: 'Else' }]);
+    const usersBy = jest
+      .spyOn(ApiClient, 'usersBy')
+      .mockResolvedValue([{ id_str: '999999', screen_name: 'Elsewhere', name: 'Else' }]);
     const { again } = show(list, { q: 'uma' });
     await act(async () => {});
     expect(screen.getByTestId('search-status')).toHaveTextContent('Searching the loaded rows of 5,001');

@@ -171,7 +171,17 @@ export function SearchBar({ query, onQuery, search, total, language, onCancel, o
   );
 }
 
-function LimitField({ testID, label, value, onValue }: { testID: string; label: string; value?: number; onValue(value?: number): void }) {
+function LimitField({
+  testID,
+  label,
+  value,
+  onValue,
+}: {
+  testID: string;
+  label: string;
+  value?: number;
+  onValue(value?: number): void;
+}) {
   const colors = useThemeColors();
   const [text, setText] = useState(value === undefined ? '' : String(value));
   return (

@@ -1,6 +1,15 @@
 import type { TwitterUser } from '@/data/store/records';
 
-import { EMPTY_QUERY, matcherOf, needsDetails, paramsOfQuery, queryOfParams, screenNameOf, sortUsers, type ListQuery } from './listQuery';
+import {
+  EMPTY_QUERY,
+  matcherOf,
+  needsDetails,
+  paramsOfQuery,
+  queryOfParams,
+  screenNameOf,
+  sortUsers,
+  type ListQuery,
+} from './listQuery';
 
 const user = (fields: Partial<TwitterUser>): TwitterUser => ({
   id_str: '1',
@@ -14,7 +23,16 @@ const query = (fields: Partial<ListQuery>): ListQuery => ({ ...EMPTY_QUERY, ...f
 
 describe('the address form of a query', () => {
   it('round-trips every field and leaves out what is not asked', () => {
-    const full = query({ q: 'Uma', verified: true, protected: true, defaultPicture: true, followersAbove: 0, followersBelow: 500, keptOnly: true, sort: 'followers' });
+    const full = query({
+      q: 'Uma',
+      verified: true,
+      protected: true,
+      defaultPicture: true,
+      followersAbove: 0,
+      followersBelow: 500,
+      keptOnly: true,
+      sort: 'followers',
+    });
     expect(queryOfParams(paramsOfQuery(full) as Record<string, unknown>)).toEqual(full);
     expect(paramsOfQuery(EMPTY_QUERY)).toEqual({});
     expect(JSON.parse(JSON.stringify(paramsOfQuery(query({ q: 'a' }))))).toEqual({ q: 'a' });
@@ -44,7 +62,12 @@ describe('matching a user', () => {
     ['verified wanted, not verified', {}, { verified: true }, false],
     ['protected wanted and protected', { protected: true }, { protected: true }, true],
     ['default picture: none', { profile_image_url: undefined }, { defaultPicture: true }, true],
-    ['default picture: Twitter\'s', { profile_image_url: 'https://abs.twimg.com/sticky/default_profile_images/default_profile_normal.png' }, { defaultPicture: true }, true],
+    [
+      "default picture: Twitter's",
+      { profile_image_url: 'https://abs.twimg.com/sticky/default_profile_images/default_profile_normal.png' },
+      { defaultPicture: true },
+      true,
+    ],
     ['default picture: an own one', {}, { defaultPicture: true }, false],
     ['followers above, equal', {}, { followersAbove: 10 }, false],
     ['followers above', {}, { followersAbove: 9 }, true],
@@ -63,7 +86,7 @@ describe('matching a user', () => {
   });
 });
 
-it('sorts by name in the language\'s collation and by followers, most first, ties in list order', () => {
+it("sorts by name in the language's collation and by followers, most first, ties in list order", () => {
   const users = [
     user({ id_str: 'a', name: 'Zoe', followers_count: 5 }),
     user({ id_str: 'b', name: 'émile', followers_count: 9 }),

@@ -22,7 +22,6 @@ export interface ListQuery {
   sort: ListSort;
 }
 
-
 export const EMPTY_QUERY: ListQuery = {
   q: '',
   verified: false,

@@ -51,9 +51,7 @@ describe('web alert host', () => {
 
   it('shows one dialog at a time; one raised by a button action waits behind those already queued', () => {
     const { show } = setup();
-    show('Do you like using this app?', undefined, [
-      { text: 'Yes!', onPress: () => show('Mind giving us some feedback?') },
-    ]);
+    show('Do you like using this app?', undefined, [{ text: 'Yes!', onPress: () => show('Mind giving us some feedback?') }]);
     show('Waiting');
     expect(openDialog()).toBe('Do you like using this app?');
     expect(screen.queryByText('Waiting')).toBeNull();
@@ -89,4 +87,3 @@ describe('web alert host', () => {
     expect(screen.getByText('Cancel')).not.toHaveStyle({ color: '#d70015' });
   });
 });
-

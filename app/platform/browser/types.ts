@@ -1,8 +1,6 @@
 // In-app browser for the authorisation page. Native (index.ts) and web (index.web.ts,
 // a popup that returns to <origin>/callback) both use expo-web-browser.
-export type AuthSessionResult =
-  | { type: 'success'; url: string }
-  | { type: 'cancel' | 'dismiss' | 'locked' | 'opened' };
+export type AuthSessionResult = { type: 'success'; url: string } | { type: 'cancel' | 'dismiss' | 'locked' | 'opened' };
 
 export interface InAppBrowser {
   isAvailable(): Promise<boolean>;

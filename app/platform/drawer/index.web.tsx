@@ -20,7 +20,6 @@ import { Pressable, StyleSheet, useWindowDimensions, View, type PointerEvent, ty
 import { SHADE_COLORS } from '@/core/theme/palette';
 
 import { focus } from '../focus';
-
 import { DrawerOpenContext, isDrawerOpen } from './status';
 import type { DrawerOf, DrawerPanelNavigation } from './types';
 

@@ -73,7 +73,6 @@ function focusHeading(): void {
   heading.focus({ preventScroll: true });
 }
 
-
 export const focus: FocusService = {
   trap(node, options = {}) {
     const container = asElement(node);

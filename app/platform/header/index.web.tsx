@@ -7,8 +7,15 @@ import { StyleSheet, View } from 'react-native';
 import type { StackHeaderOptions } from './types';
 
 function BannerHeader({ back, options, route, navigation }: NativeStackHeaderProps) {
-  const { headerLeft, headerBackTitle, headerStyle, headerTintColor, headerRight, headerTitleAlign, headerBackButtonDisplayMode } =
-    options;
+  const {
+    headerLeft,
+    headerBackTitle,
+    headerStyle,
+    headerTintColor,
+    headerRight,
+    headerTitleAlign,
+    headerBackButtonDisplayMode,
+  } = options;
   return (
     <View role="banner">
       <Header

@@ -79,16 +79,13 @@ export function databaseOpener(name: string, stores: readonly string[]): () => P
       const forget = () => {
         if (database === opening) database = null;
       };
-      opening.then(
-        (db) => {
-          db.onclose = forget;
-          db.onversionchange = () => {
-            forget();
-            db.close();
-          };
-        },
-        forget,
-      );
+      opening.then((db) => {
+        db.onclose = forget;
+        db.onversionchange = () => {
+          forget();
+          db.close();
+        };
+      }, forget);
       database = opening;
     }
     return database;

@@ -2,11 +2,12 @@ import 'fake-indexeddb/auto';
 
 import Database from 'better-sqlite3';
 
+import { describeKeyValueStore } from '@/test/kv/contract';
+
 import { openDatabase, requestResult, writeTransaction } from '../indexeddb';
 import { IndexedDbKeyValueStore } from './indexeddb';
 import { MemoryKeyValueStore } from './memory';
 import { type SqlDatabase, SqliteKeyValueStore } from './sqlite';
-import { describeKeyValueStore } from '@/test/kv/contract';
 
 // An in-process SQLite database behind the part of expo-sqlite's async API the store uses,
 // with its transaction done as expo-sqlite does it (BEGIN, then COMMIT or ROLLBACK).

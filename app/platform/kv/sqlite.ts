@@ -8,8 +8,7 @@ export interface SqlDatabase {
   withTransactionAsync(task: () => Promise<void>): Promise<void>;
 }
 
-const SCHEMA =
-  'PRAGMA journal_mode = WAL; CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL);';
+const SCHEMA = 'PRAGMA journal_mode = WAL; CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL);';
 const GET = 'SELECT value FROM kv WHERE key = ?';
 const SET = 'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value';
 const REMOVE = 'DELETE FROM kv WHERE key = ?';

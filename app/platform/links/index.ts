@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import type { LinkOpener } from './types';
 import { isAllowedUrl, refusedLink } from './schemes';
+import type { LinkOpener } from './types';
 
 // Native twin of index.web.ts: the system opens web pages, the mail composer and the app's
 // own deep links (which come back to this app's linking).

@@ -1,5 +1,5 @@
-import type { LinkOpener } from './types';
 import { APP_SCHEME, isAllowedUrl, refusedLink, schemeOf } from './schemes';
+import type { LinkOpener } from './types';
 
 // Web twin of index.ts. Outside pages, and pages of this origin that are not the app's (the
 // service's help pages), open in a new tab without access to this one; the mail composer

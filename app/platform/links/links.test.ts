@@ -52,7 +52,11 @@ describe('web link opener', () => {
   type Effect = { open?: string[]; assign?: string; href?: string };
   it.each<[string, string, Effect]>([
     ['an outside page opens in a new tab', 'https://twitter.com/x', { open: ['https://twitter.com/x', '_blank', 'noopener'] }],
-    ['an own page stays in this tab', 'http://localhost:8787/callback?code=c', { assign: 'http://localhost:8787/callback?code=c' }],
+    [
+      'an own page stays in this tab',
+      'http://localhost:8787/callback?code=c',
+      { assign: 'http://localhost:8787/callback?code=c' },
+    ],
     [
       'an own deep link becomes the same page of this origin',
       'morvane-followers-twitter://callback?oauth_token=t&oauth_verifier=v',
@@ -63,7 +67,11 @@ describe('web link opener', () => {
       'http://localhost:8787/app/TwitterTallyfin/FAQ.html',
       { open: ['http://localhost:8787/app/TwitterTallyfin/FAQ.html', '_blank', 'noopener'] },
     ],
-    ['a look-alike host is an outside page', 'http://localhost:87870/x', { open: ['http://localhost:87870/x', '_blank', 'noopener'] }],
+    [
+      'a look-alike host is an outside page',
+      'http://localhost:87870/x',
+      { open: ['http://localhost:87870/x', '_blank', 'noopener'] },
+    ],
     ['mail goes through the location', 'mailto:a@b.c?subject=s', { href: 'mailto:a@b.c?subject=s' }],
   ])('%s', async (_case, url, expected) => {
     await webLinks.open(url);

@@ -17,16 +17,11 @@ function languageOf(tag: string): string {
  * serves: the same tag ("pt-BR") first, else the same language ("pt" for "pt-BR").
  * The answer is the matching entry of `codes`.
  */
-export function findBestLanguage(
-  deviceLocales: readonly DeviceLocale[],
-  codes: readonly string[],
-): BestLanguage | undefined {
+export function findBestLanguage(deviceLocales: readonly DeviceLocale[], codes: readonly string[]): BestLanguage | undefined {
   for (const locale of deviceLocales) {
     const tag = locale.languageTag.toLowerCase();
     const language = languageOf(locale.languageCode ?? tag);
-    const match =
-      codes.find((code) => code.toLowerCase() === tag) ??
-      codes.find((code) => code.toLowerCase() === language);
+    const match = codes.find((code) => code.toLowerCase() === tag) ?? codes.find((code) => code.toLowerCase() === language);
     if (match !== undefined) {
       return { languageTag: match, isRTL: RTL_LANGUAGES.has(languageOf(match)) };
     }

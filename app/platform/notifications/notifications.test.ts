@@ -53,7 +53,10 @@ describe('native notifications', () => {
 
     if (Platform.OS === 'android') {
       expect(calls).toEqual(['channel unfollows', 'request', 'channel unfollows', 'schedule']);
-      expect(module.setNotificationChannelAsync).toHaveBeenCalledWith('unfollows', expect.objectContaining({ name: 'Unfollows' }));
+      expect(module.setNotificationChannelAsync).toHaveBeenCalledWith(
+        'unfollows',
+        expect.objectContaining({ name: 'Unfollows' }),
+      );
     } else {
       expect(calls).toEqual(['request', 'schedule']);
     }

@@ -4,11 +4,7 @@ function isLoopbackHost(hostname: string): boolean {
   const host = hostname.toLowerCase();
   if (host === 'localhost' || host === '[::1]') return true;
   const octets = host.split('.');
-  return (
-    octets.length === 4 &&
-    octets[0] === '127' &&
-    octets.every((part) => /^\d{1,3}$/.test(part) && Number(part) <= 255)
-  );
+  return octets.length === 4 && octets[0] === '127' && octets.every((part) => /^\d{1,3}$/.test(part) && Number(part) <= 255);
 }
 
 /** Throws when `url` is not an absolute http(s) address, or, in production, not HTTPS off loopback. */

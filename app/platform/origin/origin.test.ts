@@ -21,8 +21,6 @@ describe('resolveServiceUrl', () => {
   });
 
   it('native uses the setting as it stands', () => {
-    expect(resolveNative('https://api.example.com/app/TwitterTallyfin/')).toBe(
-      'https://api.example.com/app/TwitterTallyfin/',
-    );
+    expect(resolveNative('https://api.example.com/app/TwitterTallyfin/')).toBe('https://api.example.com/app/TwitterTallyfin/');
   });
 });

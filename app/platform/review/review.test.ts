@@ -31,7 +31,15 @@ describe('native store rating', () => {
     ['store page when in-app is not preferred', {}, true, undefined, { success: true }, [STORE_PAGE], 0],
     ['in-app review when preferred and available', { preferInApp: true }, true, undefined, { success: true }, [], 1],
     ['store page when in-app review is unavailable', { preferInApp: true }, false, undefined, { success: true }, [STORE_PAGE], 0],
-    ['store page when in-app review fails', { preferInApp: true }, true, new Error('sheet failed'), { success: true }, [STORE_PAGE], 1],
+    [
+      'store page when in-app review fails',
+      { preferInApp: true },
+      true,
+      new Error('sheet failed'),
+      { success: true },
+      [STORE_PAGE],
+      1,
+    ],
     [
       'the error when in-app review fails and the store may not open',
       { preferInApp: true, openAppStoreIfInAppFails: false },

@@ -1,6 +1,7 @@
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { scroll as native } from '@/platform/scroll';
+
 import { scroll as web } from './index.web';
 
 const position = { contentOffset: { x: 0, y: 120 } } as NativeScrollEvent;

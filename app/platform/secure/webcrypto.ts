@@ -74,10 +74,7 @@ export class WebCryptoSecureStore implements SecureStore {
     const db = await this.database();
     const stored: unknown = await requestResult(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER));
     if (isCryptoKey(stored)) return stored;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Store it unless another tab stored one meanwhile; the first one stored wins.
     let chosen: CryptoKey = created;
     await writeTransaction(db, KEYS, (store) => {

@@ -7,7 +7,13 @@ describe('web share', () => {
 
   it.each([
     ['the share sheet when the browser has one', jest.fn(async () => {}), 1, 0, 'shared'],
-    ['closing the share sheet is no failure', jest.fn(async () => Promise.reject(Object.assign(new Error('closed'), { name: 'AbortError' }))), 1, 0, 'shared'],
+    [
+      'closing the share sheet is no failure',
+      jest.fn(async () => Promise.reject(Object.assign(new Error('closed'), { name: 'AbortError' }))),
+      1,
+      0,
+      'shared',
+    ],
     ['the clipboard without a share sheet', undefined, 0, 1, 'copied'],
   ])('%s', async (_case, share, shared, copied, outcome) => {
     setNavigator(share);

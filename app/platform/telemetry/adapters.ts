@@ -4,10 +4,9 @@ import { SETTINGS } from '@/core/settings';
 import { consent } from '@/platform/consent';
 import { assertServiceUrlAllowed, resolveServiceUrl } from '@/platform/origin';
 
-import type { TelemetryRecord } from '../../../wire/types';
-
 import { errorReport, stripSecrets } from './crashReport';
 import type { Analytics, CrashReports, InAppMessaging } from './types';
+import type { TelemetryRecord } from '../../../wire/types';
 
 // Analytics, crash reports and in-app messages, shared by index.ts (phones) and index.web.ts:
 // no vendor SDK is bundled, so each record goes to the debug log and, when the telemetry

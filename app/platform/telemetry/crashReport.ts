@@ -25,8 +25,7 @@ export function stripSecrets(text: string): string {
   return text
     .replace(
       ADDRESS_WITH_QUERY,
-      (_, start: string, path: string, query: string) =>
-        `${start}${path}?${STRIPPED}${FRAME_POSITION.exec(query)?.[0] ?? ''}`,
+      (_, start: string, path: string, query: string) => `${start}${path}?${STRIPPED}${FRAME_POSITION.exec(query)?.[0] ?? ''}`,
     )
     .replace(BEARER, `$1 ${STRIPPED}`)
     .replace(NAMED_SECRET, `$1$2${STRIPPED}`)

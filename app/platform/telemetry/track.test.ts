@@ -5,9 +5,12 @@ jest.mock('./adapters', () => ({ analytics: { logEvent: jest.fn() } }));
 
 it.each([
   ['rejects', () => Promise.reject(new Error('no network'))],
-  ['throws before its promise', () => {
-    throw new Error('no adapter');
-  }],
+  [
+    'throws before its promise',
+    () => {
+      throw new Error('no adapter');
+    },
+  ],
 ])('returns quietly when the adapter %s', async (_, failing) => {
   jest.mocked(analytics.logEvent).mockImplementation(failing);
   expect(() => track('homePage', { userID: '1' })).not.toThrow();

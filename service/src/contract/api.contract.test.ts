@@ -1,5 +1,5 @@
-import { DEMO_ACCOUNTS } from '../world/seed';
 import { API, send, startTestService, v5Auth, v6Auth, type TestService } from '../../test/testing';
+import { DEMO_ACCOUNTS } from '../world/seed';
 
 const DEMO = DEMO_ACCOUNTS.small;
 let service: TestService;
@@ -28,7 +28,10 @@ const V6_USER_ENDPOINTS: Record<string, [string, string][]> = {
   findUsersById: [['userIDs', '12']],
   usersIdFollowers: [],
   usersIdFollowing: [],
-  usersIdFriendship: [['type', 'create'], ['userID', '12']],
+  usersIdFriendship: [
+    ['type', 'create'],
+    ['userID', '12'],
+  ],
 };
 
 const TWITTER_DATE = /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) [A-Z][a-z]{2} \d{2} \d{2}:\d{2}:\d{2} \+0000 \d{4}$/;
@@ -153,7 +156,10 @@ describe('sign-out', () => {
 
   it('v6 revokeToken ends the grant: the access token answers 401 and the refresh token 89', async () => {
     const grant = await service.sandbox('tokens', { user: DEMO.screen_name, type: 'OAuth2' });
-    const revoke: [string, string][] = [['access_token', grant.access_token], ['refresh_token', grant.refresh_token]];
+    const revoke: [string, string][] = [
+      ['access_token', grant.access_token],
+      ['refresh_token', grant.refresh_token],
+    ];
     expect(await service.api('v6', 'revokeToken', revoke)).toMatchObject({ status: 200, json: { revoked: true } });
     expect((await service.api('v6', 'findMyUser', [['access_token', grant.access_token]])).json.code).toBe(401);
     const refresh: [string, string][] = [...revoke, ['currentUserId', DEMO.id]];
@@ -161,7 +167,14 @@ describe('sign-out', () => {
   });
 
   it('a wrong secret revokes nothing', async () => {
-    expect((await service.api('v5', 'invalidateToken', [['token', oauth1.access_token], ['token_secret', 'wrong']])).json.code).toBe(32);
+    expect(
+      (
+        await service.api('v5', 'invalidateToken', [
+          ['token', oauth1.access_token],
+          ['token_secret', 'wrong'],
+        ])
+      ).json.code,
+    ).toBe(32);
     expect((await service.api('v5', 'verifyCredentials', v5)).status).toBe(200);
   });
 });
@@ -180,8 +193,7 @@ describe('friendships', () => {
   it('v6 following a protected user sends a request, destroy withdraws it', async () => {
     await service.sandbox('world', { action: 'edit', user: 'coffee_lab', changes: { protected: true } });
     const target = (await service.sandbox('users/coffee_lab')).user.id_str;
-    const friendship = (type: string) =>
-      service.api('v6', 'usersIdFriendship', [...v6, ['type', type], ['userID', target]]);
+    const friendship = (type: string) => service.api('v6', 'usersIdFriendship', [...v6, ['type', type], ['userID', target]]);
     expect((await friendship('create')).json).toEqual({ data: { following: false, pending_follow: true } });
     expect((await service.sandbox('users/coffee_lab')).pendingRequests).toEqual([DEMO.id]);
     expect(await service.sandbox(`users/${DEMO.id}/following`)).not.toContain(target);
@@ -233,7 +245,19 @@ describe('errors', () => {
     ],
     ['an unknown endpoint', async () => ['v5', 'getBlocks', v5], 404, 34],
     ['a v6 endpoint under v5', async () => ['v5', 'findMyUser', [['access_token', oauth2.access_token]]], 404, 34],
-    ['an unknown request token', async () => ['v5', 'getAccessToken', [['oauth_verifier', 'a'], ['oauth_token', 'b']]], 401, 89],
+    [
+      'an unknown request token',
+      async () => [
+        'v5',
+        'getAccessToken',
+        [
+          ['oauth_verifier', 'a'],
+          ['oauth_token', 'b'],
+        ],
+      ],
+      401,
+      89,
+    ],
     ['an unknown code', async () => ['v6', 'getAccessToken', [['code', 'nope']]], 401, 89],
   ];
 
@@ -247,7 +271,12 @@ describe('errors', () => {
   it('a suspended or deleted signed-in account is refused', async () => {
     await service.sandbox('world', { action: 'suspend', user: DEMO.id });
     expect((await service.api('v5', 'verifyCredentials', v5)).json.code).toBe(64);
-    await service.sandbox('world', { moves: [{ action: 'unsuspend', user: DEMO.id }, { action: 'delete', user: DEMO.id }] });
+    await service.sandbox('world', {
+      moves: [
+        { action: 'unsuspend', user: DEMO.id },
+        { action: 'delete', user: DEMO.id },
+      ],
+    });
     expect((await service.api('v5', 'verifyCredentials', v5)).json.code).toBe(89);
     expect((await service.api('v6', 'findMyUser', [v6[0]])).json.code).toBe(401);
   });
@@ -271,9 +300,9 @@ describe('limits', () => {
   });
 
   it('the follow limit answers 2020 with the time it lifts', async () => {
-    const { now } = await service.sandbox('config', { followLimit: { limit: 1, windowSeconds: 3600 } }).then(() =>
-      service.sandbox('clock'),
-    );
+    const { now } = await service
+      .sandbox('config', { followLimit: { limit: 1, windowSeconds: 3600 } })
+      .then(() => service.sandbox('clock'));
     const [a, b] = await Promise.all(['coffee_lab', 'jazz_archive'].map((name) => service.sandbox(`users/${name}`)));
     const follow = (id: string) => service.api('v5', 'setFriendship', [...v5, ['userID', id], ['type', 'create']]);
     expect((await follow(a.user.id_str)).status).toBe(200);

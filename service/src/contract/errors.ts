@@ -87,10 +87,8 @@ export const errors = {
   cannotFollowSelf: () => error(158, "You can't follow yourself."),
   followRequestPending: () => error(160, 'A follow request to this user is already pending.'),
   rateLimit: () => error(88, 'Rate limit exceeded'),
-  featureUnavailable: (resetTime: number) =>
-    error(2020, 'This feature is temporarily unavailable for this account.', resetTime),
-  followersLimit: () =>
-    error(3000, 'The number of followers or following exceeds the thresholds allowed by Twitter.'),
+  featureUnavailable: (resetTime: number) => error(2020, 'This feature is temporarily unavailable for this account.', resetTime),
+  followersLimit: () => error(3000, 'The number of followers or following exceeds the thresholds allowed by Twitter.'),
   protectedAccount: () => error(4000, 'The account is protected: its data can be updated only while it is public.'),
   internal: () => error(500, 'Internal error'),
   resetFailed: (reason: string | undefined) =>

@@ -2,6 +2,7 @@
 // gets the AppError JSON reply on the raw socket, not a silently closed connection.
 import { STATUS_CODES, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+
 import { errors, type ServiceError } from '../contract/errors';
 import type { ServiceLog } from '../ops/log';
 

@@ -3,6 +3,7 @@
 // closing once it has no more to answer; a request that still arrives on a busy connection is
 // answered (probes) or refused with 503 by the router; what is left at the deadline is dropped.
 import type { Server, ServerResponse } from 'node:http';
+
 import { ServiceError } from '../contract/errors';
 
 export const shuttingDown = () => new ServiceError(503, 2000, 'The service is restarting. Try again in a moment.');

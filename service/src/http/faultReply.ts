@@ -1,9 +1,10 @@
 // The reply a fault injected through the sandbox makes in place of an endpoint's.
-import { setTimeout as sleep } from 'node:timers/promises';
 import type { ServerResponse } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { sendError, sendHtml } from './respond';
 import { ServiceError } from '../contract/errors';
 import type { Fault } from '../contract/faults';
-import { sendError, sendHtml } from './respond';
 
 /** Answers (or drops) the request as the fault says; false when the endpoint still answers after a delay. */
 export async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {

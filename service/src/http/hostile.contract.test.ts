@@ -1,8 +1,9 @@
 import { connect } from 'node:net';
+
+import { API, sendRaw, startTestService, type RawReply, type TestService } from '../../test/testing';
 import { CallLog } from '../contract/calls';
 import { ENDPOINT_KEYS } from '../contract/endpoints';
 import { DEMO_ACCOUNTS } from '../world/seed';
-import { API, sendRaw, startTestService, type RawReply, type TestService } from '../../test/testing';
 
 const DEMO = DEMO_ACCOUNTS.small;
 let service: TestService;
@@ -41,15 +42,31 @@ describe('hostile requests to every endpoint', () => {
     ['an unknown parameter', (path) => get(`${path}?${query(path)}&x=%00%ff`)],
     ['a broken percent escape', (path) => get(`${path}?${query(path)}&userIDs=%E0%A4%A`)],
     ['a 20-digit id and a negative one', (path) => get(`${path}?${query(path)}&userIDs=99999999999999999999,-1&userID=1e3`)],
-    ['a raw byte above 127 in the request line', (path) => Buffer.from(`GET ${path}?${query(path)}\xff HTTP/1.1\r\nHost: x\r\n\r\n`, 'latin1')],
+    [
+      'a raw byte above 127 in the request line',
+      (path) => Buffer.from(`GET ${path}?${query(path)}\xff HTTP/1.1\r\nHost: x\r\n\r\n`, 'latin1'),
+    ],
     ['a NUL byte in the path', (path) => get(`${path}\0?${query(path)}`)],
     ['CR inside a header value', (path) => get(`${path}?${query(path)}`, 'X-Note: a\rb\r\n')],
     ['a header line without a colon', (path) => get(`${path}?${query(path)}`, 'Broken header\r\n')],
-    ['Content-Length with Transfer-Encoding', (path) => `POST ${path}?${query(path)} HTTP/1.1\r\nHost: x\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`],
-    ['two different Content-Lengths', (path) => `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nContent-Length: 3\r\n\r\n{}`],
-    ['a malformed chunk size', (path) => `POST ${path} HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n`],
+    [
+      'Content-Length with Transfer-Encoding',
+      (path) =>
+        `POST ${path}?${query(path)} HTTP/1.1\r\nHost: x\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`,
+    ],
+    [
+      'two different Content-Lengths',
+      (path) => `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nContent-Length: 3\r\n\r\n{}`,
+    ],
+    [
+      'a malformed chunk size',
+      (path) => `POST ${path} HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n`,
+    ],
     ['an unknown method', (path) => `FROB ${path}?${query(path)} HTTP/1.1\r\nHost: x\r\n\r\n`],
-    ['a method the endpoint does not take', (path) => `PUT ${path}?${query(path)} HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n`],
+    [
+      'a method the endpoint does not take',
+      (path) => `PUT ${path}?${query(path)} HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n`,
+    ],
     ['a body that is not JSON', (path) => post(path, '{"a":')],
     ['a JSON body of the wrong shape', (path) => post(path, '{"moves":[[1],"x",null],"endpoint":{},"user":[]}')],
     ['a JSON array body', (path) => post(path, '[{"action":"gainFollowers"}]')],
@@ -119,14 +136,21 @@ describe('requests the service does not serve', () => {
     await new Promise((resolve) => socket.once('connect', resolve));
     // The interim 100 reply says the service has the headers and waits for the body.
     const continued = new Promise((resolve) => socket.once('data', resolve));
-    socket.write('POST /sandbox/world HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\nExpect: 100-continue\r\n\r\n');
+    socket.write(
+      'POST /sandbox/world HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\nExpect: 100-continue\r\n\r\n',
+    );
     await continued;
     socket.write('{"moves":');
     socket.destroy();
-    for (let wait = 0; wait < 100 && service.lines.length === before; wait += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    for (let wait = 0; wait < 100 && service.lines.length === before; wait += 1)
+      await new Promise((resolve) => setTimeout(resolve, 10));
     const entries = service.lines.slice(before).map((line) => JSON.parse(line) as Record<string, unknown>);
-    expect(entries).toContainEqual(expect.objectContaining({ msg: 'request', method: 'POST', path: '/sandbox/world', status: 'closed' }));
-    expect(entries.filter((entry) => entry.level === 'error' || /internal error|\n\s+at /.test(JSON.stringify(entry)))).toEqual([]);
+    expect(entries).toContainEqual(
+      expect.objectContaining({ msg: 'request', method: 'POST', path: '/sandbox/world', status: 'closed' }),
+    );
+    expect(entries.filter((entry) => entry.level === 'error' || /internal error|\n\s+at /.test(JSON.stringify(entry)))).toEqual(
+      [],
+    );
   });
 });
 
@@ -186,7 +210,10 @@ describe('production', () => {
 
   it('records no calls', async () => {
     const add = jest.spyOn(CallLog.prototype, 'add');
-    await production.api('v5', 'getFollowers', [['token', 'x'.repeat(5_000)], ['token_secret', 'y']]);
+    await production.api('v5', 'getFollowers', [
+      ['token', 'x'.repeat(5_000)],
+      ['token_secret', 'y'],
+    ]);
     expect(add).not.toHaveBeenCalled();
   });
 });

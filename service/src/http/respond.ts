@@ -1,5 +1,6 @@
 // Small helpers over node:http: JSON replies, AppError replies, request bodies, CORS.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { ServiceError } from '../contract/errors';
 
 const MAX_BODY = 1_000_000;

@@ -56,7 +56,7 @@ export class ServiceMetrics implements ApiMetrics {
 
   private readonly rateLimits = new Counter({
     name: 'tallyfin_rate_limit_answers_total',
-    help: 'Rate-limit answers (88) given in api mode, by operation and source: a stored window or Twitter\'s 429.',
+    help: "Rate-limit answers (88) given in api mode, by operation and source: a stored window or Twitter's 429.",
     labelNames: ['operation', 'source'] as const,
     registers: [this.registry],
   });

@@ -6,9 +6,10 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import { approveSignIn, fakeApiSettings, startApiModeService } from '../../test/fakeapi/harness';
-import { startService } from '../server';
 import { API, send, startTestService, v5Auth, type TestService } from '../../test/testing';
+import { startService } from '../server';
 import { DEMO_ACCOUNTS } from '../world/seed';
 
 const DEMO = DEMO_ACCOUNTS.small;
@@ -64,7 +65,10 @@ describe('health and readiness', () => {
     const service = await startService({ port: 0, log: () => {}, twitterApi: fakeApiSettings('http://127.0.0.1:1') });
     try {
       const ready = await send(`${service.url}/readyz`);
-      expect([ready.status, ready.json]).toEqual([503, { ready: false, draining: false, checks: { twitter: false, stateStore: true } }]);
+      expect([ready.status, ready.json]).toEqual([
+        503,
+        { ready: false, draining: false, checks: { twitter: false, stateStore: true } },
+      ]);
     } finally {
       await service.close();
     }
@@ -75,8 +79,11 @@ describe('health and readiness', () => {
     let socket = '';
     let redis: ChildProcess | undefined;
     const startRedis = async () => {
-      if (spawnSync('redis-server', ['--version']).status !== 0) throw new Error('redis-server is not installed: apt-get install -y redis-server');
-      redis = spawn('redis-server', ['--port', '0', '--unixsocket', socket, '--save', '', '--appendonly', 'no'], { stdio: 'ignore' });
+      if (spawnSync('redis-server', ['--version']).status !== 0)
+        throw new Error('redis-server is not installed: apt-get install -y redis-server');
+      redis = spawn('redis-server', ['--port', '0', '--unixsocket', socket, '--save', '', '--appendonly', 'no'], {
+        stdio: 'ignore',
+      });
       for (let attempt = 0; attempt < 100 && !existsSync(socket); attempt += 1) await sleep(50);
     };
     const stopRedis = async () => {
@@ -98,7 +105,11 @@ describe('health and readiness', () => {
     it('is not ready while the store is away, counts the failures, and is ready again once it is back', async () => {
       const service = await startApiModeService({ redisUrl: socket });
       try {
-        expect((await send(`${service.url}/readyz`)).json).toEqual({ ready: true, draining: false, checks: { twitter: true, stateStore: true } });
+        expect((await send(`${service.url}/readyz`)).json).toEqual({
+          ready: true,
+          draining: false,
+          checks: { twitter: true, stateStore: true },
+        });
         await stopRedis();
         const down = await send(`${service.url}/readyz`);
         expect([down.status, down.json.checks]).toEqual([503, { twitter: true, stateStore: false }]);
@@ -153,7 +164,9 @@ describe('a drain', () => {
     connection.write(listRequest());
     await faultTaken();
     const drained = service.drain(10_000);
-    connection.write(`GET /readyz HTTP/1.1\r\nHost: x\r\n\r\nGET ${API}/v5/verifyCredentials?${v5.map((p) => p.join('=')).join('&')} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    connection.write(
+      `GET /readyz HTTP/1.1\r\nHost: x\r\n\r\nGET ${API}/v5/verifyCredentials?${v5.map((p) => p.join('=')).join('&')} HTTP/1.1\r\nHost: x\r\n\r\n`,
+    );
     // A new connection gets no reply: refused, or closed at once while the listener shuts.
     await expect(send(`${service.url}/healthz`)).rejects.toThrow(/ECONNREFUSED|socket hang up|ECONNRESET/);
     const replies = (await connection.closed).split(/(?=HTTP\/1\.1 )/);
@@ -195,7 +208,14 @@ describe('metrics', () => {
     const route = { route: 'v5/verifyCredentials', method: 'GET', status: '200' };
     expect((await service.api('v5', 'verifyCredentials', v5Auth(tokens))).status).toBe(200);
     expect((await service.api('v5', 'getFollowers', v5Auth(tokens))).status).toBe(200);
-    expect((await service.api('v5', 'verifyCredentials', [['token', 'nope'], ['token_secret', 'x']])).status).toBe(401);
+    expect(
+      (
+        await service.api('v5', 'verifyCredentials', [
+          ['token', 'nope'],
+          ['token_secret', 'x'],
+        ])
+      ).status,
+    ).toBe(401);
     const after = await metrics(service.url);
     expect(value(after, 'tallyfin_http_requests_total', route) - value(before, 'tallyfin_http_requests_total', route)).toBe(1);
     expect(value(after, 'tallyfin_http_requests_total', { route: 'v5/verifyCredentials', status: '401' })).toBe(1);
@@ -221,7 +241,18 @@ describe('metrics', () => {
     expect(labels.filter((label) => [token, secret, inPath, DEMO.id, '?', '='].some((bad) => label.includes(bad)))).toEqual([]);
     const routes = new Set((await metrics(service.url)).map((s) => s.labels.route).filter(Boolean));
     expect([...routes].sort()).toEqual(
-      ['api-unknown', 'authorize', 'avatar', 'metrics', 'pages', 'sandbox', 'v5/getFollowers', 'v5/usersLookup', 'v5/verifyCredentials', 'web'].sort(),
+      [
+        'api-unknown',
+        'authorize',
+        'avatar',
+        'metrics',
+        'pages',
+        'sandbox',
+        'v5/getFollowers',
+        'v5/usersLookup',
+        'v5/verifyCredentials',
+        'web',
+      ].sort(),
     );
   });
 
@@ -241,8 +272,13 @@ describe('metrics', () => {
   it('in api mode, count Twitter calls by outcome and rate-limit answers by source', async () => {
     const api = await startApiModeService();
     try {
-      const requestToken = new URL((await send(`${api.url}${API}/v5/authorizationUrl`)).json.url).searchParams.get('oauth_token') ?? '';
-      const callback = await approveSignIn(api.url, api.fake.url, { oauth_token: requestToken, method: 'OAuth1a', account: DEMO.id });
+      const requestToken =
+        new URL((await send(`${api.url}${API}/v5/authorizationUrl`)).json.url).searchParams.get('oauth_token') ?? '';
+      const callback = await approveSignIn(api.url, api.fake.url, {
+        oauth_token: requestToken,
+        method: 'OAuth1a',
+        account: DEMO.id,
+      });
       const exchange = new URLSearchParams({ oauth_verifier: callback.get('oauth_verifier') ?? '', oauth_token: requestToken });
       const signedIn = await send(`${api.url}${API}/v5/getAccessToken?${exchange.toString()}`);
       const auth = new URLSearchParams(v5Auth(signedIn.json)).toString();
@@ -271,7 +307,9 @@ describe('the request log', () => {
       const reply = await service.api('v5', 'verifyCredentials', v5Auth(tokens), { 'x-note': 'a header value' });
       await service.get(`/nowhere?token=${tokens.access_token}`);
       const entries = service.lines.map((line) => JSON.parse(line));
-      expect(entries.every((entry) => ['info', 'warn', 'error'].includes(entry.level) && typeof entry.time === 'string')).toBe(true);
+      expect(entries.every((entry) => ['info', 'warn', 'error'].includes(entry.level) && typeof entry.time === 'string')).toBe(
+        true,
+      );
       expect(entries.find((entry) => entry.id === reply.headers['x-request-id'])).toMatchObject({
         method: 'GET',
         path: `${API}/v5/verifyCredentials`,

@@ -4,9 +4,10 @@
 // bearer token, as the service was started).
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { ServiceMetrics } from './metrics';
 import { errors, ServiceError } from '../contract/errors';
 import { sendJson } from '../http/respond';
-import type { ServiceMetrics } from './metrics';
 
 export interface OpsContext {
   metrics: ServiceMetrics;
@@ -27,7 +28,7 @@ async function sendMetrics(req: IncomingMessage, res: ServerResponse, context: O
   if (access === false) throw errors.notFound();
   if (typeof access === 'string' && !sameText(req.headers.authorization ?? '', `Bearer ${access}`)) {
     res.setHeader('WWW-Authenticate', 'Bearer');
-    throw new ServiceError(401, 401, 'The metrics need the operator\'s token.');
+    throw new ServiceError(401, 401, "The metrics need the operator's token.");
   }
   const text = await context.metrics.text();
   res.writeHead(200, { 'Content-Type': context.metrics.contentType, 'Cache-Control': 'no-store' });

@@ -54,7 +54,8 @@ export function readMoves(body: Move): Move[] {
   }
   if (moves.length > MAX_MOVES) throw errors.tooLarge('The batch', `at most ${MAX_MOVES} moves`);
   const gained = moves.reduce(
-    (total: number, move: Move) => total + (NEW_USER_MOVES.includes(move.action) && Number.isInteger(move.count) ? (move.count as number) : 0),
+    (total: number, move: Move) =>
+      total + (NEW_USER_MOVES.includes(move.action) && Number.isInteger(move.count) ? (move.count as number) : 0),
     0,
   );
   if (gained > MAX_BATCH_USERS) throw errors.tooLarge('The batch', `at most ${MAX_BATCH_USERS} new users`);

@@ -1,16 +1,16 @@
 // The /sandbox/ control of the simulated world, JSON in and out (documented in service/README.md).
-import { errors } from '../contract/errors';
-import { parseFault, type Faults } from '../contract/faults';
-import type { CallLog } from '../contract/calls';
-import { ENDPOINT_KEYS } from '../contract/endpoints';
-import { SEEDS, type SeedName } from '../world/seed';
-import { toTwitterUser } from '../world/users';
-import type { World } from '../world/World';
-import type { LimitSettings, WindowLimit } from '../world/limits';
 import { applyMoves, readMoves } from './moves';
 import { clearSnapshots, snapshotOf, takeSnapshot } from './snapshots';
 import { parseTelemetry, type TelemetrySink } from './telemetry';
 import { categoryCounts } from './truth';
+import type { CallLog } from '../contract/calls';
+import { ENDPOINT_KEYS } from '../contract/endpoints';
+import { errors } from '../contract/errors';
+import { parseFault, type Faults } from '../contract/faults';
+import type { LimitSettings, WindowLimit } from '../world/limits';
+import { SEEDS, type SeedName } from '../world/seed';
+import { toTwitterUser } from '../world/users';
+import type { World } from '../world/World';
 
 export interface SandboxContext {
   world: World;
@@ -156,7 +156,10 @@ const ROUTES: [method: string, path: RegExp, handler: Handler][] = [
       const user = world.require(userKey(body));
       const previous =
         body.snapshot === undefined
-          ? { followers: earlierList(body.previousFollowers, 'previousFollowers'), following: earlierList(body.previousFollowing, 'previousFollowing') }
+          ? {
+              followers: earlierList(body.previousFollowers, 'previousFollowers'),
+              following: earlierList(body.previousFollowing, 'previousFollowing'),
+            }
           : snapshotOf(world, user.id, body.snapshot);
       return categoryCounts(world.followerIds(user.id), world.followingIds(user.id), previous.followers, previous.following);
     },
@@ -170,11 +173,7 @@ const ROUTES: [method: string, path: RegExp, handler: Handler][] = [
       return { name: body.name, followers: followers.length, following: following.length };
     },
   ],
-  [
-    'POST',
-    /^world$/,
-    ({ world }, { body }) => applyMoves(world, readMoves(body)),
-  ],
+  ['POST', /^world$/, ({ world }, { body }) => applyMoves(world, readMoves(body))],
   [
     'POST',
     /^metadata$/,

@@ -1,8 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEMO_ACCOUNTS } from '../world/seed';
+
 import { API, send, startTestService, v5Auth, type TestService } from '../../test/testing';
+import { DEMO_ACCOUNTS } from '../world/seed';
 
 const DEMO = DEMO_ACCOUNTS.small;
 let service: TestService;
@@ -22,7 +23,11 @@ afterAll(async () => {
 
 describe('faults', () => {
   it.each([
-    [{ kind: 'error', code: 2020, message: 'later', resetTime: 1700000000 }, 403, { code: 2020, message: 'later', resetTime: 1700000000 }],
+    [
+      { kind: 'error', code: 2020, message: 'later', resetTime: 1700000000 },
+      403,
+      { code: 2020, message: 'later', resetTime: 1700000000 },
+    ],
     [{ kind: 'error', code: 2000, message: 'maintenance', status: 404 }, 404, { code: 2000, message: 'maintenance' }],
     [{ kind: 'error', code: 89, message: 'Invalid or expired token.' }, 401, { code: 89, message: 'Invalid or expired token.' }],
     [{ kind: 'nonJson' }, 200, undefined],
@@ -84,17 +89,36 @@ describe('calls, telemetry and truth', () => {
     await service.sandbox('telemetry', { kind: 'event', name: 'homePage', params: { userID: '1' } });
     await service.sandbox('telemetry', { kind: 'log', line: 'refresh-Home' });
     const stack = 'TypeError: x is undefined\n    at Home (index.js:1:2)';
-    await service.sandbox('telemetry', { kind: 'error', name: 'TypeError', message: 'x is undefined', stack, screen: 'home', uncaught: true });
+    await service.sandbox('telemetry', {
+      kind: 'error',
+      name: 'TypeError',
+      message: 'x is undefined',
+      stack,
+      screen: 'home',
+      uncaught: true,
+    });
     // An older app posts the message alone.
     await service.sandbox('telemetry', { kind: 'error', message: 'rate limit' });
     expect(await service.sandbox('telemetry')).toEqual([
       { kind: 'event', name: 'homePage', params: { userID: '1' }, at: expect.any(Number) },
       { kind: 'log', line: 'refresh-Home', at: expect.any(Number) },
-      { kind: 'error', name: 'TypeError', message: 'x is undefined', stack, screen: 'home', uncaught: true, at: expect.any(Number) },
+      {
+        kind: 'error',
+        name: 'TypeError',
+        message: 'x is undefined',
+        stack,
+        screen: 'home',
+        uncaught: true,
+        at: expect.any(Number),
+      },
       { kind: 'error', name: 'Error', message: 'rate limit', stack: '', uncaught: false, at: expect.any(Number) },
     ]);
     expect(await service.sandbox('telemetry?kind=log')).toHaveLength(1);
-    for (const body of ['{"kind":"event"}', '{"kind":"error","message":"x","stack":3}', '{"kind":"error","message":"x","uncaught":"yes"}']) {
+    for (const body of [
+      '{"kind":"event"}',
+      '{"kind":"error","message":"x","stack":3}',
+      '{"kind":"error","message":"x","uncaught":"yes"}',
+    ]) {
       const bad = await send(`${service.url}/sandbox/telemetry`, { method: 'POST', body });
       expect(bad.status).toBe(400);
     }
@@ -152,16 +176,18 @@ describe('calls, telemetry and truth', () => {
     expect((await service.sandbox(`users/${DEMO.id}`)).user.followers_count).toBe(41);
   });
 
-  it('counts by the app\'s rule: after an earlier update every id not in its list is new, even when none is shared', async () => {
+  it("counts by the app's rule: after an earlier update every id not in its list is new, even when none is shared", async () => {
     const followers: string[] = await service.sandbox(`users/${DEMO.id}/followers`);
     const following: string[] = await service.sandbox(`users/${DEMO.id}/following`);
     const unrelated = ['1', '2', '3'];
-    expect(await service.sandbox('counts', { user: DEMO.id, previousFollowers: unrelated, previousFollowing: [] })).toMatchObject({
-      newFollowersCount: followers.length,
-      unfollowersCount: unrelated.length,
-      newFollowingCount: following.length,
-      stoppedFollowingCount: 0,
-    });
+    expect(await service.sandbox('counts', { user: DEMO.id, previousFollowers: unrelated, previousFollowing: [] })).toMatchObject(
+      {
+        newFollowersCount: followers.length,
+        unfollowersCount: unrelated.length,
+        newFollowingCount: following.length,
+        stoppedFollowingCount: 0,
+      },
+    );
     // Without an earlier update of a list, nothing of it is new.
     expect(await service.sandbox('counts', { user: DEMO.id, previousFollowing: [] })).toMatchObject({
       newFollowersCount: 0,
@@ -190,12 +216,18 @@ describe('calls, telemetry and truth', () => {
     expect(fromSnapshot).toEqual(
       await service.sandbox('counts', { user: DEMO.id, previousFollowers: followers, previousFollowing: following }),
     );
-    expect(fromSnapshot).toMatchObject({ newFollowersCount: 2, unfollowersCount: 1, newFollowingCount: 4, stoppedFollowingCount: 0 });
+    expect(fromSnapshot).toMatchObject({
+      newFollowersCount: 2,
+      unfollowersCount: 1,
+      newFollowingCount: 4,
+      stoppedFollowingCount: 0,
+    });
   });
 
   it('refuses a snapshot that is unknown, of another user, or gone after a reset', async () => {
     await service.sandbox('snapshots', { user: DEMO.id, name: 'kept' });
-    const refused = async (body: object) => (await send(`${service.url}/sandbox/counts`, { method: 'POST', body: JSON.stringify(body) })).status;
+    const refused = async (body: object) =>
+      (await send(`${service.url}/sandbox/counts`, { method: 'POST', body: JSON.stringify(body) })).status;
     expect(await refused({ user: DEMO.id, snapshot: 'other' })).toBe(400);
     expect(await refused({ user: DEMO_ACCOUNTS.medium.id, snapshot: 'kept' })).toBe(400);
     await service.sandbox('reset', {});
@@ -204,7 +236,7 @@ describe('calls, telemetry and truth', () => {
 });
 
 describe('world moves', () => {
-  it('lists the records of a user\'s followers and following in list order', async () => {
+  it("lists the records of a user's followers and following in list order", async () => {
     for (const kind of ['followers', 'following']) {
       const ids: string[] = await service.sandbox(`users/${DEMO.screen_name}/${kind}`);
       const records: { id_str: string; name: string }[] = await service.sandbox(`users/${DEMO.id}/${kind}/records`);
@@ -223,8 +255,19 @@ describe('world moves', () => {
     });
     const lookup = async () =>
       (await service.api('v5', 'usersLookup', [...v5, ['userIDs', id]])).json as Record<string, unknown>[];
-    expect((await lookup())[0]).toMatchObject({ name: 'Renamed', verified: true, statuses_count: 7, url: null, metadata: { suspendedUser: 1 } });
-    await service.sandbox('world', { moves: [{ action: 'unsuspend', user: id }, { action: 'delete', user: id }] });
+    expect((await lookup())[0]).toMatchObject({
+      name: 'Renamed',
+      verified: true,
+      statuses_count: 7,
+      url: null,
+      metadata: { suspendedUser: 1 },
+    });
+    await service.sandbox('world', {
+      moves: [
+        { action: 'unsuspend', user: id },
+        { action: 'delete', user: id },
+      ],
+    });
     expect(await lookup()).toEqual([]);
     expect(await service.sandbox(`users/${DEMO.id}/followers`)).not.toContain(id);
     await service.sandbox('world', { action: 'restore', user: id });
@@ -263,7 +306,11 @@ describe('world moves', () => {
     ['no move list', { moves: 'gainFollowers' }, 44],
     ['a null move', { moves: [null] }, 44],
     ['101 moves', { moves: Array.from({ length: 101 }, () => ({ action: 'suspend', user: DEMO.id })) }, 44],
-    ['600,000 new followers in one batch', { moves: Array.from({ length: 6 }, () => ({ action: 'gainFollowers', user: DEMO.id, count: 100_000 })) }, 44],
+    [
+      '600,000 new followers in one batch',
+      { moves: Array.from({ length: 6 }, () => ({ action: 'gainFollowers', user: DEMO.id, count: 100_000 })) },
+      44,
+    ],
   ])('refuses a batch with %s', async (_name, body, code) => {
     const reply = await send(`${service.url}/sandbox/world`, { method: 'POST', body: JSON.stringify(body) });
     expect([reply.status, reply.json.code]).toEqual([400, code]);
@@ -303,15 +350,19 @@ describe('serving', () => {
     expect(reply.text.toLowerCase()).toContain(content.toLowerCase());
   });
 
-  it.each(['/../outside.txt', '/%2e%2e/outside.txt', '/..%2foutside.txt', '/.env', '/missing.js', '/app/TwitterTallyfin/../server.ts'])(
-    '%s is not served',
-    async (path) => {
-      const reply = await send(`${web.url}${path}`);
-      expect(reply.text).not.toMatch(/outside|SECRET|import/);
-      // A path without an extension is a client-side route: the app's page, never the file.
-      expect(reply.status === 404 || reply.text.includes('<title>app</title>')).toBe(true);
-    },
-  );
+  it.each([
+    '/../outside.txt',
+    '/%2e%2e/outside.txt',
+    '/..%2foutside.txt',
+    '/.env',
+    '/missing.js',
+    '/app/TwitterTallyfin/../server.ts',
+  ])('%s is not served', async (path) => {
+    const reply = await send(`${web.url}${path}`);
+    expect(reply.text).not.toMatch(/outside|SECRET|import/);
+    // A path without an extension is a client-side route: the app's page, never the file.
+    expect(reply.status === 404 || reply.text.includes('<title>app</title>')).toBe(true);
+  });
 
   it('answers CORS for the API, and refuses the sandbox to another origin', async () => {
     const reply = await send(`${web.url}/sandbox/telemetry`, {

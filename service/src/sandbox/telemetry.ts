@@ -15,8 +15,7 @@ const text = (value: unknown, name: string): string => {
   return value;
 };
 
-const optionalText = (value: unknown, name: string): string | undefined =>
-  value === undefined ? undefined : text(value, name);
+const optionalText = (value: unknown, name: string): string | undefined => (value === undefined ? undefined : text(value, name));
 
 export function parseTelemetry(body: Record<string, unknown>, at: number): TelemetryRecord {
   switch (body.kind) {

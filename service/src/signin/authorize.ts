@@ -3,10 +3,11 @@
 // address (never one taken from the request) with oauth_token and oauth_verifier, or with code
 // and the `state` the client passed.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { World } from '../world/World';
-import type { UserRow } from '../world/users';
-import { readBody, sendHtml } from '../http/respond';
+
 import { escapeHtml, page } from './html';
+import { readBody, sendHtml } from '../http/respond';
+import type { UserRow } from '../world/users';
+import type { World } from '../world/World';
 
 const MAX_STATE = 500;
 type Method = 'OAuth1a' | 'OAuth2';

@@ -1,5 +1,5 @@
-import { DEMO_ACCOUNTS } from '../world/seed';
 import { send, startTestService, type Reply, type TestService } from '../../test/testing';
+import { DEMO_ACCOUNTS } from '../world/seed';
 
 const DEMO = DEMO_ACCOUNTS.small;
 let service: TestService;
@@ -89,7 +89,10 @@ describe('OAuth 1.0a', () => {
   it('a wrong verifier is refused', async () => {
     const { token, page } = await authorizationPage();
     await click(page, 'Authorize app');
-    const reply = await service.api('v5', 'getAccessToken', [['oauth_verifier', 'guess'], ['oauth_token', token]]);
+    const reply = await service.api('v5', 'getAccessToken', [
+      ['oauth_verifier', 'guess'],
+      ['oauth_token', token],
+    ]);
     expect([reply.status, reply.json.code]).toEqual([401, 89]);
   });
 
@@ -179,7 +182,9 @@ describe('OAuth 2.0', () => {
     const { page } = await authorizationPage();
     const callback = await click(page, 'Authorize app', { method: 'OAuth2' });
     await service.sandbox('clock', { advance: 601 });
-    expect((await service.api('v6', 'getAccessToken', [['code', callback.searchParams.get('code') as string]])).json.code).toBe(89);
+    expect((await service.api('v6', 'getAccessToken', [['code', callback.searchParams.get('code') as string]])).json.code).toBe(
+      89,
+    );
   });
 });
 

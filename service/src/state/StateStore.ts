@@ -6,6 +6,7 @@
 // at a time. Keys are SHA-256 hashes, so the store never holds a token that travels in a
 // request address.
 import { createHash } from 'node:crypto';
+
 import { ServiceError } from '../contract/errors';
 
 export type StateKind = 'request' | 'pkce' | 'code' | 'rate' | 'job' | 'jobPage' | 'lease';

@@ -2,6 +2,7 @@
 // expiry times, `take` is GETDEL. Commands fail at once while Redis is away (no offline queue),
 // so a call answers a clear error instead of waiting; the client reconnects in the background.
 import Redis from 'ioredis';
+
 import { stateKey, storeUnavailable, type StateStore } from './StateStore';
 
 const PREFIX = 'tallyfin:';

@@ -4,6 +4,7 @@
 // reads as absent. Leases pass through as they are: their holders are process ids, compared by
 // the store itself.
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:crypto';
+
 import type { StateStore } from './StateStore';
 
 const IV_BYTES = 12;
@@ -32,8 +33,7 @@ export function sealedStore(store: StateStore, secret: string): StateStore {
     put: (kind, key, value, ttl) => store.put(kind, key, seal(kind, value), ttl),
     get: async (kind, key) => open(kind, await store.get(kind, key)),
     take: async (kind, key) => open(kind, await store.take(kind, key)),
-    values: async (kind) =>
-      (await store.values(kind)).map((value) => open(kind, value)).filter((value) => value !== undefined),
+    values: async (kind) => (await store.values(kind)).map((value) => open(kind, value)).filter((value) => value !== undefined),
     claim: (kind, key, holder, ttl) => store.claim(kind, key, holder, ttl),
     release: (kind, key, holder) => store.release(kind, key, holder),
     ping: () => store.ping(),

@@ -3,12 +3,13 @@
 // may reach either process, as behind a load balancer, and a rate-limit window one process saw
 // holds for the other. With Redis stopped mid-run, a sign-in answers a clear error and neither
 // process stops.
+import Database from 'better-sqlite3';
+import Redis from 'ioredis';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import Redis from 'ioredis';
+
 import { startFakeTwitterApi, type FakeTwitterApi } from '../../test/fakeapi/FakeTwitterApi';
 import { approveSignIn, FAKE_KEYS, fakeApiEnvironment } from '../../test/fakeapi/harness';
 import { API, send, startRedis, startServiceProcess, type ServiceProcess } from '../../test/testing';
@@ -164,7 +165,10 @@ describe('with Redis stopped', () => {
       const reply = await api(service, 'v5', 'authorizationUrl');
       expect(reply.status).toBe(503);
       expect(reply.json).toEqual({ code: 2000, message: expect.stringMatching(/session store/) });
-      const exchange = await api(service, 'v5', 'getAccessToken', [['oauth_verifier', 'v'], ['oauth_token', 't']]);
+      const exchange = await api(service, 'v5', 'getAccessToken', [
+        ['oauth_verifier', 'v'],
+        ['oauth_token', 't'],
+      ]);
       expect(exchange.json.code).toBe(2000);
     }
   });

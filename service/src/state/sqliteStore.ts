@@ -1,6 +1,7 @@
 // The embedded state store: one SQLite table, shared by the service processes of one machine
 // through the file (WAL). Expired rows are ignored by reads and dropped by the next write.
 import Database from 'better-sqlite3';
+
 import { stateKey, storeUnavailable, type StateKind, type StateStore } from './StateStore';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -14,7 +15,7 @@ export function openSqliteStore(path: string): StateStore {
   const upsert = db.prepare('INSERT OR REPLACE INTO state (key, value, expires_at) VALUES (?, ?, ?)');
   const read = db.prepare('SELECT value FROM state WHERE key = ? AND expires_at > ?').pluck();
   const remove = db.prepare('DELETE FROM state WHERE key = ? AND expires_at > ? RETURNING value').pluck();
-  const ofKind = db.prepare("SELECT value FROM state WHERE key >= ? AND key < ? AND expires_at > ?").pluck();
+  const ofKind = db.prepare('SELECT value FROM state WHERE key >= ? AND key < ? AND expires_at > ?').pluck();
   // One statement, so two processes on one file cannot both take a free lease.
   const claim = db.prepare(
     `INSERT INTO state (key, value, expires_at) VALUES (@key, @holder, @expires)

@@ -3,9 +3,6 @@
 // token pair; the OAuth 2.0 family uses the user's bearer token. Signing in and out is
 // TwitterApiSignIn's (signIn.ts).
 import type { Credential, FriendshipResult, FriendshipType, TwitterBackend, TwitterUser } from '../backend';
-import { errors, ServiceError } from '../contract/errors';
-import type { ApiMetrics } from '../ops/metrics';
-import type { StateStore } from '../state/StateStore';
 import { TwitterApiClient } from './client';
 import { ListJobs, type ListKind, type ListPage } from './listJobs';
 import { parseJson, rateHeaders } from './replies';
@@ -13,6 +10,9 @@ import type { TwitterApiSettings } from './settings';
 import { TwitterApiSignIn } from './signIn';
 import { unreadable, type UpstreamReply } from './upstream';
 import { fromV1User, fromV2User, V2_USER_FIELDS, type V1User, type V2User } from './users';
+import { errors, ServiceError } from '../contract/errors';
+import type { ApiMetrics } from '../ops/metrics';
+import type { StateStore } from '../state/StateStore';
 
 const V1_PAGE = 5000;
 const V2_PAGE = 1000;
@@ -31,7 +31,12 @@ export class TwitterApiBackend extends TwitterApiSignIn implements TwitterBacken
 
   constructor(settings: TwitterApiSettings, store: StateStore, metrics: ApiMetrics, log: (line: string) => void = () => {}) {
     super(settings, store, new TwitterApiClient(settings, store, log, metrics));
-    this.jobs = new ListJobs(store, (credential, job, cursor) => this.page(credential, job.userId, job.list, cursor), settings, metrics);
+    this.jobs = new ListJobs(
+      store,
+      (credential, job, cursor) => this.page(credential, job.userId, job.list, cursor),
+      settings,
+      metrics,
+    );
   }
 
   /** Stops the list downloads this process runs; other processes, or the next start, resume them. */

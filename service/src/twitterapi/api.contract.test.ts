@@ -1,7 +1,7 @@
 // The service in api mode against the fake Twitter API: both sign-ins, the whole contract, lists
 // assembled from pages, the followers limit, rate limits, unreachable upstreams and signatures.
-import { hmacSha1Signature, signatureBaseString } from '../../test/fakeapi/signature';
 import { approveSignIn, startApiModeService, type ApiModeService } from '../../test/fakeapi/harness';
+import { hmacSha1Signature, signatureBaseString } from '../../test/fakeapi/signature';
 import { API, send, v5Auth, v6Auth } from '../../test/testing';
 import { DEMO_ACCOUNTS } from '../world/seed';
 
@@ -119,12 +119,13 @@ describe('sign-in', () => {
     try {
       const reply = await send(`${misconfigured.url}${API}/v5/authorizationUrl`);
       expect([reply.status, reply.json.code]).toEqual([502, 502]);
-      expect(misconfigured.fake.requests).toEqual([expect.objectContaining({ path: '/oauth/request_token', signature: 'invalid', status: 401 })]);
+      expect(misconfigured.fake.requests).toEqual([
+        expect.objectContaining({ path: '/oauth/request_token', signature: 'invalid', status: 401 }),
+      ]);
     } finally {
       await misconfigured.close();
     }
   });
-
 
   it.each([
     ['OAuth 1.0a', 'v5', signInOAuth1, DEMO],
@@ -151,7 +152,14 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a verifier whose request token is unknown', 'v5', [['oauth_verifier', 'x'], ['oauth_token', 'unknown']]],
+    [
+      'a verifier whose request token is unknown',
+      'v5',
+      [
+        ['oauth_verifier', 'x'],
+        ['oauth_token', 'unknown'],
+      ],
+    ],
     ['a code that did not pass through this service', 'v6', [['code', 'unknown']]],
   ] as const)('%s answers 89 without asking Twitter', async (_name, version, params) => {
     const before = service.fake.requests.length;
@@ -161,7 +169,11 @@ describe('sign-in', () => {
   });
 
   it('a cancelled OAuth 2.0 sign-in reaches the app with the error and its state', async () => {
-    const callback = await approveSignIn(service.url, service.fake.url, { method: 'OAuth2', account: OAUTH2.id, decision: 'deny' });
+    const callback = await approveSignIn(service.url, service.fake.url, {
+      method: 'OAuth2',
+      account: OAUTH2.id,
+      decision: 'deny',
+    });
     expect(callback.get('error')).toBe('access_denied');
     expect(callback.get('state')).toMatch(/^[A-Za-z0-9_-]{32}$/);
     expect(callback.has('code')).toBe(false);
@@ -181,14 +193,24 @@ describe('sign-in', () => {
     }
     const clock = /clock differs from Twitter's by about 40[01] s \(Twitter's clock is ahead, from its Date header\)$/;
     const messages = lines.slice(from).map((line) => (JSON.parse(line) as { msg: string }).msg);
-    expect(messages.filter((message) => /135/.test(message))).toEqual([expect.stringMatching(clock), expect.stringMatching(clock)]);
+    expect(messages.filter((message) => /135/.test(message))).toEqual([
+      expect.stringMatching(clock),
+      expect.stringMatching(clock),
+    ]);
   });
 
   it('a request token and a code are single-use', async () => {
     const { json } = await api('v5', 'authorizationUrl');
     const requestToken = new URL(json.url).searchParams.get('oauth_token') ?? '';
-    const callback = await approveSignIn(service.url, service.fake.url, { oauth_token: requestToken, method: 'OAuth1a', account: DEMO.id });
-    const params: Query = [['oauth_verifier', callback.get('oauth_verifier') ?? ''], ['oauth_token', requestToken]];
+    const callback = await approveSignIn(service.url, service.fake.url, {
+      oauth_token: requestToken,
+      method: 'OAuth1a',
+      account: DEMO.id,
+    });
+    const params: Query = [
+      ['oauth_verifier', callback.get('oauth_verifier') ?? ''],
+      ['oauth_token', requestToken],
+    ];
     expect((await api('v5', 'getAccessToken', params)).status).toBe(200);
     expect((await api('v5', 'getAccessToken', params)).json.code).toBe(89);
 
@@ -199,7 +221,11 @@ describe('sign-in', () => {
 
   it('the refresh rotates the pair; the old access token answers 401 and a used refresh token 89', async () => {
     const grant = await signInOAuth2();
-    const params: Query = [['access_token', grant.access_token], ['refresh_token', grant.refresh_token], ['currentUserId', OAUTH2.id]];
+    const params: Query = [
+      ['access_token', grant.access_token],
+      ['refresh_token', grant.refresh_token],
+      ['currentUserId', OAUTH2.id],
+    ];
     const renewed = await api('v6', 'refreshToken', params);
     expect(renewed.status).toBe(200);
     expect((await api('v6', 'findMyUser', [['access_token', renewed.json.access_token]])).status).toBe(200);
@@ -211,19 +237,31 @@ describe('sign-in', () => {
 describe('sign-out', () => {
   it('v5 invalidateToken ends the OAuth 1.0a pair at Twitter: it answers 89 afterwards', async () => {
     const pair = await signInOAuth1();
-    const params: Query = [['token', pair.access_token], ['token_secret', pair.access_token_secret]];
+    const params: Query = [
+      ['token', pair.access_token],
+      ['token_secret', pair.access_token_secret],
+    ];
     expect(await api('v5', 'invalidateToken', params)).toMatchObject({ status: 200, json: { revoked: true } });
-    expect(upstreamCalls('/1.1/oauth/invalidate_token')).toEqual([expect.objectContaining({ method: 'POST', status: 200, signature: 'valid' })]);
+    expect(upstreamCalls('/1.1/oauth/invalidate_token')).toEqual([
+      expect.objectContaining({ method: 'POST', status: 200, signature: 'valid' }),
+    ]);
     expect((await api('v5', 'verifyCredentials', params)).json.code).toBe(89);
   });
 
   it('v6 revokeToken ends the OAuth 2.0 grant: neither token works afterwards', async () => {
     const grant = await signInOAuth2();
-    const revoked = await api('v6', 'revokeToken', [['access_token', grant.access_token], ['refresh_token', grant.refresh_token]]);
+    const revoked = await api('v6', 'revokeToken', [
+      ['access_token', grant.access_token],
+      ['refresh_token', grant.refresh_token],
+    ]);
     expect(revoked).toMatchObject({ status: 200, json: { revoked: true } });
     expect(upstreamCalls('/2/oauth2/revoke').length).toBeGreaterThan(0);
     expect((await api('v6', 'findMyUser', [['access_token', grant.access_token]])).json.code).toBe(401);
-    const refresh: Query = [['access_token', grant.access_token], ['refresh_token', grant.refresh_token], ['currentUserId', OAUTH2.id]];
+    const refresh: Query = [
+      ['access_token', grant.access_token],
+      ['refresh_token', grant.refresh_token],
+      ['currentUserId', OAUTH2.id],
+    ];
     expect((await api('v6', 'refreshToken', refresh)).json.code).toBe(89);
   });
 });
@@ -262,17 +300,27 @@ describe('the contract over the API', () => {
   it.each([
     ['v5 lookup', 'v5', 'usersLookup'],
     ['v6 lookup', 'v6', 'findUsersById'],
-  ] as const)('%s answers known users; v6 marks the suspended one, v5 leaves it out as Twitter does', async (_n, version, name) => {
-    const followers: string[] = await sandbox(`users/${DEMO.id}/followers`);
-    const suspended = followers[followers.length - 1];
-    const reply = await api(version, name, [...(version === 'v5' ? v5 : v6), ['userIDs', [followers[0], suspended, '42'].join(',')]]);
-    expect(reply.status).toBe(200);
-    const byId = new Map(reply.json.map((user: { id_str: string }) => [user.id_str, user]));
-    expect(byId.get(followers[0])).toMatchObject({ id_str: followers[0], screen_name: expect.any(String), created_at: expect.any(String) });
-    expect(byId.has('42')).toBe(false);
-    if (version === 'v6') expect(byId.get(suspended)).toEqual({ id_str: suspended, metadata: { suspendedUser: 1 } });
-    else expect(byId.has(suspended)).toBe(false);
-  });
+  ] as const)(
+    '%s answers known users; v6 marks the suspended one, v5 leaves it out as Twitter does',
+    async (_n, version, name) => {
+      const followers: string[] = await sandbox(`users/${DEMO.id}/followers`);
+      const suspended = followers[followers.length - 1];
+      const reply = await api(version, name, [
+        ...(version === 'v5' ? v5 : v6),
+        ['userIDs', [followers[0], suspended, '42'].join(',')],
+      ]);
+      expect(reply.status).toBe(200);
+      const byId = new Map(reply.json.map((user: { id_str: string }) => [user.id_str, user]));
+      expect(byId.get(followers[0])).toMatchObject({
+        id_str: followers[0],
+        screen_name: expect.any(String),
+        created_at: expect.any(String),
+      });
+      expect(byId.has('42')).toBe(false);
+      if (version === 'v6') expect(byId.get(suspended)).toEqual({ id_str: suspended, metadata: { suspendedUser: 1 } });
+      else expect(byId.has(suspended)).toBe(false);
+    },
+  );
 
   it('usersBy finds a screen name and answers [] for none', async () => {
     expect((await api('v5', 'usersBy', [...v5, ['usernames', 'coffee_lab']])).json[0].screen_name).toBe('coffee_lab');
@@ -338,7 +386,7 @@ describe('the contract over the API', () => {
     if (version === 'v5') expect(service.fake.requests.at(-1)?.signature).toBe('invalid');
   });
 
-  it('v6 lists of another user than the token\'s answer 403', async () => {
+  it("v6 lists of another user than the token's answer 403", async () => {
     const reply = await api('v6', 'usersIdFollowers', [v6[0], ['currentUserId', OAUTH2.id]]);
     expect([reply.status, reply.json.code]).toEqual([403, 403]);
   });
@@ -352,7 +400,12 @@ describe('limits of the lists', () => {
     const v5 = v5Auth(await signInOAuth1(account.id));
     const v6 = v6Auth(await signInOAuth2(account.id));
     const before = service.fake.requests.filter((request) => /ids\.json|followers$|following$/.test(request.path)).length;
-    for (const [version, name] of [['v5', 'getFollowers'], ['v5', 'getFriends'], ['v6', 'usersIdFollowers'], ['v6', 'usersIdFollowing']] as const) {
+    for (const [version, name] of [
+      ['v5', 'getFollowers'],
+      ['v5', 'getFriends'],
+      ['v6', 'usersIdFollowers'],
+      ['v6', 'usersIdFollowing'],
+    ] as const) {
       const reply = await api(version, name, version === 'v5' ? v5 : v6);
       expect([reply.status, reply.json.code]).toEqual([403, code]);
     }
@@ -398,17 +451,26 @@ describe('rate limits and unreachable upstreams', () => {
   it.each([
     ['a 503 page', { path: '/1.1/account/verify_credentials.json', kind: 'status', status: 503 }, 'verifyCredentials', 503, 503],
     ['a 500 during paging', { path: '/1.1/followers/ids.json', kind: 'status', status: 500 }, 'getFollowers', 500, 500],
-    ['over capacity', { path: '/1.1/account/verify_credentials.json', kind: 'status', status: 503, code: 130 }, 'verifyCredentials', 503, 130],
+    [
+      'over capacity',
+      { path: '/1.1/account/verify_credentials.json', kind: 'status', status: 503, code: 130 },
+      'verifyCredentials',
+      503,
+      130,
+    ],
     ['an internal error', { path: '/1.1/friends/ids.json', kind: 'status', status: 500, code: 131 }, 'getFriends', 500, 131],
     ['a dropped connection', { path: '/1.1/friends/ids.json', kind: 'close' }, 'getFriends', 504, 504],
     ['no answer in time', { path: '/1.1/account/verify_credentials.json', kind: 'silent' }, 'verifyCredentials', 504, 504],
     ['a reply that is not JSON', { path: '/1.1/followers/ids.json', kind: 'garbage' }, 'getFollowers', 502, 502],
-  ] as const)("Twitter's %s answers status %s with code %s, and none of the upstream reply", async (_name, fault, name, status, code) => {
-    service.fake.inject(fault);
-    const reply = await api('v5', name, v5);
-    expect([reply.status, reply.json.code]).toEqual([status, code]);
-    expect(reply.text).not.toMatch(/technically|Injected|Please wait/);
-  });
+  ] as const)(
+    "Twitter's %s answers status %s with code %s, and none of the upstream reply",
+    async (_name, fault, name, status, code) => {
+      service.fake.inject(fault);
+      const reply = await api('v5', name, v5);
+      expect([reply.status, reply.json.code]).toEqual([status, code]);
+      expect(reply.text).not.toMatch(/technically|Injected|Please wait/);
+    },
+  );
 
   it('a Twitter that refuses the connection answers 504', async () => {
     const stopped = await startApiModeService({}, { apiUrl: 'http://127.0.0.1:9', webUrl: 'http://127.0.0.1:9' });

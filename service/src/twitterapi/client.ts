@@ -6,11 +6,12 @@
 import { createHash, createHmac } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import OAuth from 'oauth-1.0a';
-import type { ApiMetrics, TwitterCallOutcome } from '../ops/metrics';
-import type { StateStore } from '../state/StateStore';
+
 import { clockDifference, nowSeconds, rateHeaders, rateLimited, upstreamError, type CallFamily } from './replies';
 import type { TwitterApiSettings } from './settings';
 import { sendUpstream, type UpstreamReply } from './upstream';
+import type { ApiMetrics, TwitterCallOutcome } from '../ops/metrics';
+import type { StateStore } from '../state/StateStore';
 
 export type CallAuth =
   /** signed with the application's keys, and a request or access token when given */
@@ -86,8 +87,7 @@ export class TwitterApiClient {
   }
 
   private bucket(call: ApiCall): string {
-    const owner =
-      call.auth.kind === 'bearer' ? call.auth.token : call.auth.kind === 'oauth1' ? call.auth.token?.key : undefined;
+    const owner = call.auth.kind === 'bearer' ? call.auth.token : call.auth.kind === 'oauth1' ? call.auth.token?.key : undefined;
     const who = owner ? createHash('sha256').update(owner).digest('hex').slice(0, 32) : 'app';
     return `${who}:${call.operation}`;
   }

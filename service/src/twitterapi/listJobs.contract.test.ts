@@ -6,11 +6,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { FAKE_KEYS, signInThroughFake, startApiModeService, untilListComplete, type ApiModeService } from '../../test/fakeapi/harness';
+
+import {
+  FAKE_KEYS,
+  signInThroughFake,
+  startApiModeService,
+  untilListComplete,
+  type ApiModeService,
+} from '../../test/fakeapi/harness';
+import { API, send } from '../../test/testing';
 import { sealedStore } from '../state/sealed';
 import { openSqliteStore } from '../state/sqliteStore';
 import type { StateKind } from '../state/StateStore';
-import { API, send } from '../../test/testing';
 import { DEMO_ACCOUNTS } from '../world/seed';
 
 jest.setTimeout(40_000);
@@ -28,10 +35,18 @@ let service: ApiModeService;
 const api = (version: 'v5' | 'v6', name: string, params: [string, string][]) =>
   send(`${service.url}${API}/${version}/${name}?${new URLSearchParams(params).toString()}`);
 const sandbox = async (path: string, body?: unknown) =>
-  (await send(`${service.url}/sandbox/${path}`, { method: body ? 'POST' : 'GET', body: body === undefined ? undefined : JSON.stringify(body) })).json;
+  (
+    await send(`${service.url}/sandbox/${path}`, {
+      method: body ? 'POST' : 'GET',
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+  ).json;
 /** The pages the fake answered for `path` since request number `from`: their query strings. */
 const pagesFetched = (path: string, from = 0) =>
-  service.fake.requests.slice(from).filter((request) => request.path === path && request.status === 200).map((request) => request.query);
+  service.fake.requests
+    .slice(from)
+    .filter((request) => request.path === path && request.status === 200)
+    .map((request) => request.query);
 const untilPast = (seconds: number) => sleep(Math.max(0, seconds * 1000 - Date.now()) + 300);
 
 /** The state file's values of some kinds, opened as the service opens them, and as stored. */

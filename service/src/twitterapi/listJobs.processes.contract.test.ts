@@ -6,6 +6,7 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { startFakeTwitterApi, type FakeTwitterApi } from '../../test/fakeapi/FakeTwitterApi';
 import { FAKE_KEYS, fakeApiEnvironment, signInThroughFake, untilListComplete } from '../../test/fakeapi/harness';
 import { API, send, startRedis, startServiceProcess, type ServiceProcess } from '../../test/testing';
@@ -44,7 +45,10 @@ const getFollowers = (service: ServiceProcess, params: [string, string][]) =>
 
 /** The cursors of the list pages the fake answered since request number `from`. */
 const pagesFetched = (from: number) =>
-  fake.requests.slice(from).filter((request) => request.path === PATH && request.status === 200).map((request) => request.query);
+  fake.requests
+    .slice(from)
+    .filter((request) => request.path === PATH && request.status === 200)
+    .map((request) => request.query);
 
 /** An account with FOLLOWERS followers, signed in through `service`. */
 async function bigAccount(service: ServiceProcess, account: { id: string }) {

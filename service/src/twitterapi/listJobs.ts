@@ -13,12 +13,13 @@
 // the next call starts a new job.
 import { randomBytes } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import type { Credential } from '../backend';
-import { ServiceError } from '../contract/errors';
-import type { StateStore } from '../state/StateStore';
-import type { ApiMetrics } from '../ops/metrics';
 import { nowSeconds, rateLimited } from './replies';
 import { unreadable } from './upstream';
+import { ServiceError } from '../contract/errors';
+import type { ApiMetrics } from '../ops/metrics';
+import type { StateStore } from '../state/StateStore';
 
 export type ListKind = 'followers' | 'following';
 
@@ -264,7 +265,8 @@ export class ListJobs {
       const now = nowSeconds();
       for (const text of await this.store.values('job')) {
         const record = JSON.parse(text) as JobRecord;
-        if (this.stopping || record.done || !record.credential || record.expiresAt <= now || (record.retryAt ?? 0) > now) continue;
+        if (this.stopping || record.done || !record.credential || record.expiresAt <= now || (record.retryAt ?? 0) > now)
+          continue;
         const key = jobKey(record.userId, record.list, record.credential);
         if (!this.runners.has(key)) await this.claim(key, record.credential);
       }

@@ -2,8 +2,9 @@
 // the contract's codes. Messages are the service's own: an upstream body or header never reaches
 // the app.
 import type { IncomingHttpHeaders } from 'node:http';
-import { errors, ServiceError } from '../contract/errors';
+
 import { unreadable, type UpstreamReply } from './upstream';
+import { errors, ServiceError } from '../contract/errors';
 
 /**
  * Which kind of call a reply answers, for the codes its failures map to: `app` for a call with

@@ -6,14 +6,15 @@
 // exchange then finds it. All of this lives in the shared state store, so each step may reach a
 // different service process.
 import { randomBytes } from 'node:crypto';
+
 import type { Credential, OAuth1TokenReply, OAuth2TokenReply, RequestContext } from '../backend';
-import { errors } from '../contract/errors';
-import type { StateStore } from '../state/StateStore';
 import type { ApiCall, CallAuth, TwitterApiClient } from './client';
 import { codeChallenge, newCodeVerifier } from './pkce';
 import { parseForm, parseJson } from './replies';
 import type { TwitterApiSettings } from './settings';
 import { unreadable } from './upstream';
+import { errors } from '../contract/errors';
+import type { StateStore } from '../state/StateStore';
 
 /** Seconds a request token, a PKCE verifier or an unexchanged code is kept. */
 const SIGN_IN_LIFETIME = 600;

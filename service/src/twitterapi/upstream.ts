@@ -4,6 +4,7 @@
 // message or a log, since OAuth 2.0 codes and verifiers travel in it.
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+
 import { ServiceError } from '../contract/errors';
 
 const MAX_REPLY = 16 * 1024 * 1024;

@@ -11,10 +11,10 @@ import type {
   TwitterUser,
   RawJson,
 } from '../backend';
-import { errors } from '../contract/errors';
 import type { OAuth2Grant } from './tokens';
 import { toTwitterUser, type UserRow } from './users';
 import type { World } from './World';
+import { errors } from '../contract/errors';
 
 /** Expected duration of the two list downloads of an account, for the app's progress display. */
 function estimatedListLatency(user: UserRow): number {

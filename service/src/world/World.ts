@@ -4,12 +4,13 @@
 // of a file world are read on worker threads (ListReaders). The database itself, its lifecycle
 // and the queue of long work are WorldDatabase's.
 import { setImmediate as nextTurn } from 'node:timers/promises';
+
 import { RawJson } from '../backend';
-import { errors } from '../contract/errors';
 import type { ListKind } from './listReaders';
 import { DEMO_ACCOUNTS } from './seed';
 import type { EditableField, UserRow } from './users';
 import { WorldDatabase } from './WorldDatabase';
+import { errors } from '../contract/errors';
 
 /** Rows written between two turns of the event loop in long moves. */
 const WRITE_CHUNK = 2_000;
@@ -49,9 +50,7 @@ export class World extends WorldDatabase {
   demoUsers(): UserRow[] {
     const order: string[] = [...Object.keys(DEMO_ACCOUNTS), 'public'];
     const rank = (user: UserRow) => order.indexOf(user.demo ?? 'public');
-    return (this.q.demoUsers.all() as UserRow[]).sort(
-      (a, b) => rank(a) - rank(b) || a.screen_name.localeCompare(b.screen_name),
-    );
+    return (this.q.demoUsers.all() as UserRow[]).sort((a, b) => rank(a) - rank(b) || a.screen_name.localeCompare(b.screen_name));
   }
 
   /** A complete list, newest first: as JSON text read off the main thread for a file world. */

@@ -5,13 +5,14 @@
 // meanwhile, so none sees half of it, while the rest of the service goes on answering.
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
-import { errors } from '../contract/errors';
+
 import { Limits } from './limits';
 import { ListReaders } from './listReaders';
 import { prepareQueries, type Queries } from './queries';
 import { seedWorld, storedSeed, type SeedName } from './seed';
 import { discardCopy, installCopy, prepareCopy } from './template';
 import { DEFAULT_ACCESS_LIFETIME, TokenStore } from './tokens';
+import { errors } from '../contract/errors';
 
 export interface WorldOptions {
   /** SQLite file; ':memory:' when absent */

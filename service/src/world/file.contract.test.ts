@@ -2,6 +2,7 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import fs, { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { DEMO_ACCOUNTS } from './seed';
 import { removeStalePartials } from './template';
 import { send, startTestService } from '../../test/testing';
@@ -108,14 +109,23 @@ describe('partial templates of a start that was killed', () => {
     const ended = spawn(process.execPath, ['-e', '']);
     const deadPid = ended.pid as number;
     await new Promise((resolve) => ended.once('exit', resolve));
-    const names = [`${deadPid}.partial`, `${deadPid}.partial-journal`, `${process.pid}.partial`, `${process.pid}.partial-journal`];
+    const names = [
+      `${deadPid}.partial`,
+      `${deadPid}.partial-journal`,
+      `${process.pid}.partial`,
+      `${process.pid}.partial-journal`,
+    ];
     for (const name of names) writeFileSync(`${template}.${name}`, 'half');
     writeFileSync(`${template}.notes`, 'other');
 
     removeStalePartials(template);
 
     expect(readdirSync(dir).sort()).toEqual(
-      ['world-v1-default.db.notes', `world-v1-default.db.${process.pid}.partial`, `world-v1-default.db.${process.pid}.partial-journal`].sort(),
+      [
+        'world-v1-default.db.notes',
+        `world-v1-default.db.${process.pid}.partial`,
+        `world-v1-default.db.${process.pid}.partial-journal`,
+      ].sort(),
     );
   });
 });

@@ -5,9 +5,7 @@ const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.sqlite);
 
 const db = new Database(workerData.dbPath, { readonly: true, fileMustExist: true });
-const queries = Object.fromEntries(
-  Object.entries(workerData.queries).map(([kind, sql]) => [kind, db.prepare(sql).pluck()]),
-);
+const queries = Object.fromEntries(Object.entries(workerData.queries).map(([kind, sql]) => [kind, db.prepare(sql).pluck()]));
 const encoder = new TextEncoder();
 
 parentPort.on('message', (message) => {

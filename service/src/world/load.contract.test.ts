@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { DEMO_ACCOUNTS } from './seed';
 import { send, startTestService, v5Auth, type TestService } from '../../test/testing';
 
@@ -43,7 +44,14 @@ it('a small request is answered while big lists are being served', async () => {
 it('the clock answers while a large batch of moves is written, and the batch lands whole', async () => {
   const user = DEMO_ACCOUNTS.small.id;
   const order = await completionOrder([
-    ['batch', () => send(`${service.url}/sandbox/world`, { method: 'POST', body: JSON.stringify({ action: 'gainFollowers', user, count: 20_000 }) })],
+    [
+      'batch',
+      () =>
+        send(`${service.url}/sandbox/world`, {
+          method: 'POST',
+          body: JSON.stringify({ action: 'gainFollowers', user, count: 20_000 }),
+        }),
+    ],
     ['clock', () => send(`${service.url}/sandbox/clock`)],
   ]);
   expect(order).toEqual(['clock', 'batch']);

@@ -1,5 +1,6 @@
 // The world's prepared statements, built once per database connection.
 import type Database from 'better-sqlite3';
+
 import { LIST_QUERIES } from './listReaders';
 import { EDITABLE_FIELDS, type EditableField } from './users';
 
@@ -23,9 +24,7 @@ export function prepareQueries(db: Database.Database) {
     userById: p('SELECT * FROM users WHERE id = ?'),
     userByName: p('SELECT * FROM users WHERE screen_name = ? COLLATE NOCASE'),
     usersByIds: p('SELECT u.* FROM json_each(?) j JOIN users u ON u.id = j.value WHERE u.deleted = 0'),
-    usersByNames: p(
-      'SELECT u.* FROM json_each(?) j JOIN users u ON u.screen_name = j.value COLLATE NOCASE WHERE u.deleted = 0',
-    ),
+    usersByNames: p('SELECT u.* FROM json_each(?) j JOIN users u ON u.screen_name = j.value COLLATE NOCASE WHERE u.deleted = 0'),
     demoUsers: p('SELECT * FROM users WHERE demo IS NOT NULL'),
     followerIds: p(LIST_QUERIES.followers).pluck(),
     followingIds: p(LIST_QUERIES.following).pluck(),

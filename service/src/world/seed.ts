@@ -2,6 +2,7 @@
 // one with about 200,000 followers and following; "small" is the same world with that account
 // cut to a few thousand edges, for tests that do not need the size.
 import type { Database } from 'better-sqlite3';
+
 import { Random } from './random';
 import { createIndexes, createTables, dropAll } from './schema';
 import { USER_COLUMNS, type UserRow } from './users';
@@ -34,10 +35,69 @@ const PUBLIC_ACCOUNTS = [
   ['pixel_artist', 'Pixel Artist', 'Small pictures, one square at a time.', 'Berlin', 88_700, 1_300],
 ] as const;
 
-const FIRST = ['Ada', 'Bruno', 'Chiara', 'Dmitri', 'Elena', 'Farid', 'Greta', 'Hiro', 'Ines', 'Jonas', 'Kemal', 'Lucia', 'Mateo', 'Nadia', 'Omar', 'Priya', 'Quentin', 'Rosa', 'Sven', 'Tariq', 'Uma', 'Viktor', 'Wen', 'Ximena', 'Yusuf', 'Zoe'];
-const LAST = ['Byrne', 'Costa', 'Dubois', 'Eriksen', 'Fischer', 'Gallo', 'Haddad', 'Ivanova', 'Jensen', 'Kato', 'Lopez', 'Moretti', 'Novak', 'Okafor', 'Petrov', 'Rossi', 'Sato', 'Tanaka', 'Weber', 'Yilmaz'];
+const FIRST = [
+  'Ada',
+  'Bruno',
+  'Chiara',
+  'Dmitri',
+  'Elena',
+  'Farid',
+  'Greta',
+  'Hiro',
+  'Ines',
+  'Jonas',
+  'Kemal',
+  'Lucia',
+  'Mateo',
+  'Nadia',
+  'Omar',
+  'Priya',
+  'Quentin',
+  'Rosa',
+  'Sven',
+  'Tariq',
+  'Uma',
+  'Viktor',
+  'Wen',
+  'Ximena',
+  'Yusuf',
+  'Zoe',
+];
+const LAST = [
+  'Byrne',
+  'Costa',
+  'Dubois',
+  'Eriksen',
+  'Fischer',
+  'Gallo',
+  'Haddad',
+  'Ivanova',
+  'Jensen',
+  'Kato',
+  'Lopez',
+  'Moretti',
+  'Novak',
+  'Okafor',
+  'Petrov',
+  'Rossi',
+  'Sato',
+  'Tanaka',
+  'Weber',
+  'Yilmaz',
+];
 const PLACES = ['', '', '', 'Rome', 'Paris', 'Madrid', 'Tokyo', 'Berlin', 'São Paulo', 'Istanbul', 'Mumbai', 'Moscow', 'Cairo'];
-const BIOS = ['', '', 'Coffee first.', 'Photographer and traveller.', 'Software, bikes and bread.', 'Views are my own.', 'Teacher. Reader. Runner.', 'Música y montañas.', '本と旅行が好きです。', 'Bazen yazarım.'];
+const BIOS = [
+  '',
+  '',
+  'Coffee first.',
+  'Photographer and traveller.',
+  'Software, bikes and bread.',
+  'Views are my own.',
+  'Teacher. Reader. Runner.',
+  'Música y montañas.',
+  '本と旅行が好きです。',
+  'Bazen yazarım.',
+];
 
 const START_2008 = 1_199_145_600;
 const START_2024 = 1_704_067_200;

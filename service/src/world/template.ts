@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { closeSync, copyFileSync, existsSync, fsyncSync, openSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
+
 import { seedWorld, WORLD_VERSION, type SeedName } from './seed';
 
 function templatePath(seed: SeedName): string {

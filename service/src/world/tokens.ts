@@ -2,10 +2,11 @@
 // the database file holds no usable credential. Request tokens and codes are single-use and live
 // 10 minutes; OAuth 2.0 access tokens expire, refresh tokens rotate and are single-use: a used
 // one presented again means it leaked, so every pair rotated from the same sign-in is revoked.
-import { createHash, randomBytes } from 'node:crypto';
 import type { Database, Statement } from 'better-sqlite3';
-import { errors } from '../contract/errors';
+import { createHash, randomBytes } from 'node:crypto';
+
 import type { OAuth2TokenReply } from '../backend';
+import { errors } from '../contract/errors';
 
 export const REQUEST_LIFETIME = 600;
 export const DEFAULT_ACCESS_LIFETIME = 7200;

@@ -83,11 +83,7 @@ export function avatarUrl(origin: string, id: string): string {
 }
 
 /** The reply record; `extraMetadata` adds service remarks (such as the list latency estimate). */
-export function toTwitterUser(
-  row: UserRow,
-  origin: string,
-  extraMetadata: Record<string, unknown> = {},
-): TwitterUser {
+export function toTwitterUser(row: UserRow, origin: string, extraMetadata: Record<string, unknown> = {}): TwitterUser {
   const metadata: Record<string, unknown> = {
     ...extraMetadata,
     ...(row.metadata ? (JSON.parse(row.metadata) as Record<string, unknown>) : {}),

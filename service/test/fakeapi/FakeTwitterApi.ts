@@ -5,15 +5,16 @@
 // failures per path.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import { RateWindows, type RateLimit } from './rateWindows';
+import { RestCalls } from './restCalls';
+import { FakeReply, translate, v1Code, v1Error, v1Fail } from './shapes';
+import { APPROVED_PATH, FakeSignIn, type AppKeys, type FakeCall } from './signIn';
 import { ServiceError } from '../../src/contract/errors';
 import { readBody, sendJson } from '../../src/http/respond';
 import { showAuthorizePage, submitAuthorizePage } from '../../src/signin/authorize';
 import { SimulatedTwitter } from '../../src/world/SimulatedTwitter';
 import { World } from '../../src/world/World';
-import { RateWindows, type RateLimit } from './rateWindows';
-import { RestCalls } from './restCalls';
-import { FakeReply, translate, v1Code, v1Error, v1Fail } from './shapes';
-import { APPROVED_PATH, FakeSignIn, type AppKeys, type FakeCall } from './signIn';
 
 export interface FakeTwitterApiOptions extends AppKeys {
   /** the world served; a fresh small seed in memory when absent */

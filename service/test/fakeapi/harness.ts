@@ -1,11 +1,12 @@
 // Tests of the service in front of the fake Twitter API: both started on free loopback ports, the
 // service's sandbox driving the world the fake serves, and the sign-in pages walked as a
 // browser would, from the first address to the app's callback.
-import { startService, type RunningService, type ServiceOptions } from '../../src/server';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { send, type Reply } from '../testing';
-import type { TwitterApiSettings } from '../../src/twitterapi/settings';
+
 import { startFakeTwitterApi, type FakeTwitterApi } from './FakeTwitterApi';
+import { startService, type RunningService, type ServiceOptions } from '../../src/server';
+import type { TwitterApiSettings } from '../../src/twitterapi/settings';
+import { send, type Reply } from '../testing';
 
 export const FAKE_KEYS = {
   consumerKey: 'fake-consumer-key',

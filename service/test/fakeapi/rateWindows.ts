@@ -3,6 +3,7 @@
 // followers/ids and friends/ids, v2 follows lookups) may have a limit of their own, counted per
 // user as Twitter documents it (15 requests per 15 minutes), whichever token the user calls with.
 import type { ServerResponse } from 'node:http';
+
 import { v1Fail, v2Fail } from './shapes';
 
 export interface RateLimit {

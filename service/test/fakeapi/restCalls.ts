@@ -1,13 +1,13 @@
 // The fake API's v1.1 and v2 calls that the service makes, answered from the simulated world
 // (through SimulatedTwitter) in the documented shapes: users, lookups (at most 100), id lists in
 // pages (v1.1 cursors, -1 first and 0 at the end; v2 pagination tokens) and friendships.
+import type { RateWindows } from './rateWindows';
+import { toV1User, toV2User, v1Fail, v2Fail } from './shapes';
+import type { FakeCall, FakeSignIn } from './signIn';
 import type { TwitterUser } from '../../src/backend';
 import { sendJson } from '../../src/http/respond';
 import type { SimulatedTwitter } from '../../src/world/SimulatedTwitter';
 import type { World } from '../../src/world/World';
-import type { RateWindows } from './rateWindows';
-import { toV1User, toV2User, v1Fail, v2Fail } from './shapes';
-import type { FakeCall, FakeSignIn } from './signIn';
 
 const V1_MAX_COUNT = 5000;
 const V2_MAX_RESULTS = 1000;

@@ -2,6 +2,7 @@
 // reference documents them, made from the simulated world's records, and the failure a handler
 // throws to answer one of them.
 import type { ServerResponse } from 'node:http';
+
 import type { TwitterUser } from '../../src/backend';
 import { ServiceError } from '../../src/contract/errors';
 import type { V1User, V2User } from '../../src/twitterapi/users';

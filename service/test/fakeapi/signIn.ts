@@ -5,11 +5,12 @@
 // browser to `APPROVED_PATH`; from there the fake redirects to the client's address.
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { sendJson } from '../../src/http/respond';
-import type { World } from '../../src/world/World';
-import type { OAuth2Grant } from '../../src/world/tokens';
+
 import { FakeReply, oauth2Fail, redirect, sendForm, v1Fail } from './shapes';
 import { hmacSha1Signature, parseAuthorizationHeader, signatureBaseString, signaturesMatch } from './signature';
+import { sendJson } from '../../src/http/respond';
+import type { OAuth2Grant } from '../../src/world/tokens';
+import type { World } from '../../src/world/World';
 
 export const APPROVED_PATH = '/fake/approved';
 const TIMESTAMP_SKEW = 300;

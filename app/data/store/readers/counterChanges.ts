@@ -1,5 +1,4 @@
 import type { AnalyticsAccountTransaction } from '../records';
-
 import { isOfKind, isRecord, listReader } from './fields';
 
 // The counter changes of one analytics account, one entry per update that changed them. An

@@ -1,5 +1,4 @@
 import type { AccountCredential } from '../records';
-
 import { checkFields, isIdText, isRecord, listReader, type FieldKind } from './fields';
 
 // The plain accounts list. A record without a usable user id belongs to no account and is

@@ -1,5 +1,4 @@
 import type { EnvironmentRecord } from '../records';
-
 import { checkFields, recordReader, type FieldKind } from './fields';
 
 // The summary of the last update: every field is a count (a whole number from 0) or a time.

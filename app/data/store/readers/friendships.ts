@@ -1,5 +1,4 @@
 import type { FriendshipCacheEntry, FriendshipState } from '../records';
-
 import { isIdText, isRecord, listReader } from './fields';
 
 // The friendships cache: the relationship last set by a follow or unfollow, by user id. An

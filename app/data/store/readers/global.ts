@@ -1,5 +1,4 @@
 import { BACKGROUND_CHECKS, type BackgroundCheck, type GlobalRecord } from '../records';
-
 import { checkFields, recordReader, type FieldKind } from './fields';
 
 // The app-wide record; fields the app does not know are kept.

@@ -1,5 +1,4 @@
 import type { KeepList } from '../records';
-
 import { isIdText, type RecordReader } from './fields';
 
 // The keep list: id texts, each once. An entry that is not decimal id text, or repeats an

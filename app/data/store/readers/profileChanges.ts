@@ -1,5 +1,4 @@
 import type { ProfileChange, ProfileChangeSet } from '../records';
-
 import { isOfKind, isRecord, listReader, type Flaws } from './fields';
 
 // The profile changes of one analytics account. A change names its field; its earlier and

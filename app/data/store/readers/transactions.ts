@@ -1,5 +1,4 @@
 import type { Transaction } from '../records';
-
 import { isIdText, isOfKind, isRecord, listReader } from './fields';
 
 // The follower and following transaction lists. An entry is used only whole: an id, a

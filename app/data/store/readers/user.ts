@@ -1,5 +1,4 @@
 import type { TwitterUser, UserMetadata } from '../records';
-
 import { checkFields, isIdText, isRecord, listReader, recordReader, type FieldKind, type Flaws } from './fields';
 
 // Twitter user records as stored: the own record ("@user") and each analytics account.
