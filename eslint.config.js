@@ -73,13 +73,21 @@ const COLOUR_LITERALS = [
   'Literal[value=/^(?:rgb|rgba|hsl|hsla)\\(/]',
   'Literal[value=/^(?:white|black|red|green|blue|gray|grey|yellow|orange|purple|pink)$/]',
 ].map((selector) => ({ selector, message: COLOUR_LITERAL_MESSAGE }));
+// Space and type sizes come from the scale in app/core/theme/spacing.ts; 0 needs no name.
+const SPACING_LITERALS = [
+  {
+    selector:
+      'Property[key.name=/^(?:padding[A-Za-z]*|margin[A-Za-z]*|gap|rowGap|columnGap|fontSize|lineHeight)$/] > Literal.value[raw=/^[0-9.]+$/]:not([value=0])',
+    message: 'Take space and type sizes from SPACE, FONT_SIZE or LINE_HEIGHT in @/core/theme/spacing (0 may stay a number).',
+  },
+];
 const PLATFORM_TWIN_PLACES = ['app/platform/**', 'app/analysis/engine/offThread.web.ts'];
 const THEME_AND_PLATFORM = [
   {
     files: ['app/**/*.{ts,tsx}'],
-    // Tests check the colours drawn.
+    // Tests check the colours and sizes drawn.
     ignores: ['app/core/theme/**', '**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS] },
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS, ...SPACING_LITERALS] },
   },
   {
     files: ['app/**/*.{web,ios,android,native}.{ts,tsx}'],

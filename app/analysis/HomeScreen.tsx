@@ -10,6 +10,7 @@ import { readableWidth } from '@/core/components/readableWidth';
 import { getCurrentTimestamp } from '@/core/helpers/time';
 import type { MainStackParamList } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
+import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 import { formatMoment, formatPercent, formatTime } from '@/i18n/format';
 import { track } from '@/platform/telemetry';
 
@@ -150,12 +151,12 @@ function useNextUpdate(allowedAt: number | undefined): number | undefined {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 10 },
-  progress: { textAlign: 'center', marginTop: 5 },
+  content: { padding: SPACE.sPlus },
+  progress: { textAlign: 'center', marginTop: SPACE.xsPlus },
   // Under the header's refresh button: at the end of the line.
-  nextUpdate: { alignSelf: 'flex-end', fontSize: 12, marginTop: 2 },
-  noLists: { borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 10, gap: 4 },
+  nextUpdate: { alignSelf: 'flex-end', fontSize: FONT_SIZE.caption, marginTop: SPACE.xxxs },
+  noLists: { borderWidth: 1, borderRadius: 10, padding: SPACE.sPlus, marginBottom: SPACE.sPlus, gap: SPACE.xs },
   noListsTitle: { fontWeight: 'bold' },
-  lastUpdate: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12 },
-  lastUpdateText: { fontSize: 12, marginLeft: 4 },
+  lastUpdate: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: SPACE.m },
+  lastUpdateText: { fontSize: FONT_SIZE.caption, marginLeft: SPACE.xs },
 });

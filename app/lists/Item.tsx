@@ -10,6 +10,7 @@ import { APP } from '@/core/constants';
 import { twitterProfileUrl } from '@/core/helpers/addresses';
 import { rememberUser } from '@/core/session/accountUsers';
 import { useAppContext } from '@/core/session/AppContext';
+import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 import { formatMoment } from '@/i18n/format';
 import { showAlert } from '@/platform/alert';
 import { announce } from '@/platform/announce';
@@ -215,35 +216,48 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
 });
 
 const styles = StyleSheet.create({
-  band: { height: BAND_HEIGHT, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: FIXED_COLORS.noFollow },
-  bandText: { color: FIXED_COLORS.onFill, fontSize: 12 },
+  band: { height: BAND_HEIGHT, justifyContent: 'center', paddingHorizontal: SPACE.sPlus, backgroundColor: FIXED_COLORS.noFollow },
+  bandText: { color: FIXED_COLORS.onFill, fontSize: FONT_SIZE.caption },
   // The link (picture and texts) and the button are flex children of the row, so that a
   // right-to-left layout mirrors them; the separator runs under the texts and the button.
   row: { height: ROW_HEIGHT, flexDirection: 'row', overflow: 'hidden' },
   link: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  picture: { width: 50, height: 50, borderRadius: 25, marginHorizontal: 10 },
+  picture: { width: 50, height: 50, borderRadius: 25, marginHorizontal: SPACE.sPlus },
   separator: { alignSelf: 'stretch', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: CHANGE_COLORS.neutral },
   text: { flex: 1, justifyContent: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, fontSize: 16, fontWeight: '600' },
-  screenName: { alignSelf: 'flex-start', fontSize: 14 },
-  badge: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1, marginTop: 2 },
-  badgeText: { color: FIXED_COLORS.onFill, fontWeight: 'bold', fontSize: 12 },
+  name: { flexShrink: 1, fontSize: FONT_SIZE.button, fontWeight: '600' },
+  screenName: { alignSelf: 'flex-start', fontSize: FONT_SIZE.small },
+  badge: {
+    alignSelf: 'flex-start',
+    borderRadius: 10,
+    paddingHorizontal: SPACE.s,
+    paddingVertical: SPACE.hairline,
+    marginTop: SPACE.xxxs,
+  },
+  badgeText: { color: FIXED_COLORS.onFill, fontWeight: 'bold', fontSize: FONT_SIZE.caption },
   button: {
     alignSelf: 'flex-start',
-    marginTop: 20,
-    marginLeft: 10,
-    marginRight: 4,
+    marginTop: SPACE.xl,
+    marginLeft: SPACE.sPlus,
+    marginRight: SPACE.xs,
     minWidth: 95,
     height: 32,
     borderRadius: 16,
-    paddingHorizontal: 12,
+    paddingHorizontal: SPACE.m,
     alignItems: 'center',
     justifyContent: 'center',
   },
   openButton: { minWidth: 44 },
-  menuButton: { marginTop: 20, marginRight: 6, width: 24, height: 32, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: FIXED_COLORS.onFill, fontWeight: 'bold', fontSize: 14 },
+  menuButton: {
+    marginTop: SPACE.xl,
+    marginRight: SPACE.sMinus,
+    width: 24,
+    height: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: FIXED_COLORS.onFill, fontWeight: 'bold', fontSize: FONT_SIZE.small },
   // Black reads on the follow blue and the unfollow red at 6.5:1 and 5.5:1; white would not.
   onColour: { color: FIXED_COLORS.onAccent },
   requested: { opacity: 0.4 },

@@ -22,6 +22,7 @@ import { isPageType, type MainStackParamList } from '@/core/routes';
 import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAppContext } from '@/core/session/AppContext';
 import { useAccountData } from '@/core/session/useAccountData';
+import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 import { formatNumber } from '@/i18n/format';
 import { scroll } from '@/platform/scroll';
 
@@ -295,20 +296,20 @@ export function CategoryList({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  noUsers: { textAlign: 'center', marginTop: 30, fontSize: 16 },
-  footer: { marginVertical: 15 },
-  retryRow: { alignItems: 'center', paddingVertical: 16, gap: 10 },
-  retryText: { fontSize: 14, textAlign: 'center' },
-  retryButton: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 16, paddingVertical: 6 },
-  retryLabel: { fontSize: 15, fontWeight: 'bold' },
+  noUsers: { textAlign: 'center', marginTop: SPACE.xxxl, fontSize: FONT_SIZE.button },
+  footer: { marginVertical: SPACE.lMinus },
+  retryRow: { alignItems: 'center', paddingVertical: SPACE.l, gap: SPACE.sPlus },
+  retryText: { fontSize: FONT_SIZE.small, textAlign: 'center' },
+  retryButton: { borderWidth: 1, borderRadius: 16, paddingHorizontal: SPACE.l, paddingVertical: SPACE.sMinus },
+  retryLabel: { fontSize: FONT_SIZE.body, fontWeight: 'bold' },
   exportBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    gap: 12,
+    paddingHorizontal: SPACE.l,
+    paddingVertical: SPACE.sPlus,
+    gap: SPACE.m,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  exportText: { flex: 1, fontSize: 14 },
-  exportCancel: { fontSize: 15, fontWeight: 'bold' },
+  exportText: { flex: 1, fontSize: FONT_SIZE.small },
+  exportCancel: { fontSize: FONT_SIZE.body, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
 import { Ionicon, MaterialIcon } from '@/core/components/Icon';
+import { SPACE } from '@/core/theme/spacing';
 
 /** The verified, lock and kept marks after a user's name, each named for screen readers. */
 export function UserMarks({
@@ -50,5 +51,5 @@ export function UserMarks({
 }
 
 const styles = StyleSheet.create({
-  mark: { marginLeft: 4 },
+  mark: { marginLeft: SPACE.xs },
 });

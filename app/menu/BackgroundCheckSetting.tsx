@@ -7,6 +7,7 @@ import { Ionicon } from '@/core/components/Icon';
 import { createFail } from '@/core/helpers/failure';
 import { log } from '@/core/helpers/log';
 import { useAppContext } from '@/core/session/AppContext';
+import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 import { backgroundCheckOf } from '@/data/store/readers/global';
 import { BACKGROUND_CHECKS, type BackgroundCheck } from '@/data/store/records';
 import { backgroundChecks } from '@/platform/background';
@@ -116,9 +117,9 @@ export function BackgroundCheckSetting() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 15, marginHorizontal: 16, marginTop: 12, marginBottom: 4 },
-  option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  icon: { marginEnd: 12 },
-  label: { fontSize: 15 },
-  note: { fontSize: 12, marginHorizontal: 16, marginTop: 4 },
+  title: { fontSize: FONT_SIZE.body, marginHorizontal: SPACE.l, marginTop: SPACE.m, marginBottom: SPACE.xs },
+  option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SPACE.l, paddingVertical: SPACE.s },
+  icon: { marginEnd: SPACE.m },
+  label: { fontSize: FONT_SIZE.body },
+  note: { fontSize: FONT_SIZE.caption, marginHorizontal: SPACE.l, marginTop: SPACE.xs },
 });

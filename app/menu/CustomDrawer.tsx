@@ -7,6 +7,7 @@ import { Ionicon, type IoniconName } from '@/core/components/Icon';
 import { useInactiveButton } from '@/core/components/useInactiveButton';
 import { APP } from '@/core/constants';
 import { useUpdateMode } from '@/core/session/useUpdateMode';
+import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 import { upperCase } from '@/i18n/format';
 import { device } from '@/platform/device';
 
@@ -61,7 +62,10 @@ export function CustomDrawer({ navigation }: { navigation: DrawerNavigation }) {
   const whileUpdating = { inactive: running, onInactivePress: drawer.explainInactive };
 
   return (
-    <ScrollView testID="drawer-content" contentContainerStyle={{ paddingTop: insets.top + 4, paddingBottom: insets.bottom + 4 }}>
+    <ScrollView
+      testID="drawer-content"
+      contentContainerStyle={{ paddingTop: insets.top + SPACE.xs, paddingBottom: insets.bottom + SPACE.xs }}
+    >
       <Text style={[styles.section, { color: muted }]}>{upperCase(t('account'), i18n.language)}</Text>
       {drawer.accounts.map((record) => (
         <Entry
@@ -139,13 +143,13 @@ export function CustomDrawer({ navigation }: { navigation: DrawerNavigation }) {
 }
 
 const styles = StyleSheet.create({
-  section: { fontSize: 12, marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  icon: { marginEnd: 12 },
-  label: { fontSize: 15 },
+  section: { fontSize: FONT_SIZE.caption, marginHorizontal: SPACE.l, marginTop: SPACE.s, marginBottom: SPACE.xs },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SPACE.l, paddingVertical: SPACE.m },
+  icon: { marginEnd: SPACE.m },
+  label: { fontSize: FONT_SIZE.body },
   bold: { fontWeight: 'bold' },
   gap: { height: 16 },
-  destructiveGroup: { borderTopWidth: StyleSheet.hairlineWidth, marginHorizontal: 16, marginTop: 16, height: 8 },
+  destructiveGroup: { borderTopWidth: StyleSheet.hairlineWidth, marginHorizontal: SPACE.l, marginTop: SPACE.l, height: 8 },
   inactive: { opacity: 0.4 },
-  version: { fontSize: 12, marginHorizontal: 16, marginTop: 16 },
+  version: { fontSize: FONT_SIZE.caption, marginHorizontal: SPACE.l, marginTop: SPACE.l },
 });

@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { dialogColors, FIXED_COLORS, SHADE_COLORS } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
 import { APP } from '@/core/constants';
-import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
+import { FONT_SIZE, LINE_HEIGHT, SPACE } from '@/core/theme/spacing';
 
 import { useConsentForm } from './useConsentForm';
 
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   },
   card: { width: '100%', maxWidth: 420, maxHeight: '90%', borderRadius: 12, overflow: 'hidden' },
   content: { padding: SPACE.xl, gap: SPACE.m },
-  text: { fontSize: FONT_SIZE.body, lineHeight: 21 },
+  text: { fontSize: FONT_SIZE.body, lineHeight: LINE_HEIGHT.body },
   title: { fontSize: FONT_SIZE.heading, fontWeight: '600' },
   strong: { fontWeight: '600' },
   link: { fontSize: FONT_SIZE.body, color: BRAND, textDecorationLine: 'underline', alignSelf: 'flex-start' },
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: BRAND,
     flexDirection: 'row',
-    gap: 6,
+    gap: SPACE.sMinus,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: SPACE.s,

@@ -6,6 +6,7 @@ import { FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { useController } from '@/core/controller/useController';
 import type { AuthStackParamList } from '@/core/routes';
 import { useAppContext } from '@/core/session/AppContext';
+import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 import { IMAGES } from '@/resources/images';
 
 import { createLoginController } from './loginController';
@@ -55,19 +56,19 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<AuthStackPara
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 300, height: 300, tintColor: FIXED_COLORS.brand, marginBottom: 50 },
+  logo: { width: 300, height: 300, tintColor: FIXED_COLORS.brand, marginBottom: SPACE.jumbo },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 55,
     minWidth: 220,
-    paddingHorizontal: 12,
+    paddingHorizontal: SPACE.m,
     borderRadius: 5,
     backgroundColor: FIXED_COLORS.brand,
   },
   dimmed: { opacity: 0.5 },
   icon: { width: 35, height: 35 },
-  separator: { width: 1, alignSelf: 'stretch', marginHorizontal: 12, backgroundColor: FIXED_COLORS.signInSeparator },
-  buttonText: { color: FIXED_COLORS.onFill, fontSize: 19 },
-  link: { marginTop: 30 },
+  separator: { width: 1, alignSelf: 'stretch', marginHorizontal: SPACE.m, backgroundColor: FIXED_COLORS.signInSeparator },
+  buttonText: { color: FIXED_COLORS.onFill, fontSize: FONT_SIZE.large },
+  link: { marginTop: SPACE.xxxl },
 });

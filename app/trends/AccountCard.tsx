@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CHANGE_COLORS, FIXED_COLORS, type ThemeColors } from '@/core/colors';
 import { Ionicon, MaterialIcon } from '@/core/components/Icon';
 import { UserPicture } from '@/core/components/UserPicture';
+import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
 
@@ -130,19 +131,19 @@ export function AccountCard({ record, colors, locale, onOpen, onRemove }: Props)
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 10, marginBottom: 10 },
-  open: { padding: 12 },
+  card: { borderWidth: 1, borderRadius: 10, marginBottom: SPACE.sPlus },
+  open: { padding: SPACE.m },
   remove: { position: 'absolute', top: 6, right: 6, zIndex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', marginRight: 24 },
-  picture: { width: 50, height: 50, borderRadius: 25, marginRight: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', marginRight: SPACE.xxl },
+  picture: { width: 50, height: 50, borderRadius: 25, marginRight: SPACE.sPlus },
   names: { flex: 1 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  name: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
-  screenName: { marginTop: 2 },
-  columns: { flexDirection: 'row', marginTop: 12 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs },
+  name: { fontSize: FONT_SIZE.button, fontWeight: 'bold', flexShrink: 1 },
+  screenName: { marginTop: SPACE.xxxs },
+  columns: { flexDirection: 'row', marginTop: SPACE.m },
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  big: { fontSize: 18, fontWeight: 'bold' },
-  label: { fontSize: 12, marginTop: 2 },
-  change: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 2 },
-  changeText: { fontSize: 13 },
+  big: { fontSize: FONT_SIZE.heading, fontWeight: 'bold' },
+  label: { fontSize: FONT_SIZE.caption, marginTop: SPACE.xxxs },
+  change: { flexDirection: 'row', alignItems: 'center', marginTop: SPACE.xs, gap: SPACE.xxxs },
+  changeText: { fontSize: FONT_SIZE.footnote },
 });

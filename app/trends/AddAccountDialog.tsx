@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { CHANGE_COLORS, FIXED_COLORS, LIGHT_COLORS, SHADE_COLORS, type ThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
+import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 
 import type { AnalyticsAccountController, AnalyticsAccountState } from './analyticsAccountController';
 
@@ -77,13 +78,19 @@ export function AddAccountDialog({ state, controller, colors, rtl }: Props) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: SHADE_COLORS.dialog },
-  card: { width: '85%', maxWidth: 400, borderRadius: 12, padding: 20 },
-  head: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 12 },
-  message: { flex: 1, fontSize: 16 },
-  frame: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: 10 },
-  input: { flex: 1, paddingVertical: 8, marginLeft: 2 },
-  error: { color: CHANGE_COLORS.loss, marginTop: 8 },
-  button: { marginTop: 16, backgroundColor: FIXED_COLORS.brand, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
+  card: { width: '85%', maxWidth: 400, borderRadius: 12, padding: SPACE.xl },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACE.m, marginBottom: SPACE.m },
+  message: { flex: 1, fontSize: FONT_SIZE.button },
+  frame: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: SPACE.sPlus },
+  input: { flex: 1, paddingVertical: SPACE.s, marginLeft: SPACE.xxxs },
+  error: { color: CHANGE_COLORS.loss, marginTop: SPACE.s },
+  button: {
+    marginTop: SPACE.l,
+    backgroundColor: FIXED_COLORS.brand,
+    borderRadius: 8,
+    paddingVertical: SPACE.sPlus,
+    alignItems: 'center',
+  },
   dimmed: { opacity: 0.5 },
   buttonText: { color: FIXED_COLORS.onFill, fontWeight: 'bold' },
 });

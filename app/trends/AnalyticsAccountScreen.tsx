@@ -11,6 +11,7 @@ import { useController } from '@/core/controller/useController';
 import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAppContext } from '@/core/session/AppContext';
 import { useAccountData } from '@/core/session/useAccountData';
+import { SPACE } from '@/core/theme/spacing';
 import type { Account } from '@/data/store/Account';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 
@@ -99,7 +100,7 @@ export function AnalyticsAccountView({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 10 },
-  add: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12, gap: 4 },
-  unavailable: { textAlign: 'center', paddingVertical: 12, paddingHorizontal: 10 },
+  content: { padding: SPACE.sPlus },
+  add: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: SPACE.m, gap: SPACE.xs },
+  unavailable: { textAlign: 'center', paddingVertical: SPACE.m, paddingHorizontal: SPACE.sPlus },
 });

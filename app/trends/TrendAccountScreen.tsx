@@ -10,6 +10,7 @@ import { AccountDataView } from '@/core/session/AccountDataView';
 import { trackedUser } from '@/core/session/accountUsers';
 import { useAppContext } from '@/core/session/AppContext';
 import { useAccountData } from '@/core/session/useAccountData';
+import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 import type { Account } from '@/data/store/Account';
 import type { AnalyticsAccountTransaction, TwitterUser } from '@/data/store/records';
 import { formatDay, formatNumber } from '@/i18n/format';
@@ -150,7 +151,7 @@ export function TrendAccountView({ data, navigation }: { data: TrendAccountData;
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: 'bold', margin: 12 },
-  empty: { marginTop: 24 },
-  notEnough: { textAlign: 'center', paddingHorizontal: 16 },
+  heading: { fontSize: FONT_SIZE.heading, fontWeight: 'bold', margin: SPACE.m },
+  empty: { marginTop: SPACE.xxl },
+  notEnough: { textAlign: 'center', paddingHorizontal: SPACE.l },
 });

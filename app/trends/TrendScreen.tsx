@@ -8,6 +8,7 @@ import { useController } from '@/core/controller/useController';
 import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAppContext } from '@/core/session/AppContext';
 import { useAccountData } from '@/core/session/useAccountData';
+import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 import type { Account } from '@/data/store/Account';
 import { formatDay, formatNumber } from '@/i18n/format';
 
@@ -126,8 +127,8 @@ export function TrendView({ data, navigation }: { data: TrendData; navigation: S
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: 'bold', margin: 12 },
+  heading: { fontSize: FONT_SIZE.heading, fontWeight: 'bold', margin: SPACE.m },
   emptyChart: { height: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  emptyTable: { marginBottom: 16 },
-  notEnough: { textAlign: 'center', paddingHorizontal: 16 },
+  emptyTable: { marginBottom: SPACE.l },
+  notEnough: { textAlign: 'center', paddingHorizontal: SPACE.l },
 });

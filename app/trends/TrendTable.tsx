@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '@/core/colors';
+import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 
 // A table of periods under a row of column headings: one row per point, rows separated by thin
 // lines.
@@ -52,9 +53,9 @@ export function TrendTable({ columns, rows, colors }: { columns: readonly Column
 }
 
 const styles = StyleSheet.create({
-  table: { marginBottom: 16 },
-  row: { flexDirection: 'row', paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
-  cell: { fontSize: 14, textAlign: 'center' },
-  heading: { fontSize: 12, fontWeight: '600' },
+  table: { marginBottom: SPACE.l },
+  row: { flexDirection: 'row', paddingVertical: SPACE.s, borderBottomWidth: StyleSheet.hairlineWidth },
+  cell: { fontSize: FONT_SIZE.small, textAlign: 'center' },
+  heading: { fontSize: FONT_SIZE.caption, fontWeight: '600' },
   bold: { fontWeight: 'bold' },
 });

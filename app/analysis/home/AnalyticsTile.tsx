@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CHANGE_COLORS, type ThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
 import { UserPicture } from '@/core/components/UserPicture';
+import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 import type { AnalyticsAccountRecord } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
 
@@ -85,16 +86,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 10,
     alignItems: 'center',
-    paddingHorizontal: 15,
+    paddingHorizontal: SPACE.lMinus,
   },
   left: { flex: 1, alignItems: 'center' },
   pictures: { flexDirection: 'row', alignItems: 'center' },
   picture: { width: 40, height: 40, borderRadius: 20, borderWidth: 2 },
   overlap: { marginLeft: -OVERLAP },
   more: { width: 35, height: 35, borderRadius: 17.5, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  moreText: { fontSize: 12 },
-  label: { marginTop: 6 },
-  right: { marginLeft: 25, flex: 1 },
-  indicator: { flexDirection: 'row-reverse', justifyContent: 'flex-end', alignItems: 'center', marginVertical: 2 },
-  indicatorText: { fontSize: 13, marginLeft: 5 },
+  moreText: { fontSize: FONT_SIZE.caption },
+  label: { marginTop: SPACE.sMinus },
+  right: { marginLeft: SPACE.xxlPlus, flex: 1 },
+  indicator: { flexDirection: 'row-reverse', justifyContent: 'flex-end', alignItems: 'center', marginVertical: SPACE.xxxs },
+  indicatorText: { fontSize: FONT_SIZE.footnote, marginLeft: SPACE.xsPlus },
 });

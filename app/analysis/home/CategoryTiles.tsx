@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
 import { APP, type PageType } from '@/core/constants';
+import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 import type { EnvironmentRecord } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
 import { IMAGES } from '@/resources/images';
@@ -110,12 +111,12 @@ export function CategoryTiles({ environment, kept, running, dark, palette, langu
 
 const styles = StyleSheet.create({
   // At least 90 high: a long label and its caption in some languages need more.
-  row: { flexDirection: 'row', minHeight: 90, marginBottom: 10, gap: 10 },
-  tile: { flex: 1, borderWidth: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center', padding: 4 },
+  row: { flexDirection: 'row', minHeight: 90, marginBottom: SPACE.sPlus, gap: SPACE.sPlus },
+  tile: { flex: 1, borderWidth: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center', padding: SPACE.xs },
   countLine: { flexDirection: 'row', alignItems: 'center' },
-  count: { fontSize: 23 },
-  label: { textAlign: 'center', marginTop: 2 },
-  kept: { fontSize: 12 },
-  since: { textAlign: 'center', fontSize: 11 },
+  count: { fontSize: FONT_SIZE.display },
+  label: { textAlign: 'center', marginTop: SPACE.xxxs },
+  kept: { fontSize: FONT_SIZE.caption },
+  since: { textAlign: 'center', fontSize: FONT_SIZE.micro },
   chart: { width: 30, height: 30 },
 });

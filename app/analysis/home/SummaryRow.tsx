@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ThemeColors } from '@/core/colors';
 import { UserPicture } from '@/core/components/UserPicture';
 import { APP, type PageType } from '@/core/constants';
+import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 import type { TwitterUser } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
 
@@ -56,9 +57,9 @@ export function SummaryRow({ user, signedInName, running, dark, palette, languag
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', marginVertical: 15 },
+  row: { flexDirection: 'row', marginVertical: SPACE.lMinus },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  count: { fontSize: 23 },
+  count: { fontSize: FONT_SIZE.display },
   picture: { width: 65, height: 65, borderRadius: 32.5 },
-  screenName: { marginTop: 4 },
+  screenName: { marginTop: SPACE.xs },
 });

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FIXED_COLORS } from '@/core/colors';
+import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 import { announce } from '@/platform/announce';
 
 // A short message that says what an action did where nothing else on screen shows it ("Saved
@@ -59,7 +60,13 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 32, alignItems: 'center', paddingHorizontal: 16 },
-  toast: { maxWidth: 560, backgroundColor: FIXED_COLORS.toast, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
-  text: { color: FIXED_COLORS.headerTint, fontSize: 15, textAlign: 'center' },
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 32, alignItems: 'center', paddingHorizontal: SPACE.l },
+  toast: {
+    maxWidth: 560,
+    backgroundColor: FIXED_COLORS.toast,
+    borderRadius: 8,
+    paddingHorizontal: SPACE.l,
+    paddingVertical: SPACE.sPlus,
+  },
+  text: { color: FIXED_COLORS.headerTint, fontSize: FONT_SIZE.body, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { FIXED_COLORS } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
+import { SPACE } from '@/core/theme/spacing';
 import { layoutDirection } from '@/platform/direction';
 
 /**
@@ -31,6 +32,6 @@ export function BackButton({ onPress }: { onPress(): void }) {
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 8, marginHorizontal: 4 },
+  button: { padding: SPACE.s, marginHorizontal: SPACE.xs },
   flipped: { transform: [{ scaleX: -1 }] },
 });

@@ -12,6 +12,7 @@ import { AccountDataView } from '@/core/session/AccountDataView';
 import { trackedUser } from '@/core/session/accountUsers';
 import { useAppContext } from '@/core/session/AppContext';
 import { useAccountData } from '@/core/session/useAccountData';
+import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 import type { Account } from '@/data/store/Account';
 import type { ProfileChange, ProfileChangeSet } from '@/data/store/records';
 import { formatMoment } from '@/i18n/format';
@@ -155,22 +156,22 @@ export function HistoryView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  band: { height: 24, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: FIXED_COLORS.noFollow },
-  bandText: { color: FIXED_COLORS.onFill, fontSize: 12 },
+  band: { height: 24, justifyContent: 'center', paddingHorizontal: SPACE.sPlus, backgroundColor: FIXED_COLORS.noFollow },
+  bandText: { color: FIXED_COLORS.onFill, fontSize: FONT_SIZE.caption },
   change: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 8,
-    paddingHorizontal: 10,
+    paddingVertical: SPACE.s,
+    paddingHorizontal: SPACE.sPlus,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: CHANGE_COLORS.neutral,
   },
-  icon: { width: 22, height: 22, marginRight: 10 },
+  icon: { width: 22, height: 22, marginRight: SPACE.sPlus },
   values: { flex: 1 },
-  value: { fontSize: 15 },
+  value: { fontSize: FONT_SIZE.body },
   struck: { textDecorationLine: 'line-through' },
   underline: { textDecorationLine: 'underline' },
-  empty: { textAlign: 'center', padding: 20 },
-  showMore: { padding: 15 },
-  showMoreText: { textAlign: 'center', fontSize: 16, color: FIXED_COLORS.showMore },
+  empty: { textAlign: 'center', padding: SPACE.xl },
+  showMore: { padding: SPACE.lMinus },
+  showMoreText: { textAlign: 'center', fontSize: FONT_SIZE.button, color: FIXED_COLORS.showMore },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
 import { useAppContext } from '@/core/session/AppContext';
+import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 import { formatNumber } from '@/i18n/format';
 
 /** The entry at the top of "Are not following back" that opens the people it leaves out as kept. */
@@ -29,10 +30,10 @@ const styles = StyleSheet.create({
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    gap: SPACE.s,
+    paddingHorizontal: SPACE.mPlus,
+    paddingVertical: SPACE.m,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  text: { flex: 1, fontSize: 15, fontWeight: '600' },
+  text: { flex: 1, fontSize: FONT_SIZE.body, fontWeight: '600' },
 });

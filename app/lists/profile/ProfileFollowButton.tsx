@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { FIXED_COLORS } from '@/core/colors';
 import { useInactiveButton } from '@/core/components/useInactiveButton';
 import { useAppContext } from '@/core/session/AppContext';
+import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 import { showAlert } from '@/platform/alert';
 import { announce } from '@/platform/announce';
 
@@ -77,12 +78,12 @@ const styles = StyleSheet.create({
     minWidth: 110,
     height: 34,
     borderRadius: 17,
-    paddingHorizontal: 14,
-    marginTop: 8,
+    paddingHorizontal: SPACE.mPlus,
+    marginTop: SPACE.s,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: FIXED_COLORS.onFill, fontWeight: 'bold', fontSize: 14 },
+  text: { color: FIXED_COLORS.onFill, fontWeight: 'bold', fontSize: FONT_SIZE.small },
   // Black reads on the follow blue and the unfollow red; white would not.
   onColour: { color: FIXED_COLORS.onAccent },
   inactive: { opacity: 0.4 },

@@ -6,6 +6,7 @@ import { CHANGE_COLORS, useThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
 import { log } from '@/core/helpers/log';
 import { useAppContext } from '@/core/session/AppContext';
+import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 import type { FriendshipState } from '@/data/store/records';
 import { formatMoment } from '@/i18n/format';
 
@@ -78,10 +79,10 @@ export function UserHistory({ id, friendship }: { id: string; friendship: Friend
 }
 
 const styles = StyleSheet.create({
-  section: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 15, paddingVertical: 10 },
-  title: { fontSize: 15, fontWeight: '600', marginBottom: 6 },
-  none: { fontSize: 14 },
-  event: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, gap: 8 },
-  what: { flex: 1, fontSize: 14 },
-  when: { fontSize: 13 },
+  section: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: SPACE.lMinus, paddingVertical: SPACE.sPlus },
+  title: { fontSize: FONT_SIZE.body, fontWeight: '600', marginBottom: SPACE.sMinus },
+  none: { fontSize: FONT_SIZE.small },
+  event: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACE.xs, gap: SPACE.s },
+  what: { flex: 1, fontSize: FONT_SIZE.small },
+  when: { fontSize: FONT_SIZE.footnote },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
+import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 import { formatNumber } from '@/i18n/format';
 
 import { needsDetails, screenNameOf, type ListQuery, type ListSort } from './listQuery';
@@ -249,19 +250,19 @@ function LoadedOnly({
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingHorizontal: 10, paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth },
-  searchLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, height: 36, fontSize: 15 },
+  bar: { paddingHorizontal: SPACE.sPlus, paddingVertical: SPACE.sMinus, borderBottomWidth: StyleSheet.hairlineWidth },
+  searchLine: { flexDirection: 'row', alignItems: 'center', gap: SPACE.s },
+  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: SPACE.sPlus, height: 36, fontSize: FONT_SIZE.body },
   search: { flex: 1 },
-  filtersButton: { padding: 4 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 6 },
-  chip: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { fontSize: 13 },
+  filtersButton: { padding: SPACE.xs },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACE.sMinus, marginTop: SPACE.sMinus },
+  chip: { borderWidth: 1, borderRadius: 14, paddingHorizontal: SPACE.sPlus, paddingVertical: SPACE.xs },
+  chipText: { fontSize: FONT_SIZE.footnote },
   onAccent: { color: FIXED_COLORS.onAccent },
-  limits: { flexDirection: 'row', gap: 10, marginTop: 6 },
-  limit: { flex: 1, gap: 2 },
+  limits: { flexDirection: 'row', gap: SPACE.sPlus, marginTop: SPACE.sMinus },
+  limit: { flex: 1, gap: SPACE.xxxs },
   limitInput: { height: 32 },
-  statusLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
-  statusText: { flex: 1, fontSize: 13 },
-  action: { fontSize: 14, fontWeight: 'bold' },
+  statusLine: { flexDirection: 'row', alignItems: 'center', gap: SPACE.s, marginTop: SPACE.sMinus },
+  statusText: { flex: 1, fontSize: FONT_SIZE.footnote },
+  action: { fontSize: FONT_SIZE.small, fontWeight: 'bold' },
 });

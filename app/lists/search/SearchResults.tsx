@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useThemeColors } from '@/core/colors';
+import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 
 import { Item, itemHeightOf, type RowNavigation } from '../Item';
 import type { ListUser } from '../listUser';
@@ -62,5 +63,5 @@ export function SearchResults({ search, navigation }: { search: SearchState; nav
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  none: { textAlign: 'center', marginTop: 30, fontSize: 16 },
+  none: { textAlign: 'center', marginTop: SPACE.xxxl, fontSize: FONT_SIZE.button },
 });
