@@ -4,8 +4,7 @@ import { createFail, toError } from '@/core/helpers/failure';
 import { requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
 import { readLookedUp } from '@/data/api/replies';
-import type { FriendshipCacheEntry } from '@/data/store/records';
-import { events } from '@/platform/events';
+import { events, type AppEvents } from '@/platform/events';
 import { crashReports, track } from '@/platform/telemetry';
 
 import { buildRows, friendshipsById, recordsById, type ListUser } from './listUser';
@@ -68,12 +67,11 @@ export function createPageController(data: PageData, initialDeps: PageDeps): Pag
   let unsubscribe: (() => void) | undefined;
 
   // A follow or unfollow confirmed anywhere: the row of that user shows it.
-  function friendshipChanged(payload: unknown): void {
-    const entry = payload as Partial<FriendshipCacheEntry> | undefined;
-    const index = state.userList.findIndex((row) => row.id_str === entry?.id);
-    if (index < 0 || !entry?.friendship) return;
+  function friendshipChanged({ id, friendship }: AppEvents['friendshipChanged']): void {
+    const index = state.userList.findIndex((row) => row.id_str === id);
+    if (index < 0) return;
     const userList = state.userList.slice();
-    userList[index] = { ...userList[index], friendship: { ...entry.friendship } };
+    userList[index] = { ...userList[index], friendship: { ...friendship } };
     change({ userList });
   }
 
