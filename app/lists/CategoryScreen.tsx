@@ -143,7 +143,7 @@ export function CategoryScreen({
   const kind = route.params?.kind;
   const fail = createFail(() => ({ session, t: (key) => t(key) }), WHERE.component);
   const report = (error: unknown) => fail(error, WHERE.operation);
-  const page = useAccountData(
+  const category = useAccountData(
     String(kind),
     ({ account }) => (isCategoryType(kind) ? readCategoryData(account, kind, report) : none()),
     {
@@ -160,7 +160,7 @@ export function CategoryScreen({
 
   return (
     <KeptProvider>
-      <AccountDataView data={page} navigation={navigation} testID="page-loading">
+      <AccountDataView data={category} navigation={navigation} testID="page-loading">
         {(data) => (
           // Kept only needs no lookup: the list is that category's, paged as it is.
           <CategoryList

@@ -29,7 +29,7 @@ export interface CategoryDeps {
 
 export interface CategoryController {
   getState(): CategoryState;
-  /** Sends the page's event and loads the first page. */
+  /** Sends the screen's event and loads the first page. */
   start(): Promise<void>;
   loadData(): Promise<void>;
   /**
