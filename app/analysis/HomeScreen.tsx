@@ -72,7 +72,7 @@ export default function HomeScreen({ navigation }: Props) {
   const text = { color: palette.text };
   const { lastUpdate } = state.environment;
   const kept = useKeptCount(lastUpdate);
-  const openPage = (type: string) => void controller.pageClick(type);
+  const openCategory = (type: string) => void controller.pageClick(type);
 
   return (
     <ScrollView testID="home-screen" style={{ backgroundColor: palette.background }} contentContainerStyle={styles.content}>
@@ -95,7 +95,7 @@ export default function HomeScreen({ navigation }: Props) {
           dark={dark}
           palette={palette}
           language={language}
-          onPage={openPage}
+          onCategory={openCategory}
           onProfile={() => controller.profileClick()}
         />
         {state.noListsReason !== undefined && (
@@ -111,7 +111,7 @@ export default function HomeScreen({ navigation }: Props) {
           dark={dark}
           palette={palette}
           language={language}
-          onPage={openPage}
+          onCategory={openCategory}
           onTrend={() => void controller.trendClick()}
         />
         <AnalyticsTile

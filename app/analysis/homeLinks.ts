@@ -1,5 +1,5 @@
 import { APP } from '@/core/constants';
-import { isPageType } from '@/core/routes';
+import { isCategoryType } from '@/core/routes';
 
 import type { HomeParts } from './homeState';
 
@@ -9,7 +9,7 @@ export function createHomeLinks({ deps, state }: Pick<HomeParts, 'deps' | 'state
   return {
     pageClick(type: string): void {
       const { session, navigator } = deps();
-      if (session.user.getUpdateMode() || !isPageType(type)) return;
+      if (session.user.getUpdateMode() || !isCategoryType(type)) return;
       navigator.navigate(APP.SCREEN.PAGE, { kind: type });
     },
 

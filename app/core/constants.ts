@@ -111,7 +111,7 @@ export const APP = {
   },
 } as const;
 
-export type PageType = (typeof APP.CONFIG.PAGE)[keyof typeof APP.CONFIG.PAGE];
+export type CategoryType = (typeof APP.CONFIG.PAGE)[keyof typeof APP.CONFIG.PAGE];
 export type ScreenName = (typeof APP.SCREEN)[keyof typeof APP.SCREEN];
 
 // Deep freeze so that no caller can change a constant at run time.

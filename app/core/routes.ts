@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import { APP, type PageType } from './constants';
+import { APP, type CategoryType } from './constants';
 
 // The routes of the screen graph and their parameters. Parameters are ids and kinds, never
 // records: every screen reads its data from the selected account's store, so that a route
@@ -42,7 +42,7 @@ export interface ListQueryParams {
 
 export type MainStackParamList = {
   home: undefined;
-  page: { kind: PageType } & ListQueryParams;
+  page: { kind: CategoryType } & ListQueryParams;
   profile: UserParams;
   historyAccount: UserParams;
   trend: undefined;
@@ -62,7 +62,7 @@ export type RootStackParamList = {
 
 const PAGE_TYPES: readonly string[] = Object.values(APP.CONFIG.PAGE);
 
-export function isPageType(value: unknown): value is PageType {
+export function isCategoryType(value: unknown): value is CategoryType {
   return typeof value === 'string' && PAGE_TYPES.includes(value);
 }
 

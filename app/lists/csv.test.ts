@@ -1,8 +1,8 @@
 import { LookedUpUsers } from '@/data/store/lookedUpUsers';
 
+import type { CategoryEntry } from './categoryList';
 import { csvCell, csvDocument } from './csv';
 import { exportCategoryCsv, type CsvExportDeps } from './exportCsv';
-import type { CategoryEntry } from './pageList';
 
 describe('csv cells', () => {
   it.each([

@@ -2,9 +2,9 @@ import { APP } from '@/core/constants';
 import type { LookedUpUsers } from '@/data/store/lookedUpUsers';
 import type { TwitterUser } from '@/data/store/records';
 
+import type { CategoryEntry } from './categoryList';
 import { csvDocument, type CsvValue } from './csv';
 import { lookUpMissing } from './lookUps';
-import type { CategoryEntry } from './pageList';
 
 // The users of a whole category as a CSV document, looked up a batch at a time.
 

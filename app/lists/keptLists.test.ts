@@ -4,8 +4,8 @@ import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { createTestSession } from '@/test/session';
 
+import { readCategoryData } from './categoryData';
 import { onlyKept } from './keptLists';
-import { readPageData } from './pageData';
 
 const kv = kvStore as MemoryKeyValueStore;
 const credential = { userID: '1', userName: 'owner', selected: true, authToken: 't', authTokenSecret: 's' };
@@ -47,7 +47,7 @@ describe('the categories with a keep list', () => {
 
   it.each(cases)('kept %j: %s lists %j and leaves out %s', async (kept, type, expected, leftOut) => {
     await kv.set('@keep_list_1', JSON.stringify(kept));
-    const data = await readPageData(account(), type as never, jest.fn());
+    const data = await readCategoryData(account(), type as never, jest.fn());
     expect(ids(data.list)).toEqual(expected);
     expect(data.keptLeftOut).toBe(leftOut);
     if (type === 'nonFollowers') expect(data.followingList).toEqual(expected);
@@ -55,14 +55,14 @@ describe('the categories with a keep list', () => {
 
   it('gives the kept people relationships from the stored lists', async () => {
     await kv.set('@keep_list_1', JSON.stringify(['14', '11', '12']));
-    const data = await readPageData(account(), 'kept', jest.fn());
+    const data = await readCategoryData(account(), 'kept', jest.fn());
     expect(data.followingList.sort()).toEqual(['12', '14']);
     expect(data.followedByList.sort()).toEqual(['11', '12']);
   });
 
   it('narrows a category to its kept people and makes its update bands anew', async () => {
     await kv.set('@keep_list_1', JSON.stringify(['15']));
-    const data = await readPageData(account(), 'newFollowing', jest.fn());
+    const data = await readCategoryData(account(), 'newFollowing', jest.fn());
     expect(onlyKept(data).list).toEqual([{ id: '15', tms: 200, ch: true }]);
   });
 });

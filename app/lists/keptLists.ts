@@ -2,14 +2,14 @@ import { APP } from '@/core/constants';
 import { relationsOf } from '@/core/ids/relations';
 import type { IdList } from '@/data/store/readers/idList';
 
-import type { PageData } from './pageList';
+import type { CategoryData } from './categoryList';
 
 const { PAGE } = APP.CONFIG;
 
 // The keep list applied to the categories: a step over the lists the categories are built of.
 
 /** "Are not following back" without the kept people, with how many it leaves out; other categories as they are. */
-export function withoutKept(data: PageData, kept: readonly string[]): PageData {
+export function withoutKept(data: CategoryData, kept: readonly string[]): CategoryData {
   if (data.type !== PAGE.NON_FOLLOWERS) return data;
   if (kept.length === 0) return { ...data, keptLeftOut: 0 };
   const keptIds = new Set(kept);
@@ -25,16 +25,19 @@ export function withoutKept(data: PageData, kept: readonly string[]): PageData {
 }
 
 /** The "Kept" category: the keep list in the order people were kept, newest first. */
-export async function keptPageData(kept: readonly string[], stored: { followers: IdList; friends: IdList }): Promise<PageData> {
+export async function keptCategoryData(
+  kept: readonly string[],
+  stored: { followers: IdList; friends: IdList },
+): Promise<CategoryData> {
   const ids = [...kept].reverse();
   return { type: PAGE.KEPT, list: ids.map((id) => ({ id })), ...(await relationsOf(ids, stored.followers, stored.friends)) };
 }
 
 // Each category's kept-only list is made once, however often the screen draws it.
-const keptOnly = new WeakMap<PageData, PageData>();
+const keptOnly = new WeakMap<CategoryData, CategoryData>();
 
 /** Only the kept people of a category, update bands made anew: needs no lookup, one pass over the list. */
-export function onlyKept(data: PageData): PageData {
+export function onlyKept(data: CategoryData): CategoryData {
   let narrowed = keptOnly.get(data);
   if (!narrowed) {
     narrowed = narrow(data);
@@ -43,7 +46,7 @@ export function onlyKept(data: PageData): PageData {
   return narrowed;
 }
 
-function narrow(data: PageData): PageData {
+function narrow(data: CategoryData): CategoryData {
   const keptIds = new Set(data.kept ?? []);
   const keep = (id: string) => keptIds.has(id);
   let previous: number | undefined;

@@ -1,7 +1,7 @@
 import type { Translate } from '@/core/helpers/errors';
 import type { FriendshipCacheEntry, FriendshipState, TwitterUser } from '@/data/store/records';
 
-import type { CategoryEntry } from './pageList';
+import type { CategoryEntry } from './categoryList';
 
 /** The update a row of an update-based category comes from. */
 export interface UserTransaction {

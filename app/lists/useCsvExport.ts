@@ -9,8 +9,8 @@ import type { AppContextValue } from '@/core/session/types';
 import { files } from '@/platform/files';
 import { track } from '@/platform/telemetry';
 
+import { transactionSourceOf, type CategoryData } from './categoryList';
 import { exportCategoryCsv } from './exportCsv';
-import { transactionSourceOf, type PageData } from './pageList';
 
 /** How far a running export is: entries looked up of all. */
 export interface CsvProgress {
@@ -19,7 +19,7 @@ export interface CsvProgress {
 }
 
 /** The export of a whole category as CSV: its progress (null when none runs), start and cancel. */
-export function useCsvExport(data: PageData, session: AppContextValue) {
+export function useCsvExport(data: CategoryData, session: AppContextValue) {
   const { t } = useTranslation();
   const [progress, setProgress] = useState<CsvProgress | null>(null);
   const run = useRef<{ cancelled: boolean } | null>(null);

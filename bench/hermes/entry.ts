@@ -9,7 +9,7 @@ import { APP } from '@/core/constants';
 import { readOwnRecord, withBiggerPicture } from '@/data/api/replies';
 import { Account } from '@/data/store/Account';
 import type { AccountCredential } from '@/data/store/records';
-import { readPageData } from '@/lists/pageData';
+import { readCategoryData } from '@/lists/categoryData';
 
 import { firstState, ownRecord, secondState } from '../data';
 
@@ -117,7 +117,7 @@ async function newFollowersAfterReload(): Promise<{ ms: number; rows: number }> 
   });
   let rows = 0;
   const { ms } = await timed(async () => {
-    const data = await readPageData(new Account(credential), APP.CONFIG.PAGE.NEW_FOLLOWERS, (error) => {
+    const data = await readCategoryData(new Account(credential), APP.CONFIG.PAGE.NEW_FOLLOWERS, (error) => {
       throw error;
     });
     rows = data.list.length;

@@ -69,7 +69,7 @@ async function update(
   // once: the first failure fails the update and the other answers are dropped. The lists stay
   // their reply's text, which the comparison reads off the screen's thread.
   const replies = Promise.all([
-    analyticsEnabled ? Promise.all([client.followerIds(estimate), client.followingIds(estimate)]) : Promise.resolve(undefined),
+    analyticsEnabled ? Promise.all([client.followerIds(estimate), client.friendIds(estimate)]) : Promise.resolve(undefined),
     analyticsAccountEnabled ? client.lookUpAnalyticsAccounts(accountIds).then(readLookedUp) : Promise.resolve<TwitterUser[]>([]),
   ]);
   // Awaited below, once the stored lists are read; a failure meanwhile is not left unhandled.

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
-import { APP, type PageType } from '@/core/constants';
+import { APP, type CategoryType } from '@/core/constants';
 import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 import type { EnvironmentRecord } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
@@ -19,7 +19,7 @@ type Tone = 'gain' | 'loss' | 'neutral';
 interface CategoryTile {
   field: CountField;
   label: string;
-  type: PageType;
+  type: CategoryType;
   tone: Tone;
 }
 
@@ -50,11 +50,11 @@ interface Props {
   dark: boolean;
   palette: ThemeColors;
   language: string | undefined;
-  onPage(type: PageType): void;
+  onCategory(type: CategoryType): void;
   onTrend(): void;
 }
 
-export function CategoryTiles({ environment, kept, running, dark, palette, language, onPage, onTrend }: Props) {
+export function CategoryTiles({ environment, kept, running, dark, palette, language, onCategory, onTrend }: Props) {
   const { t } = useTranslation();
   const frame = [styles.tile, { borderColor: palette.border }];
   const label = [styles.label, { color: palette.text }];
@@ -64,7 +64,7 @@ export function CategoryTiles({ environment, kept, running, dark, palette, langu
     const count = Math.max(0, (environment[field] ?? 0) - keptHere);
     const color = tone === 'neutral' ? palette.text : tone === 'gain' ? palette.gainText : palette.lossText;
     return (
-      <Pressable key={type} testID={`tile-${type}`} accessibilityRole="button" style={frame} onPress={() => onPage(type)}>
+      <Pressable key={type} testID={`tile-${type}`} accessibilityRole="button" style={frame} onPress={() => onCategory(type)}>
         {running ? (
           <Dots dark={dark} testID={`dots-${field}`} />
         ) : (

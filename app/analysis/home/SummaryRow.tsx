@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '@/core/colors';
 import { UserPicture } from '@/core/components/UserPicture';
-import { APP, type PageType } from '@/core/constants';
+import { APP, type CategoryType } from '@/core/constants';
 import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 import type { TwitterUser } from '@/data/store/records';
 import { formatNumber } from '@/i18n/format';
@@ -18,18 +18,18 @@ interface Props {
   dark: boolean;
   palette: ThemeColors;
   language: string | undefined;
-  onPage(type: PageType): void;
+  onCategory(type: CategoryType): void;
   onProfile(): void;
 }
 
 /** Following count, own picture and screen name, followers count. */
-export function SummaryRow({ user, signedInName, running, dark, palette, language, onPage, onProfile }: Props) {
+export function SummaryRow({ user, signedInName, running, dark, palette, language, onCategory, onProfile }: Props) {
   const { t } = useTranslation();
   const text = { color: palette.text };
 
-  function counter(type: PageType, field: 'friends_count' | 'followers_count', label: string) {
+  function counter(type: CategoryType, field: 'friends_count' | 'followers_count', label: string) {
     return (
-      <Pressable testID={`tile-${type}`} accessibilityRole="button" style={styles.column} onPress={() => onPage(type)}>
+      <Pressable testID={`tile-${type}`} accessibilityRole="button" style={styles.column} onPress={() => onCategory(type)}>
         {running ? (
           <Dots dark={dark} testID={`dots-${field}`} />
         ) : (

@@ -4,8 +4,8 @@ import HomeScreen from '@/analysis/HomeScreen';
 import { FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { APP } from '@/core/constants';
 import type { MainStackParamList } from '@/core/routes';
+import { CategoryScreen } from '@/lists/CategoryScreen';
 import { HistoryAccountScreen } from '@/lists/history/HistoryAccountScreen';
-import { PageScreen } from '@/lists/PageScreen';
 import { ProfileScreen } from '@/lists/profile/ProfileScreen';
 import { stackHeaderOptions } from '@/platform/header';
 import { AnalyticsAccountScreen } from '@/trends/AnalyticsAccountScreen';
@@ -34,7 +34,7 @@ export function MainStack() {
       })}
     >
       <Stack.Screen name={APP.SCREEN.HOME} component={HomeScreen} />
-      <Stack.Screen name={APP.SCREEN.PAGE} component={PageScreen} />
+      <Stack.Screen name={APP.SCREEN.PAGE} component={CategoryScreen} />
       <Stack.Screen name={APP.SCREEN.PROFILE} component={ProfileScreen} />
       <Stack.Screen name={APP.SCREEN.HISTORY_ACCOUNT} component={HistoryAccountScreen} />
       <Stack.Screen name={APP.SCREEN.TREND} component={TrendScreen} />

@@ -1,7 +1,7 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import { APP, TWITTER, type PageType } from '@/core/constants';
-import { isPageType, type RootStackParamList } from '@/core/routes';
+import { APP, TWITTER, type CategoryType } from '@/core/constants';
+import { isCategoryType, type RootStackParamList } from '@/core/routes';
 import { browser } from '@/platform/browser';
 
 const { SCREEN } = APP;
@@ -18,14 +18,14 @@ export function callbackPrefix(callbackUrl: string): string {
 }
 
 /** A category's name in an address: "newFollowers" is "new-followers". */
-export function kindPath(kind: PageType): string {
+export function kindPath(kind: CategoryType): string {
   return kind.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 }
 
 /** The category an address names; anything else is passed on as it is and the screen shows home. */
-export function kindOfPath(text: string): PageType | string {
+export function kindOfPath(text: string): CategoryType | string {
   const kind = text.replace(/-([a-z])/g, (_match, letter: string) => letter.toUpperCase());
-  return isPageType(kind) ? kind : text;
+  return isCategoryType(kind) ? kind : text;
 }
 
 /**
@@ -58,7 +58,7 @@ export function createLinking(
                 [SCREEN.PAGE]: {
                   path: 'list/:kind',
                   parse: { kind: kindOfPath },
-                  stringify: { kind: (kind: PageType) => kindPath(kind) },
+                  stringify: { kind: (kind: CategoryType) => kindPath(kind) },
                 },
                 [SCREEN.PROFILE]: 'profile/:id',
                 [SCREEN.HISTORY_ACCOUNT]: 'history/:id',

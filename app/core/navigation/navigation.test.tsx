@@ -119,7 +119,7 @@ describe('drawer swipe', () => {
     ['before any route is focused', pages({}), true],
     ['on home', pages({ state: { index: 0, routes: [{ key: 'h', name: 'home' }] } }), true],
     [
-      'on a list page',
+      'on a category list',
       pages({
         state: {
           index: 1,

@@ -16,10 +16,10 @@ jest.mock('@/analysis/HomeScreen', () => {
   return { __esModule: true, default: () => <Text testID="home-screen">home</Text> };
 });
 
-jest.mock('@/lists/PageScreen', () => {
+jest.mock('@/lists/CategoryScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return {
-    PageScreen: ({ route }: { route: { params: { kind: string } } }) => <Text testID="page-screen">{route.params.kind}</Text>,
+    CategoryScreen: ({ route }: { route: { params: { kind: string } } }) => <Text testID="page-screen">{route.params.kind}</Text>,
   };
 });
 

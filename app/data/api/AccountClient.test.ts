@@ -55,7 +55,7 @@ describe('family', () => {
   const cases: [string, (client: AccountClient) => Promise<unknown>, [keyof typeof ApiClient, unknown[]], [keyof typeof ApiClient, unknown[]] | null][] = [
     ['ownUser', (c) => c.ownUser(), ['getAccountData', ['t1', 's1']], ['findMyUser', ['old-access']]],
     ['followerIds', (c) => c.followerIds(), ['getFollowers', ['t1', 's1', MIN_TIMEOUT_MS]], ['usersIdFollowers', ['old-access', '2', MIN_TIMEOUT_MS]]],
-    ['followingIds', (c) => c.followingIds(20_000), ['getFriends', ['t1', 's1', 80_000]], ['usersIdFollowing', ['old-access', '2', 80_000]]],
+    ['friendIds', (c) => c.friendIds(20_000), ['getFriends', ['t1', 's1', 80_000]], ['usersIdFollowing', ['old-access', '2', 80_000]]],
     ['lookUp', (c) => c.lookUp(ids), ['getUsersData', ['t1', 's1', ids]], ['findUsersById', ['old-access', '2', ids]]],
     ['lookUpAnalyticsAccounts', (c) => c.lookUpAnalyticsAccounts(ids), ['getUsersData', ['t1', 's1', ids, true]], null],
     ['findByName', (c) => c.findByName('ann'), ['usersBy', ['t1', 's1', 'ann']], null],

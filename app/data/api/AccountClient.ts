@@ -67,7 +67,7 @@ export class AccountClient {
   }
 
   /** All ids the account follows; `estimateMs` as for `followerIds`. */
-  async followingIds(estimateMs?: number): Promise<string> {
+  async friendIds(estimateMs?: number): Promise<string> {
     const credential = await this.credential();
     const timeout = listTimeoutMs(estimateMs);
     return isOAuth2(credential)

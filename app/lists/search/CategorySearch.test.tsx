@@ -9,10 +9,10 @@ import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { createTestSession, renderWithSession } from '@/test/session';
 
-import { KeptProvider } from '../kept/KeptContext';
-import type { PageData } from '../pageList';
-import { CategoryList } from '../PageScreen';
+import type { CategoryData } from '../categoryList';
+import { CategoryList } from '../CategoryScreen';
 import { EMPTY_QUERY, type ListQuery } from './listQuery';
+import { KeptProvider } from '../kept/KeptContext';
 
 // The list screen's rows menu and its search field, drawn with an account whose lookups the
 // test answers.
@@ -29,7 +29,7 @@ const entries = (count: number) => Array.from({ length: count }, (_, i) => ({ id
 function show(list: { id: string }[], query: Partial<ListQuery> = {}) {
   const navigation = { setOptions: jest.fn(), navigate: jest.fn(), push: jest.fn() };
   const session = createTestSession({ accountList: [credential], isLogged: true });
-  const data: PageData = { type: 'followers', list, followingList: [], followedByList: list.map((entry) => entry.id) };
+  const data: CategoryData = { type: 'followers', list, followingList: [], followedByList: list.map((entry) => entry.id) };
   let setQuery: (next: ListQuery) => void = () => {};
   function Screen() {
     const [current, set] = useState<ListQuery>({ ...EMPTY_QUERY, ...query });

@@ -7,9 +7,9 @@ import { readLookedUp } from '@/data/api/replies';
 import type { TwitterUser } from '@/data/store/records';
 import { events } from '@/platform/events';
 
+import type { CategoryEntry, CategoryData } from '../categoryList';
 import { buildRows, friendshipsById, type ListUser, type Relations } from '../listUser';
 import { lookUpAll } from '../lookUps';
-import type { CategoryEntry, PageData } from '../pageList';
 import { matcherOf, needsDetails, screenNameOf, sortUsers, type ListQuery } from './listQuery';
 
 // A search, filter or sort of one category list by the users' details. A list of up to
@@ -74,7 +74,7 @@ function sortsOnly(query: ListQuery): boolean {
   return needsDetails({ ...query, sort: 'list' }) === false;
 }
 
-export function createSearchController(data: PageData, initialDeps: SearchDeps): SearchController {
+export function createSearchController(data: CategoryData, initialDeps: SearchDeps): SearchController {
   let deps = initialDeps;
   const whole = data.list.length <= APP.CONFIG.SEARCH_LOOKUP_MAX;
   let state: SearchState = { phase: whole ? 'idle' : 'loadedOnly', done: 0, total: data.list.length, rows: [] };

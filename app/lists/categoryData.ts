@@ -1,15 +1,19 @@
-import { APP, type PageType } from '@/core/constants';
+import { APP, type CategoryType } from '@/core/constants';
 import type { Account } from '@/data/store/Account';
 
-import { keptPageData, withoutKept } from './keptLists';
-import { buildPageData, transactionSourceOf, type PageData, type StoredLists } from './pageList';
+import { buildCategoryData, transactionSourceOf, type CategoryData, type StoredLists } from './categoryList';
+import { keptCategoryData, withoutKept } from './keptLists';
 
 /**
  * One category's lists, built from the account's stored lists, with the keep list applied.
  * When a stored list cannot be read, `report` is given the failure and the category is built
  * from what was read before it.
  */
-export async function readPageData(account: Account, type: PageType, report: (error: unknown) => void): Promise<PageData> {
+export async function readCategoryData(
+  account: Account,
+  type: CategoryType,
+  report: (error: unknown) => void,
+): Promise<CategoryData> {
   const stored: StoredLists = { followers: [], friends: [], transactionsFollowers: [], transactionsFriends: [] };
   let kept: string[] = [];
   try {
@@ -30,6 +34,6 @@ export async function readPageData(account: Account, type: PageType, report: (er
   } catch (error) {
     report(error);
   }
-  if (type === APP.CONFIG.PAGE.KEPT) return { ...(await keptPageData(kept, stored)), kept };
-  return { ...withoutKept(await buildPageData(type, stored), kept), kept };
+  if (type === APP.CONFIG.PAGE.KEPT) return { ...(await keptCategoryData(kept, stored)), kept };
+  return { ...withoutKept(await buildCategoryData(type, stored), kept), kept };
 }

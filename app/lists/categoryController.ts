@@ -4,33 +4,32 @@ import { createFail, toError } from '@/core/helpers/failure';
 import { requireSignedIn } from '@/core/session/requireAccount';
 import type { AppContextValue } from '@/core/session/types';
 import { readLookedUp } from '@/data/api/replies';
-import type { FriendshipCacheEntry } from '@/data/store/records';
-import { events } from '@/platform/events';
+import { events, type AppEvents } from '@/platform/events';
 import { crashReports, track } from '@/platform/telemetry';
 
+import type { CategoryData } from './categoryList';
 import { buildRows, friendshipsById, recordsById, type ListUser } from './listUser';
-import type { PageData } from './pageList';
 import { Paginator } from './Paginator';
 
 // The user list screen's controller: one category's rows, looked up a page at a time.
 
-export interface PageState {
+export interface CategoryState {
   userList: ListUser[];
   isLoading: boolean;
   /** The last page load failed: the list ends with a row that offers to try again. */
   loadFailed: boolean;
 }
 
-export interface PageDeps {
+export interface CategoryDeps {
   session: AppContextValue;
   t: Translate;
   /** Called with a new state object after every change. */
-  onChange(state: PageState): void;
+  onChange(state: CategoryState): void;
 }
 
-export interface PageController {
-  getState(): PageState;
-  /** Sends the page's event and loads the first page. */
+export interface CategoryController {
+  getState(): CategoryState;
+  /** Sends the screen's event and loads the first page. */
   start(): Promise<void>;
   loadData(): Promise<void>;
   /**
@@ -41,21 +40,21 @@ export interface PageController {
   userScrolled(atEnd: boolean): void;
   endReached(): void;
   /** Hands the controller the session and texts of the screen's latest render. */
-  connect(deps: PageDeps): void;
+  connect(deps: CategoryDeps): void;
   /** Stops following the friendship changes made elsewhere. */
   dispose(): void;
 }
 
 const COMPONENT = 'Page';
 
-export function initialPageState(): PageState {
+export function initialCategoryState(): CategoryState {
   return { userList: [], isLoading: false, loadFailed: false };
 }
 
-export function createPageController(data: PageData, initialDeps: PageDeps): PageController {
+export function createCategoryController(data: CategoryData, initialDeps: CategoryDeps): CategoryController {
   let deps = initialDeps;
   const fail = createFail(() => deps, COMPONENT);
-  let state: PageState = initialPageState();
+  let state: CategoryState = initialCategoryState();
   let scrollStarted = false;
   // After a failed page, a scroll retries only once the list has left its end: a list kept at
   // its end while its last row changes reports scrolls that no user made.
@@ -68,16 +67,15 @@ export function createPageController(data: PageData, initialDeps: PageDeps): Pag
   let unsubscribe: (() => void) | undefined;
 
   // A follow or unfollow confirmed anywhere: the row of that user shows it.
-  function friendshipChanged(payload: unknown): void {
-    const entry = payload as Partial<FriendshipCacheEntry> | undefined;
-    const index = state.userList.findIndex((row) => row.id_str === entry?.id);
-    if (index < 0 || !entry?.friendship) return;
+  function friendshipChanged({ id, friendship }: AppEvents['friendshipChanged']): void {
+    const index = state.userList.findIndex((row) => row.id_str === id);
+    if (index < 0) return;
     const userList = state.userList.slice();
-    userList[index] = { ...userList[index], friendship: { ...entry.friendship } };
+    userList[index] = { ...userList[index], friendship: { ...friendship } };
     change({ userList });
   }
 
-  function change(patch: Partial<PageState>): void {
+  function change(patch: Partial<CategoryState>): void {
     state = { ...state, ...patch };
     deps.onChange(state);
   }

@@ -18,7 +18,7 @@ import { readableWidth } from '@/core/components/readableWidth';
 import { APP } from '@/core/constants';
 import { useController } from '@/core/controller/useController';
 import { createFail } from '@/core/helpers/failure';
-import { isPageType, type MainStackParamList } from '@/core/routes';
+import { isCategoryType, type MainStackParamList } from '@/core/routes';
 import { AccountDataView } from '@/core/session/AccountDataView';
 import { useAppContext } from '@/core/session/AppContext';
 import { useAccountData } from '@/core/session/useAccountData';
@@ -26,14 +26,14 @@ import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 import { formatNumber } from '@/i18n/format';
 import { scroll } from '@/platform/scroll';
 
+import { createCategoryController, type CategoryDeps } from './categoryController';
+import { readCategoryData } from './categoryData';
+import type { CategoryData } from './categoryList';
 import { Item, itemHeightOf, type RowNavigation } from './Item';
 import { KeptProvider } from './kept/KeptContext';
 import { KeptEntry } from './kept/KeptEntry';
 import { onlyKept } from './keptLists';
 import type { ListUser } from './listUser';
-import { createPageController, type PageDeps } from './pageController';
-import { readPageData } from './pageData';
-import type { PageData } from './pageList';
 import { needsDetails, paramsOfQuery, queryOfParams, type ListQuery } from './search/listQuery';
 import { SearchBar } from './search/SearchBar';
 import { createSearchController, type SearchDeps } from './search/searchController';
@@ -42,9 +42,9 @@ import { useCsvExport, type CsvProgress } from './useCsvExport';
 
 const { PAGE } = APP.CONFIG;
 
-type PageParams = MainStackParamList['page'];
+type CategoryParams = MainStackParamList['page'];
 
-/** The header title of each page type. */
+/** The header title of each category. */
 const TITLE_KEYS: Record<string, string | undefined> = {
   [PAGE.FOLLOWERS]: 'followers',
   [PAGE.FRIENDS]: 'following',
@@ -59,16 +59,16 @@ const TITLE_KEYS: Record<string, string | undefined> = {
 };
 
 /** What the screen needs of its navigator. */
-export interface PageNavigation extends RowNavigation {
+export interface CategoryScreenNavigation extends RowNavigation {
   setOptions(options: { title?: string; headerRight?: () => ReactNode }): void;
   dispatch(action: NavigationAction): void;
   /** The search goes into the address. */
-  setParams(params: Partial<PageParams>): void;
-  push(route: typeof APP.SCREEN.PAGE, params: PageParams): void;
+  setParams(params: Partial<CategoryParams>): void;
+  push(route: typeof APP.SCREEN.PAGE, params: CategoryParams): void;
 }
 
 /** What the list needs of its navigator: the rows' links, the header's export button and the kept list. */
-export type CategoryNavigation = RowNavigation & Pick<PageNavigation, 'setOptions' | 'push'>;
+export type CategoryNavigation = RowNavigation & Pick<CategoryScreenNavigation, 'setOptions' | 'push'>;
 
 /** How near its end, in visible lengths, the list asks for the next page. */
 const END_THRESHOLD = 0.2;
@@ -132,16 +132,26 @@ const keyExtractor = (_user: ListUser, index: number) => String(index);
  * One category of the selected account, named by the route's kind: its lists are built from
  * the account's store when the screen opens. An unknown kind shows home.
  */
-export function PageScreen({ navigation, route }: { navigation: PageNavigation; route: { params?: Partial<PageParams> } }) {
+export function CategoryScreen({
+  navigation,
+  route,
+}: {
+  navigation: CategoryScreenNavigation;
+  route: { params?: Partial<CategoryParams> };
+}) {
   const session = useAppContext();
   const { t } = useTranslation();
   const kind = route.params?.kind;
   const fail = createFail(() => ({ session, t: (key) => t(key) }), WHERE.component);
   const report = (error: unknown) => fail(error, WHERE.operation);
-  const page = useAccountData(String(kind), ({ account }) => (isPageType(kind) ? readPageData(account, kind, report) : none()), {
-    where: WHERE,
-  });
-  const titleKey = isPageType(kind) ? TITLE_KEYS[kind] : undefined;
+  const category = useAccountData(
+    String(kind),
+    ({ account }) => (isCategoryType(kind) ? readCategoryData(account, kind, report) : none()),
+    {
+      where: WHERE,
+    },
+  );
+  const titleKey = isCategoryType(kind) ? TITLE_KEYS[kind] : undefined;
   const query = useMemo(() => queryOfParams(route.params), [route.params]);
   const onQuery = useCallback((next: ListQuery) => navigation.setParams(paramsOfQuery(next)), [navigation]);
 
@@ -151,7 +161,7 @@ export function PageScreen({ navigation, route }: { navigation: PageNavigation; 
 
   return (
     <KeptProvider>
-      <AccountDataView data={page} navigation={navigation} testID="page-loading">
+      <AccountDataView data={category} navigation={navigation} testID="page-loading">
         {(data) => (
           // Kept only needs no lookup: the list is that category's, paged as it is.
           <CategoryList
@@ -180,14 +190,14 @@ export function CategoryList({
   query,
   onQuery,
 }: {
-  data: PageData;
+  data: CategoryData;
   navigation: CategoryNavigation;
   query: ListQuery;
   onQuery(query: ListQuery): void;
 }) {
   const session = useAppContext();
   const { t } = useTranslation();
-  const { state, controller } = useController((deps: PageDeps) => createPageController(data, deps), {
+  const { state, controller } = useController((deps: CategoryDeps) => createCategoryController(data, deps), {
     session,
     t: (key) => t(key),
   });

@@ -19,7 +19,7 @@ export interface CategoryEntry {
 }
 
 /** What the user list screen is opened with. */
-export interface PageData {
+export interface CategoryData {
   type: string;
   list: CategoryEntry[];
   /** The ids of `list` that the signed-in account follows. */
@@ -32,8 +32,8 @@ export interface PageData {
   kept?: string[];
 }
 
-export interface PageRouteParams {
-  data: PageData;
+export interface CategoryRouteParams {
+  data: CategoryData;
 }
 
 /**
@@ -57,7 +57,7 @@ const TRANSACTION_PAGES: Record<string, readonly [TransactionSource, Transaction
   [PAGE.STOPPED_FOLLOWING]: ['transactionsFriends', TRANSACTION.UNFOLLOW],
 };
 
-/** Which stored transaction list a page type is made of, if any. */
+/** Which stored transaction list a category is made of, if any. */
 export function transactionSourceOf(type: string): TransactionSource | undefined {
   return TRANSACTION_PAGES[type]?.[0];
 }
@@ -101,7 +101,7 @@ function transactionEntries(transactions: readonly Transaction[], wanted: Transa
 }
 
 /** The list of one category; an unknown type gives an empty list. */
-export function buildPageList(type: string, stored: StoredLists): CategoryEntry[] {
+export function buildCategoryList(type: string, stored: StoredLists): CategoryEntry[] {
   const source = TRANSACTION_PAGES[type];
   return source ? transactionEntries(stored[source[0]], source[1]) : plainEntries(idsOf(type, stored));
 }
@@ -135,7 +135,7 @@ async function relationsOf(type: string, stored: StoredLists, list: readonly Cat
 }
 
 /** A category's list with the ids of it that the account follows and that follow it. */
-export async function buildPageData(type: string, stored: StoredLists): Promise<PageData> {
-  const list = buildPageList(type, stored);
+export async function buildCategoryData(type: string, stored: StoredLists): Promise<CategoryData> {
+  const list = buildCategoryList(type, stored);
   return { type, list, ...(await relationsOf(type, stored, list)) };
 }

@@ -8,8 +8,8 @@ import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { analytics, crashReports } from '@/platform/telemetry';
 import { createTestSession } from '@/test/session';
 
-import { createPageController, type PageState } from './pageController';
-import type { CategoryEntry, PageData } from './pageList';
+import { createCategoryController, type CategoryState } from './categoryController';
+import type { CategoryEntry, CategoryData } from './categoryList';
 
 const kv = kvStore as MemoryKeyValueStore;
 const t = (key: string) => `«${key}»`;
@@ -18,10 +18,10 @@ const OAUTH1: AccountCredential = { userID: '1', userName: 'owner', selected: tr
 const idsOf = (count: number) => Array.from({ length: count }, (_, i) => String(1000 + i));
 const found = (ids: readonly string[]): TwitterUser[] => ids.map((id) => ({ id_str: id, name: `n${id}`, screen_name: `s${id}` }));
 
-function setup(data: Partial<PageData>, credential = OAUTH1) {
+function setup(data: Partial<CategoryData>, credential = OAUTH1) {
   const session = createTestSession({ accountList: [credential], isLogged: true });
-  const states: PageState[] = [];
-  const controller = createPageController(
+  const states: CategoryState[] = [];
+  const controller = createCategoryController(
     { type: 'followers', list: [], followingList: [], followedByList: [], ...data },
     { session, t, onChange: (state) => states.push(state) },
   );

@@ -2,8 +2,8 @@ import { kv as kvStore } from '@/platform/kv';
 import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { createTestSession } from '@/test/session';
 
-import { readPageData } from './pageData';
-import { buildPageData, buildPageList, type StoredLists } from './pageList';
+import { readCategoryData } from './categoryData';
+import { buildCategoryData, buildCategoryList, type StoredLists } from './categoryList';
 
 const kv = kvStore as MemoryKeyValueStore;
 
@@ -26,7 +26,7 @@ const stored: StoredLists = {
   ],
 };
 
-const ids = (type: string) => buildPageList(type, stored).map((entry) => entry.id);
+const ids = (type: string) => buildCategoryList(type, stored).map((entry) => entry.id);
 
 it.each([
   ['friends', ['3', '5', '2']],
@@ -44,14 +44,14 @@ it.each([
 });
 
 it('marks the first entry of each update batch in the filtered list', () => {
-  expect(buildPageList('newFollowers', stored)).toEqual([
+  expect(buildCategoryList('newFollowers', stored)).toEqual([
     { id: '4', tms: 300, ch: true },
     { id: '1', tms: 300, ch: false },
     { id: '24', tms: 200, ch: true },
     { id: '4', tms: 100, ch: true },
   ]);
   // Only the plain categories leave out tms and ch.
-  expect(buildPageList('fans', stored)).toEqual([{ id: '1' }, { id: '4' }]);
+  expect(buildCategoryList('fans', stored)).toEqual([{ id: '1' }, { id: '4' }]);
 });
 
 // Who of each list the account follows (in G) and who follows it (in F), as sets.
@@ -70,13 +70,13 @@ it.each([
   // The big lists as read, and as their stored text.
   const asText = { ...stored, followers: JSON.stringify(stored.followers), friends: JSON.stringify(stored.friends) };
   for (const lists of [stored, asText]) {
-    const data = await buildPageData(type, lists);
+    const data = await buildCategoryData(type, lists);
     expect([...new Set(data.followingList)].sort()).toEqual(following);
     expect([...new Set(data.followedByList)].sort()).toEqual(followedBy);
   }
 });
 
-describe('readPageData', () => {
+describe('readCategoryData', () => {
   const credential = { userID: '1', userName: 'owner', selected: true, authToken: 't', authTokenSecret: 's' };
 
   beforeEach(async () => {
@@ -89,7 +89,7 @@ describe('readPageData', () => {
   it('builds the category from the stored lists', async () => {
     const account = createTestSession({ accountList: [credential], isLogged: true }).state.account!;
     const report = jest.fn();
-    await expect(readPageData(account, 'stoppedFollowing', report)).resolves.toEqual({
+    await expect(readCategoryData(account, 'stoppedFollowing', report)).resolves.toEqual({
       type: 'stoppedFollowing',
       list: [
         { id: '25', tms: 200, ch: true },
@@ -106,7 +106,7 @@ describe('readPageData', () => {
     await kv.set('@followers_1', JSON.stringify(['1', 7, null, '2']));
     await kv.set('@transactions_1', JSON.stringify([null, { id: 5, type: 1, tms: 1 }, { id: '1', type: 1, tms: 1 }]));
     const account = () => createTestSession({ accountList: [credential], isLogged: true }).state.account!;
-    const listed = async (type: 'followers' | 'newFollowers') => (await readPageData(account(), type, jest.fn())).list;
+    const listed = async (type: 'followers' | 'newFollowers') => (await readCategoryData(account(), type, jest.fn())).list;
     expect(await listed('followers')).toEqual([{ id: '1' }, { id: '2' }]);
     expect(await listed('newFollowers')).toEqual([{ id: '1', tms: 1, ch: true }]);
   });
@@ -116,7 +116,7 @@ describe('readPageData', () => {
     const error = new Error('disk');
     jest.spyOn(account, 'getFriends').mockRejectedValueOnce(error);
     const report = jest.fn();
-    await expect(readPageData(account, 'followers', report)).resolves.toEqual({
+    await expect(readCategoryData(account, 'followers', report)).resolves.toEqual({
       type: 'followers',
       list: [{ id: '1' }, { id: '2' }, { id: '3' }, { id: '4' }],
       followingList: [],

@@ -12,14 +12,14 @@ import { links } from '@/platform/links';
 import { analytics } from '@/platform/telemetry';
 import { createTestSession, renderWithSession } from '@/test/session';
 
-import type { PageData } from './pageList';
-import { CategoryList, PageScreen } from './PageScreen';
+import type { CategoryData } from './categoryList';
+import { CategoryList, CategoryScreen } from './CategoryScreen';
 import { EMPTY_QUERY } from './search/listQuery';
 
 const kv = kvStore as MemoryKeyValueStore;
 const credential = { userID: '1', userName: 'owner', selected: true, authToken: 't1', authTokenSecret: 's1' };
 
-function show(data: Partial<PageData>) {
+function show(data: Partial<CategoryData>) {
   const navigation = { setOptions: jest.fn(), navigate: jest.fn(), push: jest.fn() };
   const session = createTestSession({ accountList: [credential], isLogged: true });
   const page = { type: 'followers', list: [], followingList: [], followedByList: [], ...data };
@@ -258,7 +258,7 @@ describe('opened by its kind', () => {
   function open(kind: string) {
     const navigation = { setOptions: jest.fn(), navigate: jest.fn(), dispatch: jest.fn(), setParams: jest.fn(), push: jest.fn() };
     const session = createTestSession({ accountList: [credential], isLogged: true });
-    renderWithSession(<PageScreen navigation={navigation} route={{ params: { kind } as never }} />, { session });
+    renderWithSession(<CategoryScreen navigation={navigation} route={{ params: { kind } as never }} />, { session });
     return navigation;
   }
 
