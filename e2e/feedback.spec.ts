@@ -11,13 +11,14 @@ import {
   test,
   waitForFirstUpdate,
   injectStored,
+  demoAccount,
 } from './fixtures';
 
 // What the screens tell the user: when the next update is possible, what the change tiles
 // count, why an account has no lists, why a control is inactive, what an action did, what a
 // list does after a failed page, and how the trend tables read; on a phone and a wide window.
 
-const SMALL = { id: '1456789012345678901', screenName: 'tallyfin_demo' };
+const SMALL = demoAccount('small');
 const MEDIUM = 'growing_brand';
 const PROTECTED = 'private_diary';
 const en = appTexts('en');

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { WEB_BUILD_DIR } from './global-setup';
+import { DEMO_ACCOUNTS, type DemoRole } from '../service/src/world/seed';
 import { sandboxClient, type Sandbox } from '../service/test/sandbox';
 
 const ROOT = join(__dirname, '..');
@@ -274,4 +275,9 @@ export function injectStored(page: Page, entries: Record<string, string>): Promi
       }),
     entries,
   );
+}
+
+/** A seeded demo account as the specs sign it in: its id and screen name. */
+export function demoAccount(role: DemoRole): { id: string; screenName: string } {
+  return { id: DEMO_ACCOUNTS[role].id, screenName: DEMO_ACCOUNTS[role].screen_name };
 }

@@ -15,12 +15,13 @@ import {
   test,
   waitForFirstUpdate,
   type ServiceHandle,
+  demoAccount,
 } from './fixtures';
 
 // The category lists: follow actions from a row, page-by-page lookups, and the screens in
 // other languages and in dark mode.
 
-const MEDIUM = { id: '2244994945', screenName: 'growing_brand' };
+const MEDIUM = demoAccount('medium');
 const SMALL = 'tallyfin_demo';
 const rowsOf = (page: Page) => page.getByTestId('user-list').locator('[data-testid^="user-row-"]');
 const minus = (a: string[], b: string[]) => a.filter((id) => !new Set(b).has(id));

@@ -12,11 +12,12 @@ import {
   test,
   waitForFirstUpdate,
   type Counts,
+  demoAccount,
 } from './fixtures';
 
 // Stored data that went wrong, and updates of an account that starts with no followers.
 
-const SMALL = { id: '1456789012345678901', screenName: 'tallyfin_demo' };
+const SMALL = demoAccount('small');
 
 async function signedIn(page: Page): Promise<void> {
   await page.clock.install({ time: Date.now() });

@@ -11,12 +11,13 @@ import {
   test,
   waitForFirstUpdate,
   type ServiceHandle,
+  demoAccount,
 } from './fixtures';
 
 // Consent to telemetry by the browser's region, and what reaches the sandbox's telemetry sink:
 // nothing after a refusal, the next events after "allow", crash reports with their stack.
 
-const SMALL = { id: '1456789012345678901', screenName: 'tallyfin_demo' };
+const SMALL = demoAccount('small');
 
 interface SinkRecord {
   kind: string;

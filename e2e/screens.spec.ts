@@ -11,14 +11,15 @@ import {
   test,
   waitForFirstUpdate,
   type ServiceHandle,
+  demoAccount,
 } from './fixtures';
 
 // The screens beyond home and the lists: the drawer's accounts and help page, the monitored
 // accounts with their profile and history, the trend chart, and a profile opened from a list.
 
 const en = appTexts('en');
-const SMALL = { id: '1456789012345678901', screenName: 'tallyfin_demo' };
-const OAUTH2 = { id: '1618033988749894848', screenName: 'oauth2_demo' };
+const SMALL = demoAccount('small');
+const OAUTH2 = demoAccount('oauth2');
 const DAY_MS = 86_400_000;
 
 interface SandboxUser {

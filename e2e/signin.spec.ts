@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, demoAccount } from './fixtures';
 import ar from '../app/i18n/locales/ar.json';
 import en from '../app/i18n/locales/en.json';
 import hi from '../app/i18n/locales/hi.json';
@@ -8,8 +8,8 @@ import hi from '../app/i18n/locales/hi.json';
 // Sign-in in the browser: the app's privacy notice, the simulated Twitter's authorisation page in
 // a popup, the exchange on the callback route and what ends up in the page's storage.
 
-const SMALL = { id: '1456789012345678901', screenName: 'tallyfin_demo' };
-const OAUTH2 = { id: '1618033988749894848', screenName: 'oauth2_demo' };
+const SMALL = demoAccount('small');
+const OAUTH2 = demoAccount('oauth2');
 type Method = 'OAuth 1.0a' | 'OAuth 2.0';
 
 const loginButton = (page: Page) => page.getByTestId('login-button');

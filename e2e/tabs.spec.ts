@@ -12,6 +12,7 @@ import {
   test,
   waitForFirstUpdate,
   type ServiceHandle,
+  demoAccount,
 } from './fixtures';
 
 // Two tabs of the app on one account: two pages of one browser context share its IndexedDB, as
@@ -19,8 +20,8 @@ import {
 // must not undo or repeat the other's.
 
 const en = appTexts('en');
-const SMALL = { id: '1456789012345678901', screenName: 'tallyfin_demo' };
-const OAUTH2 = { id: '1618033988749894848', screenName: 'oauth2_demo' };
+const SMALL = demoAccount('small');
+const OAUTH2 = demoAccount('oauth2');
 
 test.use({ viewport: { width: 390, height: 844 } });
 

@@ -1,16 +1,7 @@
 import type { NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type NativeScrollEvent } from 'react-native';
 
 import { FIXED_COLORS, useThemeColors } from '@/core/colors';
 import { Ionicon } from '@/core/components/Icon';
@@ -29,7 +20,7 @@ import { scroll } from '@/platform/scroll';
 import { createCategoryController, type CategoryDeps } from './categoryController';
 import { readCategoryData } from './categoryData';
 import type { CategoryData } from './categoryList';
-import { Item, itemHeightOf, type RowNavigation } from './Item';
+import type { RowNavigation } from './Item';
 import { KeptProvider } from './kept/KeptContext';
 import { KeptEntry } from './kept/KeptEntry';
 import { onlyKept } from './keptLists';
@@ -39,6 +30,7 @@ import { SearchBar } from './search/SearchBar';
 import { createSearchController, type SearchDeps } from './search/searchController';
 import { SearchResults } from './search/SearchResults';
 import { useCsvExport, type CsvProgress } from './useCsvExport';
+import { useUserRows } from './useUserRows';
 
 const { PAGE } = APP.CONFIG;
 
@@ -221,24 +213,7 @@ export function CategoryList({
     search.setQuery(query, state.userList);
   }, [search, query, state.userList]);
 
-  // Rows have fixed heights, so each row's place is the sum of the heights before it.
-  const offsets = useMemo(() => {
-    const list = [0];
-    for (const user of state.userList) list.push(list[list.length - 1] + itemHeightOf(user));
-    return list;
-  }, [state.userList]);
-  const getItemLayout = useCallback(
-    (_items: ArrayLike<ListUser> | null | undefined, index: number) => ({
-      length: offsets[index + 1] - offsets[index],
-      offset: offsets[index],
-      index,
-    }),
-    [offsets],
-  );
-  const renderItem: ListRenderItem<ListUser> = useCallback(
-    ({ item }) => <Item user={item} navigation={navigation} />,
-    [navigation],
-  );
+  const { getItemLayout, renderItem } = useUserRows(state.userList, navigation);
   const userScrollProps = useMemo(
     () => scroll.userScrollProps((position) => controller.userScrolled(isAtEnd(position))),
     [controller],

@@ -20,6 +20,7 @@ import { track } from '@/platform/telemetry';
 import { actionClick } from './friendshipAction';
 import { useKept } from './kept/KeptContext';
 import { PLACEHOLDER_ID, type ListUser } from './listUser';
+import { RelationBadge } from './RelationBadge';
 import { rowButtonOf, textOf, type RowButton } from './rowState';
 import { UserMarks } from './UserMarks';
 
@@ -184,15 +185,7 @@ export const Item = memo(function Item({ user, navigation }: { user: ListUser; n
               />
             </View>
             <Text style={[styles.screenName, { color: colors.muted }]} numberOfLines={1}>{`@${screenName}`}</Text>
-            {relationship && (
-              <View
-                style={[styles.badge, { backgroundColor: user.friendship?.followed_by ? colors.accent : FIXED_COLORS.noFollow }]}
-              >
-                <Text style={[styles.badgeText, user.friendship?.followed_by === true && { color: FIXED_COLORS.onAccent }]}>
-                  {relationship}
-                </Text>
-              </View>
-            )}
+            {relationship && <RelationBadge followsYou={user.friendship?.followed_by === true} label={relationship} />}
           </View>
         </Pressable>
         {button && <View style={styles.separator}>{renderButton()}</View>}
@@ -228,14 +221,6 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: FONT_SIZE.button, fontWeight: '600' },
   screenName: { alignSelf: 'flex-start', fontSize: FONT_SIZE.small },
-  badge: {
-    alignSelf: 'flex-start',
-    borderRadius: 10,
-    paddingHorizontal: SPACE.s,
-    paddingVertical: SPACE.hairline,
-    marginTop: SPACE.xxxs,
-  },
-  badgeText: { color: FIXED_COLORS.onFill, fontWeight: 'bold', fontSize: FONT_SIZE.caption },
   button: {
     alignSelf: 'flex-start',
     marginTop: SPACE.xl,

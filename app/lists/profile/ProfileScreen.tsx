@@ -26,6 +26,7 @@ import { UserHistory } from './UserHistory';
 import { openWebAddress } from './webAddress';
 import { KeptProvider, useKept } from '../kept/KeptContext';
 import { PLACEHOLDER_ID } from '../listUser';
+import { RelationBadge } from '../RelationBadge';
 import { UserMarks } from '../UserMarks';
 
 export interface ProfileNavigation extends ProfileNavigator {
@@ -79,7 +80,6 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
   const changeTextColors = { up: colors.gainText, down: colors.lossText, none: undefined };
   const { controller } = useController(createProfileController, { user, navigator: navigation });
   const twitterUrl = twitterProfileUrl(user.screen_name);
-  const badgeColor = model.followsYou ? colors.accent : FIXED_COLORS.noFollow;
   const kept = useKept();
   // Someone other than the signed-in account: kept or not, with a history with it.
   const otherId =
@@ -177,11 +177,11 @@ export function ProfileView({ user, navigation }: { user: ProfileUser; navigatio
           </View>
           <Text testID="profile-screen-name" style={grey} numberOfLines={1}>{`@${model.screenName}`}</Text>
           {model.followsYou !== undefined && (
-            <View testID="profile-badge" style={[styles.badge, { backgroundColor: badgeColor }]}>
-              <Text style={[styles.badgeText, model.followsYou && { color: FIXED_COLORS.onAccent }]}>
-                {t(model.followsYou ? 'followMe' : 'noFollowMe')}
-              </Text>
-            </View>
+            <RelationBadge
+              testID="profile-badge"
+              followsYou={model.followsYou}
+              label={t(model.followsYou ? 'followMe' : 'noFollowMe')}
+            />
           )}
           <ProfileFollowButton user={user} />
         </View>
@@ -260,14 +260,6 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: FONT_SIZE.heading, fontWeight: '600' },
-  badge: {
-    alignSelf: 'flex-start',
-    borderRadius: 10,
-    paddingHorizontal: SPACE.s,
-    paddingVertical: SPACE.hairline,
-    marginTop: SPACE.xxxs,
-  },
-  badgeText: { color: FIXED_COLORS.onFill, fontWeight: 'bold', fontSize: FONT_SIZE.caption },
   description: { fontSize: FONT_SIZE.body, paddingHorizontal: SPACE.lMinus, paddingBottom: SPACE.sPlus },
   infoLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SPACE.lMinus, paddingBottom: SPACE.s },
   infoText: { marginLeft: SPACE.sMinus, flexShrink: 1, fontSize: FONT_SIZE.small },

@@ -1,12 +1,13 @@
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/core/colors';
 import { FONT_SIZE, SPACE } from '@/core/theme/spacing';
 
-import { Item, itemHeightOf, type RowNavigation } from '../Item';
+import type { RowNavigation } from '../Item';
 import type { ListUser } from '../listUser';
+import { useUserRows } from '../useUserRows';
 import type { SearchState } from './searchController';
 
 const keyExtractor = (user: ListUser, index: number) => `${index}-${String(user.id_str)}`;
@@ -20,23 +21,7 @@ export function SearchResults({ search, navigation }: { search: SearchState; nav
     () => (exactRow && !search.rows.some((row) => row.id_str === exactRow.id_str) ? [exactRow, ...search.rows] : search.rows),
     [exactRow, search.rows],
   );
-  const offsets = useMemo(() => {
-    const list = [0];
-    for (const user of rows) list.push(list[list.length - 1] + itemHeightOf(user));
-    return list;
-  }, [rows]);
-  const getItemLayout = useCallback(
-    (_items: ArrayLike<ListUser> | null | undefined, index: number) => ({
-      length: offsets[index + 1] - offsets[index],
-      offset: offsets[index],
-      index,
-    }),
-    [offsets],
-  );
-  const renderItem: ListRenderItem<ListUser> = useCallback(
-    ({ item }) => <Item user={item} navigation={navigation} />,
-    [navigation],
-  );
+  const { getItemLayout, renderItem } = useUserRows(rows, navigation);
   const settled = search.phase === 'complete' || search.phase === 'cancelled' || search.phase === 'loadedOnly';
   if (rows.length === 0) {
     return (
